@@ -1,0 +1,9 @@
+import { expect, test } from '@playwright/test';
+import { snap } from './helpers';
+
+test('the app opens on its splash screen', async ({ page }, testInfo) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByText('Powered by')).toBeVisible();
+  await snap(page, testInfo, 'splash');
+});

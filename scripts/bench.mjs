@@ -1,0 +1,50 @@
+// npm run bench: bundle sizes of the production build, then every bench/*.bench.ts in turn.
+// Goals are printed beside each figure; the run fails only when a budget is exceeded.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { ensureDependencies, log, rootDir, run } from './lib.mjs';
+
+const FIRST_CHUNK_BUDGET_KB = 220;
+const ALL_JS_BUDGET_KB = 600;
+
+ensureDependencies();
+log('Construction de production');
+if ((await run('npx', ['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1);
+
+const dist = join(rootDir, 'dist');
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+const initial = new Set(
+  [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\/?([^"]+\.js)"/g)].map((m) => m[1]),
+);
+const gzipKb = (file) => gzipSync(readFileSync(join(dist, file))).length / 1024;
+const allJs = readdirSync(join(dist, 'assets'))
+  .filter((f) => f.endsWith('.js'))
+  .map((f) => `assets/${f}`);
+
+const first = [...initial].reduce((sum, f) => sum + gzipKb(f), 0);
+const all = allJs.reduce((sum, f) => sum + gzipKb(f), 0);
+const rows = [
+  ['JS avant le premier écran (gzip)', first, FIRST_CHUNK_BUDGET_KB],
+  ['JS total (gzip)', all, ALL_JS_BUDGET_KB],
+];
+log('Taille des paquets');
+let over = false;
+for (const [label, kb, budget] of rows) {
+  const ok = kb <= budget;
+  over ||= !ok;
+  console.log(`${ok ? '\u2713' : '\u2716'} ${label.padEnd(36)} ${kb.toFixed(1).padStart(7)} Ko  (budget ${budget} Ko)`);
+}
+const biggest = allJs.map((f) => [f, gzipKb(f)]).sort((a, b) => b[1] - a[1]).slice(0, 8);
+for (const [f, kb] of biggest) console.log(`    ${f.padEnd(50)} ${kb.toFixed(1).padStart(7)} Ko${initial.has(f) ? '  (initial)' : ''}`);
+
+const benchDir = join(rootDir, 'bench');
+let files = [];
+try {
+  files = readdirSync(benchDir).filter((f) => f.endsWith('.bench.ts')).sort();
+} catch {}
+for (const file of files) {
+  log(`bench/${file}`);
+  if ((await run('npx', ['tsx', join('bench', file)])) !== 0) over = true;
+}
+process.exit(over ? 1 : 0);

@@ -1,0 +1,6 @@
+export const rootDir: string;
+export function log(message: string): void;
+export function run(command: string, args: string[], options?: object): Promise<number>;
+export function ensureDependencies(): void;
+export function findChromium(): string | undefined;
+export function ensureChromium(): string;

@@ -1,0 +1,26 @@
+// npm test: install what is missing, then typecheck, lint, unit tests and end-to-end tests
+// (Playwright builds the app and serves it with the stand-in back end).
+// Each step runs on its own so a red run says which one failed.
+import { ensureChromium, ensureDependencies, log, run } from './lib.mjs';
+
+ensureDependencies();
+const chromium = ensureChromium();
+
+const steps = [
+  ['Vérification des types (tsc)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['Lint et format (Biome)', 'npx', ['biome', 'ci', '.']],
+  ['Tests unitaires (Vitest)', 'npx', ['vitest', 'run']],
+  ['Tests de bout en bout (Playwright + Chromium)', 'npx', ['playwright', 'test']],
+];
+
+const only = process.argv.slice(2);
+for (const [title, command, args] of steps) {
+  if (only.length > 0 && !only.some((word) => title.toLowerCase().includes(word.toLowerCase()))) continue;
+  log(title);
+  const code = await run(command, args, { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  if (code !== 0) {
+    process.stderr.write(`\n\u2716 Échec : ${title}\n`);
+    process.exit(code);
+  }
+}
+log('Tout est vert.');

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+const GOOD = {
+  VITE_API_ORIGIN: 'https://api.ulven.example.org/',
+  VITE_FORM_ORIGIN: 'http://127.0.0.1:8787',
+  VITE_CHATBOT_ORIGIN: 'http://localhost:8787',
+  VITE_STATISTICS_PAGE_URL: 'https://ulven.example.org/statistic-mob.php',
+  VITE_SURVEY_URL: 'https://enquete.example.org/',
+  VITE_CONGRATULATION_PICTURE_URL: 'https://ulven.example.org/bravo.png',
+  VITE_DIRECTIONS_BASE_URL: 'https://maps.example.org/dir?destination=',
+  VITE_MAP_TILE_URL: 'https://tiles.example.org/{z}/{x}/{y}.png',
+  VITE_HOTLINE_NUMBER: '1333',
+  VITE_COMPLAINT_EMAIL: 'plainte@example.org',
+  VITE_ONESIGNAL_APP_ID: 'app',
+  VITE_API_KEY: '0123456789abcdef0123456789abcdef',
+  VITE_REQUEST_TIMEOUT_MS: '30000',
+};
+
+describe('readSettings', () => {
+  it('accepts HTTPS and loopback origins and trims trailing slashes', () => {
+    const { settings, problems } = readSettings(GOOD);
+    expect(problems).toEqual([]);
+    expect(settings.apiOrigin).toBe('https://api.ulven.example.org');
+    expect(settings.requestTimeoutMs).toBe(30000);
+  });
+
+  it.each([
+    {
+      name: 'upper-case key',
+      env: { VITE_API_KEY: '0123456789ABCDEF0123456789ABCDEF' },
+      problem: /VITE_API_KEY doit compter 32/,
+    },
+    { name: 'short key', env: { VITE_API_KEY: 'abc123' }, problem: /VITE_API_KEY doit compter 32/ },
+    {
+      name: 'plain-HTTP remote origin',
+      env: { VITE_API_ORIGIN: 'http://api.example.org' },
+      problem: /VITE_API_ORIGIN .* doit utiliser HTTPS/,
+    },
+    {
+      name: 'not an address',
+      env: { VITE_FORM_ORIGIN: 'ulven' },
+      problem: /VITE_FORM_ORIGIN .* n'est pas une adresse/,
+    },
+    {
+      name: 'javascript address',
+      env: { VITE_SURVEY_URL: 'javascript:alert(1)' },
+      problem: /VITE_SURVEY_URL .* HTTPS/,
+    },
+    { name: 'missing hotline', env: { VITE_HOTLINE_NUMBER: '' }, problem: /VITE_HOTLINE_NUMBER est absent/ },
+    { name: 'bad time-out', env: { VITE_REQUEST_TIMEOUT_MS: '3s' }, problem: /VITE_REQUEST_TIMEOUT_MS/ },
+  ])('refuses $name', ({ env, problem }) => {
+    const { problems } = readSettings({ ...GOOD, ...env });
+    expect(problems.join('\n')).toMatch(problem);
+  });
+
+  it('never quotes the client key in a problem', () => {
+    const { problems } = readSettings({ ...GOOD, VITE_API_KEY: 'NOT-A-KEY-but-secret-anyway-1234' });
+    expect(problems.join('\n')).not.toContain('NOT-A-KEY');
+  });
+});

@@ -1,0 +1,125 @@
+/**
+ * Every build-time setting of the app, read once from the environment Vite hands over
+ * (defaults documented in .env.example). Nothing in the logic holds one of these values literally.
+ */
+
+export interface Settings {
+  /** Origin of the resource API; collections are read under "/api". */
+  readonly apiOrigin: string;
+  /** Origin of the form host; scripts are posted under "/mobile/". */
+  readonly formOrigin: string;
+  /** Origin of the chatbot page host. */
+  readonly chatbotOrigin: string;
+  readonly statisticsPageUrl: string;
+  readonly surveyUrl: string;
+  readonly congratulationPictureUrl: string;
+  readonly directionsBaseUrl: string;
+  /** Tile URL template with {z}, {x} and {y}. */
+  readonly mapTileUrl: string;
+  readonly hotlineNumber: string;
+  readonly complaintEmail: string;
+  readonly oneSignalAppId: string;
+  /** Client key sent as `api_key`; never logged. */
+  readonly apiKey: string;
+  readonly requestTimeoutMs: number;
+}
+
+type EnvSource = Readonly<Record<string, string | boolean | undefined>>;
+
+const ENV_NAMES = {
+  apiOrigin: 'VITE_API_ORIGIN',
+  formOrigin: 'VITE_FORM_ORIGIN',
+  chatbotOrigin: 'VITE_CHATBOT_ORIGIN',
+  statisticsPageUrl: 'VITE_STATISTICS_PAGE_URL',
+  surveyUrl: 'VITE_SURVEY_URL',
+  congratulationPictureUrl: 'VITE_CONGRATULATION_PICTURE_URL',
+  directionsBaseUrl: 'VITE_DIRECTIONS_BASE_URL',
+  mapTileUrl: 'VITE_MAP_TILE_URL',
+  hotlineNumber: 'VITE_HOTLINE_NUMBER',
+  complaintEmail: 'VITE_COMPLAINT_EMAIL',
+  oneSignalAppId: 'VITE_ONESIGNAL_APP_ID',
+  apiKey: 'VITE_API_KEY',
+  requestTimeoutMs: 'VITE_REQUEST_TIMEOUT_MS',
+} as const satisfies Record<keyof Settings, string>;
+
+/** Settings that are web addresses the app talks to or opens; each must be HTTPS or loopback. */
+const ADDRESS_SETTINGS = [
+  'apiOrigin',
+  'formOrigin',
+  'chatbotOrigin',
+  'statisticsPageUrl',
+  'surveyUrl',
+  'congratulationPictureUrl',
+  'directionsBaseUrl',
+  'mapTileUrl',
+] as const satisfies readonly (keyof Settings)[];
+
+const API_KEY_FORM = /^[0-9a-f]{32}$/;
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** Why an address setting is refused, or undefined when it is acceptable. */
+export function addressProblem(value: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return "n'est pas une adresse web valide";
+  }
+  if (url.protocol === 'https:') return undefined;
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return undefined;
+  return 'doit utiliser HTTPS (seules les adresses locales peuvent rester en HTTP)';
+}
+
+export interface SettingsReading {
+  readonly settings: Settings;
+  /** One French sentence per refused setting; the app does not start while this is not empty. */
+  readonly problems: readonly string[];
+}
+
+/** Reads and checks every setting. The client key's value never appears in a problem text. */
+export function readSettings(env: EnvSource): SettingsReading {
+  const problems: string[] = [];
+  const text = (key: keyof Settings): string => {
+    const raw = env[ENV_NAMES[key]];
+    if (typeof raw !== 'string' || raw.trim() === '') {
+      problems.push(`Le réglage ${ENV_NAMES[key]} est absent.`);
+      return '';
+    }
+    return raw.trim();
+  };
+
+  const values = {} as Record<keyof Settings, string>;
+  for (const key of Object.keys(ENV_NAMES) as (keyof Settings)[]) values[key] = text(key);
+
+  for (const key of ADDRESS_SETTINGS) {
+    if (values[key] === '') continue;
+    const problem = addressProblem(values[key]);
+    if (problem) problems.push(`Le réglage ${ENV_NAMES[key]} (${values[key]}) ${problem}.`);
+  }
+  if (values.apiKey !== '' && !API_KEY_FORM.test(values.apiKey)) {
+    problems.push(`Le réglage ${ENV_NAMES.apiKey} doit compter 32 caractères hexadécimaux minuscules.`);
+  }
+  const timeout = Number(values.requestTimeoutMs);
+  if (values.requestTimeoutMs !== '' && !(Number.isInteger(timeout) && timeout > 0)) {
+    problems.push(`Le réglage ${ENV_NAMES.requestTimeoutMs} doit être un nombre entier de millisecondes.`);
+  }
+
+  const settings: Settings = {
+    ...values,
+    apiOrigin: values.apiOrigin.replace(/\/+$/, ''),
+    formOrigin: values.formOrigin.replace(/\/+$/, ''),
+    chatbotOrigin: values.chatbotOrigin.replace(/\/+$/, ''),
+    requestTimeoutMs: timeout,
+  };
+  return { settings, problems };
+}
+
+const reading = readSettings(import.meta.env as unknown as EnvSource);
+
+/** The app's settings. Check `settingsProblems` before relying on them. */
+export const settings: Settings = reading.settings;
+export const settingsProblems: readonly string[] = reading.problems;

@@ -1,0 +1,27 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+import { applyEnvDefaults } from './scripts/env-defaults.mjs';
+
+applyEnvDefaults();
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    alias: [
+      // Under Node, @lit/react resolves to its server build, which drops event and property props.
+      {
+        find: /^@lit\/react$/,
+        replacement: fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
+      },
+    ],
+  },
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['./src/test-setup.ts'],
+    server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
+    testTimeout: 20000,
+    hookTimeout: 60000,
+  },
+});
