@@ -1,0 +1,69 @@
+/**
+ * The device services the app uses, one seam each. Screens and logic reach them through
+ * `platform`; unit tests swap in the in-memory implementations with `usePlatform`.
+ */
+import { type FilePicker, MemoryFilePicker, webFilePicker } from './filePicker';
+import { MemoryLauncher, type UrlLauncher, webLauncher } from './launcher';
+import { MemoryPhoneCaller, type PhoneCaller, webPhoneCaller } from './phone';
+import { loggingPushSdk, MemoryPushSdk, type PushSdk } from './push';
+import { MemorySmsAutofill, type SmsAutofill, webSmsAutofill } from './smsAutofill';
+import { type KeyValueStore, MemoryStore, preferencesStore } from './store';
+import { type WebViewPolicy, webViewPolicy } from './webView';
+
+export interface Platform {
+  store: KeyValueStore;
+  launcher: UrlLauncher;
+  phone: PhoneCaller;
+  filePicker: FilePicker;
+  smsAutofill: SmsAutofill;
+  push: PushSdk;
+  webView: WebViewPolicy;
+}
+
+export const platform: Platform = {
+  store: preferencesStore,
+  launcher: webLauncher,
+  phone: webPhoneCaller,
+  filePicker: webFilePicker,
+  smsAutofill: webSmsAutofill,
+  push: loggingPushSdk(),
+  webView: webViewPolicy,
+};
+
+/** Replaces some services (tests); returns a function that puts the previous ones back. */
+export function usePlatform(overrides: Partial<Platform>): () => void {
+  const previous = { ...platform };
+  Object.assign(platform, overrides);
+  return () => {
+    Object.assign(platform, previous);
+  };
+}
+
+export interface MemoryPlatform extends Platform {
+  store: MemoryStore;
+  launcher: MemoryLauncher;
+  phone: MemoryPhoneCaller;
+  filePicker: MemoryFilePicker;
+  smsAutofill: MemorySmsAutofill;
+  push: MemoryPushSdk;
+}
+
+/** A full set of in-memory services for unit tests. */
+export function memoryPlatform(): MemoryPlatform {
+  return {
+    store: new MemoryStore(),
+    launcher: new MemoryLauncher(),
+    phone: new MemoryPhoneCaller(),
+    filePicker: new MemoryFilePicker(),
+    smsAutofill: new MemorySmsAutofill(),
+    push: new MemoryPushSdk(),
+    webView: webViewPolicy,
+  };
+}
+
+export type { PickedFile } from './filePicker';
+export { hasExtension } from './filePicker';
+export { isLaunchable } from './launcher';
+export { dialableNumber } from './phone';
+export type { PushForegroundEvent } from './push';
+export type { FilePicker, KeyValueStore, PhoneCaller, PushSdk, SmsAutofill, UrlLauncher, WebViewPolicy };
