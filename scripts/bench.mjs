@@ -15,7 +15,9 @@ if ((await run('npx', ['vite', 'build', '--logLevel', 'warn'])) !== 0) process.e
 const dist = join(rootDir, 'dist');
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const initial = new Set(
-  [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\/?([^"]+\.js)"/g)].map((m) => m[1]),
+  [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\/?([^"]+\.js)"/g)].map(
+    (m) => m[1],
+  ),
 );
 const gzipKb = (file) => gzipSync(readFileSync(join(dist, file))).length / 1024;
 const allJs = readdirSync(join(dist, 'assets'))
@@ -33,15 +35,23 @@ let over = false;
 for (const [label, kb, budget] of rows) {
   const ok = kb <= budget;
   over ||= !ok;
-  console.log(`${ok ? '\u2713' : '\u2716'} ${label.padEnd(36)} ${kb.toFixed(1).padStart(7)} Ko  (budget ${budget} Ko)`);
+  console.log(
+    `${ok ? '\u2713' : '\u2716'} ${label.padEnd(36)} ${kb.toFixed(1).padStart(7)} Ko  (budget ${budget} Ko)`,
+  );
 }
-const biggest = allJs.map((f) => [f, gzipKb(f)]).sort((a, b) => b[1] - a[1]).slice(0, 8);
-for (const [f, kb] of biggest) console.log(`    ${f.padEnd(50)} ${kb.toFixed(1).padStart(7)} Ko${initial.has(f) ? '  (initial)' : ''}`);
+const biggest = allJs
+  .map((f) => [f, gzipKb(f)])
+  .sort((a, b) => b[1] - a[1])
+  .slice(0, 8);
+for (const [f, kb] of biggest)
+  console.log(`    ${f.padEnd(50)} ${kb.toFixed(1).padStart(7)} Ko${initial.has(f) ? '  (initial)' : ''}`);
 
 const benchDir = join(rootDir, 'bench');
 let files = [];
 try {
-  files = readdirSync(benchDir).filter((f) => f.endsWith('.bench.ts')).sort();
+  files = readdirSync(benchDir)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort();
 } catch {}
 for (const file of files) {
   log(`bench/${file}`);
