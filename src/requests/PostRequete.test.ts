@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest';
+import type { PickedFile } from '../platform';
+import {
+  baseName,
+  buildRequestBody,
+  makeRequestNumber,
+  type NumberSource,
+  type RequestFormValues,
+  toFormData,
+} from './PostRequete';
+
+const at = (year: number, random: number): NumberSource => ({
+  now: () => new Date(year, 5, 15, 12),
+  random: () => random,
+});
+
+describe('makeRequestNumber', () => {
+  it.each([
+    { name: 'short draw is zero-padded to 11', year: 2023, id: '57', random: 0.00000425, out: '23570000042' },
+    { name: 'zero draw still fills the room', year: 2023, id: '57', random: 0, out: '23570000000' },
+    { name: 'largest draw', year: 2026, id: '57', random: 0.99999999999, out: '26579999999' },
+    {
+      name: 'a source returning 1 stays within the room',
+      year: 2026,
+      id: '57',
+      random: 1,
+      out: '26579999999',
+    },
+    { name: 'year 2000 gives 00', year: 2000, id: '4', random: 0.5, out: '00450000000' },
+    { name: 'no id: nine random digits', year: 2026, id: null, random: 0.123456789, out: '26123456789' },
+    { name: 'id of 9 leaves no room', year: 2026, id: '123456789', random: 0.7, out: '26123456789' },
+    { name: 'longer id is cut to 11', year: 2026, id: '1234567890123', random: 0.7, out: '26123456789' },
+  ])('$name', ({ year, id, random, out }) => {
+    const numero = makeRequestNumber(id, at(year, random));
+    expect(numero).toBe(out);
+    expect(numero.length).toBeLessThanOrEqual(11);
+  });
+
+  it('always gives 11 characters for an ordinary id, whatever the draw', () => {
+    for (const random of [0, 1e-9, 0.001, 0.25, 0.999]) {
+      expect(makeRequestNumber('1042', at(2026, random))).toMatch(/^261042\d{5}$/);
+    }
+  });
+});
+
+const file = (name: string, bytes = 'x'): PickedFile => ({
+  name,
+  type: 'application/pdf',
+  size: bytes.length,
+  read: async () => new Blob([bytes], { type: 'application/pdf' }),
+});
+
+const form = (over: Partial<RequestFormValues> = {}): RequestFormValues => ({
+  editing: false,
+  nature: 'Réclamation',
+  ministere: { id: '12' },
+  direction: { id: '7' },
+  commune: { id: '31' },
+  theme: { id: '4' },
+  message: 'Le guichet est fermé depuis lundi',
+  file: null,
+  ...over,
+});
+
+describe('buildRequestBody', () => {
+  it.each([
+    {
+      name: 'general request: nine text fields in order',
+      values: form(),
+      shape: 'general',
+      fields: [
+        ['code', '57'],
+        ['numero', '23570000042'],
+        ['theme', '4'],
+        ['institution', '12'],
+        ['localisation', '31'],
+        ['nature', 'Réclamation'],
+        ['service', '7'],
+        ['message', 'Le guichet est fermé depuis lundi'],
+        ['reviz_theme', '0'],
+      ],
+    },
+    {
+      name: 'placeholder theme goes as "0", emptied direction as empty text',
+      values: form({ theme: { id: '0' }, direction: null, commune: { id: '0' } }),
+      shape: 'general',
+      fields: [
+        ['code', '57'],
+        ['numero', '23570000042'],
+        ['theme', '0'],
+        ['institution', '12'],
+        ['localisation', '0'],
+        ['nature', 'Réclamation'],
+        ['service', ''],
+        ['message', 'Le guichet est fermé depuis lundi'],
+        ['reviz_theme', '0'],
+      ],
+    },
+    {
+      name: 'Motion: seven fields, no place even when one was chosen before',
+      values: form({ nature: 'Motion' }),
+      shape: 'motion',
+      fields: [
+        ['code', '57'],
+        ['numero', '23570000042'],
+        ['theme', '4'],
+        ['institution', '12'],
+        ['nature', 'Motion'],
+        ['message', 'Le guichet est fermé depuis lundi'],
+        ['reviz_theme', '0'],
+      ],
+    },
+    {
+      name: 'correction: five fields with the edited number',
+      values: form({ editing: true, editedNumero: '25570001234', nature: 'Observation' }),
+      shape: 'edit',
+      fields: [
+        ['code', '57'],
+        ['numero', '25570001234'],
+        ['theme', '4'],
+        ['message', 'Le guichet est fermé depuis lundi'],
+        ['reviz_theme', '0'],
+      ],
+    },
+  ])('$name', ({ values, shape, fields }) => {
+    const body = buildRequestBody(values, '57', '23570000042');
+    expect(body.shape).toBe(shape);
+    expect(body.fields).toEqual(fields);
+    expect(body.file).toBeNull();
+  });
+
+  it('keeps the attachment for new requests only', () => {
+    const scan = file('scan.pdf');
+    expect(buildRequestBody(form({ file: scan }), '57', 'n').file).toBe(scan);
+    expect(buildRequestBody(form({ file: scan, nature: 'Motion' }), '57', 'n').file).toBe(scan);
+    expect(buildRequestBody(form({ file: scan, editing: true }), '57', 'n').file).toBeNull();
+  });
+
+  it('sends an empty code for a user without id', () => {
+    expect(buildRequestBody(form(), null, 'n').fields[0]).toEqual(['code', '']);
+  });
+});
+
+describe('toFormData', () => {
+  it('writes the text fields in order and the file last, as opaque bytes under its base name', async () => {
+    const body = buildRequestBody(
+      form({ nature: 'Motion', file: file('docs/2026/scan.pdf', '%PDF') }),
+      '57',
+      'n',
+    );
+    const data = toFormData(body, await body.file!.read());
+    expect([...data.keys()]).toEqual([
+      'code',
+      'numero',
+      'theme',
+      'institution',
+      'nature',
+      'message',
+      'reviz_theme',
+      'fichier',
+    ]);
+    const part = data.get('fichier') as File;
+    expect(part.name).toBe('scan.pdf');
+    expect(part.type).toBe('application/octet-stream');
+    expect(await part.text()).toBe('%PDF');
+  });
+
+  it('sends no file part at all without an attachment', () => {
+    const data = toFormData(buildRequestBody(form(), '57', 'n'), null);
+    expect(data.has('fichier')).toBe(false);
+  });
+
+  it.each([
+    ['/storage/emulated/0/Download/scan.pdf', 'scan.pdf'],
+    ['scan.pdf', 'scan.pdf'],
+    ['dossier/', ''],
+  ])('base name of %s is "%s"', (path, name) => {
+    expect(baseName(path)).toBe(name);
+  });
+});
