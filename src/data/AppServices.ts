@@ -1,0 +1,69 @@
+/**
+ * The sign-in state read by logic objects, and the values one screen hands to the next. One
+ * instance for the whole run, registered in the locator by the splash screen.
+ */
+import { locator } from '../core/locator';
+import { logger } from '../core/logger';
+import type { Setting, User } from '../records';
+import { clearAll, getData, LAST_NOTIFICATION_KEY, saveData, USER_KEY } from './store';
+
+/** The JSON text stored for a user: its record, and never a password whatever the record holds. */
+export function storedUserText(user: User): string {
+  const json = user.toJson();
+  delete json.password;
+  return JSON.stringify(json);
+}
+
+export class AppServices {
+  /** The signed-in user; absent for a guest. */
+  user?: User;
+  /** The settings record in force (the first of "/settings"), set by the reference lists. */
+  setting?: Setting;
+  /** Unread-notification mark of the home app bar. */
+  isNewNotif = false;
+  /** Day of the last opening of the notification list ("2023-5-7"); absent when none is stored. */
+  lastNotificationCheck?: string = '';
+  /** Number of the request the form registered last. */
+  lastRequestCode?: string;
+  /** Request number chosen for lookup. */
+  search?: string;
+
+  // Bumped by every sign-in and sign-out, so that only the latest change takes effect when the
+  // store answers late (a sign-out must not be undone by an earlier sign-in's write).
+  private generation = 0;
+
+  /**
+   * Stores the user (without its password) and, once the write has succeeded, holds it. Callers need
+   * not wait; the promise never rejects. A failed write leaves `user` as it was.
+   */
+  async setUpUSer(user: User): Promise<void> {
+    const generation = ++this.generation;
+    const saved = await saveData(USER_KEY, storedUserText(user));
+    if (!saved) {
+      logger.warn('AppServices: utilisateur non enregistré');
+      return;
+    }
+    if (generation === this.generation) this.user = user;
+  }
+
+  /** Forgets the user at once and clears the whole store in the background. */
+  logout(): void {
+    this.generation += 1;
+    this.user = undefined;
+    void clearAll();
+  }
+
+  updateSearch(data: string | undefined): void {
+    this.search = data;
+  }
+
+  /** Reads the stored day of the last look at the notifications (absent when none is stored). */
+  async getLAstCheckNotifDate(): Promise<void> {
+    this.lastNotificationCheck = await getData(LAST_NOTIFICATION_KEY);
+  }
+}
+
+/** The run's `AppServices`, for logic objects. Throws when the splash screen has not registered it. */
+export function appServices(): AppServices {
+  return locator.get(AppServices);
+}

@@ -1,0 +1,356 @@
+/**
+ * Client of the form host: HTML-form style posts to the scripts under "/mobile/", answered with
+ * JSON. Logic objects go through `runFormCall` / `runMultipartCall`, which carry the app's state
+ * convention (one loading state, then exactly one final state with the loading flag clear);
+ * the reference lists use `postForm` directly and stay silent on failure.
+ */
+import { GENERIC_ERROR, Loading } from '../core/Loading';
+import { logger } from '../core/logger';
+import { DecodeError, User } from '../records';
+import {
+  exchange,
+  exchangeJson,
+  formOrigin,
+  HttpStatusError,
+  type JsonObject,
+  type RemoteOptions,
+} from './http';
+
+// ---------------------------------------------------------------------------------------------
+// Bodies
+
+/** A field value; numbers are sent in decimal. A missing value fails the call before sending. */
+export type FormValue = string | number | null | undefined;
+
+/**
+ * The fields of a post, in the order they are sent: pairs, or an object (its keys keep insertion
+ * order as long as none looks like an integer, which holds for every field name the scripts take).
+ */
+export type FormFields = ReadonlyArray<readonly [string, FormValue]> | Readonly<Record<string, FormValue>>;
+
+/** A field whose value is missing cannot be encoded; nothing is sent. */
+export class FormFieldMissingError extends Error {
+  constructor(readonly field: string) {
+    super(`Champ sans valeur : ${field}`);
+    this.name = 'FormFieldMissingError';
+  }
+}
+
+function fieldPairs(fields: FormFields): [string, string][] {
+  const entries: ReadonlyArray<readonly [string, FormValue]> = Array.isArray(fields)
+    ? (fields as ReadonlyArray<readonly [string, FormValue]>)
+    : Object.entries(fields as Readonly<Record<string, FormValue>>);
+  return entries.map(([name, value]) => {
+    if (value === undefined || value === null) throw new FormFieldMissingError(name);
+    return [name, typeof value === 'number' ? String(value) : value];
+  });
+}
+
+/** "application/x-www-form-urlencoded" text in UTF-8: percent-encoded, a space as "+", joined by "&". */
+export function encodeForm(fields: FormFields): string {
+  return new URLSearchParams(fieldPairs(fields)).toString();
+}
+
+export const FORM_TYPE = 'application/x-www-form-urlencoded';
+export const FORM_TYPE_UTF8 = `${FORM_TYPE}; charset=utf-8`;
+
+/**
+ * Scripts that are posted with the bare form media type; every other script gets the media type
+ * followed by charset=utf-8.
+ */
+const BARE_FORM_TYPE_SCRIPTS: ReadonlySet<string> = new Set([
+  'listePays.php',
+  'listelocalite.php',
+  'listeministere.php',
+  'theme.php',
+  'listregion.php',
+  'liste.php',
+  'listeCommune_new.php',
+  'statistic_password.php',
+  'valideOTP.php',
+  'suivre_password.php',
+  'listeReclamationsByUsager.php',
+  'avis_usager_password.php',
+]);
+
+/** The Content-Type a URL-encoded post to `script` carries. */
+export function formContentType(script: string): string {
+  return BARE_FORM_TYPE_SCRIPTS.has(script) ? FORM_TYPE : FORM_TYPE_UTF8;
+}
+
+/** A multipart/form-data body: text parts in order, then at most one file part. */
+export interface MultipartForm {
+  readonly fields: FormFields;
+  readonly file?: {
+    /** Part name ("fichier"). */
+    readonly name: string;
+    /** File name sent with the part (the base name of the picked file). */
+    readonly fileName: string;
+    readonly content: Blob;
+  };
+}
+
+const isAscii = (text: string): boolean => [...text].every((c) => c.charCodeAt(0) < 0x80);
+const CRLF = '\r\n';
+
+/** Quoted-string content of a part header parameter, escaped as browsers do. */
+function headerParam(value: string): string {
+  return value.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
+}
+
+function randomBoundary(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return `----TavimoFormBoundary${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/**
+ * Builds a multipart/form-data body (RFC 7578). Each text part carries
+ * `Content-Disposition: form-data; name="…"`, plus `Content-Type: text/plain; charset=utf-8` when its
+ * value is not plain ASCII; the file part comes last with its file name and
+ * `Content-Type: application/octet-stream`.
+ */
+export function encodeMultipart(
+  form: MultipartForm,
+  boundary = randomBoundary(),
+): { contentType: string; body: Blob } {
+  const encoder = new TextEncoder();
+  const chunks: BlobPart[] = [];
+  for (const [name, value] of fieldPairs(form.fields)) {
+    let head = `--${boundary}${CRLF}Content-Disposition: form-data; name="${headerParam(name)}"${CRLF}`;
+    if (!isAscii(value)) head += `Content-Type: text/plain; charset=utf-8${CRLF}`;
+    chunks.push(encoder.encode(`${head}${CRLF}${value}${CRLF}`));
+  }
+  if (form.file) {
+    const { name, fileName, content } = form.file;
+    chunks.push(
+      encoder.encode(
+        `--${boundary}${CRLF}Content-Disposition: form-data; name="${headerParam(name)}"; filename="${headerParam(fileName)}"${CRLF}` +
+          `Content-Type: application/octet-stream${CRLF}${CRLF}`,
+      ),
+      content,
+      encoder.encode(CRLF),
+    );
+  }
+  chunks.push(encoder.encode(`--${boundary}--${CRLF}`));
+  return { contentType: `multipart/form-data; boundary=${boundary}`, body: new Blob(chunks) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sending
+
+const SCRIPT_NAME = /^[A-Za-z0-9_.-]+\.php$/;
+
+/** Address of a script of the form host ("login_password.php"). */
+export function scriptUrl(script: string): string {
+  if (!SCRIPT_NAME.test(script)) throw new Error(`Nom de script invalide : ${script}`);
+  return `${formOrigin()}/mobile/${script}`;
+}
+
+export interface PostOptions extends RemoteOptions {
+  /** Overrides the Content-Type the script normally gets (see `formContentType`). */
+  readonly contentType?: string;
+}
+
+/**
+ * Posts URL-encoded `fields` to `script` and resolves to the answer's JSON object.
+ * Rejects with `FormFieldMissingError` before sending, `HttpStatusError` on a status other than 200,
+ * `RequestTimeoutError` when no whole answer came in time, `AnswerFormatError` on a body that is not
+ * a JSON object, or the transport error.
+ */
+export async function postForm(
+  script: string,
+  fields: FormFields,
+  options: PostOptions = {},
+): Promise<JsonObject> {
+  const body = encodeForm(fields);
+  return exchangeJson(
+    scriptUrl(script),
+    { method: 'POST', headers: { 'Content-Type': options.contentType ?? formContentType(script) }, body },
+    options,
+  );
+}
+
+/**
+ * Posts a multipart body to `script`. Only the status counts: resolves on 200 (the body is not
+ * read), rejects like `postForm` otherwise.
+ */
+export async function postMultipart(
+  script: string,
+  form: MultipartForm,
+  options: RemoteOptions = {},
+): Promise<void> {
+  const { contentType, body } = encodeMultipart(form);
+  await exchange(
+    scriptUrl(script),
+    { method: 'POST', headers: { 'Content-Type': contentType, Accept: 'application/json' }, body },
+    { ...options, readBody: false },
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Answers
+
+/** A 200 answer of a form script, with the readings the calling operations need. */
+export class FormAnswer {
+  constructor(readonly json: JsonObject) {}
+
+  /** The answer read as a `User` (account scripts answer with the user's record). Throws `DecodeError`. */
+  user(): User {
+    return User.fromJson(this.json);
+  }
+
+  /**
+   * The host's refusal text: "message_error" present and not null. An empty text is a refusal too,
+   * unless `emptyIsSuccess` (the code check and the password-reset steps). A "message_error" that is
+   * not a text throws `DecodeError`.
+   */
+  refusal(options: { emptyIsSuccess?: boolean } = {}): string | undefined {
+    const value = this.json.message_error;
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string') throw new DecodeError('expected text', ['message_error']);
+    if (value === '' && options.emptyIsSuccess) return undefined;
+    return value;
+  }
+
+  /**
+   * The array member `key`, each element decoded in order (one bad element fails the whole list).
+   * Throws `DecodeError` when the member is absent, null or not an array.
+   */
+  list<T>(key: string, decode: (json: unknown) => T): T[] {
+    const value = this.json[key];
+    if (!Array.isArray(value)) throw new DecodeError('expected array', [key]);
+    return value.map((item, index) => {
+      try {
+        return decode(item);
+      } catch (error) {
+        throw error instanceof DecodeError ? error.within(key, index) : error;
+      }
+    });
+  }
+}
+
+export interface ActionReading<T> {
+  /** Text of the success state ("Operation ok"). */
+  readonly success: string;
+  /** The success state's `data`, from the decoded user (for example `(user) => user`). */
+  readonly data?: (user: User) => T;
+  /** Count an empty "message_error" as success. */
+  readonly emptyErrorIsSuccess?: boolean;
+  /** Shown instead of the host's text on a refusal (sign-in never shows the host's words). */
+  readonly refusalText?: string;
+}
+
+/**
+ * The usual reading of an action answer: decode it as a `User` (a misfit throws, which the helpers
+ * turn into the generic failure), then a refusal gives an error state with the host's text, else the
+ * success state.
+ */
+export function actionState<T = never>(answer: FormAnswer, reading: ActionReading<T>): Loading<T> {
+  const user = answer.user();
+  const refusal = answer.refusal({ emptyIsSuccess: reading.emptyErrorIsSuccess });
+  if (refusal !== undefined) return Loading.failure(reading.refusalText ?? refusal);
+  return Loading.success(reading.success, reading.data?.(user));
+}
+
+// ---------------------------------------------------------------------------------------------
+// The logic-object convention
+
+/**
+ * Where a call's states go: a bloc's subject (`this.loadingSubject`, any RxJS `Subject`) or a
+ * function (`(state) => this.emit(state)`).
+ */
+export type StateSink<T> = { next(state: Loading<T>): void } | ((state: Loading<T>) => void);
+
+function sendState<T>(sink: StateSink<T>, state: Loading<T>): void {
+  if (typeof sink === 'function') sink(state);
+  else sink.next(state);
+}
+
+export interface FormCall<T> extends PostOptions {
+  /** Script name under "/mobile/", e.g. "login_password.php". */
+  readonly script: string;
+  /** URL-encoded fields, in the order the script takes them. */
+  readonly fields: FormFields;
+  /** Text of the loading state ("Connexion en cours"); absent for a loading state without text. */
+  readonly progress?: string;
+  /**
+   * Turns a 200 answer into the final state. May do the success side effects (store the user, feed a
+   * second subject) before returning. Anything it throws (a `DecodeError` above all) becomes the
+   * generic failure; it must return a state whose loading flag is clear.
+   */
+  readonly onAnswer: (answer: FormAnswer) => Loading<T> | Promise<Loading<T>>;
+}
+
+/**
+ * Runs one form-script call for a logic object: emits exactly one loading state, then exactly one
+ * final state whose loading flag is clear, whatever the host or the network does.
+ *
+ * - status 200 with a JSON object: the state `onAnswer` returns;
+ * - status other than 200, no answer within the time-out, lost connection, a body that is not a JSON
+ *   object, a value of the wrong type, a field without value, or `onAnswer` throwing:
+ *   "Une erreur s'est produite. Veuillez réessayer" with the error flag.
+ *
+ * Resolves to the final state (never rejects), so a caller may also await it.
+ *
+ * @example
+ * class SignupBloc extends BaseBloc<User> {
+ *   updateUserNew(user: User) {
+ *     return runFormCall(this.loadingSubject, {
+ *       script: 'user_update.php',
+ *       fields: [['id', user.id], ['nom', user.nom], ['prenoms', user.prenoms]],
+ *       progress: 'Traitement en cours',
+ *       onAnswer: (answer) => {
+ *         const state = actionState(answer, { success: 'Operation ok', data: (u) => u });
+ *         if (!state.error) void appServices().setUpUSer(answer.user());
+ *         return state;
+ *       },
+ *     });
+ *   }
+ * }
+ */
+export async function runFormCall<T>(sink: StateSink<T>, call: FormCall<T>): Promise<Loading<T>> {
+  sendState(sink, new Loading<T>({ message: call.progress, loading: true }));
+  let final: Loading<T>;
+  try {
+    const json = await postForm(call.script, call.fields, call);
+    final = await call.onAnswer(new FormAnswer(json));
+    if (final.loading) throw new Error(`${call.script} : état final encore en chargement`);
+  } catch (error) {
+    logFailure(call.script, error);
+    final = Loading.failure(GENERIC_ERROR);
+  }
+  sendState(sink, final);
+  return final;
+}
+
+export interface MultipartCall extends RemoteOptions {
+  readonly script: string;
+  readonly form: MultipartForm;
+  readonly progress?: string;
+  /** Text of the success state; status 200 is success whatever the body says. */
+  readonly success: string;
+}
+
+/**
+ * Runs one multipart post for a logic object, with the same two-state convention as `runFormCall`:
+ * status 200 gives the `success` state, anything else the generic failure.
+ */
+export async function runMultipartCall(sink: StateSink<never>, call: MultipartCall): Promise<Loading<never>> {
+  sendState(sink, Loading.inProgress(call.progress));
+  let final: Loading<never>;
+  try {
+    await postMultipart(call.script, call.form, call);
+    final = new Loading<never>({ message: call.success });
+  } catch (error) {
+    logFailure(call.script, error);
+    final = Loading.failure(GENERIC_ERROR);
+  }
+  sendState(sink, final);
+  return final;
+}
+
+function logFailure(script: string, error: unknown): void {
+  if (error instanceof HttpStatusError) logger.warn('form', script, 'statut', error.status);
+  else logger.warn('form', script, error);
+}

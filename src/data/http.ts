@@ -1,0 +1,172 @@
+/**
+ * What both remote clients share: where they send, how long they wait, and how an answer's bytes
+ * become a JSON object. Nothing here knows a record kind or a script.
+ */
+import { settings } from '../core/settings';
+
+export type JsonObject = Record<string, unknown>;
+
+/** Per-call options of both clients. */
+export interface RemoteOptions {
+  /** Overrides the request time-out for this call, in milliseconds. */
+  readonly timeoutMs?: number;
+}
+
+interface RemoteTargets {
+  apiOrigin: string;
+  formOrigin: string;
+  timeoutMs: number;
+}
+
+let overrides: Partial<RemoteTargets> = {};
+
+/**
+ * Points the clients elsewhere than the settings (tests run the stand-in back end on an ephemeral
+ * port and shorten the time-out). Returns a function that puts the previous values back.
+ */
+export function overrideRemote(next: Partial<RemoteTargets>): () => void {
+  const previous = overrides;
+  overrides = { ...overrides, ...next };
+  return () => {
+    overrides = previous;
+  };
+}
+
+export function apiOrigin(): string {
+  return overrides.apiOrigin ?? settings.apiOrigin;
+}
+
+export function formOrigin(): string {
+  return overrides.formOrigin ?? settings.formOrigin;
+}
+
+export function requestTimeoutMs(options?: RemoteOptions): number {
+  return options?.timeoutMs ?? overrides.timeoutMs ?? settings.requestTimeoutMs;
+}
+
+/** An answer whose status is not 200. Its body is never read. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly reason: string,
+  ) {
+    super(`Failed to load post ${reason}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** No whole answer arrived within the time-out; handled like a lost connection. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`Pas de réponse en ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** A 200 answer that is not a JSON object (HTML page, malformed JSON, array, unknown charset). */
+export class AnswerFormatError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'AnswerFormatError';
+  }
+}
+
+export interface RawAnswer {
+  readonly status: number;
+  readonly contentType: string | null;
+  /** The whole body; empty when it was not asked for. */
+  readonly bytes: Uint8Array;
+}
+
+/**
+ * Sends one request and waits for the whole answer, body included, within the time-out: a server
+ * that answers the headers and then stalls must not keep a loading overlay open either.
+ * A status other than 200 rejects with `HttpStatusError` without reading the body.
+ */
+export async function exchange(
+  url: string,
+  init: RequestInit,
+  options: RemoteOptions & { readBody: boolean },
+): Promise<RawAnswer> {
+  const timeoutMs = requestTimeoutMs(options);
+  const controller = new AbortController();
+  const timeoutError = new RequestTimeoutError(timeoutMs);
+  const timer = setTimeout(() => controller.abort(timeoutError), timeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    if (response.status !== 200) {
+      // Free the connection; the body of a failed answer is of no use.
+      await response.body?.cancel().catch(() => undefined);
+      throw new HttpStatusError(response.status, response.statusText);
+    }
+    const contentType = response.headers.get('content-type');
+    if (!options.readBody) {
+      await response.body?.cancel().catch(() => undefined);
+      return { status: response.status, contentType, bytes: new Uint8Array(0) };
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, contentType, bytes };
+  } catch (error) {
+    if (controller.signal.aborted) throw timeoutError;
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The "charset" parameter of a Content-Type header, lower-cased, or undefined when none is named. */
+export function charsetOf(contentType: string | null): string | undefined {
+  if (!contentType) return undefined;
+  for (const param of contentType.split(';').slice(1)) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const value = param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .trim();
+    return value === '' ? undefined : value.toLowerCase();
+  }
+  return undefined;
+}
+
+/**
+ * Body bytes to text. A named charset is honoured; with none named the text is UTF-8, which is what
+ * both services write (reading it as Latin-1 would double every accented letter). A charset label
+ * the decoder does not know fails the answer rather than guessing.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const label = charsetOf(contentType) ?? 'utf-8';
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label);
+  } catch (cause) {
+    throw new AnswerFormatError(`Jeu de caractères inconnu : ${label}`, { cause });
+  }
+  return decoder.decode(bytes);
+}
+
+/** Parses a body text that must hold one JSON object at its top level. */
+export function parseJsonObject(text: string): JsonObject {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (cause) {
+    throw new AnswerFormatError('La réponse n’est pas du JSON', { cause });
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new AnswerFormatError('La réponse n’est pas un objet JSON');
+  }
+  return value as JsonObject;
+}
+
+/** `exchange` then the JSON object of the body. */
+export async function exchangeJson(
+  url: string,
+  init: RequestInit,
+  options?: RemoteOptions,
+): Promise<JsonObject> {
+  const answer = await exchange(url, init, { ...options, readBody: true });
+  return parseJsonObject(decodeBody(answer.bytes, answer.contentType));
+}
