@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { encodeMultipart } from '../data/formClient';
 import type { PickedFile } from '../platform';
 import {
   baseName,
@@ -6,7 +7,7 @@ import {
   makeRequestNumber,
   type NumberSource,
   type RequestFormValues,
-  toFormData,
+  toMultipartForm,
 } from './PostRequete';
 
 const at = (year: number, random: number): NumberSource => ({
@@ -141,33 +142,31 @@ describe('buildRequestBody', () => {
   });
 });
 
-describe('toFormData', () => {
+describe('toMultipartForm', () => {
   it('writes the text fields in order and the file last, as opaque bytes under its base name', async () => {
     const body = buildRequestBody(
       form({ nature: 'Motion', file: file('docs/2026/scan.pdf', '%PDF') }),
       '57',
-      'n',
+      'n1',
     );
-    const data = toFormData(body, await body.file!.read());
-    expect([...data.keys()]).toEqual([
-      'code',
-      'numero',
-      'theme',
-      'institution',
-      'nature',
-      'message',
-      'reviz_theme',
-      'fichier',
-    ]);
-    const part = data.get('fichier') as File;
-    expect(part.name).toBe('scan.pdf');
-    expect(part.type).toBe('application/octet-stream');
-    expect(await part.text()).toBe('%PDF');
+    const { body: bytes } = encodeMultipart(toMultipartForm(body, await body.file!.read()), 'B');
+    const part = (name: string, value: string, extra = '') =>
+      `--B\r\nContent-Disposition: form-data; name="${name}"\r\n${extra}\r\n${value}\r\n`;
+    expect(await bytes.text()).toBe(
+      part('code', '57') +
+        part('numero', 'n1') +
+        part('theme', '4') +
+        part('institution', '12') +
+        part('nature', 'Motion') +
+        part('message', 'Le guichet est fermé depuis lundi', 'Content-Type: text/plain; charset=utf-8\r\n') +
+        part('reviz_theme', '0') +
+        '--B\r\nContent-Disposition: form-data; name="fichier"; filename="scan.pdf"\r\n' +
+        'Content-Type: application/octet-stream\r\n\r\n%PDF\r\n--B--\r\n',
+    );
   });
 
   it('sends no file part at all without an attachment', () => {
-    const data = toFormData(buildRequestBody(form(), '57', 'n'), null);
-    expect(data.has('fichier')).toBe(false);
+    expect(toMultipartForm(buildRequestBody(form(), '57', 'n'), null).file).toBeUndefined();
   });
 
   it.each([

@@ -2,6 +2,7 @@
  * What the request form sends: the request number made on the phone, and the body in one of its
  * three shapes (new request, new "Motion", correction of an existing request).
  */
+import type { MultipartForm } from '../data/formClient';
 import type { PickedFile } from '../platform';
 
 /** The request number never exceeds this many characters. */
@@ -48,7 +49,7 @@ export function makeRequestNumber(
 
 /** A picker choice as the body reads it: only its id is sent. */
 export interface Choice {
-  readonly id: string | null;
+  readonly id?: string | null;
 }
 
 /** What the form gathered, as the body builder reads it. */
@@ -132,16 +133,13 @@ export function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** The multipart form of a body, the attachment (already read) last. */
-export function toFormData(body: RequestBody, attachment: Blob | null): FormData {
-  const form = new FormData();
-  for (const [name, value] of body.fields) form.append(name, value);
-  if (body.file && attachment) {
-    // The form host takes the attachment as opaque bytes, whatever its kind.
-    const bytes = new Blob([attachment], { type: 'application/octet-stream' });
-    form.append('fichier', bytes, baseName(body.file.name));
-  }
-  return form;
+/** The multipart form of a body, the attachment (already read) last under "fichier". */
+export function toMultipartForm(body: RequestBody, attachment: Blob | null): MultipartForm {
+  if (!body.file || !attachment) return { fields: body.fields };
+  return {
+    fields: body.fields,
+    file: { name: 'fichier', fileName: baseName(body.file.name), content: attachment },
+  };
 }
 
 /** Where the number of the last request goes, for the success dialog. */

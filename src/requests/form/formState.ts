@@ -1,0 +1,102 @@
+/**
+ * The request form's state and its rules, apart from the screen: what each choice resets, which
+ * choices block a post, how a correction pre-fills the form.
+ */
+import type { PickedFile } from '../../platform';
+import { Pays, type ReclamationStatus } from '../../records';
+import { NATURE_MOTION, NATURE_PLACEHOLDER, type RequestFormValues } from '../PostRequete';
+
+export const MSG_NATURE = 'Veuillez sélectionnez la nature de la requête svp';
+export const MSG_THEME = 'Veuillez sélectionnez un thème svp';
+export const MSG_TEXT = 'Saisir le message';
+
+/** The "nothing chosen" entry every picker list starts with. */
+export const PLACEHOLDER = new Pays({ id: '0', libelle: NATURE_PLACEHOLDER });
+
+const unchosen = (entry: Pays | null): boolean => entry === null || entry.id === '0';
+
+export interface RequestFormState {
+  readonly selectedMinistere: Pays;
+  /** Null once a ministry change has emptied it. */
+  readonly selectedDirection: Pays | null;
+  readonly selectedRegion: Pays;
+  readonly selectedCommune: Pays;
+  readonly selectedNature: string;
+  readonly selectedTheme: Pays;
+  readonly message: string;
+  readonly pickedFile: PickedFile | null;
+}
+
+export const emptyForm: RequestFormState = {
+  selectedMinistere: PLACEHOLDER,
+  selectedDirection: PLACEHOLDER,
+  selectedRegion: PLACEHOLDER,
+  selectedCommune: PLACEHOLDER,
+  selectedNature: NATURE_PLACEHOLDER,
+  selectedTheme: PLACEHOLDER,
+  message: '',
+  pickedFile: null,
+};
+
+/** A new ministry empties the direction (its directions are reloaded). */
+export function chooseMinistere(state: RequestFormState, entry: Pays): RequestFormState {
+  return { ...state, selectedMinistere: entry, selectedDirection: null };
+}
+
+/** A new region puts the commune back to the placeholder before its communes arrive. */
+export function chooseRegion(state: RequestFormState, entry: Pays): RequestFormState {
+  return { ...state, selectedRegion: entry, selectedCommune: PLACEHOLDER };
+}
+
+/** Whether the place pickers (direction, region, commune) apply: a new request that is no "Motion". */
+export function showsPlace(state: RequestFormState, editing: boolean): boolean {
+  return !editing && state.selectedNature !== NATURE_MOTION;
+}
+
+/**
+ * The picker checks: the complaint to show (if any) and whether the post is blocked. Only the nature
+ * and, once ministry and commune are chosen, the theme can block.
+ */
+export function checkForm(state: RequestFormState): { checkFailed: boolean; message?: string } {
+  if (state.selectedNature === NATURE_MOTION) {
+    if (unchosen(state.selectedMinistere)) return { checkFailed: false };
+  } else {
+    if (state.selectedNature === NATURE_PLACEHOLDER) return { checkFailed: true, message: MSG_NATURE };
+    if (unchosen(state.selectedMinistere) || unchosen(state.selectedCommune)) return { checkFailed: false };
+  }
+  if (unchosen(state.selectedTheme)) return { checkFailed: true, message: MSG_THEME };
+  return { checkFailed: false };
+}
+
+/** The request text's own check: its message under the field, or undefined when valid. */
+export function validateText(text: string): string | undefined {
+  return text === '' ? MSG_TEXT : undefined;
+}
+
+/** A correction starts from the request's text and nature. */
+export function fileForm(state: RequestFormState, edited: ReclamationStatus): RequestFormState {
+  return { ...state, message: edited.message ?? '', selectedNature: edited.nature ?? state.selectedNature };
+}
+
+/** The theme list entry of the corrected request, matched by label; undefined when none. */
+export function editedTheme(edited: ReclamationStatus, themeList: readonly Pays[]): Pays | undefined {
+  return themeList.find((t) => t.libelle === edited.theme);
+}
+
+/** What the body builder reads from the form. */
+export function formValues(
+  state: RequestFormState,
+  edited: ReclamationStatus | undefined,
+): RequestFormValues {
+  return {
+    editing: edited !== undefined,
+    editedNumero: edited?.numero ?? null,
+    nature: state.selectedNature,
+    ministere: state.selectedMinistere,
+    direction: state.selectedDirection,
+    commune: state.selectedCommune,
+    theme: state.selectedTheme,
+    message: state.message,
+    file: edited ? null : state.pickedFile,
+  };
+}
