@@ -183,26 +183,23 @@ interface CompiledField {
   readonly absent: unknown;
   readonly write: number;
   readonly decode: ((json: unknown) => unknown) | undefined;
-  // Keys that Object.prototype also has must be looked up as own properties only.
-  readonly ownOnly: boolean;
-}
-
-interface CompiledTable {
-  readonly all: readonly CompiledField[];
-  readonly written: readonly CompiledField[];
 }
 
 type Fields = Record<string, unknown>;
+type Source = Readonly<Record<string, unknown>>;
 
-const TABLE = Symbol('record field table');
-
-interface CompiledCtor {
-  readonly prototype: object;
-  readonly [TABLE]: CompiledTable;
+/** The three loops of one table, specialised to it. */
+interface TableCode {
+  readonly assign: (target: Fields, init: Fields | undefined) => void;
+  readonly decode: (target: Fields, source: Source) => void;
+  readonly encode: (source: Fields) => JsonObject;
 }
 
 /** Builds the base class of a record from its field table (fields in JSON key order). */
 export function defineRecord<F extends FieldTable>(fields: F): RecordClass<F> {
+  // Written as an object key, "__proto__" would set the prototype instead of a field.
+  if (Object.values(fields).some((f) => f.key === '__proto__'))
+    throw new TypeError('"__proto__" cannot be a key');
   const all = Object.entries(fields).map(
     ([name, f]): CompiledField => ({
       name,
@@ -211,30 +208,31 @@ export function defineRecord<F extends FieldTable>(fields: F): RecordClass<F> {
       absent: f.absent,
       write: f.write,
       decode: f.decode,
-      ownOnly: f.key in Object.prototype,
     }),
   );
-  const table: CompiledTable = { all, written: all.filter((f) => f.write !== OMIT) };
+  const code = compileTable(all);
 
   class RecordOfTable {
-    static readonly [TABLE] = table;
-
     // A getter, so that `User.fromJson` read through a subclass builds that subclass, bound or not.
     static get fromJson(): (json: unknown) => unknown {
       // biome-ignore lint/complexity/noThisInStatic: `this` is the subclass the getter is read through.
-      return decoderOf(this as unknown as CompiledCtor);
+      return decoderOf(this as unknown as new () => object);
     }
 
     constructor(init?: Fields) {
-      const self = this as unknown as Fields;
-      for (const f of table.all) {
-        const value = init?.[f.name];
-        self[f.name] = value === undefined ? f.absent : value;
+      const source = decodingSource;
+      if (source !== undefined) {
+        // Reached from fromJson: the fields are decoded in the constructor, so that every record of a
+        // class is laid out alike whichever way it was built.
+        decodingSource = undefined;
+        code.decode(this as unknown as Fields, source);
+      } else {
+        code.assign(this as unknown as Fields, init);
       }
     }
 
     toJson(): JsonObject {
-      return encodeFields(table.written, this as unknown as Fields);
+      return code.encode(this as unknown as Fields);
     }
 
     toJSON(): JsonObject {
@@ -246,15 +244,88 @@ export function defineRecord<F extends FieldTable>(fields: F): RecordClass<F> {
 
 const decoders = new WeakMap<object, (json: unknown) => unknown>();
 
-function decoderOf(ctor: CompiledCtor): (json: unknown) => unknown {
+// The object being decoded, handed to the record constructor that fromJson calls next.
+let decodingSource: Source | undefined;
+
+function decoderOf(ctor: new () => object): (json: unknown) => unknown {
   let decode = decoders.get(ctor);
   if (decode === undefined) {
-    const proto = ctor.prototype;
-    const fields = ctor[TABLE].all;
-    decode = (json) => decodeFields(proto, fields, json);
+    decode = (json) => {
+      decodingSource = expectObject(json);
+      return new ctor();
+    };
     decoders.set(ctor, decode);
   }
   return decode;
+}
+
+/**
+ * Specialises the loops to one table. A loop that stores under a different name at each turn defeats
+ * the engine's property caches (about 60 ns a field); code with the names written out runs some twenty
+ * times faster. Only the table's own names and keys, quoted by JSON.stringify, enter the generated code.
+ * Where a content security policy forbids generating code, the plain loops serve.
+ */
+function compileTable(all: readonly CompiledField[]): TableCode {
+  try {
+    return generateTableCode(all);
+  } catch {
+    return loopTableCode(all);
+  }
+}
+
+function generateTableCode(all: readonly CompiledField[]): TableCode {
+  const q = (text: string) => JSON.stringify(text);
+  const owned = (f: CompiledField) =>
+    // A key that Object.prototype also has must be an own property of the decoded object.
+    f.key in Object.prototype
+      ? `(Object.hasOwn(s, ${q(f.key)}) ? s[${q(f.key)}] : undefined)`
+      : `s[${q(f.key)}]`;
+  const decodeLines = all.map((f, i) => {
+    const check = f.kind === TEXT ? `typeof v === "string" ? v : dv(F[${i}], v)` : `dv(F[${i}], v)`;
+    return `v = ${owned(f)}; t[${q(f.name)}] = v === undefined || v === null ? F[${i}].absent : ${check};`;
+  });
+  const assignLines = all.map(
+    (f, i) =>
+      `v = init === undefined ? undefined : init[${q(f.name)}]; t[${q(f.name)}] = v === undefined ? F[${i}].absent : v;`,
+  );
+  const encodeEntries = all.flatMap((f, i) => {
+    if (f.write === OMIT) return [];
+    const value = `s[${q(f.name)}]`;
+    const scalar = f.kind === TEXT || f.kind === INTEGER || f.kind === BOOLEAN || f.kind === ANY;
+    return [`${q(f.key)}: ${scalar ? `${value} ?? null` : `wv(F[${i}], ${value})`}`];
+  });
+  const body =
+    `return {\n` +
+    `assign: function (t, init) { let v;\n${assignLines.join('\n')}\n},\n` +
+    `decode: function (t, s) { let v;\n${decodeLines.join('\n')}\n},\n` +
+    `encode: function (s) { return {\n${encodeEntries.join(',\n')}\n}; },\n` +
+    `};`;
+  const build = new Function('F', 'dv', 'wv', body) as (
+    fields: readonly CompiledField[],
+    dv: typeof decodeValue,
+    wv: typeof writeValue,
+  ) => TableCode;
+  return build(all, decodeValue, writeValue);
+}
+
+function loopTableCode(all: readonly CompiledField[]): TableCode {
+  const written = all.filter((f) => f.write !== OMIT);
+  return {
+    assign(target, init) {
+      for (const f of all) {
+        const value = init?.[f.name];
+        target[f.name] = value === undefined ? f.absent : value;
+      }
+    },
+    decode(target, source) {
+      for (const f of all) target[f.name] = readField(f, source);
+    },
+    encode(source) {
+      const out: JsonObject = {};
+      for (const f of written) out[f.key] = writeValue(f, source[f.name]);
+      return out;
+    },
+  };
 }
 
 /** The JSON object `json`, or a DecodeError. */
@@ -263,17 +334,6 @@ export function expectObject(json: unknown): Readonly<Record<string, unknown>> {
     throw new DecodeError(`expected object, got ${jsonTypeOf(json)}`);
   }
   return json as Record<string, unknown>;
-}
-
-function decodeFields(proto: object, fields: readonly CompiledField[], json: unknown): object {
-  const source = expectObject(json);
-  const target = Object.create(proto) as Fields;
-  for (let i = 0; i < fields.length; i++) {
-    const f = fields[i]!;
-    const raw = f.ownOnly && !Object.hasOwn(source, f.key) ? undefined : source[f.key];
-    target[f.name] = raw === undefined || raw === null ? f.absent : decodeValue(f, raw);
-  }
-  return target;
 }
 
 /** Decodes one field of `source` as its table entry says. */
@@ -359,15 +419,6 @@ export function jsonTypeOf(value: unknown): string {
     default:
       return typeof value;
   }
-}
-
-function encodeFields(fields: readonly CompiledField[], source: Fields): JsonObject {
-  const out: JsonObject = {};
-  for (let i = 0; i < fields.length; i++) {
-    const f = fields[i]!;
-    out[f.key] = writeValue(f, source[f.name]);
-  }
-  return out;
 }
 
 /** Writes one field value as its table entry says. */

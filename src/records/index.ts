@@ -1,5 +1,27 @@
 export { AgeRange, Auth, Gender, Pays, PostalCode, Use, User, UserData } from './account';
 export { DecodeError } from './codec';
-export { Setting } from './content';
+export {
+  Articles,
+  Banniere,
+  Category,
+  CategoryService,
+  Doc,
+  FileClass,
+  Sector,
+  Service,
+  Setting,
+} from './content';
 export { DataResponse } from './DataResponse';
+export { Directory, Ministere, Ministeres, NumeroSos, NumeroUtiles, TypeMinistere } from './directory';
+export { Notifications } from './Notifications';
+export {
+  CommuneRegion,
+  CommuneRegions,
+  NatureRequete,
+  ReclamationStatus,
+  Requete,
+  Requetes2,
+  Stat,
+  ThemeRequete,
+} from './request';
 export type { JsonObject, JsonValue, ToJsonInterface } from './ToJsonInterface';
