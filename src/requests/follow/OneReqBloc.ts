@@ -1,0 +1,79 @@
+import { type Observable, ReplaySubject } from 'rxjs';
+import { BaseBloc } from '../../core/BaseBloc';
+import { GENERIC_ERROR, Loading } from '../../core/Loading';
+import { logger } from '../../core/logger';
+import { appServices, encodeForm, formContentType, type RemoteOptions, scriptUrl } from '../../data';
+// The raw exchange: a lookup must tell a body that is not JSON (a failure) from JSON that is no request.
+import { decodeBody, exchange } from '../../data/http';
+import { ReclamationStatus } from '../../records';
+
+export const LOOKUP_SCRIPT = 'suivre_password.php';
+export const LOOKUP_PROGRESS = 'Vérification en cours';
+
+/** The request a lookup's answer holds; none means that, as far as the citizen can tell, the number matches none. */
+function requestOf(value: unknown): ReclamationStatus | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  try {
+    const request = ReclamationStatus.fromJson(value);
+    // An object without a number (a refusal such as {"message_error": …}) is no request to show.
+    return request.numero === undefined || request.numero === '' ? undefined : request;
+  } catch (error) {
+    logger.warn('suivi', LOOKUP_SCRIPT, error);
+    return undefined;
+  }
+}
+
+/**
+ * Fetches one request by the number `AppServices.search` holds (read at each fetch).
+ *
+ * States: "Vérification en cours", then a final state: without message when the host answered (the
+ * request, if the answer is one, is on `reclamationStatusStream` before it), or the generic failure
+ * when the host could not be read (error status, no answer in time, a body that is not JSON) — the
+ * screen offers to try again instead of claiming that the number does not exist.
+ */
+export class OneReqBloc extends BaseBloc {
+  private readonly requestSubject = new ReplaySubject<ReclamationStatus>(1);
+
+  constructor(private readonly options: RemoteOptions = {}) {
+    super();
+    void this.getRequetes();
+  }
+
+  get loadingRequetes2stream(): Observable<Loading> {
+    return this.loadingStream;
+  }
+
+  get reclamationStatusStream(): Observable<ReclamationStatus> {
+    return this.requestSubject.asObservable();
+  }
+
+  async getRequetes(): Promise<void> {
+    this.emit(Loading.inProgress(LOOKUP_PROGRESS));
+    let parsed: unknown;
+    try {
+      const code = appServices().search;
+      const answer = await exchange(
+        scriptUrl(LOOKUP_SCRIPT),
+        {
+          method: 'POST',
+          headers: { 'Content-Type': formContentType(LOOKUP_SCRIPT) },
+          body: encodeForm([['codereclamation', code]]),
+        },
+        { ...this.options, readBody: true },
+      );
+      parsed = JSON.parse(decodeBody(answer.bytes, answer.contentType));
+    } catch (error) {
+      logger.warn('suivi', LOOKUP_SCRIPT, error);
+      this.emit(Loading.failure(GENERIC_ERROR));
+      return;
+    }
+    const request = requestOf(parsed);
+    if (request) this.requestSubject.next(request);
+    this.emit(new Loading());
+  }
+
+  override dispose(): void {
+    this.requestSubject.complete();
+    super.dispose();
+  }
+}
