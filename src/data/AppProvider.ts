@@ -1,0 +1,66 @@
+/**
+ * The sign-in state as the screens see it: they listen to this provider and redraw when a user
+ * signs in or changes, or when the newest notification date is known.
+ */
+import { ChangeNotifier } from '../core/ChangeNotifier';
+import type { DateTime } from '../core/datetime';
+import { logger } from '../core/logger';
+import { Notifications, type User } from '../records';
+import { RequestExtension } from './RequestExtension';
+
+/** Screens redraw this long after a sign-in or profile change. */
+export const USER_NOTIFY_DELAY_MS = 500;
+
+export const NOTIFICATIONS_PATH = '/notifications';
+
+/** A calendar date as the app writes it: year, month and day without leading zeros ("2023-5-7"). */
+export function dayText(date: Pick<DateTime, 'year' | 'month' | 'day'>): string {
+  return `${date.year}-${date.month}-${date.day}`;
+}
+
+export class AppProvider extends ChangeNotifier {
+  user?: User;
+  /** Day of the newest notification on the resource API ("2023-5-8"), empty until known. */
+  lastNotificationDate = '';
+
+  constructor() {
+    super();
+    void this.checkNotification();
+  }
+
+  updateUser(user: User): void {
+    this.updateConnectedUSer(user);
+  }
+
+  /** Holds `user` at once; listeners are told half a second later. */
+  updateConnectedUSer(user: User): void {
+    this.user = user;
+    setTimeout(() => this.notifyListeners(), USER_NOTIFY_DELAY_MS);
+  }
+
+  /** Forgets the user without telling anyone; screens see it when next built. */
+  clearUser(): void {
+    this.user = undefined;
+  }
+
+  /**
+   * Reads the notification collection once and keeps the day of its first member (its delivery
+   * date, else its creation date). Notifies when the collection was read, also when it is empty;
+   * any failure leaves everything as it was.
+   */
+  async checkNotification(): Promise<void> {
+    try {
+      const response = await new RequestExtension(Notifications).get(NOTIFICATIONS_PATH);
+      const total = response.hydraTotalItems;
+      if (total === undefined) return;
+      if (total > 0) {
+        const first = response.hydraMember?.[0];
+        const date = first?.deliverAt ?? first?.createdAt;
+        if (date !== undefined) this.lastNotificationDate = dayText(date);
+      }
+      this.notifyListeners();
+    } catch (error) {
+      logger.debug('AppProvider: notifications non lues', error);
+    }
+  }
+}

@@ -1,0 +1,314 @@
+/**
+ * The reference data several screens share, loaded once per run (the statistics again every
+ * 20 seconds while the app is shown). Screens look the provider up and redraw when it notifies.
+ * Loads never emit states: a failed load keeps the previous list and only reaches the debug console.
+ */
+import { ChangeNotifier } from '../core/ChangeNotifier';
+import { locator } from '../core/locator';
+import { logger } from '../core/logger';
+import { settings } from '../core/settings';
+import {
+  AgeRange,
+  Banniere,
+  Gender,
+  NumeroSos,
+  Pays,
+  Setting,
+  Stat,
+  type ToJsonInterface,
+  TypeMinistere,
+} from '../records';
+import { AppServices } from './AppServices';
+import { appVisibility } from './appVisibility';
+import { FormAnswer, type FormFields, postForm } from './formClient';
+import { type RecordKind, RequestExtension } from './RequestExtension';
+
+export const STATS_POLL_MS = 20_000;
+/** The app's home dialling code: that country leads the country pickers. */
+export const HOME_DIALLING_CODE = '225';
+
+/** First entry of the pickers, meaning nothing chosen (a chosen id "0" means the same). */
+export const PLACEHOLDER = new Pays({ id: '0', libelle: 'Sélectionnez' });
+
+export const NATURES_REQUETE: readonly string[] = [
+  'Sélectionnez',
+  'Réclamation',
+  'Observation',
+  'Suggestion',
+  'Motion',
+  'Information',
+];
+
+/** The directory's entry for every theme; equal to the one the directory screen starts with. */
+export const ALL_TYPES_MINISTERE = (): TypeMinistere => new TypeMinistere({ ldId: '0', label: 'TOUS' });
+
+export const RESOURCE_PATHS = {
+  settings: '/settings',
+  sos: '/sos?order%5Blabel%5D=asc',
+  banners: '/banners?isDelete=false',
+  ageRanges: '/age_ranges',
+  genders: '/genders',
+  typeMinisteres: '/type_ministeres',
+} as const;
+
+export const LIST_SCRIPTS = {
+  pays: 'listePays.php',
+  localite: 'listelocalite.php',
+  ministere: 'listeministere.php',
+  theme: 'theme.php',
+  region: 'listregion.php',
+  directory: 'liste.php',
+  commune: 'listeCommune_new.php',
+  stat: 'statistic_password.php',
+} as const;
+
+const withPlaceholder = (list: readonly Pays[]): Pays[] => [PLACEHOLDER, ...list];
+
+/** Countries in answer order, the first home-country entry moved to the front, its duplicates dropped. */
+export function homeCountryFirst(countries: readonly Pays[]): Pays[] {
+  const home = countries.find((c) => c.indicatif === HOME_DIALLING_CODE);
+  if (home === undefined) return [...countries];
+  return [home, ...countries.filter((c) => c.indicatif !== HOME_DIALLING_CODE)];
+}
+
+export class ListProvider extends ChangeNotifier {
+  bannierList: readonly Banniere[] = [];
+  sosList: readonly NumeroSos[] = [];
+  ageRangeList: readonly AgeRange[] = [];
+  genderList: readonly Gender[] = [];
+  settings: readonly Setting[] = [];
+  natureRequeteList: readonly string[] = [];
+  typeMinistereList: readonly TypeMinistere[] = [];
+  paysList: readonly Pays[] = [];
+  ministereList: readonly Pays[] = [];
+  themeList: readonly Pays[] = [];
+  directoryList: readonly Pays[] = [];
+  communeList: readonly Pays[] = [];
+  regionList: readonly Pays[] = [];
+  localiteList: readonly Pays[] = [];
+  statData: Stat = new Stat();
+
+  // Only the answer to the latest call may change a dependent list: the citizen may pick a second
+  // ministry or region before the first one's list has arrived.
+  private directoryCall = 0;
+  private communeCall = 0;
+  private pollTimer: ReturnType<typeof setInterval> | undefined;
+  private stopWatchingVisibility: (() => void) | undefined;
+
+  constructor() {
+    super();
+    void this.getSetting();
+    void this.getSOS();
+    void this.getBanniere();
+    void this.getAgeRange();
+    void this.getGender();
+    this.getNatureRequete();
+    void this.getNewMinisteres();
+    void this.getNewThemeRequete();
+    void this.getNewRegion();
+    void this.getPays();
+    void this.getStata();
+    this.callPeriodically();
+    void this.getLocalite();
+    void this.getTypeMinistere();
+  }
+
+  // ----- resource API lists
+
+  async getSetting(): Promise<void> {
+    const members = await this.readResource(Setting, RESOURCE_PATHS.settings);
+    if (members === undefined) return;
+    this.settings = members;
+    const first = members[0];
+    if (first === undefined) return;
+    const services = locator.tryGet(AppServices);
+    if (services) services.setting = first;
+    this.notifyListeners();
+  }
+
+  async getSOS(): Promise<void> {
+    const members = await this.readResource(NumeroSos, RESOURCE_PATHS.sos);
+    if (members === undefined) return;
+    this.sosList = members;
+    this.notifyListeners();
+  }
+
+  async getBanniere(): Promise<void> {
+    const members = await this.readResource(Banniere, RESOURCE_PATHS.banners);
+    if (members === undefined) return;
+    this.bannierList = members;
+    this.notifyListeners();
+  }
+
+  async getAgeRange(): Promise<void> {
+    const members = await this.readResource(AgeRange, RESOURCE_PATHS.ageRanges);
+    if (members === undefined) return;
+    this.ageRangeList = members;
+    this.notifyListeners();
+  }
+
+  async getGender(): Promise<void> {
+    const members = await this.readResource(Gender, RESOURCE_PATHS.genders);
+    if (members === undefined) return;
+    this.genderList = members;
+    this.notifyListeners();
+  }
+
+  async getTypeMinistere(): Promise<void> {
+    const members = await this.readResource(TypeMinistere, RESOURCE_PATHS.typeMinisteres);
+    if (members === undefined) return;
+    this.typeMinistereList = [ALL_TYPES_MINISTERE(), ...members];
+    this.notifyListeners();
+  }
+
+  getNatureRequete(): void {
+    this.natureRequeteList = NATURES_REQUETE;
+    this.notifyListeners();
+  }
+
+  // ----- form-script lists
+
+  async getPays(): Promise<void> {
+    const list = await this.readList(LIST_SCRIPTS.pays, 'pays');
+    if (list === undefined) return;
+    this.paysList = homeCountryFirst(list);
+    this.notifyListeners();
+  }
+
+  async getLocalite(): Promise<void> {
+    const list = await this.readList(LIST_SCRIPTS.localite, 'localite');
+    if (list === undefined) return;
+    this.localiteList = withPlaceholder(list);
+    this.notifyListeners();
+  }
+
+  async getNewMinisteres(): Promise<void> {
+    const list = await this.readList(LIST_SCRIPTS.ministere, 'donnees');
+    if (list === undefined) return;
+    this.ministereList = withPlaceholder(list);
+    this.notifyListeners();
+  }
+
+  async getNewThemeRequete(): Promise<void> {
+    const list = await this.readList(LIST_SCRIPTS.theme, 'theme');
+    if (list === undefined) return;
+    this.themeList = withPlaceholder(list);
+    this.notifyListeners();
+  }
+
+  async getNewRegion(): Promise<void> {
+    const list = await this.readList(LIST_SCRIPTS.region, 'region');
+    if (list === undefined) return;
+    this.regionList = withPlaceholder(list);
+    this.notifyListeners();
+  }
+
+  /** Directions of one ministry; an answer without any gives a list holding only the placeholder. */
+  async getNewDirectory(ministereId: string | undefined): Promise<void> {
+    const call = ++this.directoryCall;
+    const list = await this.readList(LIST_SCRIPTS.directory, 'libelle', {
+      id: { value: ministereId },
+      absentIsEmpty: true,
+    });
+    if (list === undefined || call !== this.directoryCall) return;
+    this.directoryList = withPlaceholder(list);
+    this.notifyListeners();
+  }
+
+  /** Communes of one region; an answer without any keeps the previous region's communes. */
+  async getNewCommune(regionId: string | undefined): Promise<void> {
+    const call = ++this.communeCall;
+    const list = await this.readList(LIST_SCRIPTS.commune, 'commune', { id: { value: regionId } });
+    if (list === undefined || call !== this.communeCall) return;
+    this.communeList = withPlaceholder(list);
+    this.notifyListeners();
+  }
+
+  // ----- statistics
+
+  async getStata(): Promise<void> {
+    try {
+      const json = await postForm(LIST_SCRIPTS.stat, []);
+      this.statData = Stat.fromJson(json);
+      this.notifyListeners();
+    } catch (error) {
+      logger.debug('ListProvider', LIST_SCRIPTS.stat, error);
+    }
+  }
+
+  /**
+   * Reloads the statistics every 20 seconds for the rest of the run, except while the app is hidden:
+   * the poll stops then, and starts again with an immediate reload when the app is shown.
+   */
+  callPeriodically(): void {
+    if (this.stopWatchingVisibility) return;
+    const visibility = appVisibility();
+    this.stopWatchingVisibility = visibility.subscribe((visible) => {
+      if (visible) {
+        if (this.pollTimer !== undefined) return;
+        void this.getStata();
+        this.startPollTimer();
+      } else {
+        this.stopPollTimer();
+      }
+    });
+    if (visibility.isVisible()) this.startPollTimer();
+  }
+
+  override dispose(): void {
+    this.stopPollTimer();
+    this.stopWatchingVisibility?.();
+    super.dispose();
+  }
+
+  private startPollTimer(): void {
+    this.pollTimer ??= setInterval(() => void this.getStata(), STATS_POLL_MS);
+  }
+
+  private stopPollTimer(): void {
+    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
+    this.pollTimer = undefined;
+  }
+
+  // ----- shared reading
+
+  /** The members of a collection (empty when it has none), or undefined when the load failed. */
+  private async readResource<T extends ToJsonInterface>(
+    kind: RecordKind<T>,
+    path: string,
+  ): Promise<T[] | undefined> {
+    try {
+      const response = await new RequestExtension(kind).get(path);
+      return [...(response.hydraMember ?? [])];
+    } catch (error) {
+      logger.debug('ListProvider', path, error);
+      return undefined;
+    }
+  }
+
+  /**
+   * The entries under `key` of a list script's answer, or undefined when the load failed. A member
+   * absent or null gives an empty list when `absentIsEmpty`, else counts as a failed load.
+   */
+  private async readList(
+    script: string,
+    key: string,
+    options: { id?: { value: string | undefined }; absentIsEmpty?: boolean } = {},
+  ): Promise<Pays[] | undefined> {
+    const fields: FormFields = options.id
+      ? [
+          ['api_key', settings.apiKey],
+          ['id', options.id.value],
+        ]
+      : [['api_key', settings.apiKey]];
+    try {
+      const answer = new FormAnswer(await postForm(script, fields));
+      const member = answer.json[key];
+      if ((member === undefined || member === null) && options.absentIsEmpty) return [];
+      return answer.list(key, Pays.fromJson);
+    } catch (error) {
+      logger.debug('ListProvider', script, error);
+      return undefined;
+    }
+  }
+}

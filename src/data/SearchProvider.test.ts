@@ -1,0 +1,29 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RefreshProvider } from './RefreshProvider';
+import { SearchProvider } from './SearchProvider';
+
+describe('SearchProvider', () => {
+  it('starts without text and notifies at each change, the cleared text included', () => {
+    const search = new SearchProvider();
+    const listener = vi.fn();
+    search.addListener(listener);
+    expect(search.searchText).toBeUndefined();
+    search.updateSearchText('Santé');
+    search.updateSearchText('');
+    expect(search.searchText).toBe('');
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('RefreshProvider', () => {
+  it('raises the signal and notifies; nothing lowers it', () => {
+    const refresh = new RefreshProvider();
+    const listener = vi.fn();
+    refresh.addListener(listener);
+    expect(refresh.refreshRequest).toBe(false);
+    refresh.sendRefreshRequestSignale();
+    refresh.sendRefreshRequestSignale();
+    expect(refresh.refreshRequest).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
