@@ -1,0 +1,219 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend } from '../../server/app';
+import { DEMO_CITIZEN, DEMO_REQUESTS } from '../../server/seed/people';
+import { GENERIC_ERROR, type Loading } from '../core/Loading';
+import { overrideRemote, postForm } from '../data';
+import type { PickedFile } from '../platform';
+import { type NumberSource, PostRequete, type RequestFormValues } from './PostRequete';
+import { RequeteBloc, SUBMIT_DONE, SUBMIT_PROGRESS, UPDATE_PROGRESS } from './RequeteBloc';
+
+const TIMEOUT_MS = 400;
+const USER_ID = String(DEMO_CITIZEN.id);
+const INSERT = '/mobile/insertion_reclamation_password.php';
+const UPDATE = '/mobile/update_reclamation_password.php';
+
+let backend: { url: string; close(): Promise<void> | void };
+let restoreRemote: () => void;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, db: ':memory:' });
+  restoreRemote = overrideRemote({ formOrigin: backend.url, apiOrigin: backend.url, timeoutMs: TIMEOUT_MS });
+});
+
+afterAll(async () => {
+  restoreRemote();
+  await backend.close();
+});
+
+afterEach(async () => {
+  await dev('/dev/faults', undefined, 'DELETE');
+});
+
+async function dev(path: string, body?: unknown, method = 'POST'): Promise<void> {
+  const response = await fetch(`${backend.url}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  await response.arrayBuffer();
+  expect(response.ok, `${method} ${path}`).toBe(true);
+}
+
+/** The states of one call, as [loading, error, message]. */
+async function states(run: (bloc: RequeteBloc) => Promise<void>): Promise<[boolean, boolean, string?][]> {
+  const bloc = new RequeteBloc();
+  const seen: Loading[] = [];
+  bloc.loadingStream.subscribe((s) => seen.push(s));
+  await run(bloc);
+  return seen.map((s) => [s.loading, s.error, s.message]);
+}
+
+/** A clock in 2026 and a fresh draw per call, so every number is new. */
+let draws = 0;
+const source: NumberSource = { now: () => new Date(2026, 2, 10), random: () => (++draws * 7919) / 1e7 };
+
+const pdf = (bytes = 4096): PickedFile => ({
+  name: '/storage/emulated/0/Download/facture.pdf',
+  type: 'application/pdf',
+  size: bytes,
+  read: async () => new Blob([new Uint8Array(bytes).fill(37)], { type: 'application/pdf' }),
+});
+
+const form = (over: Partial<RequestFormValues> = {}): RequestFormValues => ({
+  editing: false,
+  nature: 'Réclamation',
+  ministere: { id: '26' },
+  direction: null,
+  commune: { id: '4' },
+  theme: { id: '5' },
+  message: 'Extrait de naissance toujours pas délivré à la mairie de Cocody',
+  file: null,
+  ...over,
+});
+
+async function submit(values: RequestFormValues, bloc: RequeteBloc): Promise<string> {
+  const holder: { lastRequestCode?: string | null } = {};
+  await PostRequete(values, { userId: USER_ID, holder, bloc, source });
+  return holder.lastRequestCode!;
+}
+
+async function lookup(numero: string) {
+  return postForm('suivre_password.php', [['codereclamation', numero]]);
+}
+
+describe('RequeteBloc against the stand-in', () => {
+  it('stores a new request with its attachment under the number made on the phone', async () => {
+    let numero = '';
+    const seen = await states(async (bloc) => {
+      numero = await submit(form({ file: pdf() }), bloc);
+    });
+    expect(seen).toEqual([
+      [true, false, SUBMIT_PROGRESS],
+      [false, false, SUBMIT_DONE],
+    ]);
+    expect(numero).toMatch(/^261\d{8}$/);
+    expect(await lookup(numero)).toMatchObject({
+      numero,
+      nature: 'Réclamation',
+      message: 'Extrait de naissance toujours pas délivré à la mairie de Cocody',
+      mail: DEMO_CITIZEN.mail,
+    });
+  });
+
+  it('stores a Motion from its seven fields', async () => {
+    let numero = '';
+    const seen = await states(async (bloc) => {
+      numero = await submit(form({ nature: 'Motion', commune: { id: '4' }, direction: { id: '999' } }), bloc);
+    });
+    // A "service" the ministry does not have would be refused: it is not sent for a Motion.
+    expect(seen.at(-1)).toEqual([false, false, SUBMIT_DONE]);
+    const stored = await lookup(numero);
+    expect(stored).toMatchObject({ numero, nature: 'Motion', mail: DEMO_CITIZEN.mail });
+    expect(stored.objet).not.toBe('');
+    expect(stored.theme).not.toBe('');
+  });
+
+  it('corrects a request under its own number, not a new one', async () => {
+    const numero = await submit(form(), new RequeteBloc());
+    const holder: { lastRequestCode?: string | null } = {};
+    const seen = await states((bloc) =>
+      PostRequete(form({ editing: true, editedNumero: numero, message: 'Texte corrigé' }), {
+        userId: USER_ID,
+        holder,
+        bloc,
+        source,
+      }),
+    );
+    expect(seen).toEqual([
+      [true, false, UPDATE_PROGRESS],
+      [false, false, SUBMIT_DONE],
+    ]);
+    expect(holder.lastRequestCode).not.toBe(numero);
+    expect(await lookup(numero)).toMatchObject({ numero, message: 'Texte corrigé' });
+  });
+
+  it('reports a correction the host refuses by status (treatment started) as the generic failure', async () => {
+    const seen = await states((bloc) =>
+      PostRequete(form({ editing: true, editedNumero: DEMO_REQUESTS.inTreatment }), {
+        userId: USER_ID,
+        holder: {},
+        bloc,
+        source,
+      }),
+    );
+    expect(seen).toEqual([
+      [true, false, UPDATE_PROGRESS],
+      [false, true, GENERIC_ERROR],
+    ]);
+  });
+
+  it('tells the citizen when the attachment can no longer be read, and posts nothing', async () => {
+    const gone: PickedFile = { ...pdf(), read: () => Promise.reject(new Error('ENOENT')) };
+    let numero = '';
+    const seen = await states(async (bloc) => {
+      numero = await submit(form({ file: gone }), bloc);
+    });
+    expect(seen).toEqual([
+      [true, false, SUBMIT_PROGRESS],
+      [false, true, GENERIC_ERROR],
+    ]);
+    await expect(lookup(numero)).rejects.toThrow();
+  });
+});
+
+describe.each([
+  { operation: 'soumissionRequete', path: INSERT, progress: SUBMIT_PROGRESS, editing: false },
+  { operation: 'updateRequete', path: UPDATE, progress: UPDATE_PROGRESS, editing: true },
+])('$operation answers', ({ path, progress, editing }) => {
+  const html = '<!doctype html><html><body><h1>Erreur</h1></body></html>';
+  it.each([
+    { name: 'status 500', fault: { status: 500, body: 'boom' }, final: [true, GENERIC_ERROR] },
+    {
+      name: 'an HTML error page',
+      fault: { status: 502, contentType: 'text/html', body: html },
+      final: [true, GENERIC_ERROR],
+    },
+    {
+      name: 'no answer within the time-out',
+      fault: { delayMs: TIMEOUT_MS * 4 },
+      final: [true, GENERIC_ERROR],
+    },
+    {
+      name: 'a refusal in "message_error"',
+      fault: {
+        status: 200,
+        contentType: 'application/json',
+        body: '{"message_error":"Service indisponible"}',
+      },
+      final: [true, 'Service indisponible'],
+    },
+    {
+      name: 'an empty "message_error" (success)',
+      fault: { status: 200, contentType: 'application/json', body: '{"message_error":""}' },
+      final: [false, SUBMIT_DONE],
+    },
+    {
+      name: 'a null "message_error" (success)',
+      fault: { status: 200, contentType: 'application/json', body: '{"message_error":null,"value":1}' },
+      final: [false, SUBMIT_DONE],
+    },
+    {
+      name: 'malformed JSON with status 200 (success: only a refusal counts)',
+      fault: { status: 200, contentType: 'application/json', body: '{"message_error": "Serv' },
+      final: [false, SUBMIT_DONE],
+    },
+    {
+      name: 'an HTML page with status 200 (success: only a refusal counts)',
+      fault: { status: 200, contentType: 'text/html', body: html },
+      final: [false, SUBMIT_DONE],
+    },
+  ])('$name', async ({ fault, final }) => {
+    await dev('/dev/faults', { path, times: 1, ...fault });
+    const values = form(editing ? { editing, editedNumero: DEMO_REQUESTS.submitted } : {});
+    const seen = await states((bloc) => PostRequete(values, { userId: USER_ID, holder: {}, bloc, source }));
+    expect(seen).toEqual([
+      [true, false, progress],
+      [false, ...final],
+    ]);
+  });
+});
