@@ -1,0 +1,151 @@
+/**
+ * Static utilities shared by every screen: the store, the dialogs, page navigation, links,
+ * formatting and checks. The dialogs and the navigation are drawn by hosts the app mounts; this
+ * facade only hands them requests, so it stays light and callable from any handler.
+ */
+import type { ReactElement } from 'react';
+import { AppServices } from '../data/AppServices';
+import { clearAll, getData, saveData } from '../data/store';
+import { platform } from '../platform';
+import { CachedImage } from '../ui/CachedImage';
+import { showErrorDialog, showInfoDialog, showLoading, showMessageDialog, showSnackbar } from '../ui/dialogs';
+import { DateTime } from './datetime';
+import { locator } from './locator';
+import { navigator } from './navigation';
+import { settings } from './settings';
+
+export enum DeviceType {
+  Phone = 'Phone',
+  Tablet = 'Tablet',
+}
+
+/** Shortest window side, in CSS pixels, from which the device counts as a tablet. */
+export const TABLET_MIN_SIDE = 550;
+
+const EMAIL_PATTERN =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)*$/;
+
+const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/** `text` cut to `limit` characters followed by " ..." when longer; unchanged otherwise. */
+export function truncate(text: string, limit: number): string {
+  return limit < text.length ? `${text.slice(0, limit)} ...` : text;
+}
+
+export function validateEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+/**
+ * Writes `date` (now when absent) with `pattern`: d, M, y for day, month, year (doubled pads with a
+ * zero, a single y is the full year, yyyy pads to four), MMM the short month name, h/hh the 12-hour
+ * clock, H/HH the 24-hour clock, m/mm the minutes; every other character is copied. A date-time is
+ * written with its own reading (UTC fields for a UTC value).
+ */
+export function formatDate(date: DateTime | Date | undefined, pattern: string): string {
+  const d = date === undefined ? DateTime.now() : date instanceof Date ? DateTime.fromDate(date) : date;
+  return pattern.replace(/d+|M+|y+|h+|H+|m+/g, (token) => {
+    const n = token.length;
+    switch (token[0]) {
+      case 'd':
+        return pad(d.day, Math.min(n, 2));
+      case 'M':
+        return n >= 3 ? MONTHS_SHORT[d.month - 1]! : pad(d.month, n);
+      case 'y':
+        return n === 2 ? pad(d.year % 100, 2) : pad(d.year, n);
+      case 'h':
+        return pad(d.hour % 12 === 0 ? 12 : d.hour % 12, Math.min(n, 2));
+      case 'H':
+        return pad(d.hour, Math.min(n, 2));
+      default:
+        return pad(d.minute, Math.min(n, 2));
+    }
+  });
+}
+
+/**
+ * Reads a calendar date written year-month-day ("2023-5-7" or "2023-05-07"), as the "yyyy-MM-dd"
+ * pattern does; undefined for an absent, empty or impossible date.
+ */
+export function parseDayText(
+  text: string | undefined,
+): { year: number; month: number; day: number } | undefined {
+  const m = /^\s*(\d{1,4})-(\d{1,2})-(\d{1,2})\s*$/.exec(text ?? '');
+  if (!m) return undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (month < 1 || month > 12 || day < 1) return undefined;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const monthLength = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1]!;
+  if (day > monthLength) return undefined;
+  return { year, month, day };
+}
+
+export function getDeviceType(
+  size: { width: number; height: number } = { width: window.innerWidth, height: window.innerHeight },
+): DeviceType {
+  return Math.min(size.width, size.height) >= TABLET_MIN_SIDE ? DeviceType.Tablet : DeviceType.Phone;
+}
+
+/** Opens `url` in the browser, dialler or mail application; rejects when nothing can open it. */
+export async function launchURL(url: string): Promise<boolean> {
+  if (!(await platform.launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
+  return platform.launcher.launch(url);
+}
+
+/** The number the call buttons dial: the settings record's, else the ULVEN hotline. */
+export function hotlineNumber(): string {
+  const tel = locator.tryGet(AppServices)?.setting?.tel;
+  return tel !== undefined && tel.trim() !== '' ? tel : settings.hotlineNumber;
+}
+
+/** Calls the hotline at once, without the dialler's confirmation where the device allows it. */
+export function callHotline(): Promise<void> {
+  return platform.phone.call(hotlineNumber());
+}
+
+export class UtilsFonction {
+  // Store.
+  static saveData = saveData;
+  static getData = getData;
+  static clearAll = clearAll;
+
+  // Dialogs.
+  static showLoading = showLoading;
+  static showErrorDialog = showErrorDialog;
+  static showMessageDialog = showMessageDialog;
+  static showInfoDialog = showInfoDialog;
+  static showSnackbar = showSnackbar;
+
+  // Navigation.
+  /** Opens `screen` sliding up from the bottom. */
+  static NavigateToRoute(screen: ReactElement): void {
+    void navigator.push(screen, 'slideUp');
+  }
+  /** Opens `screen` sliding up; resolves with the value the page is closed with. */
+  static NavigateToRouteAndWait<T = unknown>(screen: ReactElement): Promise<T | undefined> {
+    return navigator.push<T>(screen, 'slideUp');
+  }
+  /** Opens `screen` sliding up and removes every other page. */
+  static NavigateAndRemoveRight(screen: ReactElement): void {
+    navigator.resetTo(screen);
+  }
+  /** Opens `screen` with the standard page transition. */
+  static push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
+    return navigator.push<T>(screen, 'standard');
+  }
+  /** Closes the top page with `result` (back does the same with no result). */
+  static pop(result?: unknown): boolean {
+    return navigator.pop(result);
+  }
+
+  // Links, formatting, checks.
+  static launchURL = launchURL;
+  static formatDate = formatDate;
+  static truncate = truncate;
+  static validateEmail = validateEmail;
+  static CachedImage = CachedImage;
+  static getDeviceType = getDeviceType;
+  static callHotline = callHotline;
+}

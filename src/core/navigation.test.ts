@@ -1,0 +1,64 @@
+import { createElement, type ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { navigator, type StackHost, type Transition } from './navigation';
+
+/** A stack host that plays the operations on a list of page names. */
+class FakeStack implements StackHost {
+  pages: string[] = ['root'];
+  moves: string[] = [];
+  async push(screen: ReactElement, transition: Transition) {
+    this.pages.push(String((screen.props as { name: string }).name));
+    this.moves.push(`push:${transition}`);
+  }
+  async pop(transition: Transition) {
+    this.pages.pop();
+    this.moves.push(`pop:${transition}`);
+  }
+  async removeIndex(start: number, count: number) {
+    this.pages.splice(start, count);
+  }
+}
+
+const page = (name: string) => createElement('div', { name });
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('navigator', () => {
+  let stack: FakeStack;
+  beforeEach(() => {
+    stack = new FakeStack();
+    navigator.attach(stack);
+  });
+  afterEach(() => navigator.detach(stack));
+
+  it('resolves a waiting opener with the result the page is closed with', async () => {
+    const result = navigator.push<string>(page('detail'), 'slideUp');
+    expect(navigator.depth).toBe(2);
+    expect(navigator.pop('avis envoyé')).toBe(true);
+    await expect(result).resolves.toBe('avis envoyé');
+    expect(stack.moves).toEqual(['push:slideUp', 'pop:slideUp']);
+    expect(stack.pages).toEqual(['root']);
+  });
+
+  it('never pops the root page', () => {
+    expect(navigator.pop()).toBe(false);
+    expect(stack.pages).toEqual(['root']);
+  });
+
+  it('replaces the top page so that back cannot reach it', async () => {
+    navigator.replace(page('splash2'));
+    await settle();
+    expect(stack.pages).toEqual(['splash2']);
+    expect(navigator.depth).toBe(1);
+    expect(navigator.pop()).toBe(false);
+  });
+
+  it('leaves only the new page after a reset, closing the others with no result', async () => {
+    const first = navigator.push(page('a'));
+    navigator.push(page('b'));
+    navigator.resetTo(page('fresh root'));
+    await settle();
+    expect(stack.pages).toEqual(['fresh root']);
+    expect(navigator.depth).toBe(1);
+    await expect(first).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,103 @@
+/**
+ * The app's one page stack. Screens open and close pages through these functions from anywhere
+ * (handlers, logic callbacks) without needing React's context; the stack itself is drawn by the
+ * app's navigation host, which attaches here when it mounts.
+ *
+ * Every page remembers how it came in, so closing it plays the same movement backwards, and holds
+ * the resolver of the promise its opener may be waiting on.
+ */
+import type { ReactElement } from 'react';
+
+/** How a page comes in: the platform's standard transition, or sliding up from the bottom edge. */
+export type Transition = 'standard' | 'slideUp';
+
+/** What the navigation host does on the screen; each call is queued and played in order. */
+export interface StackHost {
+  push(screen: ReactElement, transition: Transition): Promise<unknown>;
+  pop(transition: Transition): Promise<unknown>;
+  /** Removes `count` pages from `start` (0 is the bottom page) without an animation. */
+  removeIndex(start: number, count: number): Promise<unknown>;
+}
+
+interface Entry {
+  readonly transition: Transition;
+  readonly settle: (result: unknown) => void;
+}
+
+let host: StackHost | undefined;
+let entries: Entry[] = [];
+
+function entry(transition: Transition): { entry: Entry; closed: Promise<unknown> } {
+  let settle: (result: unknown) => void = () => {};
+  const closed = new Promise<unknown>((resolve) => {
+    settle = resolve;
+  });
+  return { entry: { transition, settle }, closed };
+}
+
+function need(): StackHost {
+  if (!host) throw new Error("La navigation n'est pas encore prête");
+  return host;
+}
+
+export const navigator = {
+  /** Called by the navigation host once its first page (the root) is on screen. */
+  attach(next: StackHost): void {
+    host = next;
+    entries = [entry('standard').entry];
+  },
+
+  detach(next: StackHost): void {
+    if (host !== next) return;
+    host = undefined;
+    for (const e of entries) e.settle(undefined);
+    entries = [];
+  },
+
+  /** Number of pages on the stack (1 on the root screen). */
+  get depth(): number {
+    return entries.length;
+  },
+
+  /**
+   * Opens `screen` on top. Resolves with the value the page is closed with (`pop(result)`), or
+   * undefined when it is closed by back, replaced or removed.
+   */
+  push<T = unknown>(screen: ReactElement, transition: Transition = 'standard'): Promise<T | undefined> {
+    const nav = need();
+    const made = entry(transition);
+    entries.push(made.entry);
+    void nav.push(screen, transition);
+    return made.closed as Promise<T | undefined>;
+  },
+
+  /** Closes the top page with `result`. Returns false on the root page, which is never closed. */
+  pop(result?: unknown): boolean {
+    if (!host || entries.length <= 1) return false;
+    const top = entries.pop()!;
+    void host.pop(top.transition);
+    top.settle(result);
+    return true;
+  },
+
+  /** Puts `screen` in place of the top page, so that back never returns to the page replaced. */
+  replace(screen: ReactElement, transition: Transition = 'standard'): void {
+    const nav = need();
+    const index = entries.length - 1;
+    const made = entry(transition);
+    const old = entries[index];
+    entries[index] = made.entry;
+    void nav.push(screen, transition).then(() => nav.removeIndex(index, 1));
+    old?.settle(undefined);
+  },
+
+  /** Opens `screen` sliding up and removes every other page: back then leaves the application. */
+  resetTo(screen: ReactElement): void {
+    const nav = need();
+    const removed = entries;
+    const made = entry('slideUp');
+    entries = [made.entry];
+    void nav.push(screen, 'slideUp').then(() => nav.removeIndex(0, removed.length));
+    for (const e of removed) e.settle(undefined);
+  },
+};

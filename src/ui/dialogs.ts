@@ -1,0 +1,204 @@
+/**
+ * The shared dialogs: a progress overlay, three alerts with one "FERMER" button, a confirmation,
+ * a bottom sheet and the snackbar. Callable from anywhere; the `DialogHost` mounted by the app
+ * draws whatever is open here. Each alert resolves with the value it was closed with: false for
+ * its button, undefined for a tap outside (or the system back).
+ */
+import type { ReactNode } from 'react';
+import { GENERIC_ERROR, type Loading } from '../core/Loading';
+
+export const DEFAULT_LOADING_TEXT = 'Opération en cours';
+export const CLOSE_TEXT = 'FERMER';
+/** Snackbar durations. */
+export const SNACKBAR_LOADING_MS = 60_000;
+export const SNACKBAR_MESSAGE_MS = 5_000;
+
+export type AlertKind = 'error' | 'message-error' | 'message-ok' | 'info' | 'confirm';
+
+export interface AlertDialog {
+  readonly kind: AlertKind;
+  readonly id: number;
+  readonly header?: string;
+  readonly message: string;
+  /** For a confirmation: the refusing and the accepting button. */
+  readonly buttons?: readonly [string, string];
+  readonly settle: (value: boolean | undefined) => void;
+}
+
+export interface LoadingOverlay {
+  readonly id: number;
+  readonly message: string;
+}
+
+export interface SheetDialog {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly settle: (value: unknown) => void;
+}
+
+export interface Snackbar {
+  readonly id: number;
+  readonly message: string;
+  readonly loading: boolean;
+  readonly error: boolean;
+  readonly durationMs: number;
+}
+
+export interface DialogState {
+  readonly alerts: readonly AlertDialog[];
+  readonly loading: readonly LoadingOverlay[];
+  readonly sheets: readonly SheetDialog[];
+  readonly snackbar?: Snackbar;
+}
+
+let state: DialogState = { alerts: [], loading: [], sheets: [] };
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function update(next: Partial<DialogState>): void {
+  state = { ...state, ...next };
+  for (const l of [...listeners]) l();
+}
+
+/** The store read by `DialogHost` (useSyncExternalStore) and by tests. */
+export const dialogStore = {
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  get snapshot(): DialogState {
+    return state;
+  },
+  /** Called by the host when an alert has gone, with the value it was closed with. */
+  alertClosed(id: number, value: boolean | undefined): void {
+    const found = state.alerts.find((a) => a.id === id);
+    if (!found) return;
+    update({ alerts: state.alerts.filter((a) => a !== found) });
+    found.settle(value);
+  },
+  sheetClosed(id: number, value: unknown): void {
+    const found = state.sheets.find((s) => s.id === id);
+    if (!found) return;
+    update({ sheets: state.sheets.filter((s) => s !== found) });
+    found.settle(value);
+  },
+  snackbarEnded(id: number): void {
+    if (state.snackbar?.id === id) update({ snackbar: undefined });
+  },
+  /** Tests only: forget everything. */
+  reset(): void {
+    state = { alerts: [], loading: [], sheets: [] };
+    for (const l of [...listeners]) l();
+  },
+};
+
+function openAlert(init: Omit<AlertDialog, 'id' | 'settle'>): Promise<boolean | undefined> {
+  return new Promise((resolve) => {
+    update({ alerts: [...state.alerts, { ...init, id: nextId++, settle: resolve }] });
+  });
+}
+
+/** An open progress overlay; only its opener closes it. */
+export interface LoadingHandle {
+  close(): void;
+  /** Resolves once the overlay is gone. */
+  readonly closed: Promise<void>;
+}
+
+/** A modal progress overlay with `message` and the app's animation; a tap outside does nothing. */
+export function showLoading(message: string = DEFAULT_LOADING_TEXT): LoadingHandle {
+  const id = nextId++;
+  update({ loading: [...state.loading, { id, message }] });
+  let done: () => void = () => {};
+  const closed = new Promise<void>((resolve) => {
+    done = resolve;
+  });
+  return {
+    close() {
+      if (state.loading.some((l) => l.id === id))
+        update({ loading: state.loading.filter((l) => l.id !== id) });
+      done();
+    },
+    closed,
+  };
+}
+
+export function isLoadingShown(): boolean {
+  return state.loading.length > 0;
+}
+
+/** The message with a red outlined "FERMER". */
+export function showErrorDialog(message: string): Promise<boolean | undefined> {
+  return openAlert({ kind: 'error', message });
+}
+
+/** The state's message (or the generic error text), red with a red button on error, else black with green. */
+export function showMessageDialog(loading: Loading): Promise<boolean | undefined> {
+  return openAlert({
+    kind: loading.error ? 'message-error' : 'message-ok',
+    message: loading.message ?? GENERIC_ERROR,
+  });
+}
+
+/** The message in bold black with a blue text button "FERMER". */
+export function showInfoDialog(message: string): Promise<boolean | undefined> {
+  return openAlert({ kind: 'info', message });
+}
+
+/** A question with a refusing and an accepting button: true only for the accepting one. */
+export async function showConfirmDialog(init: {
+  header: string;
+  message: string;
+  no: string;
+  yes: string;
+}): Promise<boolean> {
+  const value = await openAlert({
+    kind: 'confirm',
+    header: init.header,
+    message: init.message,
+    buttons: [init.no, init.yes],
+  });
+  return value === true;
+}
+
+/** An open bottom sheet; `close(value)` settles `closed` with the value (undefined when swiped or backed away). */
+export interface SheetHandle {
+  close(value?: unknown): void;
+  readonly closed: Promise<unknown>;
+}
+
+/** Shows `content` in a modal sheet rising from the bottom, on a transparent background, as tall as it needs. */
+export function showBottomSheet(content: ReactNode): SheetHandle {
+  const id = nextId++;
+  let settle: (value: unknown) => void = () => {};
+  const closed = new Promise<unknown>((resolve) => {
+    settle = resolve;
+  });
+  update({ sheets: [...state.sheets, { id, content, settle }] });
+  return { close: (value) => dialogStore.sheetClosed(id, value), closed };
+}
+
+/** Something that tells whether the screen a snackbar belongs to is still on screen (a React ref to its page). */
+export interface SnackbarScope {
+  readonly current: Element | null;
+}
+
+/**
+ * The bar at the bottom of the screen: a spinner and the message for a loading state (60 s), else
+ * the message centred, red on error and semi-bold green otherwise (5 s). A state without message
+ * only removes the bar showing; nothing happens when `scope` is given and its page is gone.
+ */
+export function showSnackbar(loading: Loading, scope?: SnackbarScope): void {
+  if (scope && !scope.current?.isConnected) return;
+  update({ snackbar: undefined });
+  if (loading.message === undefined) return;
+  update({
+    snackbar: {
+      id: nextId++,
+      message: loading.message,
+      loading: loading.loading,
+      error: loading.error,
+      durationMs: loading.loading ? SNACKBAR_LOADING_MS : SNACKBAR_MESSAGE_MS,
+    },
+  });
+}

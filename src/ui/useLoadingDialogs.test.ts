@@ -1,0 +1,77 @@
+import { ReplaySubject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GENERIC_ERROR, Loading } from '../core/Loading';
+import { dialogStore, showMessageDialog } from './dialogs';
+import { followLoading } from './useLoadingDialogs';
+
+afterEach(() => dialogStore.reset());
+
+const alerts = () => dialogStore.snapshot.alerts.map((a) => ({ kind: a.kind, message: a.message }));
+const overlays = () => dialogStore.snapshot.loading.map((l) => l.message);
+
+describe('followLoading', () => {
+  it('shows the overlay with the message or the default text, and closes it at the final state', () => {
+    const subject = new ReplaySubject<Loading>(1);
+    const onSuccess = vi.fn();
+    const sub = followLoading(subject, () => ({ successText: 'Operation ok', onSuccess }));
+    subject.next(Loading.inProgress());
+    expect(overlays()).toEqual(['Opération en cours']);
+    subject.next(Loading.inProgress('Connexion en cours'));
+    expect(overlays()).toEqual(['Connexion en cours']);
+    subject.next(Loading.success('Operation ok'));
+    expect(overlays()).toEqual([]);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(alerts()).toEqual([]);
+    sub.unsubscribe();
+  });
+
+  it.each([
+    {
+      name: 'a refusal',
+      state: Loading.failure('Numéro inconnu'),
+      kind: 'message-error',
+      message: 'Numéro inconnu',
+    },
+    {
+      name: 'another success text',
+      state: Loading.success('OTP VALIDE'),
+      kind: 'message-ok',
+      message: 'OTP VALIDE',
+    },
+    { name: 'no message', state: new Loading({}), kind: 'message-ok', message: GENERIC_ERROR },
+  ])('shows the message dialog for $name', ({ state, kind, message }) => {
+    const subject = new ReplaySubject<Loading>(1);
+    const onSuccess = vi.fn();
+    const sub = followLoading(subject, () => ({ successText: 'Operation ok', onSuccess }));
+    subject.next(state);
+    expect(alerts()).toEqual([{ kind, message }]);
+    expect(onSuccess).not.toHaveBeenCalled();
+    sub.unsubscribe();
+  });
+
+  it('acts once on a final state replayed to a second listener, and closes its overlay when ended', () => {
+    const subject = new ReplaySubject<Loading>(1);
+    subject.next(Loading.failure());
+    followLoading(subject, () => ({})).unsubscribe();
+    followLoading(subject, () => ({})).unsubscribe();
+    expect(alerts()).toHaveLength(1);
+
+    const running = new ReplaySubject<Loading>(1);
+    const sub = followLoading(running, () => ({}));
+    running.next(Loading.inProgress('Envoi'));
+    sub.unsubscribe();
+    expect(overlays()).toEqual([]);
+  });
+});
+
+describe('alert results', () => {
+  it('resolves false for FERMER and undefined for a tap outside', async () => {
+    const first = showMessageDialog(Loading.failure('x'));
+    const second = showMessageDialog(Loading.failure('y'));
+    const [a, b] = dialogStore.snapshot.alerts;
+    dialogStore.alertClosed(a!.id, false);
+    dialogStore.alertClosed(b!.id, undefined);
+    await expect(first).resolves.toBe(false);
+    await expect(second).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,95 @@
+/**
+ * The one place that turns a logic object's `Loading` states into dialogs, so that every screen
+ * shows progress and results the same way:
+ *
+ *   - a loading state opens the progress overlay with its message, or "Opération en cours";
+ *   - a final state closes the overlay, then either runs the screen's success action (the state is
+ *     a success when its message is one of `successText`) or shows the message dialog with it.
+ *
+ * Usage, in a screen that owns its logic object:
+ *
+ *   const bloc = useMemo(() => new AuthBloc(), []);
+ *   useLoadingDialogs(bloc.loadingStream, {
+ *     successText: 'Operation ok',
+ *     onSuccess: (state) => UtilsFonction.NavigateAndRemoveRight(<RootScreen />),
+ *   });
+ *
+ * Without `successText`, a final state without the error flag counts as the success. Without
+ * `onSuccess`, a success shows nothing. `onMessageClosed` runs after the message dialog of a
+ * non-success state is closed (for a screen that must go on afterwards).
+ */
+import { useEffect, useRef } from 'react';
+import type { Observable, Subscription } from 'rxjs';
+import type { Loading } from '../core/Loading';
+import { DEFAULT_LOADING_TEXT, type LoadingHandle, showLoading, showMessageDialog } from './dialogs';
+
+export interface LoadingDialogOptions<T> {
+  /** The message text(s) that mean success, as the logic object emits them. */
+  readonly successText?: string | readonly string[];
+  /** What the screen does on success, after the overlay has closed. */
+  readonly onSuccess?: (state: Loading<T>) => void;
+  /** Runs once the message dialog of a non-success state has been closed, with the dialog's result. */
+  readonly onMessageClosed?: (state: Loading<T>, result: boolean | undefined) => void;
+}
+
+export function isSuccess<T>(
+  state: Loading<T>,
+  successText: LoadingDialogOptions<T>['successText'],
+): boolean {
+  if (successText === undefined) return !state.error;
+  const texts: readonly string[] = typeof successText === 'string' ? [successText] : successText;
+  return state.message !== undefined && texts.includes(state.message);
+}
+
+/**
+ * Subscribes to `stream` and applies the convention until the returned subscription is ended,
+ * which also closes an overlay still open. For code outside React; screens use the hook.
+ */
+// A behaviour subject replays its latest state to each new listener (and a screen may subscribe
+// again, as React's strict mode does): a final state is acted on once, whoever listens.
+const handledFinals = new WeakSet<object>();
+
+export function followLoading<T>(
+  stream: Observable<Loading<T>>,
+  options: () => LoadingDialogOptions<T>,
+): Subscription {
+  let overlay: LoadingHandle | undefined;
+  let overlayText: string | undefined;
+  const subscription = stream.subscribe((state) => {
+    if (state.loading) {
+      const text = state.message ?? DEFAULT_LOADING_TEXT;
+      if (overlay && overlayText === text) return;
+      overlay?.close();
+      overlay = showLoading(text);
+      overlayText = text;
+      return;
+    }
+    overlay?.close();
+    overlay = undefined;
+    if (handledFinals.has(state)) return;
+    handledFinals.add(state);
+    const current = options();
+    if (isSuccess(state, current.successText)) {
+      current.onSuccess?.(state);
+      return;
+    }
+    void showMessageDialog(state).then((result) => current.onMessageClosed?.(state, result));
+  });
+  subscription.add(() => overlay?.close());
+  return subscription;
+}
+
+/** The convention above for a screen: follows `stream` while the screen is mounted. */
+export function useLoadingDialogs<T>(
+  stream: Observable<Loading<T>> | undefined,
+  options: LoadingDialogOptions<T> = {},
+): void {
+  // The latest options are read at each state, so inline callbacks need no memoising.
+  const latest = useRef(options);
+  latest.current = options;
+  useEffect(() => {
+    if (!stream) return;
+    const subscription = followLoading(stream, () => latest.current);
+    return () => subscription.unsubscribe();
+  }, [stream]);
+}
