@@ -2,13 +2,21 @@ import { type Observable, ReplaySubject } from 'rxjs';
 import { BaseBloc } from '../../core/BaseBloc';
 import { GENERIC_ERROR, Loading } from '../../core/Loading';
 import { logger } from '../../core/logger';
-import { appServices, encodeForm, formContentType, type RemoteOptions, scriptUrl } from '../../data';
+import {
+  appServices,
+  encodeForm,
+  formContentType,
+  HttpStatusError,
+  type RemoteOptions,
+  scriptUrl,
+} from '../../data';
 // The raw exchange: a lookup must tell a body that is not JSON (a failure) from JSON that is no request.
 import { decodeBody, exchange } from '../../data/http';
 import { ReclamationStatus } from '../../records';
 
 export const LOOKUP_SCRIPT = 'suivre_password.php';
 export const LOOKUP_PROGRESS = 'Vérification en cours';
+const NOT_FOUND = 404;
 
 /** The request a lookup's answer holds; none means that, as far as the citizen can tell, the number matches none. */
 function requestOf(value: unknown): ReclamationStatus | undefined {
@@ -27,9 +35,10 @@ function requestOf(value: unknown): ReclamationStatus | undefined {
  * Fetches one request by the number `AppServices.search` holds (read at each fetch).
  *
  * States: "Vérification en cours", then a final state: without message when the host answered (the
- * request, if the answer is one, is on `reclamationStatusStream` before it), or the generic failure
- * when the host could not be read (error status, no answer in time, a body that is not JSON) — the
- * screen offers to try again instead of claiming that the number does not exist.
+ * request, if the answer is one, is on `reclamationStatusStream` before it; "not found" and JSON that
+ * is no request give no request), or the generic failure when the host could not be read (another
+ * error status, no answer in time, a body that is not JSON): the screen then offers to try again
+ * instead of claiming that the number does not exist.
  */
 export class OneReqBloc extends BaseBloc {
   private readonly requestSubject = new ReplaySubject<ReclamationStatus>(1);
@@ -63,6 +72,11 @@ export class OneReqBloc extends BaseBloc {
       );
       parsed = JSON.parse(decodeBody(answer.bytes, answer.contentType));
     } catch (error) {
+      if (error instanceof HttpStatusError && error.status === NOT_FOUND) {
+        // The host's way of saying that no request bears this number: not a failure.
+        this.emit(new Loading());
+        return;
+      }
       logger.warn('suivi', LOOKUP_SCRIPT, error);
       this.emit(Loading.failure(GENERIC_ERROR));
       return;

@@ -1,0 +1,331 @@
+import { firstValueFrom, type Observable } from 'rxjs';
+import { filter } from 'rxjs/operators';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startBackend } from '../../../server/app';
+import { DEMO_CITIZEN, DEMO_REQUESTS, REQUESTS } from '../../../server/seed/people';
+import { GENERIC_ERROR, type Loading } from '../../core/Loading';
+import { locator } from '../../core/locator';
+import { AppServices, overrideRemote, postForm } from '../../data';
+import { type ReclamationStatus, User } from '../../records';
+import { ListReqBloc } from './ListReqBloc';
+import { OneReqBloc } from './OneReqBloc';
+import { avisFields, OPINION_SENT, SendAvisBloc } from './SendAvisBloc';
+import { requestSteps } from './steps';
+
+const TIMEOUT_MS = 400;
+
+let backend: { url: string; close(): Promise<void> | void };
+let restoreRemote: () => void;
+let services: AppServices;
+
+async function dev(path: string, body?: unknown, method = 'POST'): Promise<Response> {
+  const response = await fetch(`${backend.url}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.ok, `${method} ${path}`).toBe(true);
+  return response;
+}
+
+const fault = (script: string, spec: Record<string, unknown>) =>
+  dev('/dev/faults', { path: `/mobile/${script}`, ...spec });
+
+/** Every state of a bloc's stream from now on, and the first final one. */
+function record(stream: Observable<Loading>) {
+  const states: Loading[] = [];
+  stream.subscribe((s) => states.push(s));
+  const final = () => firstValueFrom(stream.pipe(filter((s) => !s.loading)));
+  return { states, final };
+}
+
+function latest<T>(stream: Observable<T>): T | undefined {
+  let value: T | undefined;
+  stream
+    .subscribe((v) => {
+      value = v;
+    })
+    .unsubscribe();
+  return value;
+}
+
+/** The failures a remote call may meet, each injected once. */
+const FAULTS = [
+  { name: 'status 500', spec: { status: 500, body: 'boom' } },
+  {
+    name: 'an HTML page',
+    spec: { status: 200, contentType: 'text/html', body: '<html><body>Erreur</body></html>' },
+  },
+  { name: 'malformed JSON', spec: { status: 200, contentType: 'application/json', body: '{"numero": "26' } },
+  { name: 'no answer within the time-out', spec: { delayMs: TIMEOUT_MS * 4 } },
+];
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, db: ':memory:' });
+  restoreRemote = overrideRemote({ formOrigin: backend.url, timeoutMs: TIMEOUT_MS });
+});
+
+afterAll(async () => {
+  restoreRemote();
+  await backend.close();
+  locator.reset();
+});
+
+beforeEach(async () => {
+  await dev('/dev/reset');
+  locator.reset();
+  services = new AppServices();
+  locator.registerSingleton(AppServices, services);
+  const answer = await postForm('login_password.php', [
+    ['flag', '1'],
+    ['tel', DEMO_CITIZEN.tel],
+    ['password', DEMO_CITIZEN.password],
+    ['e_mail', DEMO_CITIZEN.mail],
+  ]);
+  services.user = User.fromJson(answer);
+});
+
+afterEach(async () => {
+  await dev('/dev/faults', undefined, 'DELETE');
+});
+
+async function lookUp(
+  numero: string,
+): Promise<{ bloc: OneReqBloc; final: Loading; request?: ReclamationStatus }> {
+  services.updateSearch(numero);
+  const bloc = new OneReqBloc();
+  const { final } = record(bloc.loadingRequetes2stream);
+  const state = await final();
+  return { bloc, final: state, request: latest(bloc.reclamationStatusStream) };
+}
+
+describe('OneReqBloc', () => {
+  it('fetches the request numbered by the search, one loading state then one final state', async () => {
+    services.updateSearch(DEMO_REQUESTS.treated);
+    const bloc = new OneReqBloc();
+    const { states, final } = record(bloc.loadingRequetes2stream);
+    await final();
+    expect(states.map((s) => [s.message, s.loading, s.error])).toEqual([
+      ['Vérification en cours', true, false],
+      [undefined, false, false],
+    ]);
+    const request = latest(bloc.reclamationStatusStream);
+    expect(request?.numero).toBe(DEMO_REQUESTS.treated);
+    expect(request?.nature).toBe('Réclamation');
+  });
+
+  it('moves through the steps as the observatory treats the request', async () => {
+    const n = DEMO_REQUESTS.submitted;
+    const steps = async () => (await lookUp(n)).request!;
+    const labels = (r: ReclamationStatus) => requestSteps(r).map((s) => s.label);
+
+    expect(labels(await steps())).toEqual(["En instance d'analyse"]);
+    await dev(`/dev/requests/${n}/start`);
+    const started = await steps();
+    expect(labels(started)).toEqual(["En instance d'analyse", 'En cours de traitement']);
+    expect(started.debuttraitement).toBeDefined();
+    await dev(`/dev/requests/${n}/treat`, { commentaire: 'Acte délivré le 3 mars.' });
+    const treated = await steps();
+    expect(labels(treated)).toEqual(["En instance d'analyse", 'En cours de traitement', 'Traitée']);
+    expect(treated.commentaire).toBe('Acte délivré le 3 mars.');
+  });
+
+  it('shows a rejection instead of the treatment', async () => {
+    const n = DEMO_REQUESTS.inTreatment;
+    await dev(`/dev/requests/${n}/reject`);
+    const { request } = await lookUp(n);
+    expect(requestSteps(request!).map((s) => s.label)).toEqual(["En instance d'analyse", 'Rejétée']);
+  });
+
+  // The stand-in answers "not found" (404) for a number no request bears.
+  it.each([
+    { name: 'an unknown number', numero: '00000000000' },
+    { name: 'a number with a trailing space', numero: `${DEMO_REQUESTS.submitted} ` },
+  ])('emits no request and no error for $name', async ({ numero }) => {
+    const { final, request } = await lookUp(numero);
+    expect([final.error, final.message]).toEqual([false, undefined]);
+    expect(request).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'JSON null', body: 'null' },
+    { name: 'an array', body: '[]' },
+    { name: 'a refusal', body: '{"message_error":"Code introuvable"}' },
+    { name: 'an object with a mistyped field', body: '{"numero": 26148203715}' },
+  ])('takes $name for no request, not for a failure', async ({ body }) => {
+    await fault('suivre_password.php', { status: 200, contentType: 'application/json', body, times: 1 });
+    const { final, request } = await lookUp(DEMO_REQUESTS.submitted);
+    expect([final.error, final.message]).toEqual([false, undefined]);
+    expect(request).toBeUndefined();
+  });
+
+  it.each(FAULTS)('reports $name as the generic failure and keeps the request shown', async ({ spec }) => {
+    const { bloc, request } = await lookUp(DEMO_REQUESTS.submitted);
+    expect(request?.numero).toBe(DEMO_REQUESTS.submitted);
+    await fault('suivre_password.php', { ...spec, times: 1 });
+    // Listening after the call: the replayed state is this call's loading state, not the last final one.
+    void bloc.getRequetes();
+    const { states, final } = record(bloc.loadingRequetes2stream);
+    const state = await final();
+    expect([state.message, state.loading, state.error]).toEqual([GENERIC_ERROR, false, true]);
+    expect(states.filter((s) => !s.loading)).toHaveLength(1);
+    expect(latest(bloc.reclamationStatusStream)).toBe(request);
+  });
+});
+
+describe('ListReqBloc', () => {
+  const demoNumbers = REQUESTS.filter((r) => r.userId === DEMO_CITIZEN.id).map((r) => r.numero);
+
+  async function load(bloc = new ListReqBloc()) {
+    const { states, final } = record(bloc.loadingRequetes2stream);
+    const state = await final();
+    return { bloc, states, final: state, list: latest(bloc.listReclamationStream) };
+  }
+
+  it("lists the signed-in citizen's requests", async () => {
+    const { states, list } = await load();
+    expect(states.map((s) => [s.message, s.loading, s.error])).toEqual([
+      ['Chargement en cours', true, false],
+      [undefined, false, false],
+    ]);
+    expect(new Set(list?.map((r) => r.numero))).toEqual(new Set(demoNumbers));
+  });
+
+  it('keeps the order the host sends', async () => {
+    const body = JSON.stringify({ reclamation: [{ numero: 'B' }, { numero: 'A' }, { numero: 'C' }] });
+    await fault('listeReclamationsByUsager.php', {
+      status: 200,
+      contentType: 'application/json',
+      body,
+      times: 1,
+    });
+    const { list } = await load();
+    expect(list?.map((r) => r.numero)).toEqual(['B', 'A', 'C']);
+  });
+
+  it('emits an empty list for a citizen without requests', async () => {
+    await fault('listeReclamationsByUsager.php', {
+      status: 200,
+      contentType: 'application/json',
+      body: '{"reclamation":[]}',
+      times: 1,
+    });
+    const { final, list } = await load();
+    expect(final.error).toBe(false);
+    expect(list).toEqual([]);
+  });
+
+  it.each([
+    ...FAULTS,
+    {
+      name: 'a list element that is not a request',
+      spec: {
+        status: 200,
+        contentType: 'application/json',
+        body: '{"reclamation":[{"numero":"A"},{"numero":7}]}',
+      },
+    },
+    {
+      name: 'an answer without the list',
+      spec: { status: 200, contentType: 'application/json', body: '{}' },
+    },
+  ])('reports $name as the generic failure and keeps the previous list', async ({ spec }) => {
+    const { bloc, list } = await load();
+    await fault('listeReclamationsByUsager.php', { ...spec, times: 1 });
+    // Listening after the call: the replayed state is this call's loading state, not the last final one.
+    void bloc.getRequetes();
+    const { states, final } = record(bloc.loadingRequetes2stream);
+    const state = await final();
+    expect([state.message, state.loading, state.error]).toEqual([GENERIC_ERROR, false, true]);
+    expect(states.filter((s) => !s.loading)).toHaveLength(1);
+    expect(latest(bloc.listReclamationStream)).toBe(list);
+  });
+
+  it('fails without sending when nobody is signed in', async () => {
+    services.user = undefined;
+    const { final, list } = await load();
+    expect([final.message, final.error]).toEqual([GENERIC_ERROR, true]);
+    expect(list).toBeUndefined();
+  });
+});
+
+describe('SendAvisBloc', () => {
+  async function send(fields: ReturnType<typeof avisFields>) {
+    const bloc = new SendAvisBloc();
+    const { states, final } = record(bloc.loadingStream);
+    void bloc.sendAvis(fields);
+    const state = await final();
+    return { states, state };
+  }
+
+  it.each([
+    {
+      choice: 'Non satisfait',
+      fields: [
+        ['avis', 'Non satisfait'],
+        ['numero', '26'],
+        ['commentaire', 'Trop lent'],
+      ],
+    },
+    {
+      choice: 'Relancer votre requête si pas satisfait ( Pas plus de 2 fois)',
+      fields: [
+        ['numero', '26'],
+        ['message', 'Trop lent'],
+      ],
+    },
+  ])('sends the fields of "$choice"', ({ choice, fields }) => {
+    expect(avisFields(choice, '26', 'Trop lent')).toEqual(fields);
+  });
+
+  it('records an opinion, which the next fetch of the request shows', async () => {
+    const n = DEMO_REQUESTS.treated;
+    const { states, state } = await send(avisFields('Non satisfait', n, 'Toujours des coupures'));
+    expect(states.map((s) => [s.message, s.loading, s.error])).toEqual([
+      ['Envoi en cours', true, false],
+      [OPINION_SENT, false, false],
+    ]);
+    expect(state.message).toBe('Votre avis à été envoyé');
+    const { request } = await lookUp(n);
+    expect(request?.reponseusager).toBe('Non satisfait');
+  });
+
+  it('relaunches twice, each time back to treatment, then the host refuses in its words', async () => {
+    const n = DEMO_REQUESTS.treated;
+    const relaunch = async () =>
+      (await send(avisFields('Relancer votre requête si pas satisfait ( Pas plus de 2 fois)', n, 'Rien')))
+        .state;
+    const outcomes: [string | undefined, boolean][] = [];
+    for (let i = 0; i < 2; i++) {
+      const state = await relaunch();
+      outcomes.push([state.message, state.error]);
+      expect((await lookUp(n)).request?.commentaire).toBe('');
+      await dev(`/dev/requests/${n}/treat`, { commentaire: `Réponse ${i + 2}` });
+    }
+    const third = await relaunch();
+    outcomes.push([third.message, third.error]);
+    expect(outcomes).toEqual([
+      [OPINION_SENT, false],
+      [OPINION_SENT, false],
+      ['Vous avez déjà relancé cette requête 2 fois : elle ne peut plus être relancée', true],
+    ]);
+  });
+
+  it('shows the refusal text of the host', async () => {
+    await fault('avis_usager_password.php', {
+      status: 200,
+      contentType: 'application/json',
+      body: '{"message_error":"Avis déjà enregistré"}',
+      times: 1,
+    });
+    const { state } = await send(avisFields('Satisfait', DEMO_REQUESTS.treated, ''));
+    expect([state.message, state.error]).toEqual(['Avis déjà enregistré', true]);
+  });
+
+  it.each(FAULTS)('reports $name as the generic failure', async ({ spec }) => {
+    await fault('avis_usager_password.php', { ...spec, times: 1 });
+    const { states, state } = await send(avisFields('Satisfait', DEMO_REQUESTS.treated, ''));
+    expect([state.message, state.loading, state.error]).toEqual([GENERIC_ERROR, false, true]);
+    expect(states.filter((s) => !s.loading)).toHaveLength(1);
+  });
+});
