@@ -1,0 +1,133 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '../core/logger';
+import { User } from '../records';
+import { AppProvider, USER_NOTIFY_DELAY_MS } from './AppProvider';
+import { overrideRemote } from './http';
+import { type StandIn, startStandIn } from './testing';
+
+const UNREACHABLE = 'http://127.0.0.1:9';
+const PATH = '/api/notifications';
+
+describe('AppProvider', () => {
+  let standIn: StandIn;
+  let restoreLog: ReturnType<typeof setLogSink>;
+  beforeAll(async () => {
+    standIn = await startStandIn({ timeoutMs: 2000 });
+    restoreLog = setLogSink(() => {});
+  });
+  afterAll(async () => {
+    setLogSink(restoreLog);
+    await standIn.close();
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await standIn.clearFaults();
+  });
+
+  /** A provider whose start-up check cannot reach anything, so that only the test's own calls count. */
+  const quietProvider = () => {
+    const restore = overrideRemote({ apiOrigin: UNREACHABLE });
+    const provider = new AppProvider();
+    restore();
+    return provider;
+  };
+
+  describe('user changes', () => {
+    it('holds the user at once and tells the screens half a second later', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const provider = quietProvider();
+      const listener = vi.fn();
+      provider.addListener(listener);
+      const user = new User({ id: '57' });
+      provider.updateUser(user);
+      expect(provider.user).toBe(user);
+      vi.advanceTimersByTime(USER_NOTIFY_DELAY_MS - 1);
+      expect(listener).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(listener).toHaveBeenCalledTimes(1);
+    });
+
+    it('clears the user without telling anyone', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const provider = quietProvider();
+      provider.updateConnectedUSer(new User({ id: '57' }));
+      vi.runAllTimers();
+      const listener = vi.fn();
+      provider.addListener(listener);
+      provider.clearUser();
+      vi.runAllTimers();
+      expect(provider.user).toBeUndefined();
+      expect(listener).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('newest notification date', () => {
+    const collection = (total: number | undefined, members: object[]) => ({
+      '@id': '/api/notifications',
+      'hydra:member': members,
+      ...(total === undefined ? {} : { 'hydra:totalItems': total }),
+    });
+
+    it('is checked when the provider is made', async () => {
+      await standIn.answer(PATH, collection(1, [{ id: 1, deliverAt: '2023-05-08T10:00:00Z' }]));
+      const provider = new AppProvider();
+      await vi.waitFor(() => expect(provider.lastNotificationDate).toBe('2023-5-8'));
+    });
+
+    it.each([
+      {
+        name: 'delivery date of the first member',
+        body: collection(2, [
+          { id: 2, deliverAt: '2023-05-08T10:00:00Z', createdAt: '2023-05-01T10:00:00Z' },
+          { id: 1, deliverAt: '2023-06-09T10:00:00Z' },
+        ]),
+        date: '2023-5-8',
+        notified: true,
+      },
+      {
+        name: 'creation date when it has no delivery date',
+        body: collection(1, [{ id: 1, createdAt: '2023-11-07T08:00:00' }]),
+        date: '2023-11-7',
+        notified: true,
+      },
+      {
+        name: 'UTC day of a time with an offset',
+        body: collection(1, [{ id: 1, deliverAt: '2023-05-08T01:00:00+02:00' }]),
+        date: '2023-5-7',
+        notified: true,
+      },
+      { name: 'an empty collection', body: collection(0, []), date: '', notified: true },
+      { name: 'a member without dates', body: collection(1, [{ id: 1 }]), date: '', notified: true },
+      {
+        name: 'no total',
+        body: collection(undefined, [{ id: 1, deliverAt: '2023-05-08T10:00:00Z' }]),
+        date: '',
+        notified: false,
+      },
+      {
+        name: 'a date that does not parse',
+        body: collection(1, [{ id: 1, deliverAt: 'demain' }]),
+        date: '',
+        notified: false,
+      },
+    ])('$name', async ({ body, date, notified }) => {
+      const provider = quietProvider();
+      const listener = vi.fn();
+      provider.addListener(listener);
+      await standIn.answer(PATH, body);
+      await provider.checkNotification();
+      expect(provider.lastNotificationDate).toBe(date);
+      expect(listener).toHaveBeenCalledTimes(notified ? 1 : 0);
+    });
+
+    it('does nothing when the collection cannot be read', async () => {
+      const provider = quietProvider();
+      const listener = vi.fn();
+      provider.addListener(listener);
+      await standIn.fault({ path: PATH, status: 500, body: 'x' });
+      await provider.checkNotification();
+      expect(provider.lastNotificationDate).toBe('');
+      expect(listener).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,375 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../core/locator';
+import { setLogSink } from '../core/logger';
+import { Pays, Setting } from '../records';
+import { AppServices } from './AppServices';
+import { setVisibilitySource, type VisibilitySource } from './appVisibility';
+import { overrideRemote } from './http';
+import { homeCountryFirst, ListProvider, NATURES_REQUETE, PLACEHOLDER, STATS_POLL_MS } from './ListProvider';
+import { type StandIn, startStandIn } from './testing';
+
+const UNREACHABLE = 'http://127.0.0.1:9';
+const TIMEOUT_MS = 1000;
+const entry = (id: string, libelle: string, indicatif?: string) => ({ id, libelle, indicatif });
+const labels = (list: readonly Pays[]) => list.map((p) => p.libelle);
+
+class FakeVisibility implements VisibilitySource {
+  visible = true;
+  private listeners = new Set<(visible: boolean) => void>();
+  isVisible() {
+    return this.visible;
+  }
+  subscribe(onChange: (visible: boolean) => void) {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  }
+  set(visible: boolean) {
+    this.visible = visible;
+    for (const l of this.listeners) l(visible);
+  }
+}
+
+describe('homeCountryFirst', () => {
+  const p = (libelle: string, indicatif: string) => new Pays({ id: libelle, libelle, indicatif });
+  it.each([
+    {
+      name: 'moves the first home-country entry to the front and drops the others',
+      input: [p('Bénin', '229'), p('CI-a', '225'), p('Mali', '223'), p('CI-b', '225'), p('CI-c', '225')],
+      output: ['CI-a', 'Bénin', 'Mali'],
+    },
+    {
+      name: 'keeps the answer order without one',
+      input: [p('Mali', '223'), p('Bénin', '229')],
+      output: ['Mali', 'Bénin'],
+    },
+    {
+      name: 'matches the code exactly',
+      input: [p('Autre', '2250'), p('CI', '225')],
+      output: ['CI', 'Autre'],
+    },
+    { name: 'empty stays empty', input: [], output: [] },
+  ])('$name', ({ input, output }) => {
+    expect(labels(homeCountryFirst(input))).toEqual(output);
+  });
+});
+
+describe('ListProvider', () => {
+  let standIn: StandIn;
+  let restoreLog: ReturnType<typeof setLogSink>;
+  let services: AppServices;
+  const made: ListProvider[] = [];
+
+  beforeAll(async () => {
+    standIn = await startStandIn({ timeoutMs: TIMEOUT_MS });
+    restoreLog = setLogSink(() => {});
+  });
+  afterAll(async () => {
+    setLogSink(restoreLog);
+    await standIn.close();
+  });
+  beforeEach(() => {
+    locator.reset();
+    services = new AppServices();
+    locator.registerSingleton(AppServices, services);
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    for (const p of made.splice(0)) p.dispose();
+    locator.reset();
+    await standIn.clearFaults();
+  });
+
+  /** A provider whose own start-up loads reach nothing, so that only the test's calls change it. */
+  const quietProvider = () => {
+    const restore = overrideRemote({ apiOrigin: UNREACHABLE, formOrigin: UNREACHABLE });
+    const provider = new ListProvider();
+    restore();
+    made.push(provider);
+    return provider;
+  };
+  const watch = (provider: ListProvider) => {
+    const listener = vi.fn();
+    provider.addListener(listener);
+    return listener;
+  };
+
+  it('loads every list from the stand-in when made', async () => {
+    const provider = new ListProvider();
+    made.push(provider);
+    await vi.waitFor(() => {
+      for (const list of [
+        provider.bannierList,
+        provider.sosList,
+        provider.ageRangeList,
+        provider.genderList,
+        provider.paysList,
+        provider.localiteList,
+        provider.regionList,
+        provider.ministereList,
+        provider.themeList,
+      ]) {
+        // Each list holds more than a placeholder would.
+        expect(list.length).toBeGreaterThan(1);
+      }
+      expect(provider.settings.length).toBeGreaterThan(0);
+      expect(provider.typeMinistereList.length).toBeGreaterThan(1);
+      expect(provider.statData.nombreReq).toBeDefined();
+    });
+    expect(provider.natureRequeteList).toEqual(NATURES_REQUETE);
+    expect(provider.paysList[0]?.indicatif).toBe('225');
+    expect(provider.paysList.filter((c) => c.indicatif === '225')).toHaveLength(1);
+    for (const list of [
+      provider.localiteList,
+      provider.regionList,
+      provider.ministereList,
+      provider.themeList,
+    ]) {
+      expect(list[0]).toBe(PLACEHOLDER);
+      expect(list.filter((e) => e.id === '0')).toHaveLength(1);
+    }
+    expect(provider.typeMinistereList[0]?.ldId).toBe('0');
+    expect(provider.typeMinistereList[0]?.label).toBe('TOUS');
+    expect(services.setting).toBe(provider.settings[0]);
+  });
+
+  it('keeps the six natures, empty lists and empty statistics without network', async () => {
+    const provider = quietProvider();
+    const restore = overrideRemote({ apiOrigin: UNREACHABLE, formOrigin: UNREACHABLE });
+    await Promise.all([
+      provider.getStata(),
+      provider.getPays(),
+      provider.getSOS(),
+      provider.getNewDirectory('1'),
+    ]);
+    restore();
+    expect(provider.natureRequeteList).toEqual([
+      'Sélectionnez',
+      'Réclamation',
+      'Observation',
+      'Suggestion',
+      'Motion',
+      'Information',
+    ]);
+    expect(provider.paysList).toEqual([]);
+    expect(provider.sosList).toEqual([]);
+    expect(provider.directoryList).toEqual([]);
+    expect(provider.statData.toJson()).toEqual({
+      nombre_req: null,
+      taux_lecture: null,
+      ministere_indexe: null,
+      nombre_total: null,
+    });
+  });
+
+  describe('countries', () => {
+    it('puts the home country first', async () => {
+      const provider = quietProvider();
+      const listener = watch(provider);
+      await standIn.answer('/mobile/listePays.php', {
+        pays: [entry('1', 'Bénin', '229'), entry('4', "Côte d'Ivoire", '225'), entry('9', 'CI bis', '225')],
+      });
+      await provider.getPays();
+      expect(labels(provider.paysList)).toEqual(["Côte d'Ivoire", 'Bénin']);
+      expect(listener).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows a list without the home country in answer order, and tells the screens', async () => {
+      const provider = quietProvider();
+      const listener = watch(provider);
+      await standIn.answer('/mobile/listePays.php', {
+        pays: [entry('9', 'Mali', '223'), entry('1', 'Bénin', '229')],
+      });
+      await provider.getPays();
+      expect(labels(provider.paysList)).toEqual(['Mali', 'Bénin']);
+      expect(listener).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('a failed load keeps the previous list and tells no one', () => {
+    it.each([
+      { name: 'status 500', fault: { status: 500, body: 'x' } },
+      { name: 'HTML error page', fault: { status: 200, body: '<h1>Erreur</h1>', contentType: 'text/html' } },
+      {
+        name: 'malformed JSON',
+        fault: { status: 200, body: '{"region": [', contentType: 'application/json' },
+      },
+      {
+        name: 'a value of the wrong type',
+        fault: {
+          status: 200,
+          body: '{"region": [{"id": 3, "libelle": "Gbêkê"}]}',
+          contentType: 'application/json',
+        },
+      },
+      { name: 'member missing', fault: { status: 200, body: '{}', contentType: 'application/json' } },
+      { name: 'no answer within the time-out', fault: { delayMs: TIMEOUT_MS * 4 } },
+    ])('form list: $name', async ({ fault }) => {
+      const provider = quietProvider();
+      await standIn.answer('/mobile/listregion.php', { region: [entry('3', 'Gbêkê')] });
+      await provider.getNewRegion();
+      const listener = watch(provider);
+      await standIn.fault({ path: '/mobile/listregion.php', times: 1, ...fault });
+      await provider.getNewRegion();
+      expect(labels(provider.regionList)).toEqual(['Sélectionnez', 'Gbêkê']);
+      expect(listener).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { name: 'status 500', fault: { status: 500, body: 'x' } },
+      { name: 'member of the wrong type', fault: { status: 200, body: '{"hydra:member": [{"label": 1}]}' } },
+    ])('resource list: $name', async ({ fault }) => {
+      const provider = quietProvider();
+      await standIn.answer('/api/sos', { 'hydra:member': [{ label: 'Police', numero: '110' }] });
+      await provider.getSOS();
+      const listener = watch(provider);
+      await standIn.fault({ path: '/api/sos', contentType: 'application/ld+json', times: 1, ...fault });
+      await provider.getSOS();
+      expect(provider.sosList.map((s) => s.label)).toEqual(['Police']);
+      expect(listener).not.toHaveBeenCalled();
+    });
+  });
+
+  it('takes an answer without members as an empty list', async () => {
+    const provider = quietProvider();
+    const listener = watch(provider);
+    await standIn.answer('/api/type_ministeres', { 'hydra:totalItems': 0 });
+    await provider.getTypeMinistere();
+    expect(provider.typeMinistereList.map((t) => t.label)).toEqual(['TOUS']);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the settings in force when the collection is empty', async () => {
+    const provider = quietProvider();
+    const before = new Setting({ tel: '1333' });
+    services.setting = before;
+    const listener = watch(provider);
+    await standIn.answer('/api/settings', { 'hydra:member': [] });
+    await provider.getSetting();
+    expect(services.setting).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  describe('directions of a ministry', () => {
+    it.each([
+      { name: 'null', body: { libelle: null }, list: ['Sélectionnez'] },
+      { name: 'absent', body: {}, list: ['Sélectionnez'] },
+      { name: 'a list', body: { libelle: [entry('11', 'DGI')] }, list: ['Sélectionnez', 'DGI'] },
+    ])('answer with directions $name', async ({ body, list }) => {
+      const provider = quietProvider();
+      await standIn.answer('/mobile/liste.php', body);
+      await provider.getNewDirectory('3');
+      expect(labels(provider.directoryList)).toEqual(list);
+    });
+
+    it('drops an earlier call’s answer that arrives after the latest one', async () => {
+      const provider = quietProvider();
+      const listener = watch(provider);
+      const json = 'application/json';
+      await standIn.fault({
+        path: '/mobile/liste.php',
+        status: 200,
+        body: JSON.stringify({ libelle: [entry('1', 'Ancienne')] }),
+        contentType: json,
+        delayMs: 400,
+      });
+      await standIn.fault({
+        path: '/mobile/liste.php',
+        status: 200,
+        body: JSON.stringify({ libelle: [entry('2', 'Récente')] }),
+        contentType: json,
+      });
+      const first = provider.getNewDirectory('1');
+      // The first call must hold the late answer before the second one is sent.
+      await vi.waitFor(async () => expect(await standIn.pendingFaults()).toBe(1));
+      const second = provider.getNewDirectory('2');
+      await Promise.all([first, second]);
+      expect(labels(provider.directoryList)).toEqual(['Sélectionnez', 'Récente']);
+      expect(listener).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('communes of a region', () => {
+    it('replaces the communes, and keeps them when an answer has none', async () => {
+      const provider = quietProvider();
+      await standIn.answer('/mobile/listeCommune_new.php', {
+        commune: [entry('1', 'Abobo'), entry('2', 'Adjamé')],
+      });
+      await provider.getNewCommune('1');
+      const listener = watch(provider);
+      await standIn.answer('/mobile/listeCommune_new.php', { commune: null });
+      await provider.getNewCommune('13');
+      expect(labels(provider.communeList)).toEqual(['Sélectionnez', 'Abobo', 'Adjamé']);
+      expect(listener).not.toHaveBeenCalled();
+    });
+
+    it('reads the stand-in’s communes of the region asked for', async () => {
+      const provider = quietProvider();
+      await provider.getNewCommune('2');
+      expect(labels(provider.communeList)).toEqual(['Sélectionnez', 'Attiégouakro', 'Yamoussoukro']);
+    });
+
+    it('drops an earlier call’s answer that arrives after the latest one', async () => {
+      const provider = quietProvider();
+      await standIn.fault({ path: '/mobile/listeCommune_new.php', delayMs: 400 });
+      const first = provider.getNewCommune('1');
+      await vi.waitFor(async () => expect(await standIn.pendingFaults()).toBe(0));
+      const second = provider.getNewCommune('2');
+      await Promise.all([first, second]);
+      expect(labels(provider.communeList)).toEqual(['Sélectionnez', 'Attiégouakro', 'Yamoussoukro']);
+    });
+  });
+
+  describe('statistics', () => {
+    it('reads the whole answer as the statistics record', async () => {
+      const provider = quietProvider();
+      const listener = watch(provider);
+      await standIn.answer('/mobile/statistic_password.php', {
+        nombre_req: 1200,
+        taux_lecture: '87.5',
+        ministere_indexe: 30,
+        nombre_total: 41,
+      });
+      await provider.getStata();
+      expect(provider.statData.toJson()).toEqual({
+        nombre_req: 1200,
+        taux_lecture: '87.5',
+        ministere_indexe: 30,
+        nombre_total: 41,
+      });
+      expect(listener).toHaveBeenCalledTimes(1);
+    });
+
+    it('polls every 20 seconds while shown, pauses while hidden, reloads at once when shown again', () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const visibility = new FakeVisibility();
+      const restoreVisibility = setVisibilitySource(visibility);
+      const provider = quietProvider();
+      restoreVisibility();
+      const getStata = vi.spyOn(provider, 'getStata').mockResolvedValue(undefined);
+
+      vi.advanceTimersByTime(STATS_POLL_MS * 2);
+      expect(getStata).toHaveBeenCalledTimes(2);
+      visibility.set(false);
+      vi.advanceTimersByTime(STATS_POLL_MS * 3);
+      expect(getStata).toHaveBeenCalledTimes(2);
+      visibility.set(true);
+      expect(getStata).toHaveBeenCalledTimes(3);
+      visibility.set(true);
+      expect(getStata).toHaveBeenCalledTimes(3);
+      vi.advanceTimersByTime(STATS_POLL_MS);
+      expect(getStata).toHaveBeenCalledTimes(4);
+    });
+
+    it('does not start polling when made while hidden', () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const visibility = new FakeVisibility();
+      visibility.visible = false;
+      const restoreVisibility = setVisibilitySource(visibility);
+      const provider = quietProvider();
+      restoreVisibility();
+      const getStata = vi.spyOn(provider, 'getStata').mockResolvedValue(undefined);
+      vi.advanceTimersByTime(STATS_POLL_MS * 2);
+      expect(getStata).not.toHaveBeenCalled();
+    });
+  });
+});
