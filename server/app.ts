@@ -1,0 +1,118 @@
+// The stand-in back end: the resource API, the form host and the pages around them, on one origin.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import type { Backend } from './context';
+import { type Db, openDatabase } from './db';
+import { devRoutes } from './dev';
+import { FaultRegistry, pause, replacesAnswer } from './faults';
+import { formRoutes } from './forms';
+import { isAllowedOrigin, json } from './http';
+import { imageRoutes } from './images';
+import { pageRoutes } from './pages';
+import { resourceRoutes } from './resources';
+
+export interface BackendOptions {
+  /** 0 picks a free port. */
+  readonly port?: number;
+  readonly host?: string;
+  /** SQLite file, or ':memory:'. */
+  readonly db?: string;
+  /** Folder of the attachments; a temporary folder, removed on close, when absent. */
+  readonly uploadsDir?: string;
+  /** The client key; defaults to the VITE_API_KEY setting. */
+  readonly apiKey?: string;
+  /** Console output of the simulated SMS and mail; silent when absent. */
+  readonly log?: (line: string) => void;
+}
+
+export interface RunningBackend {
+  /** "http://127.0.0.1:<port>", without trailing slash. */
+  readonly url: string;
+  readonly db: Db;
+  close(): Promise<void>;
+}
+
+export function createApp(backend: Backend): Hono {
+  const app = new Hono();
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (isAllowedOrigin(origin) ? origin : null),
+      allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['Content-Type', 'Accept'],
+      maxAge: 600,
+    }),
+  );
+
+  // Injected faults apply to everything but the developer routes and preflights.
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS' || c.req.path.startsWith('/dev/')) return next();
+    const fault = backend.faults.take(c.req.path);
+    if (!fault) return next();
+    if (fault.delayMs) await pause(fault.delayMs, AbortSignal.any([backend.closing, c.req.raw.signal]));
+    if (!replacesAnswer(fault)) return next();
+    return c.body(fault.body ?? '', (fault.status ?? 200) as 200, {
+      'Content-Type': fault.contentType ?? 'text/plain; charset=utf-8',
+    });
+  });
+
+  app.route('/dev', devRoutes(backend));
+  app.route('/api', resourceRoutes(backend));
+  app.route('/', pageRoutes(backend));
+  app.route('/', imageRoutes(backend));
+  app.route('/mobile', formRoutes(backend));
+
+  app.notFound((c) => json(c, { error: 'Introuvable' }, 404));
+  app.onError((error, c) => {
+    console.error('[back end] erreur :', error instanceof Error ? error.message : String(error));
+    return json(c, { message_error: 'Erreur interne du serveur' }, 500);
+  });
+  return app;
+}
+
+/** Starts the stand-in; resolves once it listens. */
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const db = await openDatabase(options.db ?? ':memory:');
+  const ownUploads = options.uploadsDir === undefined;
+  const uploadsDir = options.uploadsDir ?? mkdtempSync(join(tmpdir(), 'tavimo-uploads-'));
+  mkdirSync(uploadsDir, { recursive: true });
+  const closing = new AbortController();
+  const backend: Backend = {
+    db,
+    uploadsDir,
+    apiKey: options.apiKey ?? process.env.VITE_API_KEY ?? '',
+    faults: new FaultRegistry(),
+    log: options.log ?? (() => {}),
+    closing: closing.signal,
+  };
+  if (!/^[0-9a-f]{32}$/.test(backend.apiKey)) {
+    throw new Error('VITE_API_KEY doit contenir 32 caractères hexadécimaux minuscules');
+  }
+  const app = createApp(backend);
+  const host = options.host ?? '127.0.0.1';
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () => resolve(s));
+    s.once('error', reject);
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://${host}:${port}`,
+    db,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        closing.abort();
+        server.close((error) => {
+          db.close();
+          if (ownUploads) rmSync(uploadsDir, { recursive: true, force: true });
+          return error ? reject(error) : resolve();
+        });
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,153 @@
+// Developer operations: read the simulated SMS, move a request through its treatment, inject faults,
+// reseed. Loopback callers only.
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { type Context, Hono } from 'hono';
+import type { Backend } from './context';
+import { resetDatabase } from './db';
+import { parseFault } from './faults';
+import { isLoopbackAddress, json } from './http';
+import { findRequest, type RequestRow, requestRecord } from './records';
+import { TAKEN_UP } from './seed/people';
+import { latestCode } from './sms';
+import { dateTimeText, dayText } from './time';
+
+const REJECTED = "Votre requête ne relève pas du champ d'action de l'Observatoire.";
+const MAX_COMMENT_LENGTH = 5000;
+
+async function jsonBody(c: Context): Promise<unknown> {
+  const text = await c.req.text();
+  if (text.trim() === '') return {};
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An optional text member of a JSON body: the text, undefined when absent, or null when of another type. */
+function optionalText(body: unknown, key: string): string | undefined | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const value = (body as Record<string, unknown>)[key];
+  if (value === undefined) return undefined;
+  return typeof value === 'string' ? value : null;
+}
+
+export function devRoutes(backend: Backend): Hono {
+  const app = new Hono();
+  const { db } = backend;
+
+  app.use('*', async (c, next) => {
+    let address: string | undefined;
+    try {
+      address = getConnInfo(c).remote.address;
+    } catch {
+      address = undefined;
+    }
+    if (!isLoopbackAddress(address)) return json(c, { error: 'Réservé aux appels locaux' }, 403);
+    return next();
+  });
+
+  app.get('/health', (c) => json(c, { status: 'ok' }));
+
+  app.get('/sms', (c) => {
+    const tel = c.req.query('tel')?.trim();
+    if (!tel) return json(c, { error: 'Paramètre "tel" manquant' }, 400);
+    const code = latestCode(backend, tel);
+    return code ? json(c, { tel, code }) : json(c, { error: 'Aucun SMS envoyé à ce numéro' }, 404);
+  });
+
+  app.get('/mails', (c) =>
+    json(c, {
+      mails: db
+        .prepare(
+          `SELECT m.id, m.email, l.libelle AS localite, m.sujet, m.message, m.sent_at
+           FROM mail_outbox m LEFT JOIN localites l ON l.id = m.localite_id ORDER BY m.id DESC`,
+        )
+        .all(),
+    }),
+  );
+
+  const move = (
+    change: (request: RequestRow, body: unknown) => { sql: string; params: unknown[] } | { error: string },
+  ) => {
+    return async (c: Context) => {
+      const request = findRequest(db, c.req.param('numero') ?? '');
+      if (!request) return json(c, { error: 'Requête introuvable' }, 404);
+      const body = await jsonBody(c);
+      if (body === undefined) return json(c, { error: 'Corps JSON illisible' }, 400);
+      const update = change(request, body);
+      if ('error' in update) return json(c, { error: update.error }, 400);
+      db.prepare(update.sql).run(...update.params, request.id);
+      const updated = findRequest(db, request.numero);
+      return json(c, updated ? requestRecord(updated) : {});
+    };
+  };
+
+  /** Takes the request up: treatment starts, with the observatory's message. */
+  app.post(
+    '/requests/:numero/start',
+    move((request, body) => {
+      const message = optionalText(body, 'validemessage');
+      if (message === null) return { error: '"validemessage" doit être un texte' };
+      return {
+        sql: 'UPDATE reclamations SET debuttraitement = COALESCE(debuttraitement, ?), validemessage = ? WHERE id = ?',
+        params: [dateTimeText(new Date()), message ?? (request.validemessage || TAKEN_UP)],
+      };
+    }),
+  );
+
+  /** Rejects the request; one never taken up is taken up at the same moment. */
+  app.post(
+    '/requests/:numero/reject',
+    move((request, body) => {
+      const message = optionalText(body, 'validemessage');
+      if (message === null) return { error: '"validemessage" doit être un texte' };
+      return {
+        sql: `UPDATE reclamations SET debuttraitement = COALESCE(debuttraitement, ?), daterejet = ?, validemessage = ?
+              WHERE id = ?`,
+        params: [
+          dateTimeText(new Date()),
+          dayText(new Date()),
+          message ?? (request.validemessage || REJECTED),
+        ],
+      };
+    }),
+  );
+
+  /** Records the answering organisation's comment: the request is treated. */
+  app.post(
+    '/requests/:numero/treat',
+    move((request, body) => {
+      const comment = optionalText(body, 'commentaire');
+      if (!comment || comment.trim() === '') return { error: '"commentaire" doit être un texte non vide' };
+      if (comment.length > MAX_COMMENT_LENGTH)
+        return { error: `"commentaire" dépasse ${MAX_COMMENT_LENGTH} caractères` };
+      return {
+        sql: `UPDATE reclamations SET debuttraitement = COALESCE(debuttraitement, ?), validemessage = ?,
+                commentaire = ?, fintraitement = ? WHERE id = ?`,
+        params: [dateTimeText(new Date()), request.validemessage || TAKEN_UP, comment, dayText(new Date())],
+      };
+    }),
+  );
+
+  app.post('/faults', async (c) => {
+    const parsed = parseFault(await jsonBody(c));
+    if ('error' in parsed) return json(c, { error: parsed.error }, 400);
+    backend.faults.add(parsed.path, parsed.fault, parsed.times);
+    return json(c, { faults: backend.faults.pending() });
+  });
+  app.get('/faults', (c) => json(c, { faults: backend.faults.pending() }));
+  app.delete('/faults', (c) => {
+    backend.faults.clear();
+    return json(c, { faults: [] });
+  });
+
+  app.post('/reset', async (c) => {
+    backend.faults.clear();
+    await resetDatabase(db);
+    return json(c, { status: 'ok' });
+  });
+
+  app.notFound((c) => json(c, { error: 'Opération inconnue' }, 404));
+  return app;
+}

@@ -1,0 +1,107 @@
+// Injected failures: the next answers of one path fail in a chosen way, so that the app's error
+// handling can be shown and tested against real HTTP.
+
+export interface Fault {
+  /** Replaces the answer's status; with only a delay the answer is the normal one, late. */
+  readonly status?: number;
+  readonly body?: string;
+  readonly contentType?: string;
+  readonly delayMs?: number;
+}
+
+interface QueuedFault extends Fault {
+  remaining: number;
+}
+
+export const MAX_DELAY_MS = 10 * 60_000;
+
+export class FaultRegistry {
+  private readonly byPath = new Map<string, QueuedFault[]>();
+
+  add(path: string, fault: Fault, times: number): void {
+    const queue = this.byPath.get(path) ?? [];
+    queue.push({ ...fault, remaining: times });
+    this.byPath.set(path, queue);
+  }
+
+  /** The fault for this answer, if any; each call uses up one of its times. Queued faults apply in turn. */
+  take(path: string): Fault | undefined {
+    const queue = this.byPath.get(path);
+    const head = queue?.[0];
+    if (!queue || !head) return undefined;
+    head.remaining -= 1;
+    if (head.remaining <= 0) queue.shift();
+    if (queue.length === 0) this.byPath.delete(path);
+    const { remaining: _, ...fault } = head;
+    return fault;
+  }
+
+  clear(): void {
+    this.byPath.clear();
+  }
+
+  /** Faults still waiting, for the developer route. */
+  pending(): { path: string; fault: Fault; times: number }[] {
+    return [...this.byPath].flatMap(([path, queue]) =>
+      queue.map(({ remaining, ...fault }) => ({ path, fault, times: remaining })),
+    );
+  }
+}
+
+/** Parses the developer route's body; answers the refusal text when it is not acceptable. */
+export function parseFault(
+  input: unknown,
+): { path: string; fault: Fault; times: number } | { error: string } {
+  if (typeof input !== 'object' || input === null || Array.isArray(input))
+    return { error: 'Objet JSON attendu' };
+  const o = input as Record<string, unknown>;
+  if (typeof o.path !== 'string' || !o.path.startsWith('/'))
+    return { error: '"path" doit être un chemin commençant par /' };
+  const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+  if (o.status !== undefined && !(isInt(o.status) && o.status >= 200 && o.status <= 599)) {
+    return { error: '"status" doit être un entier entre 200 et 599' };
+  }
+  if (o.body !== undefined && typeof o.body !== 'string') return { error: '"body" doit être un texte' };
+  if (o.contentType !== undefined && typeof o.contentType !== 'string') {
+    return { error: '"contentType" doit être un texte' };
+  }
+  if (o.delayMs !== undefined && !(isInt(o.delayMs) && o.delayMs >= 0 && o.delayMs <= MAX_DELAY_MS)) {
+    return { error: `"delayMs" doit être un entier entre 0 et ${MAX_DELAY_MS}` };
+  }
+  if (o.times !== undefined && !(isInt(o.times) && o.times >= 1))
+    return { error: '"times" doit être un entier positif' };
+  if (
+    o.status === undefined &&
+    o.body === undefined &&
+    o.contentType === undefined &&
+    o.delayMs === undefined
+  ) {
+    return { error: 'Indiquez au moins "status", "body", "contentType" ou "delayMs"' };
+  }
+  const fault: Fault = {
+    ...(o.status !== undefined ? { status: o.status as number } : {}),
+    ...(o.body !== undefined ? { body: o.body as string } : {}),
+    ...(o.contentType !== undefined ? { contentType: o.contentType as string } : {}),
+    ...(o.delayMs !== undefined ? { delayMs: o.delayMs as number } : {}),
+  };
+  return { path: o.path, fault, times: (o.times as number | undefined) ?? 1 };
+}
+
+/** Whether the fault replaces the answer rather than only delaying it. */
+export function replacesAnswer(fault: Fault): boolean {
+  return fault.status !== undefined || fault.body !== undefined || fault.contentType !== undefined;
+}
+
+/** Waits, ending early (without error) when the signal aborts. */
+export function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve();
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+    signal.addEventListener('abort', done);
+  });
+}

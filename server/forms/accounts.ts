@@ -1,0 +1,275 @@
+// The account scripts: sign-up and its code, sign-in, password reset, profile, password change, deletion.
+import type { Backend } from '../context';
+import { findUserById, findUserByTel, type UserRow, userRecord } from '../records';
+import { hashPassword, verifyPassword } from '../security';
+import { checkCode, sendCode } from '../sms';
+import { dateTimeText } from '../time';
+import {
+  type Answer,
+  type FormFields,
+  isEmail,
+  missingFields,
+  ok,
+  parseId,
+  refusal,
+  type Script,
+  UNKNOWN_USER,
+} from './common';
+
+/** How long a validated code lets the citizen set a new password. */
+const PASSWORD_WINDOW_MS = 15 * 60_000;
+
+const MAX_PASSWORD_LENGTH = 128;
+const MAX_NAME_LENGTH = 100;
+
+export const LOGIN_REFUSED = 'Login et/ou mot de passe incorrecte';
+const TEL_FORM = /^\d{6,15}$/;
+const LOCAL_NUMBER_FORM = /^\d{6,12}$/;
+
+const telOf = (form: FormFields) => form.text('tel')?.trim() ?? '';
+
+function passwordProblem(password: string): string | undefined {
+  if (password === '') return 'Le mot de passe ne peut pas être vide';
+  if (password.length > MAX_PASSWORD_LENGTH)
+    return `Le mot de passe ne doit pas dépasser ${MAX_PASSWORD_LENGTH} caractères`;
+  return undefined;
+}
+
+function nameProblem(nom: string, prenoms: string): string | undefined {
+  if (nom.trim() === '' || prenoms.trim() === '') return 'Le nom et les prénoms sont obligatoires';
+  if (nom.length > MAX_NAME_LENGTH || prenoms.length > MAX_NAME_LENGTH) {
+    return `Le nom et les prénoms ne doivent pas dépasser ${MAX_NAME_LENGTH} caractères`;
+  }
+  return undefined;
+}
+
+const answerUser = (backend: Backend, id: number): Answer => {
+  const user = findUserById(backend.db, id);
+  return user ? ok(userRecord(backend.db, user)) : refusal(UNKNOWN_USER);
+};
+
+/** Sign-in by telephone plus either proof; an unconfirmed account gets a new code. */
+const login: Script = async (form, backend) => {
+  const missing = form.missing('flag', 'tel', 'password', 'e_mail');
+  if (missing.length > 0) return missingFields(missing);
+  if (form.text('flag') !== '1') return refusal('Requête invalide');
+  const user = findUserByTel(backend.db, telOf(form));
+  if (!user) return refusal(LOGIN_REFUSED);
+  const password = form.text('password') ?? '';
+  const email = form.text('e_mail')?.trim() ?? '';
+  const byPassword = password !== '' && (await verifyPassword(password, user.password_hash));
+  const byEmail = email !== '' && user.mail !== '' && email.toLowerCase() === user.mail.toLowerCase();
+  if (!byPassword && !byEmail) return refusal(LOGIN_REFUSED);
+  if (user.is_active === '0') sendCode(backend, user.tel, 'activation');
+  return ok(userRecord(backend.db, user));
+};
+
+/** Sign-up: the account waits with "is_active" "0" until its code is confirmed. */
+const signUp: Script = async (form, backend) => {
+  const missing = form.missing('nom', 'prenoms', 'tel', 'mail', 'tranchage', 'genre', 'password', 'nation');
+  if (missing.length > 0) return missingFields(missing);
+  const nom = form.text('nom') ?? '';
+  const prenoms = form.text('prenoms') ?? '';
+  const local = telOf(form);
+  const mail = form.text('mail')?.trim() ?? '';
+  const password = form.text('password') ?? '';
+  const problem =
+    nameProblem(nom, prenoms) ??
+    (LOCAL_NUMBER_FORM.test(local) ? undefined : 'Numéro de téléphone invalide') ??
+    (mail === '' || isEmail(mail) ? undefined : 'Adresse e-mail invalide') ??
+    passwordProblem(password);
+  if (problem) return refusal(problem);
+  const countryId = parseId(form.text('nation'));
+  const country =
+    countryId === undefined
+      ? undefined
+      : (backend.db.prepare('SELECT id, indicatif FROM countries WHERE id = ?').get(countryId) as
+          | { id: number; indicatif: string }
+          | undefined);
+  if (!country) return refusal('Veuillez choisir votre pays');
+  const tel = `${country.indicatif}${local}`;
+  const existing = findUserByTel(backend.db, tel);
+  if (existing && existing.is_active !== '0')
+    return refusal('Ce numéro de téléphone est déjà associé à un compte');
+  const fields = [
+    nom.trim(),
+    prenoms.trim(),
+    mail,
+    form.text('tranchage') ?? '',
+    form.text('genre') ?? '',
+    country.id,
+    await hashPassword(password),
+  ];
+  let id: number;
+  if (existing) {
+    // A second sign-up before the code was confirmed replaces the waiting account.
+    backend.db
+      .prepare(
+        `UPDATE users SET nom = ?, prenoms = ?, mail = ?, tranchage = ?, genre = ?, pays_id = ?, password_hash = ?
+         WHERE id = ?`,
+      )
+      .run(...fields, existing.id);
+    id = existing.id;
+  } else {
+    id = Number(
+      backend.db
+        .prepare(
+          `INSERT INTO users (nom, prenoms, mail, tranchage, genre, pays_id, password_hash, tel, is_active, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, '0', ?)`,
+        )
+        .run(...fields, tel, dateTimeText(new Date())).lastInsertRowid,
+    );
+  }
+  sendCode(backend, tel, 'activation');
+  return answerUser(backend, id);
+};
+
+/** The code check of sign-up, of the password reset and of the password change. */
+const validateOtp: Script = (form, backend) => {
+  const missing = form.missing('tel', 'OTP');
+  if (missing.length > 0) return missingFields(missing);
+  const tel = telOf(form);
+  const user = findUserByTel(backend.db, tel);
+  if (!user) return refusal("Aucun compte n'est associé à ce numéro");
+  const result = checkCode(backend, tel, form.text('OTP') ?? '', ['activation', 'reset', 'security']);
+  if ('refusal' in result) return refusal(result.refusal);
+  const until = Date.now() + PASSWORD_WINDOW_MS;
+  // Any valid code proves the phone, so it also confirms an account still waiting.
+  backend.db
+    .prepare(
+      `UPDATE users SET is_active = '1',
+         reset_until = CASE WHEN ? = 'reset' THEN ? ELSE reset_until END,
+         change_until = CASE WHEN ? = 'security' THEN ? ELSE change_until END
+       WHERE id = ?`,
+    )
+    .run(result.purpose, until, result.purpose, until, user.id);
+  return answerUser(backend, user.id);
+};
+
+/** Password reset, first step: a code to the account's phone. */
+const confirmPhone: Script = (form, backend) => {
+  const missing = form.missing('tel');
+  if (missing.length > 0) return missingFields(missing);
+  const tel = telOf(form);
+  if (!TEL_FORM.test(tel)) return refusal('Numéro de téléphone invalide');
+  const user = findUserByTel(backend.db, tel);
+  if (!user) return refusal("Aucun compte n'est associé à ce numéro");
+  sendCode(backend, tel, 'reset');
+  return ok({ value: 1, tel });
+};
+
+/** Password reset, last step: allowed only shortly after a reset code was confirmed. */
+const passwordReset: Script = async (form, backend) => {
+  const missing = form.missing('password', 'tel');
+  if (missing.length > 0) return missingFields(missing);
+  const user = findUserByTel(backend.db, telOf(form));
+  if (!user) return refusal("Aucun compte n'est associé à ce numéro");
+  if (!user.reset_until || user.reset_until < Date.now()) {
+    return refusal('Veuillez d’abord confirmer le code reçu par SMS');
+  }
+  const password = form.text('password') ?? '';
+  const problem = passwordProblem(password);
+  if (problem) return refusal(problem);
+  backend.db
+    .prepare('UPDATE users SET password_hash = ?, reset_until = NULL WHERE id = ?')
+    .run(await hashPassword(password), user.id);
+  return answerUser(backend, user.id);
+};
+
+/** Profile update: an empty e-mail, age range or gender keeps the stored one. */
+const updateUser: Script = (form, backend) => {
+  const missing = form.missing('id', 'nom', 'prenoms', 'mail', 'tranchage', 'genre');
+  if (missing.length > 0) return missingFields(missing);
+  const user = accountOf(form, backend);
+  if (!user) return refusal(UNKNOWN_USER);
+  const nom = form.text('nom') ?? '';
+  const prenoms = form.text('prenoms') ?? '';
+  const mail = form.text('mail')?.trim() ?? '';
+  const problem =
+    nameProblem(nom, prenoms) ?? (mail === '' || isEmail(mail) ? undefined : 'Adresse e-mail invalide');
+  if (problem) return refusal(problem);
+  const keep = (sent: string | undefined, stored: string) =>
+    sent && sent.trim() !== '' ? sent.trim() : stored;
+  backend.db
+    .prepare('UPDATE users SET nom = ?, prenoms = ?, mail = ?, tranchage = ?, genre = ? WHERE id = ?')
+    .run(
+      nom.trim(),
+      prenoms.trim(),
+      keep(mail, user.mail),
+      keep(form.text('tranchage'), user.tranchage),
+      keep(form.text('genre'), user.genre),
+      user.id,
+    );
+  return answerUser(backend, user.id);
+};
+
+/** Password change, first step: the current password, then a code. */
+const securityCheck: Script = async (form, backend) => {
+  const missing = form.missing('flag', 'tel', 'password');
+  if (missing.length > 0) return missingFields(missing);
+  if (form.text('flag') !== '1') return refusal('Requête invalide');
+  const user = findUserByTel(backend.db, telOf(form));
+  if (!user || !(await verifyPassword(form.text('password') ?? '', user.password_hash))) {
+    return refusal('Mot de passe incorrect');
+  }
+  sendCode(backend, user.tel, 'security');
+  return ok(userRecord(backend.db, user));
+};
+
+/** Password change, last step: allowed only shortly after the security code was confirmed. */
+const updatePassword: Script = async (form, backend) => {
+  const missing = form.missing('password', 'id');
+  if (missing.length > 0) return missingFields(missing);
+  const user = accountOf(form, backend);
+  if (!user) return refusal(UNKNOWN_USER);
+  if (!user.change_until || user.change_until < Date.now()) {
+    return refusal('Veuillez d’abord confirmer le code reçu par SMS');
+  }
+  const password = form.text('password') ?? '';
+  const problem = passwordProblem(password);
+  if (problem) return refusal(problem);
+  backend.db
+    .prepare('UPDATE users SET password_hash = ?, change_until = NULL WHERE id = ?')
+    .run(await hashPassword(password), user.id);
+  return ok({ value: 1 });
+};
+
+/** Account deletion, first step: a code to the account's phone. */
+const deleteAccount: Script = (form, backend) => {
+  const missing = form.missing('id');
+  if (missing.length > 0) return missingFields(missing);
+  const user = accountOf(form, backend);
+  if (!user) return refusal(UNKNOWN_USER);
+  sendCode(backend, user.tel, 'deletion');
+  return ok({ value: 1 });
+};
+
+/** Account deletion, code step. The requests stay, without their author, for the statistics. */
+const confirmDeleteAccount: Script = (form, backend) => {
+  const missing = form.missing('id', 'OTP');
+  if (missing.length > 0) return missingFields(missing);
+  const user = accountOf(form, backend);
+  if (!user) return refusal(UNKNOWN_USER);
+  const result = checkCode(backend, user.tel, form.text('OTP') ?? '', ['deletion']);
+  if ('refusal' in result) return refusal(result.refusal);
+  backend.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+  return ok({ value: 1 });
+};
+
+function accountOf(form: FormFields, backend: Backend): UserRow | undefined {
+  const id = parseId(form.text('id'));
+  return id === undefined ? undefined : findUserById(backend.db, id);
+}
+
+export const ACCOUNT_SCRIPTS: Readonly<Record<string, Script>> = {
+  'login_password.php': login,
+  'ajoutdata_password.php': signUp,
+  'valideOTP.php': validateOtp,
+  'confirm_phone.php': confirmPhone,
+  'password_reset.php': passwordReset,
+  'user_update.php': updateUser,
+  'security_acount.php': securityCheck,
+  'update_password.php': updatePassword,
+  'delete_account.php': deleteAccount,
+  'confirm_delete_account.php': confirmDeleteAccount,
+};

@@ -1,0 +1,76 @@
+import type { Backend } from '../context';
+
+/** The fields of one posted form (URL-encoded or multipart). */
+export class FormFields {
+  constructor(private readonly values: Readonly<Record<string, string | File>>) {}
+
+  /** The text of a field, or undefined when it was not sent (or was sent as a file). */
+  text(name: string): string | undefined {
+    const value = this.values[name];
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  file(name: string): File | undefined {
+    const value = this.values[name];
+    return typeof value === 'string' || value === undefined ? undefined : value;
+  }
+
+  has(name: string): boolean {
+    return name in this.values;
+  }
+
+  /** The names among `names` that were not sent, in that order. */
+  missing(...names: string[]): string[] {
+    return names.filter((name) => this.text(name) === undefined);
+  }
+}
+
+/** What a script answers: a status and a JSON object. */
+export interface Answer {
+  readonly status: number;
+  readonly body: unknown;
+}
+
+export type Script = (form: FormFields, backend: Backend) => Answer | Promise<Answer>;
+
+export function ok(body: Record<string, unknown> = { value: 1 }): Answer {
+  return { status: 200, body };
+}
+
+/**
+ * A refused action. Most scripts answer status 200 with "message_error", which the app shows as is; the
+ * request scripts, whose answer the app reads only by its status, refuse with an error status instead.
+ */
+export function refusal(message: string, status = 200): Answer {
+  return { status, body: { value: 0, message_error: message } };
+}
+
+export function missingFields(names: readonly string[], status = 200): Answer {
+  return refusal(
+    `Champ${names.length > 1 ? 's' : ''} manquant${names.length > 1 ? 's' : ''} : ${names.join(', ')}`,
+    status,
+  );
+}
+
+export const UNKNOWN_USER = 'Utilisateur introuvable';
+
+const ID_FORM = /^[1-9]\d{0,9}$/;
+
+/** A positive database identifier from a text, or undefined. */
+export function parseId(text: string | undefined): number | undefined {
+  return text !== undefined && ID_FORM.test(text.trim()) ? Number(text.trim()) : undefined;
+}
+
+/** A picker choice: "", "0" (the placeholder) and absence mean nothing chosen. */
+export function optionalChoice(text: string | undefined): { id: number | null } | 'invalid' {
+  const trimmed = text?.trim() ?? '';
+  if (trimmed === '' || trimmed === '0') return { id: null };
+  const id = parseId(trimmed);
+  return id === undefined ? 'invalid' : { id };
+}
+
+const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isEmail(text: string): boolean {
+  return text.length <= 254 && EMAIL_FORM.test(text);
+}

@@ -1,0 +1,92 @@
+// Helpers of the contract tests: a stand-in on a free port, spoken to over real HTTP.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { type RunningBackend, startBackend } from './app';
+
+export const API_KEY = '0123456789abcdef0123456789abcdef';
+
+/** Starts one stand-in for the file and reseeds it before each test. */
+export function startedBackend(): { readonly url: string; readonly backend: RunningBackend } {
+  let running: RunningBackend | undefined;
+  beforeAll(async () => {
+    running = await startBackend({ port: 0, db: ':memory:', apiKey: API_KEY });
+  });
+  beforeEach(async () => {
+    await fetch(`${running?.url}/dev/reset`, { method: 'POST' });
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+  return {
+    get url() {
+      if (!running) throw new Error('stand-in not started');
+      return running.url;
+    },
+    get backend() {
+      if (!running) throw new Error('stand-in not started');
+      return running;
+    },
+  };
+}
+
+export interface JsonAnswer {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly body: Record<string, unknown>;
+}
+
+async function read(response: Response): Promise<JsonAnswer> {
+  return {
+    status: response.status,
+    contentType: response.headers.get('Content-Type'),
+    body: (await response.json()) as Record<string, unknown>,
+  };
+}
+
+/** Posts a URL-encoded form to a script, fields in the given order. */
+export async function postForm(
+  url: string,
+  script: string,
+  fields: Record<string, string>,
+): Promise<JsonAnswer> {
+  return read(
+    await fetch(`${url}/mobile/${script}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    }),
+  );
+}
+
+/** Posts a multipart form, with an optional file part "fichier". */
+export async function postMultipart(
+  url: string,
+  script: string,
+  fields: Record<string, string>,
+  file?: { name: string; content: Uint8Array<ArrayBuffer> | string },
+): Promise<JsonAnswer> {
+  const body = new FormData();
+  for (const [name, value] of Object.entries(fields)) body.append(name, value);
+  if (file) body.append('fichier', new Blob([file.content], { type: 'application/octet-stream' }), file.name);
+  return read(await fetch(`${url}/mobile/${script}`, { method: 'POST', body }));
+}
+
+export async function getJson(url: string, path: string): Promise<JsonAnswer> {
+  return read(await fetch(`${url}${path}`));
+}
+
+export async function postJson(url: string, path: string, body?: unknown): Promise<JsonAnswer> {
+  return read(
+    await fetch(`${url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    }),
+  );
+}
+
+/** The newest code "sent" to a number. */
+export async function smsCode(url: string, tel: string): Promise<string> {
+  const answer = await getJson(url, `/dev/sms?tel=${encodeURIComponent(tel)}`);
+  if (answer.status !== 200 || typeof answer.body.code !== 'string') throw new Error(`no SMS for ${tel}`);
+  return answer.body.code;
+}
