@@ -1,0 +1,64 @@
+import { BaseBloc } from '../core/BaseBloc';
+import { Loading } from '../core/Loading';
+import { actionState, appServices, runFormCall } from '../data';
+import type { Auth, User } from '../records';
+import { MSG } from './messages';
+
+/** Logic of the sign-in screen and of the two password-reset screens. */
+export class AuthBloc extends BaseBloc<User> {
+  /**
+   * Signs in with the phone number and either proof (both are sent as typed). An account whose phone
+   * was never confirmed is told apart first; the host's own refusal text is never shown here.
+   */
+  login(auth: Auth): Promise<Loading<User>> {
+    return runFormCall(this.loadingSubject, {
+      script: 'login_password.php',
+      fields: [
+        ['flag', '1'],
+        ['tel', auth.phone],
+        ['password', auth.password],
+        ['e_mail', auth.email],
+      ],
+      progress: MSG.connecting,
+      onAnswer: async (answer) => {
+        const user = answer.user();
+        if (user.isActive === '0') return Loading.failure(MSG.mustActivate);
+        if (answer.refusal() !== undefined) return Loading.failure(MSG.badLogin);
+        // Stored before the screen hears of it, so the session survives a restart right away.
+        await appServices().setUpUSer(user);
+        return Loading.success(MSG.loginOk, user);
+      },
+    });
+  }
+
+  /** First reset step: the host sends a code to `tel` (dialling code and local number). */
+  validatePhone(tel: string): Promise<Loading<User>> {
+    return runFormCall(this.loadingSubject, {
+      script: 'confirm_phone.php',
+      fields: [['tel', tel]],
+      progress: MSG.validating,
+      onAnswer: (answer) => actionState(answer, { success: MSG.phoneValid, emptyErrorIsSuccess: true }),
+    });
+  }
+
+  /** Last reset step: the new password for the full number `tel`; signs the citizen in. */
+  changePassword(tel: string, password: string): Promise<Loading<User>> {
+    return runFormCall(this.loadingSubject, {
+      script: 'password_reset.php',
+      fields: [
+        ['password', password],
+        ['tel', tel],
+      ],
+      progress: MSG.changing,
+      onAnswer: async (answer) => {
+        const state = actionState(answer, {
+          success: MSG.passwordUpdated,
+          data: (user) => user,
+          emptyErrorIsSuccess: true,
+        });
+        if (!state.error && state.data) await appServices().setUpUSer(state.data);
+        return state;
+      },
+    });
+  }
+}

@@ -1,0 +1,131 @@
+import { ReplaySubject } from 'rxjs';
+import { BaseBloc } from '../core/BaseBloc';
+import { Loading } from '../core/Loading';
+import { actionState, appServices, type FormFields, runFormCall } from '../data';
+import type { Auth, User } from '../records';
+import { MSG } from './messages';
+
+/** Logic of the sign-up, code, profile, profile-editing and password-change screens. */
+export class SignupBloc extends BaseBloc<User> {
+  /** Holds true once the code screen only checks possession of the phone (no sign-in on success). */
+  readonly otpCheckOnly = new ReplaySubject<boolean>(1);
+  private checkOnly = false;
+
+  constructor() {
+    super();
+    this.otpCheckOnly.subscribe((value) => {
+      this.checkOnly = value;
+    });
+  }
+
+  /** Registers the account; the host then sends a code to the phone. Nobody is signed in yet. */
+  singupUserNew(user: User): Promise<Loading<User>> {
+    return runFormCall(this.loadingSubject, {
+      script: 'ajoutdata_password.php',
+      fields: [
+        ['nom', user.nom],
+        ['prenoms', user.prenoms],
+        ['tel', user.tel],
+        ['mail', user.mail],
+        ['tranchage', user.tranchage],
+        ['genre', user.genre],
+        ['password', user.password],
+        ['nation', user.pays],
+      ],
+      progress: MSG.signingUp,
+      onAnswer: (answer) => actionState(answer, { success: MSG.signupDone }),
+    });
+  }
+
+  /**
+   * Has the host check the SMS code sent to `dialCode` + `phone`. On success the answer's user is
+   * signed in, unless `otpCheckOnly` holds true.
+   */
+  validateOtp(phone: string, code: string, dialCode: string): Promise<Loading<User>> {
+    return runFormCall(this.loadingSubject, {
+      script: 'valideOTP.php',
+      fields: [
+        ['tel', `${dialCode.trim()}${phone.trim()}`],
+        ['OTP', code],
+      ],
+      progress: MSG.verifying,
+      onAnswer: async (answer) => {
+        const user = answer.user();
+        const refusal = answer.refusal({ emptyIsSuccess: true });
+        if (refusal !== undefined) return Loading.failure(refusal);
+        if (this.checkOnly) return Loading.success(MSG.otpValid);
+        await appServices().setUpUSer(user);
+        return Loading.success(MSG.otpValid, user);
+      },
+    });
+  }
+
+  /** Confirms a requested account deletion with the SMS code. */
+  deletFinal(id: string | undefined, code: string): Promise<Loading<User>> {
+    return runFormCall(this.loadingSubject, {
+      script: 'confirm_delete_account.php',
+      fields: [
+        ['id', id],
+        ['OTP', code],
+      ],
+      progress: MSG.verifyingDeletion,
+      onAnswer: (answer) => actionState(answer, { success: MSG.otpValid }),
+    });
+  }
+
+  /** Saves names, age range and gender; the success state carries the host's updated user. */
+  updateUserNew(user: User): Promise<Loading<User>> {
+    return runFormCall(this.loadingSubject, {
+      script: 'user_update.php',
+      fields: [
+        ['id', user.id],
+        ['nom', user.nom],
+        ['prenoms', user.prenoms],
+        ['mail', user.mail ?? ''],
+        ['tranchage', user.tranchage ?? ''],
+        ['genre', user.genre ?? ''],
+      ],
+      progress: MSG.signingUp,
+      onAnswer: (answer) => actionState(answer, { success: MSG.updateDone, data: (u) => u }),
+    });
+  }
+
+  /** Has the host check the current password; it then sends a code to the phone. */
+  CheckPassword(auth: Auth): Promise<Loading<User>> {
+    return runFormCall(this.loadingSubject, {
+      script: 'security_acount.php',
+      fields: [
+        ['flag', '1'],
+        ['tel', auth.phone],
+        ['password', auth.password],
+      ],
+      progress: MSG.processing,
+      onAnswer: (answer) => actionState(answer, { success: MSG.checkOk, data: (u) => u }),
+    });
+  }
+
+  /** Sets a new password once the code was checked; the stored user does not change. */
+  changePassword(fields: FormFields): Promise<Loading<User>> {
+    return runFormCall(this.loadingSubject, {
+      script: 'update_password.php',
+      fields,
+      progress: MSG.processing,
+      onAnswer: (answer) => actionState(answer, { success: MSG.passwordUpdated }),
+    });
+  }
+
+  /** Asks for the account's deletion; the host sends a code that `deletFinal` then confirms. */
+  deleteUser(user: User): Promise<Loading<User>> {
+    return runFormCall(this.loadingSubject, {
+      script: 'delete_account.php',
+      fields: [['id', user.id]],
+      progress: MSG.deleting,
+      onAnswer: (answer) => actionState(answer, { success: MSG.deletionRequested }),
+    });
+  }
+
+  override dispose(): void {
+    this.otpCheckOnly.complete();
+    super.dispose();
+  }
+}
