@@ -29,9 +29,15 @@ export {
 } from './formClient';
 export {
   AnswerFormatError,
+  charsetOf,
+  decodeBody,
+  exchange,
+  exchangeJson,
   HttpStatusError,
   type JsonObject,
   overrideRemote,
+  parseJsonObject,
+  type RawAnswer,
   type RemoteOptions,
   RequestTimeoutError,
 } from './http';
