@@ -174,7 +174,7 @@ describe('password reset', () => {
     expect(replay.body.message_error).toBe('Veuillez d’abord confirmer le code reçu par SMS');
   });
 
-  it.each([
+  it.each<{ script: string; fields: Record<string, string>; message: string }>([
     {
       script: 'confirm_phone.php',
       fields: { tel: '2250799999999' },

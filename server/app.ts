@@ -34,6 +34,8 @@ export interface RunningBackend {
   /** "http://127.0.0.1:<port>", without trailing slash. */
   readonly url: string;
   readonly db: Db;
+  /** Where the attachments are stored. */
+  readonly uploadsDir: string;
   close(): Promise<void>;
 }
 
@@ -104,6 +106,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   return {
     url: `http://${host}:${port}`,
     db,
+    uploadsDir,
     close: () =>
       new Promise<void>((resolve, reject) => {
         closing.abort();

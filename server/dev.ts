@@ -1,5 +1,7 @@
 // Developer operations: read the simulated SMS, move a request through its treatment, inject faults,
 // reseed. Loopback callers only.
+import { readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, Hono } from 'hono';
 import type { Backend } from './context';
@@ -13,6 +15,7 @@ import { dateTimeText, dayText } from './time';
 
 const REJECTED = "Votre requête ne relève pas du champ d'action de l'Observatoire.";
 const MAX_COMMENT_LENGTH = 5000;
+const STORED_UPLOAD = /^[0-9a-f]{32}\.[a-z0-9]{1,5}$/;
 
 async function jsonBody(c: Context): Promise<unknown> {
   const text = await c.req.text();
@@ -145,6 +148,10 @@ export function devRoutes(backend: Backend): Hono {
   app.post('/reset', async (c) => {
     backend.faults.clear();
     await resetDatabase(db);
+    // The reseeded requests have no attachment: the stored ones would be orphans.
+    for (const name of readdirSync(backend.uploadsDir)) {
+      if (STORED_UPLOAD.test(name)) rmSync(join(backend.uploadsDir, name), { force: true });
+    }
     return json(c, { status: 'ok' });
   });
 

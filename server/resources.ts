@@ -338,11 +338,11 @@ const COLLECTIONS: readonly Collection[] = [
   {
     path: 'notifications',
     type: 'Notification',
-    // Served newest entry first, as the notification back office lists them.
+    // Served in the back office's order, which is not by date: the app does its own date filtering.
     members: (db) =>
       (
         db
-          .prepare('SELECT id, title, message, deliver_at, created_at FROM notifications ORDER BY id DESC')
+          .prepare('SELECT id, title, message, deliver_at, created_at FROM notifications ORDER BY id')
           .all() as {
           id: number;
           title: string | null;

@@ -28,6 +28,8 @@ export function formRoutes(backend: Backend): Hono {
   const app = new Hono();
   const tooLarge = (limit: string) => (c: Parameters<typeof json>[0]) => {
     const { status, body } = refusal(`La requête dépasse la taille maximale autorisée (${limit})`, 413);
+    // The rest of the body is not read: the connection cannot carry another request.
+    c.header('Connection', 'close');
     return json(c, body, status);
   };
   const smallBody = bodyLimit({ maxSize: MAX_FORM_BYTES, onError: tooLarge('64 Ko') });

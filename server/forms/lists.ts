@@ -9,6 +9,13 @@ interface Entry {
 
 const entries = (rows: readonly Entry[]) => rows.map((r) => ({ id: String(r.id), libelle: r.libelle }));
 
+const collator = new Intl.Collator('fr', { sensitivity: 'base' });
+
+/** Label order as French speakers expect it (Bénin before Burkina Faso). */
+function byLabel<T extends { libelle: string }>(rows: T[]): T[] {
+  return rows.sort((a, b) => collator.compare(a.libelle, b.libelle));
+}
+
 /** Wraps a list script with the client-key check; a wrong key is refused with 403, leaving the app's list as it was. */
 function withApiKey(script: (form: FormFields, backend: Backend) => Answer): Script {
   return (form, backend) =>
@@ -16,12 +23,14 @@ function withApiKey(script: (form: FormFields, backend: Backend) => Answer): Scr
 }
 
 const countries = withApiKey((_form, { db }) => {
-  const rows = db.prepare('SELECT id, indicatif, libelle FROM countries ORDER BY libelle, id').all() as {
+  const rows = db.prepare('SELECT id, indicatif, libelle FROM countries ORDER BY id').all() as {
     id: number;
     indicatif: string;
     libelle: string;
   }[];
-  return ok({ pays: rows.map((r) => ({ id: String(r.id), indicatif: r.indicatif, libelle: r.libelle })) });
+  return ok({
+    pays: byLabel(rows).map((r) => ({ id: String(r.id), indicatif: r.indicatif, libelle: r.libelle })),
+  });
 });
 
 const localities = withApiKey((_form, { db }) =>
@@ -31,7 +40,7 @@ const localities = withApiKey((_form, { db }) =>
 const ministries = withApiKey((_form, { db }) =>
   ok({
     donnees: entries(
-      db.prepare('SELECT id, label AS libelle FROM ministeres ORDER BY label').all() as Entry[],
+      byLabel(db.prepare('SELECT id, label AS libelle FROM ministeres ORDER BY id').all() as Entry[]),
     ),
   }),
 );
@@ -41,7 +50,9 @@ const themes = withApiKey((_form, { db }) =>
 );
 
 const regions = withApiKey((_form, { db }) =>
-  ok({ region: entries(db.prepare('SELECT id, libelle FROM regions ORDER BY libelle').all() as Entry[]) }),
+  ok({
+    region: entries(byLabel(db.prepare('SELECT id, libelle FROM regions ORDER BY id').all() as Entry[])),
+  }),
 );
 
 /** Directions of one ministry; null when it has none, which the form shows as "no direction". */
@@ -62,9 +73,9 @@ const communes = withApiKey((form, { db }) => {
   const rows =
     id === undefined
       ? []
-      : (db
-          .prepare('SELECT id, libelle FROM communes WHERE region_id = ? ORDER BY libelle')
-          .all(id) as Entry[]);
+      : byLabel(
+          db.prepare('SELECT id, libelle FROM communes WHERE region_id = ? ORDER BY id').all(id) as Entry[],
+        );
   return ok({ commune: rows.length > 0 ? entries(rows) : null });
 });
 

@@ -54,6 +54,9 @@ function messageProblem(message: string): string | undefined {
   return undefined;
 }
 
+type Choice = { id: number | null } | { error: string };
+const NONE: Choice = { id: null };
+
 /** A chosen entry of one reference table, or the refusal when it does not exist. */
 function choice(
   backend: Backend,
@@ -61,7 +64,7 @@ function choice(
   field: string,
   table: 'themes' | 'ministeres' | 'communes' | 'directions',
   unknown: string,
-): { id: number | null } | { error: string } {
+): Choice {
   const chosen = optionalChoice(form.text(field));
   if (chosen === 'invalid') return { error: unknown };
   if (chosen.id === null) return chosen;
@@ -90,23 +93,22 @@ const insertRequest: Script = async (form, backend) => {
   if (problem) return refusal(problem, BAD_REQUEST);
 
   const isMotion = nature === 'Motion';
-  const theme = choice(backend, form, 'theme', 'themes', 'Thème inconnu');
-  const ministere = choice(backend, form, 'institution', 'ministeres', 'Organisme inconnu');
-  // A motion is addressed to an administration as a whole: no place, no direction.
-  const commune = isMotion
-    ? { id: null }
-    : choice(backend, form, 'localisation', 'communes', 'Commune inconnue');
-  const direction = isMotion
-    ? { id: null }
-    : choice(backend, form, 'service', 'directions', 'Direction inconnue');
-  for (const chosen of [theme, ministere, commune, direction]) {
-    if ('error' in chosen) return refusal(chosen.error, BAD_REQUEST);
+  const chosen = {
+    theme: choice(backend, form, 'theme', 'themes', 'Thème inconnu'),
+    ministere: choice(backend, form, 'institution', 'ministeres', 'Organisme inconnu'),
+    // A motion is addressed to an administration as a whole: no place, no direction.
+    commune: isMotion ? NONE : choice(backend, form, 'localisation', 'communes', 'Commune inconnue'),
+    direction: isMotion ? NONE : choice(backend, form, 'service', 'directions', 'Direction inconnue'),
+  };
+  const ids: Partial<Record<keyof typeof chosen, number | null>> = {};
+  for (const [key, value] of Object.entries(chosen) as [keyof typeof chosen, Choice][]) {
+    if ('error' in value) return refusal(value.error, BAD_REQUEST);
+    ids[key] = value.id;
   }
-  const ids = { theme, ministere, commune, direction } as Record<string, { id: number | null }>;
-  if (ids.direction?.id !== null) {
+  if (ids.direction) {
     const belongs = backend.db
       .prepare('SELECT 1 FROM directions WHERE id = ? AND ministere_id IS ?')
-      .get(ids.direction?.id, ids.ministere?.id ?? null);
+      .get(ids.direction, ids.ministere ?? null);
     if (!belongs) return refusal("Cette direction n'appartient pas à l'organisme choisi", BAD_REQUEST);
   }
   if (findRequest(backend.db, numero)) return refusal('Une requête porte déjà ce numéro', CONFLICT);
@@ -138,10 +140,10 @@ const insertRequest: Script = async (form, backend) => {
         user.id,
         nature,
         message,
-        ids.theme?.id ?? null,
-        ids.ministere?.id ?? null,
-        ids.direction?.id ?? null,
-        ids.commune?.id ?? null,
+        ids.theme ?? null,
+        ids.ministere ?? null,
+        ids.direction ?? null,
+        ids.commune ?? null,
         form.text('reviz_theme') ?? '0',
         dateTimeText(new Date()),
         file ? file.name.slice(0, MAX_FILE_NAME_LENGTH) : null,
