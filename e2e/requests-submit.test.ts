@@ -1,0 +1,211 @@
+import { type APIRequestContext, expect, type Page, type TestInfo, test } from '@playwright/test';
+import { E2E_BACKEND_PORT } from '../scripts/e2e-env.mjs';
+import { snap } from './helpers';
+
+const BACKEND = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
+const INSERT = '/mobile/insertion_reclamation_password.php';
+const SPLASH_MS = 7500;
+/** The build's request time-out (VITE_REQUEST_TIMEOUT_MS) and a little more. */
+const PAST_TIMEOUT_MS = 31_000;
+const GENERIC_ERROR = "Une erreur s'est produite. Veuillez réessayer";
+const MINISTRY = "Ministère de la Santé et de l'Hygiène Publique";
+const DIRECTION = "Direction de l'Hygiène Publique";
+const THEME = 'Santé et hygiène';
+const TEXT = "L'accueil du centre de santé est fermé aux heures annoncées.";
+
+const pdf = () => ({
+  name: 'facture.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(20_000, 65)]),
+});
+
+async function fault(request: APIRequestContext, spec: Record<string, unknown>) {
+  const response = await request.post(`${BACKEND}/dev/faults`, { data: { path: INSERT, times: 1, ...spec } });
+  expect(response.ok()).toBe(true);
+}
+
+async function lookup(request: APIRequestContext, numero: string) {
+  const response = await request.post(`${BACKEND}/mobile/suivre_password.php`, {
+    form: { codereclamation: numero },
+  });
+  expect(response.status()).toBe(200);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** Signs the demo citizen in through the stand-in and leaves the user where the app keeps it. */
+test.beforeEach(async ({ page, request }) => {
+  expect((await request.post(`${BACKEND}/dev/reset`)).ok()).toBe(true);
+  const login = await request.post(`${BACKEND}/mobile/login_password.php`, {
+    form: { tel: '2250700000001', password: 'Citoyen2026!', e_mail: '', flag: '1' },
+  });
+  const user = await login.json();
+  await page.addInitScript((text) => {
+    // Only once: a reload must see what the app itself stored since.
+    if (!sessionStorage.getItem('tv-e2e-signed-in')) {
+      localStorage.setItem('CapacitorStorage.utilisateur', text);
+      sessionStorage.setItem('tv-e2e-signed-in', '1');
+    }
+  }, JSON.stringify(user));
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(SPLASH_MS);
+});
+
+async function openForm(page: Page, testInfo: TestInfo) {
+  await page.getByRole('button', { name: 'Acceder' }).first().click();
+  await expect(page.getByText('L’espace de soumission de requêtes')).toBeVisible();
+  await snap(page, testInfo, 'espace');
+  await page.getByRole('button', { name: 'Soumettre' }).click();
+  await expect(page.getByText('Canal de soumission')).toBeVisible();
+  await snap(page, testInfo, 'canaux');
+  await page.getByText('Formulaire Tavimo').click();
+  await expect(page.getByText('Localisation des faits')).toBeVisible();
+}
+
+async function choose(page: Page, picker: string, option: string, search?: string) {
+  await page.getByRole('button', { name: picker, exact: true }).click();
+  const sheet = page.locator('ion-modal.tv-picker-sheet.show-modal');
+  if (search) await sheet.getByRole('searchbox').fill(search);
+  await sheet.getByRole('option', { name: option, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('button', { name: picker, exact: true })).toContainText(option);
+}
+
+async function closeDialog(page: Page) {
+  await page.getByRole('button', { name: 'FERMER', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'FERMER', exact: true })).toHaveCount(0);
+}
+
+const textField = (page: Page) => page.getByLabel('Soumettre votre requête');
+const sendButton = (page: Page) => page.getByRole('button', { name: 'Envoyer la requête' });
+
+test('a Réclamation with a PDF: checks, failures that keep the form, then its number', async ({
+  page,
+  request,
+}, testInfo) => {
+  await openForm(page, testInfo);
+  await expect(page.getByText('Aucune direction')).toBeVisible();
+  await expect(page.getByText('Sélectionnez la pièce-jointe')).toBeVisible();
+  await snap(page, testInfo, 'formulaire-vide');
+
+  // Nothing chosen, nothing typed: the nature complaint and the field message together.
+  await sendButton(page).click();
+  await expect(page.getByText('Veuillez sélectionnez la nature de la requête svp')).toBeVisible();
+  await expect(page.getByText('Saisir le message')).toBeVisible();
+  await snap(page, testInfo, 'nature-manquante');
+  await closeDialog(page);
+
+  await choose(page, 'Nature de la requête', 'Réclamation');
+  await snap(page, testInfo, 'nature-choisie');
+  await choose(page, 'Ministère', MINISTRY, 'santé');
+  await choose(page, 'Direction rattachée', DIRECTION);
+  await choose(page, 'Région', "District Autonome d'Abidjan");
+  await choose(page, 'Commune/Région', 'Cocody', 'coco');
+  await textField(page).fill(TEXT);
+
+  // Ministry and commune chosen, theme not: the theme complaint, nothing posted.
+  await sendButton(page).click();
+  await expect(page.getByText('Veuillez sélectionnez un thème svp')).toBeVisible();
+  await snap(page, testInfo, 'theme-manquant');
+  await closeDialog(page);
+  await choose(page, 'Thème', THEME, 'santé');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Sélectionnez la pièce-jointe').click();
+  await (await chooser).setFiles(pdf());
+  await expect(page.getByText('facture.pdf')).toBeVisible();
+  await snap(page, testInfo, 'formulaire-rempli');
+
+  const keptAsTyped = async () => {
+    await expect(textField(page)).toHaveValue(TEXT);
+    for (const [picker, value] of [
+      ['Nature de la requête', 'Réclamation'],
+      ['Ministère', MINISTRY],
+      ['Direction rattachée', DIRECTION],
+      ['Commune/Région', 'Cocody'],
+      ['Thème', THEME],
+    ]) {
+      await expect(page.getByRole('button', { name: picker, exact: true })).toContainText(value!);
+    }
+    await expect(page.getByText('facture.pdf')).toBeVisible();
+  };
+
+  for (const [name, spec] of [
+    ['500', { status: 500, body: 'boom' }],
+    [
+      'page-html',
+      { status: 502, contentType: 'text/html', body: '<html><body><h1>Bad Gateway</h1></body></html>' },
+    ],
+  ] as const) {
+    await fault(request, spec);
+    await sendButton(page).click();
+    await expect(page.getByText(GENERIC_ERROR)).toBeVisible();
+    await snap(page, testInfo, `echec-${name}`);
+    await closeDialog(page);
+    await keptAsTyped();
+  }
+
+  // No answer: the overlay stays over the form until the time-out, then the same message.
+  await fault(request, { delayMs: 120_000 });
+  await sendButton(page).click();
+  await expect(page.getByText('Soumission en cours')).toBeVisible();
+  await snap(page, testInfo, 'envoi-en-cours');
+  await page.clock.fastForward(PAST_TIMEOUT_MS);
+  await expect(page.getByText(GENERIC_ERROR)).toBeVisible();
+  await closeDialog(page);
+  await keptAsTyped();
+
+  await request.delete(`${BACKEND}/dev/faults`);
+  await sendButton(page).click();
+  const band = page.getByText(/^CODE : \d{6,11}$/);
+  await expect(band).toBeVisible();
+  await expect(page.getByText('ULVEN a votre service')).toBeVisible();
+  await snap(page, testInfo, 'succes');
+  const numero = (await band.textContent())!.replace('CODE : ', '').trim();
+  expect(numero).toHaveLength(11);
+
+  expect(await lookup(request, numero)).toMatchObject({
+    numero,
+    nature: 'Réclamation',
+    message: TEXT,
+    theme: THEME,
+    objet: MINISTRY,
+    mail: 'citoyen@example.org',
+  });
+
+  // The form starts over once the request is stored.
+  await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+  await expect(page.getByText('Sélectionnez la pièce-jointe')).toBeVisible();
+  await expect(textField(page)).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Nature de la requête', exact: true })).toContainText(
+    'Sélectionnez',
+  );
+});
+
+test('a Motion: no place pickers, and its seven fields reach the host', async ({
+  page,
+  request,
+}, testInfo) => {
+  await openForm(page, testInfo);
+  await choose(page, 'Nature de la requête', 'Motion');
+  await expect(page.getByText('Direction rattachée')).toHaveCount(0);
+  await expect(page.getByText('Commune/Région')).toHaveCount(0);
+  await choose(page, 'Ministère', MINISTRY, 'santé');
+  await choose(page, 'Thème', THEME, 'santé');
+  await textField(page).fill('Motion de soutien au personnel soignant du district.');
+  await snap(page, testInfo, 'motion');
+  await sendButton(page).click();
+  const band = page.getByText(/^CODE : \d{6,11}$/);
+  await expect(band).toBeVisible();
+  const numero = (await band.textContent())!.replace('CODE : ', '').trim();
+  // code (the account's mail), numero, theme, institution (objet), nature and message read back;
+  // the host refuses a post that lacks any of the seven, reviz_theme included.
+  expect(await lookup(request, numero)).toMatchObject({
+    numero,
+    nature: 'Motion',
+    theme: THEME,
+    objet: MINISTRY,
+    message: 'Motion de soutien au personnel soignant du district.',
+    mail: 'citoyen@example.org',
+  });
+});

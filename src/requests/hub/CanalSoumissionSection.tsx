@@ -1,0 +1,52 @@
+import { type MenuTile, MonButton } from '../../ui/MonButton';
+import { FormulaireTavimoScreen } from '../form/FormulaireTavimoScreen';
+
+const ARROW = '/assets/icons/FlecheIcon.png';
+
+/**
+ * The submission channels, in the sheet opened by "Soumettre". The e-mail and chat channels come
+ * back once their screens exist. `onLeave` runs before a channel opens its screen: the sheet closes
+ * rather than stay above the new page.
+ */
+export function CanalSoumissionSection(props: { readonly onLeave?: () => void }) {
+  const tiles: readonly MenuTile[] = [
+    {
+      w: 350,
+      text: 'Formulaire Tavimo',
+      color: '#F07620',
+      colortext: '#FFFFFF',
+      icon1: '/assets/icons/FormulaireIcon.png',
+      coloricon1: '#FFFFFF',
+      icon2: ARROW,
+      coloricon2: '#FFFFFF',
+      lien: <FormulaireTavimoScreen />,
+    },
+    {
+      w: 350,
+      text: 'Appeler directement',
+      color: '#FFFFFF',
+      colortext: '#000000',
+      icon1: '/assets/icons/AppelIcon.png',
+      coloricon1: '#028E23',
+      icon2: ARROW,
+      coloricon2: '#606060',
+    },
+  ];
+  return (
+    <div className="tv-canal">
+      <h2 className="tv-canal__title">Canal de soumission </h2>
+      <p className="tv-canal__text">Choisissez un moyen de soumission pour continuer</p>
+      <div className="tv-canal__tiles">
+        {tiles.map((tile) => (
+          <div
+            key={tile.text}
+            className="tv-canal__tile"
+            onClickCapture={tile.lien ? props.onLeave : undefined}
+          >
+            <MonButton.Button2Icons tile={tile} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import type { ReactElement } from 'react';
+import { DeviceType, getDeviceType, UtilsFonction } from '../../core/UtilsFonction';
+
+interface TileEntry {
+  readonly logo: string;
+  /** Names the picture-only tile for screen readers. */
+  readonly label: string;
+  /** The screen the tile opens; null while that screen is not part of the app yet. */
+  readonly page: (() => ReactElement) | null;
+}
+
+/** The request space's two picture tiles: lookup of a request, statistics. */
+export function HomebulSection1() {
+  const entries: readonly TileEntry[] = [
+    { logo: 'assets/images/suivrerq.png', label: 'Suivre une requête', page: null },
+    { logo: 'assets/images/statistiquerq.png', label: 'Statistiques des requêtes', page: null },
+  ];
+  return (
+    <section className="tv-hub__tiles">
+      {entries.map((entry) => (
+        <HomebulCard1 key={entry.logo} entry={entry} />
+      ))}
+    </section>
+  );
+}
+
+/** A green picture tile, larger on a tablet; a tap opens its screen. */
+export function HomebulCard1(props: { readonly entry: TileEntry }) {
+  const { entry } = props;
+  const side = getDeviceType() === DeviceType.Tablet ? 220 : 120;
+  return (
+    <button
+      type="button"
+      className="tv-tile1"
+      aria-label={entry.label}
+      aria-disabled={entry.page === null}
+      style={{ width: side, height: side }}
+      onClick={() => {
+        if (entry.page) void UtilsFonction.push(entry.page());
+      }}
+    >
+      <img src={`/${entry.logo}`} alt="" />
+    </button>
+  );
+}

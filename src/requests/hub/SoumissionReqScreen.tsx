@@ -1,0 +1,29 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { HomeBar } from './HomeBar';
+import { HomebulSection1 } from './HomebulSection1';
+import { SoumissionSection1 } from './SoumissionSection1';
+import './hub.css';
+
+/** The request space, reached through "Acceder" by a signed-in citizen. */
+export function SoumissionReqScreen() {
+  return (
+    <IonPage>
+      <HomeBar />
+      <IonContent>
+        <div className="tv-hub">
+          <img
+            className="tv-hub__picture"
+            src="/assets/images/soumissionRq.png"
+            alt=""
+            width={320}
+            height={180}
+          />
+          <h1 className="tv-hub__title">L’espace de soumission de requêtes</h1>
+          <p className="tv-hub__line">Que souhaitez-vous faire ?</p>
+          <SoumissionSection1 />
+          <HomebulSection1 />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

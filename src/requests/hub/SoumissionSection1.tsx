@@ -1,0 +1,52 @@
+import { IonModal } from '@ionic/react';
+import { useState } from 'react';
+import { CanalSoumissionSection } from './CanalSoumissionSection';
+
+/** The request space's one submission entry. */
+const ENTRIES = [
+  {
+    titre: 'Soumettre une requête ',
+    description: 'Accédez au formulaire de soumission d’une requête  ',
+    logo: 'assets/icons/commentsLogo.png',
+  },
+] as const;
+
+type Entry = (typeof ENTRIES)[number];
+
+export function SoumissionSection1() {
+  return (
+    <section className="tv-hub__section">
+      {ENTRIES.map((entry) => (
+        <SoumissionCard1 key={entry.titre} entry={entry} />
+      ))}
+    </section>
+  );
+}
+
+/** The submission card; "Soumettre" opens the sheet of submission channels. */
+export function SoumissionCard1(props: { readonly entry: Entry }) {
+  const { entry } = props;
+  const [open, setOpen] = useState(false);
+  return (
+    <article className="tv-card1">
+      <h2 className="tv-card1__title">{entry.titre}</h2>
+      <p className="tv-card1__text">{entry.description}</p>
+      <div className="tv-card1__row">
+        <button type="button" className="tv-card1__button" onClick={() => setOpen(true)}>
+          Soumettre
+        </button>
+        <img className="tv-card1__logo" src={`/${entry.logo}`} alt="" width={56} height={56} />
+      </div>
+      <IonModal
+        isOpen={open}
+        onDidDismiss={() => setOpen(false)}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        className="tv-canal-sheet"
+        aria-label="Canal de soumission"
+      >
+        <CanalSoumissionSection onLeave={() => setOpen(false)} />
+      </IonModal>
+    </article>
+  );
+}
