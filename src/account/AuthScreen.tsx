@@ -1,0 +1,166 @@
+import { IonRadio, IonRadioGroup } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { RootScreen } from '../app/RootScreen';
+import { navigator } from '../core/navigation';
+import { useProvider, useProviderRead } from '../core/providers';
+import { UtilsFonction, validateEmail } from '../core/UtilsFonction';
+import { AppProvider, ListProvider } from '../data';
+import { Auth, type Pays } from '../records';
+import { MonButton } from '../ui/MonButton';
+import { useLoadingDialogs } from '../ui/useLoadingDialogs';
+import { AccountPage } from './AccountPage';
+import { AuthBloc } from './AuthBloc';
+import { EyeToggle, PhoneRow, TextField } from './fields';
+import { dialCountry } from './homeCountry';
+import { InscriptionScreen } from './InscriptionScreen';
+import { MSG, TEXT } from './messages';
+import { OtpScreen } from './OtpScreen';
+import { PasswordResetScreen } from './PasswordResetScreen';
+
+/** An account awaiting its code is sent on to the code screen after this pause. */
+export const ACTIVATION_REDIRECT_MS = 2000;
+
+type LoginMode = 'mail' | 'password';
+
+interface Errors {
+  phone?: string;
+  email?: string;
+  password?: string;
+}
+
+/** Sign-in by phone number plus the account's e-mail address or its password. */
+export function AuthScreen() {
+  const bloc = useMemo(() => new AuthBloc(), []);
+  const lists = useProvider(ListProvider);
+  const appProvider = useProviderRead(AppProvider);
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [email, setEmail] = useState('');
+  const [loginMode, setLoginMode] = useState<LoginMode>('mail');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [selectedCountry, setSelectedCountry] = useState<Pays>();
+  const [errors, setErrors] = useState<Errors>({});
+  const country = dialCountry(selectedCountry, lists.paysList);
+
+  const redirect = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(redirect.current), []);
+
+  useLoadingDialogs(bloc.loadingStream, {
+    // An account awaiting its code is no failure to show: the code screen follows.
+    successText: [MSG.loginOk, MSG.mustActivate],
+    onSuccess: (state) => {
+      if (state.message === MSG.loginOk) {
+        if (state.data) appProvider.updateUser(state.data);
+        navigator.replace(<RootScreen />);
+        return;
+      }
+      const local = phone;
+      const dialCode = country.indicatif ?? '';
+      redirect.current = setTimeout(
+        () => UtilsFonction.push(<OtpScreen phone={local} dialCode={dialCode} />),
+        ACTIVATION_REDIRECT_MS,
+      );
+    },
+  });
+
+  const check = (): Errors => {
+    const found: Errors = {};
+    if (phone === '') found.phone = TEXT.requiredR;
+    if (loginMode === 'mail') {
+      if (email === '') found.email = TEXT.requiredR;
+      else if (!validateEmail(email)) found.email = TEXT.invalidEmail;
+    } else if (password === '') {
+      found.password = TEXT.required;
+    }
+    return found;
+  };
+
+  const connexion = () => {
+    const found = check();
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    if (selectedCountry === undefined) setSelectedCountry(country);
+    // Both proofs go as they stand, the hidden one included.
+    void bloc.login(new Auth({ phone: `${country.indicatif ?? ''}${phone}`, password, email }));
+  };
+
+  return (
+    <AccountPage>
+      <div className="acc-form">
+        <img className="acc-logo" src="/assets/images/logoTavimo.png" alt="Tavimo +" width={80} height={80} />
+        <h1 className="acc-title">Connexion</h1>
+        <p className="acc-intro">{"Veuillez vous connecter pour acceder à l'application "}</p>
+        <PhoneRow
+          countries={lists.paysList}
+          country={country}
+          onCountry={setSelectedCountry}
+          phone={phone}
+          onPhone={(v) => {
+            setPhone(v);
+            setErrors((e) => ({ ...e, phone: undefined }));
+          }}
+          error={errors.phone}
+        />
+        <IonRadioGroup
+          className="acc-modes"
+          value={loginMode}
+          onIonChange={(e) => {
+            setLoginMode(e.detail.value as LoginMode);
+            setErrors((old) => ({ phone: old.phone }));
+          }}
+        >
+          <IonRadio value="mail" labelPlacement="end" justify="start">
+            Email
+          </IonRadio>
+          <IonRadio value="password" labelPlacement="end" justify="start">
+            Mot de passe
+          </IonRadio>
+        </IonRadioGroup>
+        {loginMode === 'mail' ? (
+          <TextField
+            label="Email"
+            value={email}
+            onChange={(v) => {
+              setEmail(v);
+              setErrors((e) => ({ ...e, email: undefined }));
+            }}
+            type="email"
+            inputmode="email"
+            autocomplete="email"
+            enterkeyhint="done"
+            onEnter={connexion}
+            error={errors.email}
+          />
+        ) : (
+          <TextField
+            label="Mot de passe"
+            value={password}
+            onChange={(v) => {
+              setPassword(v);
+              setErrors((e) => ({ ...e, password: undefined }));
+            }}
+            type={passwordHidden ? 'password' : 'text'}
+            autocomplete="current-password"
+            enterkeyhint="next"
+            error={errors.password}
+            end={<EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
+          />
+        )}
+        <MonButton.ButonChangeA color="#028E23" onPressed={connexion} label="Se connecter" />
+        <div className="acc-link-row">
+          <span>Mot de passe oublié?</span>
+          <button
+            type="button"
+            className="acc-link"
+            onClick={() => UtilsFonction.push(<PasswordResetScreen />)}
+          >
+            Réinitialiser
+          </button>
+        </div>
+        <hr className="acc-divider" />
+        <p className="acc-center">Si vous n'avez pas de compte</p>
+        <MonButton.ButonChange screen={<InscriptionScreen />} />
+      </div>
+    </AccountPage>
+  );
+}

@@ -1,0 +1,206 @@
+import { useMemo, useState } from 'react';
+import { useProvider } from '../core/providers';
+import { UtilsFonction } from '../core/UtilsFonction';
+import { ListProvider } from '../data';
+import { type AgeRange, type Gender, type Pays, User } from '../records';
+import { MonButton } from '../ui/MonButton';
+import { useLoadingDialogs } from '../ui/useLoadingDialogs';
+import { AccountPage } from './AccountPage';
+import { EyeToggle, GenderTiles, Picker, TextField } from './fields';
+import { MSG, TEXT } from './messages';
+import { OtpScreen } from './OtpScreen';
+import { SignupBloc } from './SignupBloc';
+
+type Field = 'nom' | 'prenoms' | 'genre' | 'tranchage' | 'pays' | 'tel' | 'password' | 'repeat';
+type Errors = Partial<Record<Field, string>>;
+
+/** Creates a citizen account; the code sent by SMS then confirms the number. */
+export function InscriptionScreen() {
+  const bloc = useMemo(() => new SignupBloc(), []);
+  const lists = useProvider(ListProvider);
+  const [nom, setNom] = useState('');
+  const [prenoms, setPrenoms] = useState('');
+  const [mail, setMail] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [tel, setTel] = useState('');
+  const [selectedAgeRange, setSelectedAgeRange] = useState<AgeRange>();
+  const [selectedGender, setSelectedGender] = useState<Gender>();
+  const [selectedCountry, setSelectedCountry] = useState<Pays>();
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<Errors>({});
+
+  const clear = (field: Field) => setErrors((e) => ({ ...e, [field]: undefined }));
+
+  useLoadingDialogs(bloc.loadingStream, {
+    successText: MSG.signupDone,
+    onSuccess: () => {
+      UtilsFonction.push(<OtpScreen phone={tel} dialCode={selectedCountry?.indicatif ?? ''} />);
+    },
+  });
+
+  const check = (): Errors => {
+    const found: Errors = {};
+    if (nom === '') found.nom = TEXT.required;
+    if (prenoms === '') found.prenoms = TEXT.required;
+    // The host needs all three choices; asking here spares the citizen a vague failure.
+    if (!selectedGender) found.genre = TEXT.required;
+    if (!selectedAgeRange) found.tranchage = TEXT.required;
+    if (!selectedCountry) found.pays = TEXT.required;
+    if (tel === '') found.tel = TEXT.required;
+    if (password === '') found.password = TEXT.required;
+    if (repeat === '') found.repeat = TEXT.required;
+    else if (password !== '' && repeat !== password) found.repeat = TEXT.passwordsDiffer;
+    return found;
+  };
+
+  const signUser = () => {
+    const found = check();
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    void bloc.singupUserNew(
+      new User({
+        nom,
+        prenoms,
+        mail,
+        tel,
+        tranchage: selectedAgeRange?.label,
+        genre: selectedGender?.label,
+        pays: selectedCountry?.id,
+        password,
+      }),
+    );
+  };
+
+  const eye = <EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />;
+
+  return (
+    <AccountPage title="Inscription">
+      <div className="acc-form">
+        <p className="acc-intro acc-intro-top">Remplissez ce formulaire pour créer votre compte</p>
+        <TextField
+          label="Nom *"
+          value={nom}
+          onChange={(v) => {
+            setNom(v);
+            clear('nom');
+          }}
+          placeholder="Entrez votre nom"
+          autocomplete="family-name"
+          enterkeyhint="next"
+          error={errors.nom}
+        />
+        <TextField
+          label="Prénoms *"
+          value={prenoms}
+          onChange={(v) => {
+            setPrenoms(v);
+            clear('prenoms');
+          }}
+          placeholder="Entrez vos prénoms"
+          autocomplete="given-name"
+          enterkeyhint="next"
+          error={errors.prenoms}
+        />
+        <GenderTiles
+          label="Genre (Sexe)"
+          genders={lists.genderList}
+          value={selectedGender}
+          onChange={(g) => {
+            setSelectedGender(g);
+            clear('genre');
+          }}
+          error={errors.genre}
+        />
+        <div className="acc-field">
+          <div className="acc-label">Tranche d'âge</div>
+          <Picker
+            name="Tranche d'âge"
+            items={lists.ageRangeList}
+            value={selectedAgeRange}
+            keyOf={(a) => a.ldId ?? a.label ?? ''}
+            labelOf={(a) => a.label ?? ''}
+            onChange={(a) => {
+              setSelectedAgeRange(a);
+              clear('tranchage');
+            }}
+            error={errors.tranchage}
+          />
+        </div>
+        <div className="acc-field">
+          <div className="acc-label">Pays</div>
+          <Picker
+            name="Pays"
+            items={lists.paysList}
+            value={selectedCountry}
+            keyOf={(p) => p.key}
+            labelOf={(p) => p.libelle ?? ''}
+            onChange={(p) => {
+              setSelectedCountry(p);
+              clear('pays');
+            }}
+            error={errors.pays}
+            long
+          />
+        </div>
+        <TextField
+          label="Numéro de téléphone *"
+          value={tel}
+          onChange={(v) => {
+            setTel(v);
+            clear('tel');
+          }}
+          placeholder="Entrez votre numéro de téléphone"
+          type="tel"
+          inputmode="numeric"
+          autocomplete="tel-national"
+          error={errors.tel}
+        />
+        <TextField
+          label="Adresse e-mail *"
+          value={mail}
+          onChange={setMail}
+          placeholder="Votre adresse e-mail *"
+          type="email"
+          inputmode="email"
+          autocomplete="email"
+          enterkeyhint="next"
+        />
+        <TextField
+          label="Créez un mot de passe *"
+          value={password}
+          onChange={(v) => {
+            setPassword(v);
+            clear('password');
+          }}
+          type={passwordHidden ? 'password' : 'text'}
+          autocomplete="new-password"
+          enterkeyhint="next"
+          error={errors.password}
+          end={eye}
+        />
+        <TextField
+          label="Répétez votre mot de passe *"
+          value={repeat}
+          onChange={(v) => {
+            setRepeat(v);
+            clear('repeat');
+          }}
+          type={passwordHidden ? 'password' : 'text'}
+          autocomplete="new-password"
+          enterkeyhint="next"
+          error={errors.repeat}
+          end={eye}
+        />
+        <MonButton.ButonChangeA color="#028E23" onPressed={signUser} label="Créez un compte" />
+        <hr className="acc-divider" />
+        <p className="acc-center">Avez-vous deja un compte?</p>
+        <MonButton.ButonChangeA
+          color="#F07620"
+          onPressed={() => UtilsFonction.pop()}
+          label="Connectez-vous"
+        />
+      </div>
+    </AccountPage>
+  );
+}

@@ -1,0 +1,126 @@
+import { useMemo, useState } from 'react';
+import { useProvider } from '../core/providers';
+import { UtilsFonction } from '../core/UtilsFonction';
+import { AppProvider, appServices } from '../data';
+import { Auth } from '../records';
+import { showInfoDialog } from '../ui/dialogs';
+import { MonButton } from '../ui/MonButton';
+import { useLoadingDialogs } from '../ui/useLoadingDialogs';
+import { AccountPage } from './AccountPage';
+import { EyeToggle, TextField } from './fields';
+import { MSG, TEXT } from './messages';
+import { OtpScreen } from './OtpScreen';
+import { SignupBloc } from './SignupBloc';
+
+interface Errors {
+  current?: string;
+  next?: string;
+  repeat?: string;
+}
+
+/** Password change: the current password, a code by SMS, then the new password twice. */
+export function ModificationProfilSecurity() {
+  const bloc = useMemo(() => new SignupBloc(), []);
+  const appProvider = useProvider(AppProvider);
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [step, setStep] = useState<1 | 2>(1);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<Errors>({});
+
+  useLoadingDialogs(bloc.loadingStream, {
+    successText: [MSG.checkOk, MSG.passwordUpdated],
+    onSuccess: async (state) => {
+      if (state.message === MSG.passwordUpdated) {
+        // Closed by its button (false): back to the profile; a tap outside leaves the screen open.
+        if ((await showInfoDialog(TEXT.passwordChanged)) === false) UtilsFonction.pop();
+        return;
+      }
+      const proved = await UtilsFonction.NavigateToRouteAndWait<boolean>(
+        <OtpScreen phone={appProvider.user?.tel ?? ''} dialCode="" securityCheck />,
+      );
+      if (proved === true) setStep(2);
+    },
+  });
+
+  const submit = () => {
+    const found: Errors = {};
+    if (step === 1) {
+      if (current === '') found.current = TEXT.required;
+    } else {
+      // An empty new password is refused here rather than sent.
+      if (next === '') found.next = TEXT.required;
+      else if (repeat !== next) found.repeat = TEXT.wrongRepeat;
+    }
+    setErrors(found);
+    if (found.current || found.next || found.repeat) return;
+    if (step === 1) {
+      void bloc.CheckPassword(new Auth({ phone: appProvider.user?.tel, password: current }));
+    } else {
+      void bloc.changePassword([
+        ['password', next],
+        ['id', appServices().user?.id],
+      ]);
+    }
+  };
+
+  const eye = <EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />;
+
+  return (
+    <AccountPage title="Modification du mot d passe">
+      <div className="acc-form">
+        {step === 1 ? (
+          <TextField
+            label="Mot de passe actuel"
+            value={current}
+            onChange={(v) => {
+              setCurrent(v);
+              setErrors({});
+            }}
+            type="password"
+            autocomplete="current-password"
+            enterkeyhint="next"
+            onEnter={submit}
+            error={errors.current}
+          />
+        ) : (
+          <>
+            <TextField
+              label="Modifier mon mot de passe"
+              value={next}
+              onChange={(v) => {
+                setNext(v);
+                setErrors((e) => ({ ...e, next: undefined }));
+              }}
+              type={passwordHidden ? 'password' : 'text'}
+              autocomplete="new-password"
+              enterkeyhint="next"
+              error={errors.next}
+              end={eye}
+            />
+            <TextField
+              label="Répétez nouveau mot de passe"
+              value={repeat}
+              onChange={(v) => {
+                setRepeat(v);
+                setErrors((e) => ({ ...e, repeat: undefined }));
+              }}
+              type={passwordHidden ? 'password' : 'text'}
+              autocomplete="new-password"
+              enterkeyhint="done"
+              onEnter={submit}
+              error={errors.repeat}
+              end={eye}
+            />
+          </>
+        )}
+        <MonButton.ButonChangeA
+          color="#028E23"
+          onPressed={submit}
+          label={step === 1 ? 'Suivant' : 'Sauvegarder'}
+        />
+      </div>
+    </AccountPage>
+  );
+}

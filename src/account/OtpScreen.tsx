@@ -1,0 +1,115 @@
+import { IonButton, IonInputOtp } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { RootScreen } from '../app/RootScreen';
+import { navigator } from '../core/navigation';
+import { useProviderRead } from '../core/providers';
+import { UtilsFonction } from '../core/UtilsFonction';
+import { AppProvider, appServices } from '../data';
+import { platform } from '../platform';
+import { showInfoDialog } from '../ui/dialogs';
+import { useLoadingDialogs } from '../ui/useLoadingDialogs';
+import { AccountPage } from './AccountPage';
+import { MSG, TEXT } from './messages';
+import { PasswordResetFinalScreen } from './PasswordResetFinalScreen';
+import { SignupBloc } from './SignupBloc';
+
+export const CODE_LENGTH = 4;
+
+export interface OtpScreenProps {
+  /** The number the code went to: local (confirmation), full (reset, security check) or empty (deletion). */
+  phone: string;
+  /** Dialling code put before `phone`, without "+"; empty when `phone` already carries it. */
+  dialCode: string;
+  passwordReset?: boolean;
+  accountDeletion?: boolean;
+  securityCheck?: boolean;
+}
+
+/** The SMS-code screen of confirmation, password reset, account deletion and the security check. */
+export function OtpScreen(props: OtpScreenProps) {
+  const { phone, dialCode, passwordReset, accountDeletion, securityCheck } = props;
+  const bloc = useMemo(() => {
+    const made = new SignupBloc();
+    if (securityCheck) made.otpCheckOnly.next(true);
+    return made;
+  }, [securityCheck]);
+  const appProvider = useProviderRead(AppProvider);
+  const [code, setCode] = useState('');
+
+  // A code read from the incoming SMS fills the boxes; the citizen still presses the button.
+  useEffect(() => platform.smsAutofill.listen((received) => setCode(digitsOf(received))), []);
+
+  useLoadingDialogs(bloc.loadingStream, {
+    successText: MSG.otpValid,
+    onSuccess: (state) => {
+      if (passwordReset) {
+        navigator.replace(<PasswordResetFinalScreen phone={phone} />);
+      } else if (accountDeletion) {
+        appServices().logout();
+        appProvider.clearUser();
+        void showInfoDialog(TEXT.accountDeleted).then(() =>
+          UtilsFonction.NavigateAndRemoveRight(<RootScreen />),
+        );
+      } else if (securityCheck) {
+        UtilsFonction.pop(true);
+      } else {
+        if (state.data) appProvider.updateUser(state.data);
+        UtilsFonction.NavigateAndRemoveRight(<RootScreen />);
+      }
+    },
+  });
+
+  const validate = () => {
+    if (code === '') return;
+    if (accountDeletion) void bloc.deletFinal(appServices().user?.id, code);
+    else void bloc.validateOtp(phone, code, dialCode);
+  };
+
+  return (
+    <AccountPage>
+      <div className="acc-form">
+        <img className="otp-picture" src="/assets/icons/otp_phone.svg" alt="" width={60} />
+        <h1 className="acc-title">Confirmation OTP</h1>
+        {accountDeletion ? (
+          <p className="acc-intro">
+            Veuillez entrer le code que nous vous avons envoyé sur votre numero de téléphone
+          </p>
+        ) : (
+          <p className="acc-intro">
+            Veuillez entrer le code que nous vous avons envoyé par SMS au numéro{' '}
+            <strong>{`+${dialCode}${phone}`}</strong>
+          </p>
+        )}
+        <div className="otp-boxes">
+          <IonInputOtp
+            aria-label="Code reçu par SMS"
+            length={CODE_LENGTH}
+            type="number"
+            inputmode="numeric"
+            value={code}
+            onIonInput={(e) => setCode(String(e.detail.value ?? ''))}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') validate();
+            }}
+          />
+        </div>
+        <div className="otp-validity">
+          <span>
+            Validité <strong>1:00</strong>
+          </span>
+          {/* The form host offers no way to send a new code. */}
+          <button type="button" className="acc-link">
+            Renvoyer
+          </button>
+        </div>
+        <IonButton expand="block" className="acc-send" onClick={validate}>
+          Valider le code
+        </IonButton>
+      </div>
+    </AccountPage>
+  );
+}
+
+function digitsOf(text: string): string {
+  return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+}

@@ -1,0 +1,76 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { send } from 'ionicons/icons';
+import { useMemo, useState } from 'react';
+import { RootScreen } from '../app/RootScreen';
+import { useProviderRead } from '../core/providers';
+import { UtilsFonction } from '../core/UtilsFonction';
+import { AppProvider } from '../data';
+import { useLoadingDialogs } from '../ui/useLoadingDialogs';
+import { AccountPage } from './AccountPage';
+import { AuthBloc } from './AuthBloc';
+import { TextField } from './fields';
+import { MSG, TEXT } from './messages';
+
+/** Last reset step: the new password, twice, for the number the code proved. */
+export function PasswordResetFinalScreen({ phone }: { phone: string }) {
+  const bloc = useMemo(() => new AuthBloc(), []);
+  const appProvider = useProviderRead(AppProvider);
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [errors, setErrors] = useState<{ password?: string; repeat?: string }>({});
+
+  useLoadingDialogs(bloc.loadingStream, {
+    successText: MSG.passwordUpdated,
+    onSuccess: (state) => {
+      if (state.data) appProvider.updateUser(state.data);
+      UtilsFonction.NavigateAndRemoveRight(<RootScreen />);
+    },
+  });
+
+  const envoyer = () => {
+    const found: { password?: string; repeat?: string } = {};
+    if (password === '') found.password = TEXT.requiredR;
+    if (repeat === '') found.repeat = TEXT.requiredR;
+    else if (repeat !== password) found.repeat = TEXT.passwordsDiffer;
+    setErrors(found);
+    if (found.password || found.repeat) return;
+    void bloc.changePassword(phone, password);
+  };
+
+  return (
+    <AccountPage>
+      <div className="acc-form">
+        <img className="acc-logo" src="/assets/images/logoTavimo.png" alt="Tavimo +" width={80} height={80} />
+        <TextField
+          label="Nouveau mot de passe *"
+          value={password}
+          onChange={(v) => {
+            setPassword(v);
+            setErrors((e) => ({ ...e, password: undefined }));
+          }}
+          type="password"
+          autocomplete="new-password"
+          enterkeyhint="next"
+          error={errors.password}
+        />
+        <TextField
+          label="Ressaisir le nouveau mot de passe *"
+          value={repeat}
+          onChange={(v) => {
+            setRepeat(v);
+            setErrors((e) => ({ ...e, repeat: undefined }));
+          }}
+          type="password"
+          autocomplete="new-password"
+          enterkeyhint="send"
+          onEnter={envoyer}
+          error={errors.repeat}
+        />
+        <IonButton expand="block" className="acc-send" onClick={envoyer}>
+          <IonIcon slot="start" icon={send} aria-hidden="true" />
+          Envoyer
+        </IonButton>
+      </div>
+    </AccountPage>
+  );
+}

@@ -1,0 +1,65 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { send } from 'ionicons/icons';
+import { useMemo, useRef, useState } from 'react';
+import { useProvider } from '../core/providers';
+import { UtilsFonction } from '../core/UtilsFonction';
+import { ListProvider } from '../data';
+import type { Pays } from '../records';
+import { useLoadingDialogs } from '../ui/useLoadingDialogs';
+import { AccountPage } from './AccountPage';
+import { AuthBloc } from './AuthBloc';
+import { PhoneRow } from './fields';
+import { dialCountry } from './homeCountry';
+import { MSG, TEXT } from './messages';
+import { OtpScreen } from './OtpScreen';
+
+/** First reset step: the phone number the code is sent to. */
+export function PasswordResetScreen() {
+  const bloc = useMemo(() => new AuthBloc(), []);
+  const lists = useProvider(ListProvider);
+  const [phone, setPhone] = useState('');
+  const [selectedCountry, setSelectedCountry] = useState<Pays>();
+  const [error, setError] = useState<string>();
+  const sentTo = useRef('');
+  const country = dialCountry(selectedCountry, lists.paysList);
+
+  useLoadingDialogs(bloc.loadingStream, {
+    successText: MSG.phoneValid,
+    onSuccess: () => UtilsFonction.push(<OtpScreen phone={sentTo.current} dialCode="" passwordReset />),
+  });
+
+  const envoyer = () => {
+    if (phone === '') {
+      setError(TEXT.requiredR);
+      return;
+    }
+    if (selectedCountry === undefined) setSelectedCountry(country);
+    const tel = `${country.indicatif ?? ''}${phone}`;
+    sentTo.current = tel;
+    void bloc.validatePhone(tel);
+  };
+
+  return (
+    <AccountPage>
+      <div className="acc-form">
+        <img className="acc-logo" src="/assets/images/logoTavimo.png" alt="Tavimo +" width={80} height={80} />
+        <PhoneRow
+          countries={lists.paysList}
+          country={country}
+          onCountry={setSelectedCountry}
+          phone={phone}
+          onPhone={(v) => {
+            setPhone(v);
+            setError(undefined);
+          }}
+          error={error}
+          onEnter={envoyer}
+        />
+        <IonButton expand="block" className="acc-send" onClick={envoyer}>
+          <IonIcon slot="start" icon={send} aria-hidden="true" />
+          Envoyer
+        </IonButton>
+      </div>
+    </AccountPage>
+  );
+}

@@ -1,0 +1,96 @@
+import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { logIn, person } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { RootScreen } from '../app/RootScreen';
+import { useProvider } from '../core/providers';
+import { UtilsFonction } from '../core/UtilsFonction';
+import { AppProvider, appServices } from '../data';
+import { User } from '../records';
+import { showBottomSheet, showConfirmDialog } from '../ui/dialogs';
+import { useLoadingDialogs } from '../ui/useLoadingDialogs';
+import { AccountPage } from './AccountPage';
+import { ModificationProfilSection } from './ModificationProfilSection';
+import { ModificationProfilSecurity } from './ModificationProfilSecurity';
+import { MSG } from './messages';
+import { OtpScreen } from './OtpScreen';
+import { SignupBloc } from './SignupBloc';
+
+/** The present, non-empty parts, joined by ", " (an absent part leaves no stray comma). */
+export function joinParts(...parts: (string | undefined)[]): string {
+  return parts.filter((p): p is string => p !== undefined && p.trim() !== '').join(', ');
+}
+
+/** Signs the citizen out everywhere and starts again from a fresh root screen. */
+export function signOut(appProvider: AppProvider): void {
+  appServices().logout();
+  appProvider.clearUser();
+  UtilsFonction.NavigateAndRemoveRight(<RootScreen />);
+}
+
+/** The signed-in citizen's account page. */
+export function ProfilScreen() {
+  const bloc = useMemo(() => new SignupBloc(), []);
+  const appProvider = useProvider(AppProvider);
+  const user = appProvider.user;
+
+  useLoadingDialogs(bloc.loadingStream, {
+    successText: MSG.deletionRequested,
+    onSuccess: () => UtilsFonction.push(<OtpScreen phone="" dialCode="" accountDeletion />),
+  });
+
+  const askDeletion = async () => {
+    const yes = await showConfirmDialog({
+      header: 'Avertissement',
+      message: 'Vous ête sur le point de supprimer votre compte. Voulez-vous vraiment continuer ?',
+      no: 'Annuler',
+      yes: 'OUI',
+    });
+    if (yes) void bloc.deleteUser(new User({ id: appServices().user?.id }));
+  };
+
+  const askSignOut = async () => {
+    if (!appServices().user) return;
+    const yes = await showConfirmDialog({
+      header: 'TAVIMO',
+      message: 'Êtes vous sûr de vouloir vous deconnecter ?',
+      no: 'NON',
+      yes: 'OUI',
+    });
+    if (yes) signOut(appProvider);
+  };
+
+  return (
+    <AccountPage title="Mon compte">
+      <div className="prof-header">
+        <img className="prof-avatar" src="/assets/icons/3.0x/user-avatar-filled-alt.png" alt="" />
+        <div className="prof-name">{`${user?.prenoms ?? ''} ${user?.nom ?? ''}`.trim()}</div>
+        <p className="prof-hint">{'Cliquez pour apporter des modifications '}</p>
+      </div>
+      <IonCard className="prof-card">
+        <IonList lines="none">
+          <IonItem button detail lines="full" onClick={() => showBottomSheet(<ModificationProfilSection />)}>
+            <IonIcon slot="start" icon={person} color="success" aria-hidden="true" />
+            <IonLabel>
+              <h2>Detail du profil</h2>
+              <p>{joinParts(user?.prenoms, user?.genre, user?.tranchage)}</p>
+            </IonLabel>
+          </IonItem>
+          <IonItem button detail onClick={() => UtilsFonction.push(<ModificationProfilSecurity />)}>
+            <img slot="start" className="prof-item-icon" src="/assets/icons/detail_compte.svg" alt="" />
+            <IonLabel>
+              <h2>Sécurité du compte</h2>
+              <p>{joinParts(user?.tel, user?.mail)}</p>
+            </IonLabel>
+          </IonItem>
+        </IonList>
+      </IonCard>
+      <IonButton fill="clear" className="prof-delete" onClick={askDeletion}>
+        Supprimer mon compte
+      </IonButton>
+      <IonButton expand="block" className="acc-send prof-logout" onClick={askSignOut}>
+        <IonIcon slot="start" icon={logIn} aria-hidden="true" />
+        Se déconnecter
+      </IonButton>
+    </AccountPage>
+  );
+}

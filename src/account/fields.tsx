@@ -1,0 +1,201 @@
+import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { eye, eyeOff } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import type { Gender, Pays } from '../records';
+import './account.css';
+
+/** A check's message under its field, in the error colour. */
+export function FieldError({ text }: { text: string | undefined }) {
+  if (!text) return null;
+  return <div className="acc-error">{text}</div>;
+}
+
+export interface TextFieldProps {
+  /** Shown above the field; also the field's accessible name. */
+  label?: string;
+  /** Accessible name when there is no visible label. */
+  name?: string;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string | undefined;
+  placeholder?: string;
+  type?: 'text' | 'email' | 'tel' | 'password';
+  inputmode?: 'text' | 'email' | 'tel' | 'numeric';
+  enterkeyhint?: 'next' | 'done' | 'send';
+  autocomplete?:
+    | 'name'
+    | 'family-name'
+    | 'given-name'
+    | 'email'
+    | 'tel-national'
+    | 'current-password'
+    | 'new-password'
+    | 'off';
+  onEnter?: () => void;
+  /** Something at the field's end (the eye toggle). */
+  end?: ReactNode;
+}
+
+/** A labelled outlined text field with its check message below. */
+export function TextField(props: TextFieldProps) {
+  const { label, name, value, onChange, error, end, onEnter } = props;
+  return (
+    <div className="acc-field">
+      {label !== undefined && <div className="acc-label">{label}</div>}
+      <IonInput
+        aria-label={name ?? label}
+        className={error ? 'ion-invalid ion-touched' : undefined}
+        fill="outline"
+        value={value}
+        placeholder={props.placeholder}
+        type={props.type ?? 'text'}
+        inputmode={props.inputmode}
+        enterkeyhint={props.enterkeyhint}
+        autocomplete={props.autocomplete}
+        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && onEnter) onEnter();
+        }}
+      >
+        {end}
+      </IonInput>
+      <FieldError text={error} />
+    </div>
+  );
+}
+
+/** The eye at a password field's end: crossed out while the text is hidden, open while shown. */
+export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  return (
+    <IonButton
+      slot="end"
+      fill="clear"
+      color="medium"
+      aria-label={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+      onClick={onToggle}
+    >
+      <IonIcon slot="icon-only" icon={hidden ? eyeOff : eye} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+export interface PickerProps<T> {
+  name: string;
+  items: readonly T[];
+  value: T | undefined;
+  keyOf: (item: T) => string;
+  labelOf: (item: T) => string;
+  onChange: (item: T) => void;
+  placeholder?: string;
+  error?: string | undefined;
+  className?: string;
+  /** Long lists open in a full-screen chooser. */
+  long?: boolean;
+}
+
+/** A drop-down picker over records; items are told apart by `keyOf`. */
+export function Picker<T>(props: PickerProps<T>) {
+  const { items, value, keyOf, labelOf, onChange, error } = props;
+  const selected = value === undefined ? undefined : keyOf(value);
+  // The current value stays choosable even when the list does not hold it (list not loaded yet).
+  const shown = value !== undefined && !items.some((i) => keyOf(i) === selected) ? [value, ...items] : items;
+  return (
+    <div className={`acc-picker ${props.className ?? ''}`}>
+      <IonSelect
+        aria-label={props.name}
+        className={error ? 'ion-invalid ion-touched' : undefined}
+        fill="outline"
+        interface={props.long ? 'modal' : 'popover'}
+        interfaceOptions={{ header: props.name }}
+        value={selected}
+        placeholder={props.placeholder}
+        cancelText="Annuler"
+        onIonChange={(e) => {
+          const item = shown.find((i) => keyOf(i) === e.detail.value);
+          if (item !== undefined) onChange(item);
+        }}
+      >
+        {shown.map((item) => (
+          <IonSelectOption key={keyOf(item)} value={keyOf(item)}>
+            {labelOf(item)}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <FieldError text={error} />
+    </div>
+  );
+}
+
+/** One tile per gender on one row; the chosen one is filled green. */
+export function GenderTiles(props: {
+  label: string;
+  genders: readonly Gender[];
+  value: Gender | undefined;
+  onChange: (g: Gender) => void;
+  error?: string | undefined;
+}) {
+  const { genders, value, onChange } = props;
+  return (
+    <fieldset className="acc-field acc-fieldset">
+      <legend className="acc-label">{props.label}</legend>
+      <div className="acc-tiles">
+        {genders.map((g) => {
+          const chosen = value !== undefined && value.ldId === g.ldId;
+          return (
+            <button
+              key={g.ldId ?? g.label}
+              type="button"
+              aria-pressed={chosen}
+              className={chosen ? 'acc-tile acc-tile-on' : 'acc-tile'}
+              onClick={() => onChange(g)}
+            >
+              {g.label ?? ''}
+            </button>
+          );
+        })}
+      </div>
+      <FieldError text={props.error} />
+    </fieldset>
+  );
+}
+
+/** The dialling-code picker and the local-number field side by side, under one label. */
+export function PhoneRow(props: {
+  countries: readonly Pays[];
+  country: Pays;
+  onCountry: (p: Pays) => void;
+  phone: string;
+  onPhone: (v: string) => void;
+  error?: string | undefined;
+  onEnter?: () => void;
+}) {
+  return (
+    <div className="acc-field">
+      <div className="acc-label">Numéro de téléphone *</div>
+      <div className="acc-phone-row">
+        <Picker
+          className="acc-dial"
+          name="Indicatif"
+          items={props.countries}
+          value={props.country}
+          keyOf={(p) => p.key}
+          labelOf={(p) => p.indicatif ?? ''}
+          onChange={props.onCountry}
+          long
+        />
+        <TextField
+          name="Numéro de téléphone"
+          value={props.phone}
+          onChange={props.onPhone}
+          placeholder="Saisir votre contact"
+          type="tel"
+          inputmode="tel"
+          autocomplete="tel-national"
+          enterkeyhint="next"
+          error={props.error}
+          onEnter={props.onEnter}
+        />
+      </div>
+    </div>
+  );
+}
