@@ -4,14 +4,14 @@ import { GENERIC_ERROR, Loading } from '../../core/Loading';
 import { logger } from '../../core/logger';
 import {
   appServices,
+  decodeBody,
   encodeForm,
+  exchange,
   formContentType,
   HttpStatusError,
   type RemoteOptions,
   scriptUrl,
 } from '../../data';
-// The raw exchange: a lookup must tell a body that is not JSON (a failure) from JSON that is no request.
-import { decodeBody, exchange } from '../../data/http';
 import { ReclamationStatus } from '../../records';
 
 export const LOOKUP_SCRIPT = 'suivre_password.php';
@@ -58,6 +58,7 @@ export class OneReqBloc extends BaseBloc {
 
   async getRequetes(): Promise<void> {
     this.emit(Loading.inProgress(LOOKUP_PROGRESS));
+    // The raw exchange: a lookup must tell a body that is not JSON (a failure) from JSON that is no request.
     let parsed: unknown;
     try {
       const code = appServices().search;

@@ -1,0 +1,93 @@
+import { IonButton, IonContent, IonPage, IonTextarea } from '@ionic/react';
+import { useState } from 'react';
+import { UtilsFonction } from '../../core/UtilsFonction';
+import type { ReclamationStatus } from '../../records';
+import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
+import { HomeOnlyBar } from './OneReqScreen';
+import { avisFields, OPINION_SENT, SendAvisBloc } from './SendAvisBloc';
+import './follow.css';
+
+/** The choices, in screen order; the label is also what is sent. */
+export const AVIS_CHOICES = {
+  verySatisfied: 'Très satisfait',
+  satisfied: 'Satisfait',
+  partly: 'Partiellement satisfait',
+  notSatisfied: 'Non satisfait',
+  relaunch: 'Relancer votre requête si pas satisfait ( Pas plus de 2 fois)',
+} as const;
+
+const WITH_COMMENT: ReadonlySet<string> = new Set([AVIS_CHOICES.partly, AVIS_CHOICES.notSatisfied]);
+
+/** One choice tile: the label, and a mark at the top that turns green when chosen. */
+export function aviItem(label: string, chosen: string, choose: (label: string) => void, wide = false) {
+  return (
+    <button
+      type="button"
+      aria-pressed={label === chosen}
+      className={`tv-avis__tile${wide ? ' tv-avis__tile--wide' : ''}`}
+      onClick={() => choose(label)}
+      key={label}
+    >
+      <span className="tv-avis__mark" aria-hidden="true" />
+      {label}
+    </button>
+  );
+}
+
+/** The opinion on a treated request, or its relaunch. Closes itself after a success. */
+export function AvisScreen({ request }: { request: ReclamationStatus }) {
+  const [bloc] = useState(() => new SendAvisBloc());
+  const [avis, setAvis] = useState('');
+  const [comment, setComment] = useState('');
+
+  useLoadingDialogs(bloc.loadingStream, {
+    successText: OPINION_SENT,
+    onSuccess: () => {
+      setComment('');
+      void UtilsFonction.showInfoDialog('Votre avis à été transmis avec succès').then((result) => {
+        // Only the dialog's own button closes the screen; a tap outside leaves it open.
+        if (result === false) UtilsFonction.pop();
+      });
+    },
+  });
+
+  const sendAvis = () => {
+    if (avis === '') return;
+    void bloc.sendAvis(avisFields(avis, request.numero, comment));
+  };
+
+  return (
+    <IonPage>
+      <HomeOnlyBar />
+      <IonContent>
+        <div className="tv-avis">
+          <p className="tv-avis__intro">
+            Donnez votre avis sur le service reçu ou relancer pour un nouveau traitement
+          </p>
+          <fieldset className="tv-avis__grid" aria-label="Votre avis">
+            {aviItem(AVIS_CHOICES.verySatisfied, avis, setAvis)}
+            {aviItem(AVIS_CHOICES.satisfied, avis, setAvis)}
+            {aviItem(AVIS_CHOICES.partly, avis, setAvis)}
+            {aviItem(AVIS_CHOICES.notSatisfied, avis, setAvis)}
+            {aviItem(AVIS_CHOICES.relaunch, avis, setAvis, true)}
+          </fieldset>
+          {WITH_COMMENT.has(avis) && (
+            <IonTextarea
+              className="tv-comment"
+              aria-label="Votre message"
+              placeholder="Saisir votre message ici"
+              rows={3}
+              autoGrow
+              inputmode="text"
+              value={comment}
+              onIonInput={(event) => setComment(String(event.detail.value ?? ''))}
+            />
+          )}
+          <IonButton expand="block" className="tv-confirm-button" onClick={sendAvis}>
+            Envoyer
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,86 @@
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { useId, useState } from 'react';
+import { UtilsFonction } from '../../core/UtilsFonction';
+import { appServices } from '../../data';
+import { MonAppBar } from '../../ui/MonAppBar';
+import { ListeReqScreen } from './ListeReqScreen';
+import { OneReqScreen } from './OneReqScreen';
+import './follow.css';
+
+const REQUIRED = 'Champ réquis';
+
+/** Follow a request by its number; the number is looked up exactly as typed. */
+export function IdentificationRqScreen() {
+  const [code, setCode] = useState('');
+  const [problem, setProblem] = useState<string | undefined>();
+  const fieldId = useId();
+  const errorId = useId();
+
+  const follow = () => {
+    if (code === '') {
+      setProblem(REQUIRED);
+      return;
+    }
+    setProblem(undefined);
+    appServices().updateSearch(code);
+    void UtilsFonction.push(<OneReqScreen />);
+  };
+
+  return (
+    <IonPage>
+      <MonAppBar.buildAppBar title="Suivi de requête" />
+      <IonContent>
+        <form
+          className="tv-lookup"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            follow();
+          }}
+        >
+          <img
+            src={`${import.meta.env.BASE_URL}assets/images/identifationReq.png`}
+            alt=""
+            width={320}
+            height={220}
+          />
+          <h1>Identification</h1>
+          <p className="tv-lookup__intro">
+            Veuillez entrer les informations concernant votre requête afin de la suivre{' '}
+          </p>
+          <label htmlFor={fieldId}>Code de votre requête</label>
+          <IonInput
+            id={fieldId}
+            className={`tv-field${problem ? ' tv-field--invalid' : ''}`}
+            placeholder="Entrez le code de votre requête"
+            value={code}
+            inputmode="text"
+            enterkeyhint="go"
+            aria-invalid={problem !== undefined}
+            aria-describedby={problem ? errorId : undefined}
+            onIonInput={(event) => {
+              setCode(String(event.detail.value ?? ''));
+              if (problem) setProblem(undefined);
+            }}
+          />
+          {problem && (
+            <p className="tv-field-error" id={errorId} role="alert">
+              {problem}
+            </p>
+          )}
+          <IonButton type="submit" expand="block" className="tv-main-button">
+            Suivre
+          </IonButton>
+          <IonButton
+            fill="clear"
+            expand="block"
+            className="tv-text-button"
+            onClick={() => void UtilsFonction.push(<ListeReqScreen />)}
+          >
+            Voir la liste de toutes vos requêtes
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

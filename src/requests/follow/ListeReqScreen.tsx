@@ -1,0 +1,133 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { arrowBack, informationCircleOutline } from 'ionicons/icons';
+import { memo, useState } from 'react';
+import { UtilsFonction } from '../../core/UtilsFonction';
+import { useSubject } from '../../core/useSubject';
+import { appServices } from '../../data';
+import type { ReclamationStatus } from '../../records';
+import { ListReqBloc } from './ListReqBloc';
+import { OneReqScreen } from './OneReqScreen';
+import { RequestProblem } from './RequestProblem';
+import './follow.css';
+
+/** The pull-to-refresh gesture ends this long after it started, whatever the answer. */
+export const LIST_REFRESH_PAUSE_MS = 2000;
+
+function openRequest(request: ReclamationStatus): void {
+  appServices().search = request.numero;
+  UtilsFonction.NavigateToRoute(<OneReqScreen />);
+}
+
+/** One row of the list; memoised so that a reload redraws only rows whose request changed. */
+export const ReclamationCodeItem = memo(function ReclamationCodeItem({
+  position,
+  request,
+}: {
+  position: number;
+  request: ReclamationStatus;
+}) {
+  return (
+    <button type="button" className="tv-row" onClick={() => openRequest(request)}>
+      <span className="tv-row__line">
+        <span>N°</span>
+        <span>{position}</span>
+      </span>
+      <span className="tv-row__line">
+        <span>Numéro</span>
+        <span className="tv-row__number">
+          {request.numero ?? ''}
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        </span>
+      </span>
+      <span className="tv-row__line">
+        <span>Nature</span>
+        <span>{request.nature ?? ''}</span>
+      </span>
+      <span className="tv-row__line tv-row__date">
+        <span>Date de soumission</span>
+        <span>{UtilsFonction.formatDate(request.datesaisie, 'd/M/y')}</span>
+      </span>
+    </button>
+  );
+});
+
+/** Every request of the signed-in citizen, in the order the host sends them. */
+export function ListeReqScreen() {
+  const [bloc] = useState(() => new ListReqBloc());
+  const state = useSubject(bloc.loadingRequetes2stream);
+  const list = useSubject(bloc.listReclamationStream);
+
+  const reloadData = async (event: CustomEvent<RefresherEventDetail>) => {
+    void bloc.getRequetes();
+    await new Promise((resolve) => setTimeout(resolve, LIST_REFRESH_PAUSE_MS));
+    event.detail.complete();
+  };
+  const retry = () => void bloc.getRequetes();
+
+  let body: React.ReactNode;
+  // A reload keeps the rows on screen (the refresher shows its own spinner): re-drawing a long list
+  // from nothing would cost a cheap phone far more than the answer does.
+  if (list === undefined && (state === undefined || state.loading)) {
+    body = (
+      <div className="tv-centre">
+        <IonSpinner name="crescent" aria-label="Chargement" />
+      </div>
+    );
+  } else if (state?.error && list === undefined) {
+    body = <RequestProblem onRetry={retry} />;
+  } else if (list === undefined) {
+    body = null;
+  } else {
+    body = (
+      <>
+        {state?.error && <RequestProblem compact onRetry={retry} />}
+        {list.length === 0 ? null : (
+          <div className="tv-list">
+            {list.map((request, index) => (
+              <ReclamationCodeItem
+                // biome-ignore lint/suspicious/noArrayIndexKey: a row is its position (the N° column); numbers may repeat
+                key={`${index}:${request.numero ?? ''}`}
+                position={index + 1}
+                request={request}
+              />
+            ))}
+          </div>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonHeader className="tavimo-appbar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton className="tv-home-button" aria-label="Retour" onClick={() => UtilsFonction.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="ion-text-center">Liste de vos requêtes</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="tv-grey-page">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void reloadData(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,135 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { createOutline } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { UtilsFonction } from '../../core/UtilsFonction';
+import type { ReclamationStatus } from '../../records';
+import { AvisScreen } from './AvisScreen';
+import {
+  canEdit,
+  canGiveOpinion,
+  messagePreview,
+  organisationLine,
+  type RequestStep,
+  requestSteps,
+  ulvenLine,
+} from './steps';
+import './follow.css';
+
+const STATUS_ICON = `url("${import.meta.env.BASE_URL}assets/icons/status_icon.svg")`;
+const STATUS_ICON_WIDTH = 30;
+
+/** One step of the request's history: the tinted icon over the thread, then the label and its text. */
+export function statusItem(step: RequestStep) {
+  const size = STATUS_ICON_WIDTH * step.scale;
+  const icon: CSSProperties & Record<'--tv-status-icon', string> = {
+    width: size,
+    height: size,
+    color: step.colour,
+    '--tv-status-icon': STATUS_ICON,
+  };
+  return (
+    <li className="tv-step" key={step.label}>
+      <div className="tv-step__rail" aria-hidden="true">
+        <span className="tv-step__icon" style={icon} />
+        <span className="tv-step__thread" />
+      </div>
+      <div className="tv-step__body">
+        <div className="tv-step__label" style={{ color: step.colour }}>
+          {step.label}
+        </div>
+        <div className="tv-step__text">{step.text}</div>
+      </div>
+    </li>
+  );
+}
+
+export interface RequeteSectionProps {
+  readonly request: ReclamationStatus;
+  /** Fetches the request again (after the opinion screen closes). */
+  readonly onReload: () => void;
+  /** Opens the correction form for this request; absent while the form cannot be opened. */
+  readonly onEdit?: (request: ReclamationStatus) => void;
+}
+
+/** One request: its particulars, the steps it went through, and the actions its progress allows. */
+export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProps) {
+  const message = messagePreview(request.message);
+  const ulven = ulvenLine(request);
+  const organisation = organisationLine(request);
+
+  const giveOpinion = async () => {
+    await UtilsFonction.NavigateToRouteAndWait(<AvisScreen request={request} />);
+    onReload();
+  };
+
+  return (
+    <div className="tv-detail">
+      <section className="tv-card" aria-label="Votre requête">
+        {canEdit(request) && (
+          <div className="tv-card__edit">
+            <button type="button" disabled={onEdit === undefined} onClick={() => onEdit?.(request)}>
+              Modifier la requête <IonIcon icon={createOutline} aria-hidden="true" />
+            </button>
+          </div>
+        )}
+        <div className="tv-card__line">
+          <span>NUMERO :</span>
+          <strong>{request.numero ?? ''}</strong>
+        </div>
+        <div className="tv-card__line">
+          <span>NATURE :</span>
+          <strong>{request.nature ?? ''}</strong>
+        </div>
+        <div className="tv-card__line">
+          <span>DATE DE SOUMISSION</span>
+          <span className="tv-card__date">{UtilsFonction.formatDate(request.datesaisie, 'd/M/y')}</span>
+        </div>
+        <div className="tv-card__line">
+          <span>THEME :</span>
+          <span>{request.theme}</span>
+        </div>
+        <div className="tv-card__line">
+          <span>MESSAGE</span>
+          <div>
+            <span>{message.text}</span>
+            {message.more && (
+              <button
+                type="button"
+                className="tv-more"
+                onClick={() => void UtilsFonction.showInfoDialog(request.message)}
+              >
+                Voir plus
+              </button>
+            )}
+          </div>
+        </div>
+        {ulven !== undefined && (
+          <div className="tv-card__line">
+            <span>ULVEN</span>
+            <span>{ulven}</span>
+          </div>
+        )}
+        {organisation !== undefined && (
+          <div className="tv-card__line">
+            <span>Organisme</span>
+            <span>{organisation}</span>
+          </div>
+        )}
+      </section>
+
+      <h2>Statut de votre requête</h2>
+      <ol className="tv-steps" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {requestSteps(request).map(statusItem)}
+      </ol>
+
+      {request.commentaire !== '' && canGiveOpinion(request) && (
+        <IonButton className="tv-main-button tv-opinion-button" onClick={() => void giveOpinion()}>
+          Donnez votre avis
+        </IonButton>
+      )}
+      {request.commentaire !== '' && request.reponseusager !== '' && (
+        <p className="tv-opinion-given">Avis : {request.reponseusager}</p>
+      )}
+    </div>
+  );
+}

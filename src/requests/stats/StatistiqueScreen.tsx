@@ -1,0 +1,71 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useProvider } from '../../core/providers';
+import { UtilsFonction } from '../../core/UtilsFonction';
+import { ListProvider } from '../../data/ListProvider';
+import { MonAppBar } from '../../ui/MonAppBar';
+import { RollingCounter, useRollProgress } from './RollingCounter';
+import { StatistiqueGrapheScreen } from './StatistiqueGrapheScreen';
+import './stats.css';
+
+const icon = (name: string) => `${import.meta.env.BASE_URL}assets/icons/${name}`;
+
+/** One figure: its icon, the value in large type, the caption under it. */
+export function containerStat(iconAsset: string, value: ReactNode, caption: string) {
+  return (
+    <section className="tv-stat-card" aria-label={caption}>
+      <img src={iconAsset} alt="" width={70} height={70} />
+      <div>
+        <div className="tv-stat-card__value">{value}</div>
+        <div className="tv-stat-card__caption">{caption}</div>
+      </div>
+    </section>
+  );
+}
+
+/**
+ * Three figures on all requests, from the statistics the app reloads every 20 seconds. The two counts
+ * roll up over the first two seconds; later reloads show their figures at once.
+ */
+export function StatistiqueScreen() {
+  const { statData } = useProvider(ListProvider);
+  const progress = useRollProgress();
+
+  return (
+    <IonPage>
+      <MonAppBar.buildAppBar title="Statistiques" />
+      <IonContent className="tv-stats">
+        <div className="tv-stats__body">
+          <p className="tv-stats__intro">
+            Les statistiques des requêtes à partir du lancement officiel du portail du citoyen.
+          </p>
+          {containerStat(
+            icon('stat_taux_logo.svg'),
+            `${statData.tauxLecture ?? 0} %`,
+            'Taux de lecture/analyse',
+          )}
+          {containerStat(
+            icon('stat_number.svg'),
+            <RollingCounter value={statData.nombreReq ?? 0} progress={progress} />,
+            'Requêtes postées',
+          )}
+          {containerStat(
+            icon('stat_indexe.svg'),
+            <>
+              <RollingCounter value={statData.ministereIndexe ?? 0} progress={progress} />
+              {` / ${statData.nombreTotal ?? 0}`}
+            </>,
+            'Organismes indexés/total',
+          )}
+          <IonButton
+            expand="block"
+            className="tv-main-button"
+            onClick={() => UtilsFonction.NavigateToRoute(<StatistiqueGrapheScreen />)}
+          >
+            Voir toutes les statistiques
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
