@@ -1,6 +1,7 @@
 // The web pages the app shows or opens: statistics, chatbot, satisfaction survey, directions.
 // Each is self-contained (inline style and script, nothing fetched from elsewhere).
 import { type Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import type { Backend } from './context';
 import { escapeHtml, html } from './http';
 import { NATURES } from './seed/reference';
@@ -194,7 +195,11 @@ export function pageRoutes(backend: Backend): Hono {
   app.get('/mobile/chabot.html', (c) => html(c, chatbotPage()));
   app.get('/enquete/', (c) => html(c, surveyPage(false)));
   app.get('/enquete', (c) => c.redirect('/enquete/', 301));
-  app.post('/enquete/', async (c: Context) => {
+  const surveyLimit = bodyLimit({
+    maxSize: 16 * 1024,
+    onError: (c) => html(c, surveyPage(false, 'Réponse trop longue.'), 413),
+  });
+  app.post('/enquete/', surveyLimit, async (c: Context) => {
     const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
     const note = Number(form.note);
     const comment = typeof form.commentaire === 'string' ? form.commentaire.slice(0, 2000) : '';

@@ -397,6 +397,18 @@ describe('script host', () => {
     expect(await response.json()).toEqual({ value: 0, message_error: message });
   });
 
+  it('refuses a multipart body it cannot read', async () => {
+    const response = await fetch(`${server.url}/mobile/insertion_reclamation_password.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'multipart/form-data; boundary=x' },
+      body: 'ceci n’est pas un formulaire',
+    });
+    expect([response.status, await response.json()]).toEqual([
+      400,
+      { value: 0, message_error: 'Formulaire illisible' },
+    ]);
+  });
+
   it('bounds URL-encoded bodies', async () => {
     const answer = await postForm(server.url, 'sendmail.php', { message: 'x'.repeat(70 * 1024) });
     expect(answer).toMatchObject({

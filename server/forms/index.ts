@@ -43,7 +43,14 @@ export function formRoutes(backend: Backend): Hono {
     if (!script) return json(c, refusal('Script inconnu', 404).body, 404);
     const type = c.req.header('Content-Type')?.toLowerCase() ?? '';
     // An empty body (the statistics script) may come without a form type.
-    const values = FORM_TYPES.some((t) => type.startsWith(t)) ? await c.req.parseBody() : {};
+    let values: Record<string, string | File> = {};
+    if (FORM_TYPES.some((t) => type.startsWith(t))) {
+      try {
+        values = await c.req.parseBody();
+      } catch {
+        return json(c, refusal('Formulaire illisible', 400).body, 400);
+      }
+    }
     const answer = await script(new FormFields(values), backend);
     return json(c, answer.body, answer.status);
   });
