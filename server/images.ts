@@ -133,11 +133,11 @@ function captionLines(text: string, width: number): string[] {
 }
 
 export function contentPicture(db: Db, kind: Kind, id: number): string | undefined {
-  const spec = KINDS[kind];
-  const row = db.prepare(spec.caption).get(id) as { text: string | null } | undefined;
+  const picture = KINDS[kind];
+  const row = db.prepare(picture.caption).get(id) as { text: string | null } | undefined;
   if (!row) return undefined;
   const colour = PALETTE[id % PALETTE.length];
-  const { width, height } = spec;
+  const { width, height } = picture;
   const fontSize = Math.round(Math.min(width, height) / (kind === 'ministeres' ? 7 : 12));
   const lines = captionLines(row.text ?? '', kind === 'banners' ? 34 : 18);
   const firstY = height / 2 - ((lines.length - 1) * fontSize * 1.25) / 2;

@@ -57,7 +57,7 @@ export async function postForm(
   );
 }
 
-/** Posts a multipart form, with an optional file part "fichier". */
+/** Posts a multipart form, with an optional file field "fichier". */
 export async function postMultipart(
   url: string,
   script: string,
