@@ -1,0 +1,231 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { DEMO_CITIZEN, DEMO_REQUESTS } from '../server/seed/people';
+import { snap } from './helpers';
+
+const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8790}`;
+const GENERIC_ERROR = "Une erreur s'est produite. Veuillez réessayer";
+const SPLASH_MS = 7500;
+
+async function signedInUser(request: APIRequestContext): Promise<Record<string, unknown>> {
+  const answer = await request.post(`${BACKEND}/mobile/login_password.php`, {
+    form: { flag: '1', tel: DEMO_CITIZEN.tel, password: DEMO_CITIZEN.password, e_mail: DEMO_CITIZEN.mail },
+  });
+  expect(answer.status()).toBe(200);
+  const user = (await answer.json()) as Record<string, unknown>;
+  delete user.password;
+  delete user.message_error;
+  return user;
+}
+
+async function dev(request: APIRequestContext, path: string, data?: unknown): Promise<void> {
+  const answer = await request.post(`${BACKEND}${path}`, data === undefined ? {} : { data });
+  expect(answer.ok(), path).toBe(true);
+}
+
+const fault = (request: APIRequestContext, script: string, spec: Record<string, unknown>) =>
+  dev(request, '/dev/faults', { path: `/mobile/${script}`, times: 1, ...spec });
+
+/** Opens the app signed in as the demo citizen, past the splash screens, on the root screen. */
+async function openSignedIn(page: Page, request: APIRequestContext): Promise<void> {
+  const user = await signedInUser(request);
+  await page.addInitScript(
+    (text) => localStorage.setItem('CapacitorStorage.utilisateur', text),
+    JSON.stringify(user),
+  );
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(SPLASH_MS);
+}
+
+async function openRequestSpace(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /Acceder/ })
+    .first()
+    .click();
+  await expect(page.getByText('Que souhaitez-vous faire ?')).toBeVisible();
+}
+
+async function openLookup(page: Page): Promise<void> {
+  await openRequestSpace(page);
+  await page.getByRole('button', { name: 'Suivre une requête' }).click();
+  await expect(page.getByText('Identification', { exact: true })).toBeVisible();
+}
+
+const lookupField = (page: Page) => page.getByPlaceholder('Entrez le code de votre requête');
+
+async function lookUp(page: Page, numero: string): Promise<void> {
+  await lookupField(page).locator('input').fill(numero);
+  await page.getByRole('button', { name: 'Suivre', exact: true }).click();
+}
+
+const detail = (page: Page) => page.locator('.tv-detail').last();
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Accueil' }).last().click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await dev(request, '/dev/reset');
+});
+
+test.describe('following a request', () => {
+  test('by its number', async ({ page, request }, testInfo) => {
+    await openSignedIn(page, request);
+    await openLookup(page);
+    await snap(page, testInfo, 'lookup');
+
+    await page.getByRole('button', { name: 'Suivre', exact: true }).click();
+    await expect(page.getByText('Champ réquis')).toBeVisible();
+    await snap(page, testInfo, 'lookup-empty');
+
+    await lookUp(page, DEMO_REQUESTS.submitted);
+    await expect(detail(page).getByText(DEMO_REQUESTS.submitted)).toBeVisible();
+    await expect(detail(page).getByText('Modifier la requête')).toBeVisible();
+    await expect(detail(page).getByText("En instance d'analyse")).toBeVisible();
+    await expect(detail(page).getByText('En cours de traitement')).toHaveCount(0);
+    await snap(page, testInfo, 'detail-submitted');
+  });
+
+  test('the list opens each request', async ({ page, request }, testInfo) => {
+    await openSignedIn(page, request);
+    await openLookup(page);
+    await page.getByRole('button', { name: 'Voir la liste de toutes vos requêtes' }).click();
+    await expect(page.getByText('Liste de vos requêtes')).toBeVisible();
+    const rows = page.locator('.tv-row');
+    await expect(rows.first()).toBeVisible();
+    await expect(rows.first()).toContainText('N°1');
+    await snap(page, testInfo, 'list');
+
+    await rows.filter({ hasText: DEMO_REQUESTS.rejected }).click();
+    await expect(detail(page).getByText('Rejétée')).toBeVisible();
+    await expect(detail(page).getByText('Modifier la requête')).toHaveCount(0);
+    await snap(page, testInfo, 'detail-rejected');
+  });
+
+  test('an unknown number, and failures with a retry', async ({ page, request }, testInfo) => {
+    await openSignedIn(page, request);
+    await openLookup(page);
+    await lookUp(page, '00000000000');
+    await expect(page.getByText('Le code est inexistant')).toBeVisible();
+    await snap(page, testInfo, 'unknown');
+    await back(page);
+
+    await fault(request, 'suivre_password.php', { status: 500, body: 'panne' });
+    await openLookup(page);
+    await lookUp(page, DEMO_REQUESTS.treated);
+    await expect(page.getByText(GENERIC_ERROR)).toBeVisible();
+    await snap(page, testInfo, 'lookup-error');
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(detail(page).getByText(DEMO_REQUESTS.treated)).toBeVisible();
+    await back(page);
+
+    await fault(request, 'listeReclamationsByUsager.php', {
+      status: 200,
+      contentType: 'text/html',
+      body: '<html><body>Erreur</body></html>',
+    });
+    await openLookup(page);
+    await page.getByRole('button', { name: 'Voir la liste de toutes vos requêtes' }).click();
+    await expect(page.getByText(GENERIC_ERROR)).toBeVisible();
+    await snap(page, testInfo, 'list-error');
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.locator('.tv-row').first()).toBeVisible();
+  });
+
+  test('a correction shows on the next fetch', async ({ page, request }) => {
+    const user = await signedInUser(request);
+    const answer = await request.post(`${BACKEND}/mobile/update_reclamation_password.php`, {
+      multipart: {
+        code: String(user.id),
+        numero: DEMO_REQUESTS.submitted,
+        theme: '0',
+        message: 'Texte corrigé : acte demandé le 2 mars à la mairie.',
+        reviz_theme: '0',
+      },
+    });
+    expect(answer.status()).toBe(200);
+    await openSignedIn(page, request);
+    await openLookup(page);
+    await lookUp(page, DEMO_REQUESTS.submitted);
+    await expect(detail(page).getByText('Texte corrigé : acte demandé le 2 mars à la mairie.')).toBeVisible();
+  });
+
+  test('treated, rated "Non satisfait" with a comment', async ({ page, request }, testInfo) => {
+    const n = DEMO_REQUESTS.submitted;
+    await dev(request, `/dev/requests/${n}/start`);
+    await dev(request, `/dev/requests/${n}/treat`, { commentaire: 'Votre acte est disponible à la mairie.' });
+    await openSignedIn(page, request);
+    await openLookup(page);
+    await lookUp(page, n);
+    await expect(detail(page).getByText('Traitée')).toBeVisible();
+    await snap(page, testInfo, 'detail-treated');
+
+    await page.getByRole('button', { name: 'Donnez votre avis' }).click();
+    await expect(
+      page.getByText('Donnez votre avis sur le service reçu ou relancer pour un nouveau traitement'),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Envoyer' }).click();
+    await snap(page, testInfo, 'avis');
+    await page.getByRole('button', { name: 'Non satisfait' }).click();
+    await page.getByPlaceholder('Saisir votre message ici').locator('textarea').fill('Toujours rien reçu.');
+    await snap(page, testInfo, 'avis-comment');
+    await page.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(page.getByText('Votre avis à été transmis avec succès')).toBeVisible();
+    await snap(page, testInfo, 'avis-sent');
+    await page.getByRole('button', { name: 'FERMER' }).click();
+    await expect(detail(page).getByText('Avis : Non satisfait')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Donnez votre avis' })).toHaveCount(0);
+    await snap(page, testInfo, 'detail-rated');
+  });
+
+  test('relaunched up to the refusal', async ({ page, request }, testInfo) => {
+    await openSignedIn(page, request);
+    await openLookup(page);
+    await lookUp(page, DEMO_REQUESTS.relaunchedTwice);
+    await page.getByRole('button', { name: 'Donnez votre avis' }).click();
+    await page.getByRole('button', { name: /Relancer votre requête/ }).click();
+    await page.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(
+      page.getByText('Vous avez déjà relancé cette requête 2 fois : elle ne peut plus être relancée'),
+    ).toBeVisible();
+    await snap(page, testInfo, 'relaunch-refused');
+    await page.getByRole('button', { name: 'FERMER' }).click();
+    // The screen stays, with the choice, so the citizen may send again.
+    await expect(page.getByRole('button', { name: /Relancer votre requête/ })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+  });
+});
+
+test.describe('statistics', () => {
+  test('roll up, then show the full page', async ({ page, request }, testInfo) => {
+    const figures = (await (await request.post(`${BACKEND}/mobile/statistic_password.php`)).json()) as {
+      nombre_req: number;
+      taux_lecture: string;
+      ministere_indexe: number;
+      nombre_total: number;
+    };
+    await openSignedIn(page, request);
+    await openRequestSpace(page);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.getByRole('button', { name: 'Statistiques des requêtes' }).click();
+    await expect(
+      page.getByText('Les statistiques des requêtes à partir du lancement officiel du portail du citoyen.'),
+    ).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(page.locator('.rolling-counter--rolling').first()).toBeAttached();
+    await snap(page, testInfo, 'rolling');
+    await page.clock.runFor(1500);
+    await expect(page.locator('.rolling-counter--rolling')).toHaveCount(0);
+    await expect(page.getByText(`${figures.taux_lecture} %`)).toBeVisible();
+    await expect(page.getByText(String(figures.nombre_req), { exact: true })).toBeVisible();
+    await expect(page.getByText(` / ${figures.nombre_total}`)).toBeVisible();
+    await snap(page, testInfo, 'rolled');
+
+    await page.getByRole('button', { name: 'Voir toutes les statistiques' }).click();
+    await expect(page.getByText('Toutes les statistiques')).toBeVisible();
+    await expect(page.locator('iframe[title="Toutes les statistiques"]')).toBeVisible();
+    await snap(page, testInfo, 'full-page');
+  });
+});
