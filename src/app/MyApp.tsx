@@ -1,8 +1,46 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+import './app.css';
+import { useEffect } from 'react';
+import { ProviderScope, ProvidersHost } from '../core/providers';
+import { AppProvider } from '../data/AppProvider';
+import { ListProvider } from '../data/ListProvider';
+import { RefreshProvider } from '../data/RefreshProvider';
+import { SearchProvider } from '../data/SearchProvider';
+import { DialogHost } from '../ui/DialogHost';
+import { listenForBack } from './backButton';
+import { NavHost } from './NavHost';
+import { initPlatformState } from './pushSetup';
+import { SplashScreen } from './SplashScreen';
 
-setupIonicReact({ mode: 'md' });
+// Our own back handler (./backButton) decides for dialogs, drawer and pages.
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
+
+/** The app-wide providers; each is created by the first screen that looks it up. */
+const providers = new ProviderScope([ListProvider, AppProvider, SearchProvider, RefreshProvider]);
+
+const splash = () => <SplashScreen />;
 
 export function MyApp() {
-  return <IonApp />;
+  useEffect(() => {
+    let mounted = true;
+    void initPlatformState(() => mounted);
+    const stopBack = listenForBack();
+    return () => {
+      mounted = false;
+      stopBack();
+    };
+  }, []);
+  return (
+    <ProvidersHost scope={providers}>
+      <IonApp>
+        <NavHost root={splash} />
+        <DialogHost />
+      </IonApp>
+    </ProvidersHost>
+  );
 }

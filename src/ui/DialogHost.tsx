@@ -1,6 +1,10 @@
-import { IonAlert, IonModal } from '@ionic/react';
-import { useEffect, useSyncExternalStore } from 'react';
-import { type AlertDialog, CLOSE_TEXT, dialogStore, type Snackbar } from './dialogs';
+import { alertController, modalController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
+import { logger } from '../core/logger';
+import { type AlertDialog, CLOSE_TEXT, dialogStore, type SheetDialog, type Snackbar } from './dialogs';
 import { LoadingAnimation } from './LoadingAnimation';
 import './dialogs.css';
 
@@ -16,7 +20,13 @@ const ROLE_FERMER = 'fermer';
 const ROLE_NO = 'non';
 const ROLE_YES = 'oui';
 
-function Alert({ alert }: { alert: AlertDialog }) {
+const valueOf = (role: string | undefined) =>
+  role === ROLE_FERMER || role === ROLE_NO ? false : role === ROLE_YES ? true : undefined;
+
+// Alerts and sheets are made by Ionic's controllers, outside React's tree: React never has to
+// remove an element that Ionic has moved.
+async function presentAlert(alert: AlertDialog): Promise<void> {
+  defineAlert();
   const buttons =
     alert.kind === 'confirm'
       ? [
@@ -24,20 +34,36 @@ function Alert({ alert }: { alert: AlertDialog }) {
           { text: alert.buttons?.[1] ?? '', role: ROLE_YES },
         ]
       : [{ text: CLOSE_TEXT, role: ROLE_FERMER, cssClass: FERMER_CLASS[alert.kind] }];
-  return (
-    <IonAlert
-      isOpen
-      cssClass={`tavimo-alert tavimo-alert-${alert.kind}`}
-      header={alert.header}
-      message={alert.message}
-      buttons={buttons}
-      onDidDismiss={(event) => {
-        const role = event.detail.role;
-        const value = role === ROLE_FERMER || role === ROLE_NO ? false : role === ROLE_YES ? true : undefined;
-        dialogStore.alertClosed(alert.id, value);
-      }}
-    />
-  );
+  const el = await alertController.create({
+    cssClass: `tavimo-alert tavimo-alert-${alert.kind}`,
+    header: alert.header,
+    message: alert.message,
+    buttons,
+  });
+  void el.onDidDismiss().then(({ role }) => dialogStore.alertClosed(alert.id, valueOf(role)));
+  await el.present();
+}
+
+function Sheet({ sheet }: { sheet: SheetDialog }) {
+  const [holder] = useState(() => document.createElement('div'));
+  useEffect(() => {
+    defineModal();
+    holder.className = 'sheet-body';
+    let modal: HTMLIonModalElement | undefined;
+    let gone = false;
+    void modalController.create({ component: holder, cssClass: 'tavimo-sheet' }).then(async (el) => {
+      modal = el;
+      void el.onDidDismiss().then(({ data }) => {
+        gone = true;
+        dialogStore.sheetClosed(sheet.id, data);
+      });
+      await el.present();
+    });
+    return () => {
+      if (!gone) void modal?.dismiss();
+    };
+  }, [holder, sheet]);
+  return createPortal(sheet.content, holder);
 }
 
 function SnackbarBar({ bar }: { bar: Snackbar }) {
@@ -57,21 +83,22 @@ function SnackbarBar({ bar }: { bar: Snackbar }) {
 /** Draws the dialogs opened through ./dialogs; mounted once, above the page stack. */
 export function DialogHost() {
   const state = useSyncExternalStore(dialogStore.subscribe, () => dialogStore.snapshot);
+  const presented = useRef(new Set<number>());
+  useEffect(() => {
+    for (const alert of state.alerts) {
+      if (presented.current.has(alert.id)) continue;
+      presented.current.add(alert.id);
+      presentAlert(alert).catch((error: unknown) => {
+        logger.warn('dialogue impossible', error);
+        dialogStore.alertClosed(alert.id, undefined);
+      });
+    }
+  }, [state.alerts]);
   const loading = state.loading.at(-1);
   return (
     <>
       {state.sheets.map((sheet) => (
-        <IonModal
-          key={sheet.id}
-          isOpen
-          className="tavimo-sheet"
-          onDidDismiss={(event) => dialogStore.sheetClosed(sheet.id, event.detail.data)}
-        >
-          <div className="sheet-body">{sheet.content}</div>
-        </IonModal>
-      ))}
-      {state.alerts.map((alert) => (
-        <Alert key={alert.id} alert={alert} />
+        <Sheet key={sheet.id} sheet={sheet} />
       ))}
       {loading && (
         <div className="loading-barrier" role="dialog" aria-modal="true" aria-label={loading.message}>

@@ -1,0 +1,141 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openPastSplash, snap, storeBeforeLoad } from './helpers';
+
+const appBarTitle = (page: Page) => page.locator('.tavimo-appbar ion-title').first();
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+const VIEWPORTS = [
+  { name: 'phone', viewport: { width: 390, height: 844 } },
+  { name: 'tablet', viewport: { width: 820, height: 1180 } },
+];
+
+test.describe('start-up', () => {
+  test('a guest goes through both splash screens to the root screen titled "Tavimo"', async ({
+    page,
+  }, testInfo) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByText('Powered by')).toBeVisible();
+    await page.clock.runFor(4100);
+    await expect(page.getByRole('img', { name: 'Annuaire' })).toBeVisible();
+    await page.clock.runFor(3400);
+    await expect(appBarTitle(page)).toHaveText('Tavimo');
+    await expect(tab(page, 'Tavimo')).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(page.getByRole('button', { name: 'Appeler directement' })).toBeVisible();
+    await expect(page.getByText('Mon compte')).toHaveCount(0);
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('utilisateur'))),
+    ).toEqual([]);
+    await snap(page, testInfo, 'drawer');
+  });
+
+  test('a stored user is greeted, cut to 20 characters, and written back', async ({ page }) => {
+    const user = { id: '7', nom: 'Kouassi-Brou', prenoms: 'Aya Marie-Louise', tel: '0700000000' };
+    await storeBeforeLoad(page, 'utilisateur', JSON.stringify(user));
+    await openPastSplash(page);
+    await expect(appBarTitle(page)).toHaveText('Bonjour Kouassi-Brou');
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.utilisateur'));
+    expect(JSON.parse(stored ?? '{}')).toMatchObject({ nom: 'Kouassi-Brou', prenoms: 'Aya Marie-Louise' });
+  });
+
+  test('a corrupt stored user leaves a silent guest start', async ({ page }) => {
+    await storeBeforeLoad(page, 'utilisateur', '{"nom": ');
+    await openPastSplash(page);
+    await expect(appBarTitle(page)).toHaveText('Tavimo');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});
+
+test.describe('root screen', () => {
+  test('back asks to quit, "Non" keeps the selected tab, and no splash comes back', async ({
+    page,
+  }, testInfo) => {
+    await openPastSplash(page);
+    await tab(page, 'Numéro SOS').click();
+    await expect(appBarTitle(page)).toHaveText('Numéros SOS');
+    await page.goBack();
+    await expect(page.getByText('Êtes vous sur?')).toBeVisible();
+    await expect(page.getByText("Voulez-vous quitter l'application")).toBeVisible();
+    await snap(page, testInfo, 'quit-question');
+    await page.getByRole('button', { name: 'Non' }).click();
+    await expect(page.getByText('Êtes vous sur?')).toBeHidden();
+    await expect(tab(page, 'Numéro SOS')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Powered by')).toHaveCount(0);
+
+    // A second back first closes an open drawer, then asks again.
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(page.getByRole('button', { name: 'Enquête de satisfaction' }).first()).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.getByText('Êtes vous sur?')).toBeHidden();
+  });
+
+  test('switching tabs and opening the drawer keeps the tab', async ({ page }) => {
+    await openPastSplash(page);
+    await tab(page, 'Numéro SOS').click();
+    await expect(page.getByRole('heading', { name: 'Liste des Numéros SOS' })).toBeVisible();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(page.getByRole('button', { name: 'Appeler directement' })).toBeVisible();
+    await page.locator('ion-menu ion-backdrop').click({ position: { x: 370, y: 400 } });
+    await expect(page.getByRole('button', { name: 'Appeler directement' })).toBeHidden();
+    await expect(tab(page, 'Numéro SOS')).toHaveAttribute('aria-selected', 'true');
+    await expect(appBarTitle(page)).toHaveText('Numéros SOS');
+    await tab(page, 'Annuaire').click();
+    await expect(appBarTitle(page)).toHaveText('Annuaires');
+    await tab(page, 'Actualités').click();
+    await expect(appBarTitle(page)).toHaveText('Actualités');
+  });
+
+  test('the emergency tab lists the stand-in numbers', async ({ page }) => {
+    await openPastSplash(page);
+    await tab(page, 'Numéro SOS').click();
+    await expect(page.locator('.urgence-row').first()).toBeVisible();
+  });
+
+  test('the carousel shows the stand-in banners', async ({ page }) => {
+    await openPastSplash(page);
+    const images = page.locator('.banner-carousel img');
+    await expect(images.first()).toBeAttached();
+    expect(await images.count()).toBeGreaterThan(0);
+    const src = await images.first().getAttribute('src');
+    expect(src).toContain('banners');
+  });
+});
+
+for (const { name, viewport } of VIEWPORTS) {
+  test.describe(`screens on a ${name}`, () => {
+    test.use({ viewport });
+
+    test('splash screens and home tab', async ({ page }, testInfo) => {
+      await page.clock.install();
+      await page.goto('/');
+      await expect(page.getByText('Powered by')).toBeVisible();
+      await snap(page, testInfo, 'splash');
+      await page.clock.runFor(4500);
+      await expect(page.getByRole('img', { name: 'Annuaire' })).toBeVisible();
+      await snap(page, testInfo, 'splash2');
+      await page.clock.runFor(3200);
+      await expect(page.getByText('Tout est prêt!')).toBeVisible();
+      await page.locator('.banner-carousel img').first().waitFor();
+      await page.clock.runFor(1000);
+      await snap(page, testInfo, 'home');
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await expect(page.getByRole('button', { name: 'Appeler directement' })).toBeVisible();
+      await page.clock.runFor(500);
+      await snap(page, testInfo, 'drawer');
+      await page.goBack();
+      await expect(page.getByRole('button', { name: 'Appeler directement' })).toBeHidden();
+      await page.locator('.root-fab-main').click();
+      await expect(page.locator('.fab-label', { hasText: 'Appeler' })).toBeVisible();
+      await page.clock.runFor(500);
+      await snap(page, testInfo, 'fab');
+      await page.getByRole('button', { name: 'Appeler', exact: true }).click();
+      await page.goBack();
+      await expect(page.getByText('Êtes vous sur?')).toBeVisible();
+      await page.clock.runFor(600);
+      await snap(page, testInfo, 'quit-question');
+    });
+  });
+}

@@ -1,0 +1,102 @@
+import { IonContent, IonMenu } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { logger } from '../core/logger';
+import { settings } from '../core/settings';
+import { callHotline, launchURL } from '../core/UtilsFonction';
+import { type MenuTile, MonButton } from '../ui/MonButton';
+import { TintedIcon } from '../ui/TintedIcon';
+import './drawer.css';
+
+/** One menu entry of the drawer. Add a row here when its screen exists; the order is the drawer's. */
+interface DrawerEntry {
+  readonly text: string;
+  readonly icon: string;
+  readonly screen: () => ReactElement;
+  /** Shown only to a signed-in citizen. */
+  readonly signedInOnly?: boolean;
+}
+
+/*
+ * In this order: "Statistiques", "Actualité", "Mon compte" (signedInOnly), " À propos", "FAQ" —
+ * each added with its screen, e.g.
+ *   { text: 'FAQ', icon: '/assets/icons/faqIcon.png', screen: () => <FaqScreen /> },
+ */
+export const DRAWER_ENTRIES: readonly DrawerEntry[] = [];
+
+const ARROW = '/assets/icons/FlecheIcon.png';
+
+function tileOf(entry: DrawerEntry): MenuTile {
+  return {
+    w: 260,
+    color: '#FFFFFF',
+    colortext: '#000000',
+    coloricon1: '#000000',
+    coloricon2: '#606060',
+    text: entry.text,
+    icon1: entry.icon,
+    icon2: ARROW,
+    lien: entry.screen(),
+  };
+}
+
+/** Opens the satisfaction-survey site in the browser; a site that cannot be opened is ignored. */
+export function openSurvey(): void {
+  launchURL(settings.surveyUrl).catch((error: unknown) => logger.debug('enquête de satisfaction', error));
+}
+
+function ActionTile({
+  icon,
+  color,
+  text,
+  onPress,
+}: {
+  icon: string;
+  color?: string;
+  text: string;
+  onPress: () => void;
+}) {
+  return (
+    <button type="button" className="drawer-action" onClick={onPress}>
+      {color ? (
+        <TintedIcon src={icon} size={22} color={color} />
+      ) : (
+        <img src={icon} alt="" width={24} height={24} />
+      )}
+      <span>{text}</span>
+    </button>
+  );
+}
+
+/** The drawer of a root screen; `menuId` and `contentId` tie it to that screen. */
+export function MonDrawer({
+  signedIn,
+  menuId,
+  contentId,
+}: {
+  signedIn: boolean;
+  menuId: string;
+  contentId: string;
+}) {
+  const entries = DRAWER_ENTRIES.filter((e) => signedIn || !e.signedInOnly);
+  return (
+    <IonMenu menuId={menuId} contentId={contentId} type="overlay" className="tavimo-drawer">
+      <IonContent>
+        <nav className="drawer-body" aria-label="Menu">
+          <img className="drawer-logo" src="/assets/images/logoTavimo.png" alt="Tavimo +" />
+          <hr className="drawer-divider" />
+          {entries.map((e) => (
+            <MonButton.Button2Icons2 key={e.text} tile={tileOf(e)} />
+          ))}
+          {entries.length > 0 && <hr className="drawer-divider" />}
+          <ActionTile
+            icon="/assets/icons/AppelIcon.png"
+            color="#028E23"
+            text="Appeler directement"
+            onPress={() => void callHotline()}
+          />
+          <ActionTile icon="/assets/icons/chatIcon.png" text="Enquête de satisfaction" onPress={openSurvey} />
+        </nav>
+      </IonContent>
+    </IonMenu>
+  );
+}

@@ -1,0 +1,128 @@
+import { IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IonPage } from '@ionic/react';
+import { call } from 'ionicons/icons';
+import { type ReactElement, useId, useRef, useState } from 'react';
+import { locator } from '../core/locator';
+import { useProvider } from '../core/providers';
+import { callHotline } from '../core/UtilsFonction';
+import { AppProvider } from '../data/AppProvider';
+import { AppServices } from '../data/AppServices';
+import { UrgenceScreen } from '../directory/UrgenceScreen';
+import type { User } from '../records';
+import { MonAppBar } from '../ui/MonAppBar';
+import { TintedIcon } from '../ui/TintedIcon';
+import { HomePage } from './home/HomePage';
+import { MonDrawer } from './MonDrawer';
+import './root.css';
+
+/** A tab: the title shown in the app bar and the screen shown in the body. */
+export interface PageWithTitle {
+  readonly title: string;
+  readonly page: () => ReactElement;
+}
+
+export const GUEST_TITLE = 'Tavimo';
+/** The app bar shows at most this many characters of the title, without an ellipsis. */
+export const TITLE_LIMIT = 20;
+
+export function greetingOf(user: User | undefined): string {
+  return user ? `Bonjour ${user.nom ?? ''} ${user.prenoms ?? ''}` : GUEST_TITLE;
+}
+
+const TAB_BAR = [
+  { label: 'Tavimo', icon: '/assets/icons/2.0x/Groupe_1306.png' },
+  { label: 'Actualités', icon: '/assets/icons/2.0x/newspaper.png' },
+  { label: 'Numéro SOS', icon: '/assets/icons/2.0x/alertalt.png' },
+  { label: 'Annuaire', icon: '/assets/icons/2.0x/book.png' },
+] as const;
+
+// The news and directory tabs get their screens with their own features.
+const EmptyTab = () => <IonContent />;
+
+/** The app's home: four tabs under a bottom bar, the drawer, the call button and the quit question. */
+export function RootScreen() {
+  const appProvider = useProvider(AppProvider);
+  const [rootIndex, setRootIndex] = useState(0);
+  const [startGreeting] = useState(() => greetingOf(locator.tryGet(AppServices)?.user));
+  const fab = useRef<HTMLIonFabElement>(null);
+  const id = useId().replace(/[^a-zA-Z0-9]/g, '');
+  const menuId = `drawer-${id}`;
+  const contentId = `root-${id}`;
+
+  const greeting = appProvider.user ? greetingOf(appProvider.user) : startGreeting;
+  const pages: PageWithTitle[] = [
+    { title: greeting, page: () => <HomePage /> },
+    { title: 'Actualités', page: EmptyTab },
+    { title: 'Numéros SOS', page: () => <UrgenceScreen /> },
+    { title: 'Annuaires', page: EmptyTab },
+  ];
+  const current = pages[rootIndex]!;
+
+  const changeRootIndex = (index: number) => setRootIndex(index);
+
+  return (
+    <IonPage>
+      <MonDrawer signedIn={appProvider.user !== undefined} menuId={menuId} contentId={contentId} />
+      <div className="root-main" id={contentId}>
+        <MonAppBar.buildAppBarHome
+          title={current.title.slice(0, TITLE_LIMIT)}
+          lastNotificationDate={appProvider.lastNotificationDate}
+          menuId={menuId}
+        />
+        <div className="root-body" key={rootIndex}>
+          {current.page()}
+        </div>
+        <IonFab ref={fab} className="root-fab" vertical="bottom" horizontal="end">
+          <IonFabButton className="root-fab-main" aria-label="Appeler ou discuter">
+            <IonIcon icon={call} aria-hidden="true" />
+          </IonFabButton>
+          <IonFabList side="top">
+            <div className="fab-item">
+              <span className="fab-label" aria-hidden="true">
+                Chat
+              </span>
+              <IonFabButton
+                className="fab-action"
+                aria-label="Chat"
+                onClick={() => void fab.current?.close()}
+              >
+                <TintedIcon src="/assets/icons/chatbubblesicon.png" size={20} color="#028E23" />
+              </IonFabButton>
+            </div>
+            <div className="fab-item">
+              <span className="fab-label" aria-hidden="true">
+                Appeler
+              </span>
+              <IonFabButton
+                className="fab-action"
+                aria-label="Appeler"
+                onClick={() => {
+                  void callHotline();
+                  void fab.current?.close();
+                }}
+              >
+                <TintedIcon src="/assets/icons/phoneIcon.png" size={20} color="#028E23" />
+              </IonFabButton>
+            </div>
+          </IonFabList>
+        </IonFab>
+        <nav className="root-tabbar" aria-label="Onglets">
+          <div role="tablist">
+            {TAB_BAR.map((tab, index) => (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                aria-selected={index === rootIndex}
+                className={index === rootIndex ? 'tab is-selected' : 'tab'}
+                onClick={() => changeRootIndex(index)}
+              >
+                <TintedIcon src={tab.icon} size={24} />
+                <span>{tab.label}</span>
+              </button>
+            ))}
+          </div>
+        </nav>
+      </div>
+    </IonPage>
+  );
+}

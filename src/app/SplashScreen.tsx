@@ -1,0 +1,45 @@
+import { IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { navigator } from '../core/navigation';
+import { useProvider } from '../core/providers';
+import { AppProvider } from '../data/AppProvider';
+import { setup } from './restoreUser';
+import { SplashScreen2 } from './SplashScreen2';
+
+export const SPLASH_MS = 4000;
+
+/** Loads the root screen's code while the splash screens show. */
+export const loadRootScreen = () => import('./RootScreen');
+
+/**
+ * The first screen, drawn exactly like the HTML splash of index.html (same classes, same CSS), so
+ * the hand-over from the page's own splash to this one cannot be seen.
+ */
+export function SplashScreen() {
+  const appProvider = useProvider(AppProvider);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    document.getElementById('boot-splash')?.remove();
+    setTimeout(() => navigator.replace(<SplashScreen2 />), SPLASH_MS);
+    void setup(appProvider);
+    void loadRootScreen();
+  }, [appProvider]);
+  return (
+    <IonPage>
+      <div className="splash" role="status" aria-label="Chargement de Tavimo +">
+        <div className="box">
+          <img className="icon" src="/assets/icons/icon.png" alt="Tavimo +" />
+        </div>
+        <div className="spinner" role="progressbar" />
+        <div className="powered">
+          <span>Powered by</span>
+          <div className="box">
+            <img className="logo" src="/assets/images/ulvenlogo.png" alt="ULVEN" />
+          </div>
+        </div>
+      </div>
+    </IonPage>
+  );
+}

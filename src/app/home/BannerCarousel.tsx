@@ -1,0 +1,45 @@
+/** The home page's banner carousel. Loaded on demand: Swiper stays out of the first chunk. */
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { DeviceType, getDeviceType } from '../../core/UtilsFonction';
+import type { Banniere } from '../../records';
+import { CachedImage } from '../../ui/CachedImage';
+
+/** A new slide every 5 s, each move taking those 5 s (fast-out-slow-in); a hand swipe moves faster. */
+const AUTOPLAY_TURN_MS = 5000;
+const SWIPE_MS = 400;
+/** Swiper's loop needs slides enough to fill both sides of the centred one. */
+const LOOP_MIN_SLIDES = 5;
+
+export default function BannerCarousel({ banners }: { banners: readonly Banniere[] }) {
+  const fraction = getDeviceType() === DeviceType.Tablet ? 13 / 23 : 19 / 23;
+  return (
+    <Swiper
+      className="banner-carousel"
+      modules={[Autoplay]}
+      slidesPerView={1 / fraction}
+      centeredSlides
+      loop={banners.length >= LOOP_MIN_SLIDES}
+      rewind={banners.length < LOOP_MIN_SLIDES}
+      spaceBetween={8}
+      speed={AUTOPLAY_TURN_MS}
+      autoplay={{ delay: 0, disableOnInteraction: false }}
+      onTouchStart={(swiper) => {
+        swiper.params.speed = SWIPE_MS;
+      }}
+      onTouchEnd={(swiper) => {
+        // The release animation has started with the swipe speed; autoplay goes back to its own.
+        setTimeout(() => {
+          swiper.params.speed = AUTOPLAY_TURN_MS;
+        }, 0);
+      }}
+    >
+      {banners.map((banner, index) => (
+        <SwiperSlide key={banner.ldId ?? `${index}`}>
+          <CachedImage url={banner.contentUrl} className="banner-image" alt={`Bannière ${index + 1}`} />
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}

@@ -1,0 +1,24 @@
+import { IonIcon } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
+
+const ENTRY = {
+  titre: 'Soumission de requêtes ',
+  description: ' Accédez à l’espace dédié à la soumission, au suivi et aux statistiques des requêtes ',
+  logo: '/assets/images/ulvenlogo.png',
+} as const;
+
+/** The request card of the home page; its "Acceder" leads into the request space. */
+export function SoumissionSection() {
+  return (
+    <section className="soumission-card">
+      <h2 className="soumission-title">{ENTRY.titre}</h2>
+      <p className="soumission-text">{ENTRY.description}</p>
+      <div className="soumission-row">
+        <button type="button" className="acceder-button">
+          Acceder <IonIcon icon={arrowForward} aria-hidden="true" />
+        </button>
+        <img className="soumission-logo" src={ENTRY.logo} alt="ULVEN" />
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,28 @@
+/**
+ * The sign-in restore run behind the splash screens: registers the run's `AppServices` and gives
+ * back the user who was signed in when the app last ran. Never throws; a corrupt stored user
+ * leaves the app signed out, with the stored text untouched.
+ */
+import { locator } from '../core/locator';
+import { logger } from '../core/logger';
+import type { AppProvider } from '../data/AppProvider';
+import { AppServices } from '../data/AppServices';
+import { getData, USER_KEY } from '../data/store';
+import { User } from '../records';
+
+export async function setup(appProvider: AppProvider): Promise<void> {
+  try {
+    const services = new AppServices();
+    services.isNewNotif = false;
+    services.lastNotificationCheck = '';
+    void services.getLAstCheckNotifDate();
+    locator.registerSingleton(AppServices, services);
+    const stored = await getData(USER_KEY);
+    if (stored === undefined) return;
+    const user = User.fromJson(JSON.parse(stored));
+    void services.setUpUSer(user);
+    appProvider.updateUser(user);
+  } catch (error) {
+    logger.debug('restauration de la session impossible', error);
+  }
+}

@@ -1,0 +1,114 @@
+/**
+ * The shared tiles and large buttons. A menu tile is described by a `MenuTile`; a tap on a tile
+ * whose label contains "Appeler" calls the hotline and never opens a page.
+ */
+import { menuController } from '@ionic/core/components';
+import type { ReactElement } from 'react';
+import { navigator } from '../core/navigation';
+import { callHotline } from '../core/UtilsFonction';
+import { TintedIcon } from './TintedIcon';
+import './buttons.css';
+
+export interface MenuTile {
+  /** Width in CSS pixels. */
+  readonly w: number;
+  readonly color: string;
+  readonly colortext: string;
+  readonly coloricon1: string;
+  readonly coloricon2: string;
+  readonly text: string;
+  /** Path of the left icon, e.g. "/assets/icons/mailIcon.png". */
+  readonly icon1: string;
+  /** Path of the right icon (an arrow). */
+  readonly icon2: string;
+  /** The screen a tap opens (none for a call tile). */
+  readonly lien?: ReactElement;
+}
+
+const CALL_WORD = 'Appeler';
+
+function activate(tile: MenuTile): void {
+  if (tile.text.includes(CALL_WORD)) {
+    void callHotline();
+    return;
+  }
+  if (tile.lien) void navigator.push(tile.lien, 'standard');
+}
+
+function TileBody({ tile, labelSize }: { tile: MenuTile; labelSize: number }) {
+  return (
+    <>
+      <TintedIcon src={tile.icon1} size={20} color={tile.coloricon1} />
+      <span className="tile-label" style={{ color: tile.colortext, fontSize: labelSize }}>
+        {tile.text}
+      </span>
+      <TintedIcon src={tile.icon2} size={16} color={tile.coloricon2} />
+    </>
+  );
+}
+
+/** A 55-high tile with a light shadow: left icon, bold label, right arrow. */
+function Button2Icons({ tile }: { tile: MenuTile }) {
+  return (
+    <button
+      type="button"
+      className="menu-tile with-shadow"
+      style={{ width: tile.w, height: 55, background: tile.color }}
+      onClick={() => activate(tile)}
+    >
+      <TileBody tile={tile} labelSize={20} />
+    </button>
+  );
+}
+
+/** The drawer's tile: 60 high, no shadow; a tap closes the drawer first. */
+function Button2Icons2({ tile }: { tile: MenuTile }) {
+  return (
+    <button
+      type="button"
+      className="menu-tile"
+      style={{ width: tile.w, height: 60, background: tile.color }}
+      onClick={() => {
+        void menuController.close().then(() => activate(tile));
+      }}
+    >
+      <TileBody tile={tile} labelSize={15} />
+    </button>
+  );
+}
+
+/** The green "Créer un compte" button, opening `screen`. */
+function ButonChange({ screen }: { screen: ReactElement }) {
+  return (
+    <button type="button" className="buton-change" onClick={() => void navigator.push(screen, 'standard')}>
+      Créer un compte
+    </button>
+  );
+}
+
+/** The main button of the account forms: filled with `color`, white bold label. */
+function ButonChangeA({
+  color,
+  onPressed,
+  label,
+  disabled,
+}: {
+  color: string;
+  onPressed: () => void;
+  label: string;
+  disabled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className="buton-change-a"
+      style={{ background: color }}
+      onClick={onPressed}
+      disabled={disabled}
+    >
+      {label}
+    </button>
+  );
+}
+
+export const MonButton = { Button2Icons, Button2Icons2, ButonChange, ButonChangeA };
