@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, home } from 'ionicons/icons';
 import { RootScreen } from '../../app/RootScreen';
+import './hub.css';
 import { UtilsFonction } from '../../core/UtilsFonction';
 
 /**

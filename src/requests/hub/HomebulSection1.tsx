@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 import { DeviceType, getDeviceType, UtilsFonction } from '../../core/UtilsFonction';
+import { IdentificationRqScreen } from '../follow/IdentificationRqScreen';
+import { StatistiqueScreen } from '../stats/StatistiqueScreen';
 
 interface TileEntry {
   readonly logo: string;
@@ -12,8 +14,16 @@ interface TileEntry {
 /** The request space's two picture tiles: lookup of a request, statistics. */
 export function HomebulSection1() {
   const entries: readonly TileEntry[] = [
-    { logo: 'assets/images/suivrerq.png', label: 'Suivre une requête', page: null },
-    { logo: 'assets/images/statistiquerq.png', label: 'Statistiques des requêtes', page: null },
+    {
+      logo: 'assets/images/suivrerq.png',
+      label: 'Suivre une requête',
+      page: () => <IdentificationRqScreen />,
+    },
+    {
+      logo: 'assets/images/statistiquerq.png',
+      label: 'Statistiques des requêtes',
+      page: () => <StatistiqueScreen />,
+    },
   ];
   return (
     <section className="tv-hub__tiles">
