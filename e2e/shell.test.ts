@@ -115,6 +115,8 @@ for (const { name, viewport } of VIEWPORTS) {
       await snap(page, testInfo, 'splash');
       await page.clock.runFor(4500);
       await expect(page.getByRole('img', { name: 'Annuaire' })).toBeVisible();
+      // Page transitions run on the document timeline, which the fake clock does not drive.
+      await page.waitForTimeout(700);
       await snap(page, testInfo, 'splash2');
       await page.clock.runFor(3200);
       await expect(page.getByText('Tout est prêt!')).toBeVisible();
@@ -134,7 +136,7 @@ for (const { name, viewport } of VIEWPORTS) {
       await page.getByRole('button', { name: 'Appeler', exact: true }).click();
       await page.goBack();
       await expect(page.getByText('Êtes vous sur?')).toBeVisible();
-      await page.clock.runFor(600);
+      await page.waitForTimeout(700);
       await snap(page, testInfo, 'quit-question');
     });
   });

@@ -20,7 +20,7 @@ const ROLE_FERMER = 'fermer';
 const ROLE_NO = 'non';
 const ROLE_YES = 'oui';
 
-const valueOf = (role: string | undefined) =>
+const closedValue = (role: string | undefined) =>
   role === ROLE_FERMER || role === ROLE_NO ? false : role === ROLE_YES ? true : undefined;
 
 // Alerts and sheets are made by Ionic's controllers, outside React's tree: React never has to
@@ -40,7 +40,7 @@ async function presentAlert(alert: AlertDialog): Promise<void> {
     message: alert.message,
     buttons,
   });
-  void el.onDidDismiss().then(({ role }) => dialogStore.alertClosed(alert.id, valueOf(role)));
+  void el.onDidDismiss().then(({ role }) => dialogStore.alertClosed(alert.id, closedValue(role)));
   await el.present();
 }
 
