@@ -1,5 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
+import { locator } from '../../core/locator';
+import { UtilsFonction } from '../../core/UtilsFonction';
+import { AppServices } from '../../data/AppServices';
+import { SoumissionReqScreen } from '../../requests/hub/SoumissionReqScreen';
 
 const ENTRY = {
   titre: 'Soumission de requêtes ',
@@ -14,7 +18,14 @@ export function SoumissionSection() {
       <h2 className="soumission-title">{ENTRY.titre}</h2>
       <p className="soumission-text">{ENTRY.description}</p>
       <div className="soumission-row">
-        <button type="button" className="acceder-button">
+        <button
+          type="button"
+          className="acceder-button"
+          onClick={() => {
+            // Read at the press: signing in or out elsewhere changes where it leads.
+            if (locator.tryGet(AppServices)?.user) void UtilsFonction.push(<SoumissionReqScreen />);
+          }}
+        >
           Acceder <IonIcon icon={arrowForward} aria-hidden="true" />
         </button>
         <img className="soumission-logo" src={ENTRY.logo} alt="ULVEN" />
