@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { logger } from '../core/logger';
 import { settings } from '../core/settings';
 import { callHotline, launchURL } from '../core/UtilsFonction';
+import { StatistiqueScreen } from '../requests/stats/StatistiqueScreen';
 import { type MenuTile, MonButton } from '../ui/MonButton';
 import { TintedIcon } from '../ui/TintedIcon';
 import './drawer.css';
@@ -21,7 +22,9 @@ interface DrawerEntry {
  * each added with its screen, e.g.
  *   { text: 'FAQ', icon: '/assets/icons/faqIcon.png', screen: () => <FaqScreen /> },
  */
-export const DRAWER_ENTRIES: readonly DrawerEntry[] = [];
+export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
+  { text: 'Statistiques', icon: '/assets/icons/statsbarsIcon.png', screen: () => <StatistiqueScreen /> },
+];
 
 const ARROW = '/assets/icons/FlecheIcon.png';
 
