@@ -1,5 +1,6 @@
 import { IonContent, IonMenu } from '@ionic/react';
 import type { ReactElement } from 'react';
+import { ProfilScreen } from '../account/ProfilScreen';
 import { logger } from '../core/logger';
 import { settings } from '../core/settings';
 import { callHotline, launchURL } from '../core/UtilsFonction';
@@ -24,6 +25,12 @@ interface DrawerEntry {
  */
 export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { text: 'Statistiques', icon: '/assets/icons/statsbarsIcon.png', screen: () => <StatistiqueScreen /> },
+  {
+    text: 'Mon compte',
+    icon: '/assets/icons/2.0x/user-avatar-filled-alt.png',
+    screen: () => <ProfilScreen />,
+    signedInOnly: true,
+  },
 ];
 
 const ARROW = '/assets/icons/FlecheIcon.png';

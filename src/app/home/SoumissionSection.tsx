@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
+import { AuthScreen } from '../../account/AuthScreen';
 import { locator } from '../../core/locator';
 import { UtilsFonction } from '../../core/UtilsFonction';
 import { AppServices } from '../../data/AppServices';
@@ -24,6 +25,7 @@ export function SoumissionSection() {
           onClick={() => {
             // Read at the press: signing in or out elsewhere changes where it leads.
             if (locator.tryGet(AppServices)?.user) void UtilsFonction.push(<SoumissionReqScreen />);
+            else void UtilsFonction.push(<AuthScreen />);
           }}
         >
           Acceder <IonIcon icon={arrowForward} aria-hidden="true" />
