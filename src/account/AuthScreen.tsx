@@ -118,6 +118,7 @@ export function AuthScreen() {
         </IonRadioGroup>
         {loginMode === 'mail' ? (
           <TextField
+            key="mail"
             label="Email"
             value={email}
             onChange={(v) => {
@@ -133,6 +134,7 @@ export function AuthScreen() {
           />
         ) : (
           <TextField
+            key="password"
             label="Mot de passe"
             value={password}
             onChange={(v) => {

@@ -72,6 +72,7 @@ export function ModificationProfilSecurity() {
       <div className="acc-form">
         {step === 1 ? (
           <TextField
+            key="current"
             label="Mot de passe actuel"
             value={current}
             onChange={(v) => {
@@ -87,6 +88,7 @@ export function ModificationProfilSecurity() {
         ) : (
           <>
             <TextField
+              key="next"
               label="Modifier mon mot de passe"
               value={next}
               onChange={(v) => {

@@ -100,7 +100,7 @@ export function Picker<T>(props: PickerProps<T>) {
   // The current value stays choosable even when the list does not hold it (list not loaded yet).
   const shown = value !== undefined && !items.some((i) => keyOf(i) === selected) ? [value, ...items] : items;
   return (
-    <div className={`acc-picker ${props.className ?? ''}`}>
+    <div className={`acc-picker ${props.className ?? ''}`} data-picker={props.name}>
       <IonSelect
         aria-label={props.name}
         className={error ? 'ion-invalid ion-touched' : undefined}
