@@ -99,6 +99,8 @@ async function settled(page: Page) {
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await settled(page);
+  // Overlays fade in on the document timeline too; give them their 300 ms before the picture.
+  await page.waitForTimeout(400);
   await snap(page, testInfo, name);
 }
 
@@ -151,8 +153,17 @@ async function typeCode(page: Page, code: string) {
   await page.keyboard.type(code);
 }
 
-async function pick(page: Page, picker: string, option: string) {
+async function pick(
+  page: Page,
+  picker: string,
+  option: string,
+  shotOf?: { testInfo: TestInfo; name: string },
+) {
   await pickerOf(page, picker).click();
+  if (shotOf) {
+    await expect(page.getByRole('radio', { name: option, exact: true })).toBeVisible();
+    await shot(page, shotOf.testInfo, shotOf.name);
+  }
   await page.getByRole('radio', { name: option, exact: true }).click();
   await expect(pickerOf(page, picker)).toContainText(option);
 }
@@ -204,12 +215,12 @@ async function pendingAccount(request: APIRequestContext) {
   expect(response.ok()).toBe(true);
 }
 
-async function fillSignUp(page: Page) {
+async function fillSignUp(page: Page, testInfo?: TestInfo) {
   await field(page, 'Nom *').fill(NEW.nom);
   await field(page, 'Prénoms *').fill(NEW.prenoms);
   await button(page, 'Féminin').click();
-  await pick(page, "Tranche d'âge", '25 - 34 ans');
-  await pick(page, 'Pays', "Côte d'Ivoire");
+  await pick(page, "Tranche d'âge", '25 - 34 ans', testInfo && { testInfo, name: 'choix-tranche' });
+  await pick(page, 'Pays', "Côte d'Ivoire", testInfo && { testInfo, name: 'choix-pays' });
   await field(page, 'Numéro de téléphone *').fill(NEW.local);
   await field(page, 'Adresse e-mail *').fill(NEW.mail);
   await field(page, 'Créez un mot de passe *').fill(NEW.password);
@@ -283,7 +294,7 @@ test('a new citizen signs up, confirms the code and signs in again by e-mail and
   await expect(page.getByText('Champ obligatoire', { exact: true })).toHaveCount(8);
   await shot(page, testInfo, 'inscription-vide');
 
-  await fillSignUp(page);
+  await fillSignUp(page, testInfo);
   await field(page, 'Répétez votre mot de passe *').fill('autre chose');
   await button(page, 'Créez un compte').click();
   await expect(page.getByText('Les mots de passe ne correspondent pas')).toBeVisible();

@@ -76,7 +76,7 @@ export function InscriptionScreen() {
 
   return (
     <AccountPage title="Inscription">
-      <div className="acc-form">
+      <div className="acc-form acc-form-plain">
         <p className="acc-intro acc-intro-top">Remplissez ce formulaire pour créer votre compte</p>
         <TextField
           label="Nom *"

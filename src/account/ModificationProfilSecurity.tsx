@@ -69,7 +69,7 @@ export function ModificationProfilSecurity() {
 
   return (
     <AccountPage title="Modification du mot d passe">
-      <div className="acc-form">
+      <div className="acc-form acc-form-plain">
         {step === 1 ? (
           <TextField
             key="current"

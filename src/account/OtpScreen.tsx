@@ -84,6 +84,7 @@ export function OtpScreen(props: OtpScreenProps) {
           <IonInputOtp
             aria-label="Code reçu par SMS"
             length={CODE_LENGTH}
+            size="large"
             type="number"
             inputmode="numeric"
             value={code}

@@ -108,7 +108,7 @@ export function Picker<T>(props: PickerProps<T>) {
         interface={props.long ? 'modal' : 'popover'}
         interfaceOptions={{ header: props.name }}
         value={selected}
-        placeholder={props.placeholder}
+        placeholder={props.placeholder ?? 'Sélectionnez'}
         cancelText="Annuler"
         onIonChange={(e) => {
           const item = shown.find((i) => keyOf(i) === e.detail.value);
