@@ -66,7 +66,7 @@ async function choose(page: Page, picker: string, option: string, search?: strin
   await page.getByRole('button', { name: picker, exact: true }).click();
   const sheet = page.locator('ion-modal.tv-picker-sheet.show-modal');
   if (search) await sheet.getByRole('searchbox').fill(search);
-  await sheet.getByRole('option', { name: option, exact: true }).click();
+  await sheet.getByRole('button', { name: option, exact: true }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('button', { name: picker, exact: true })).toContainText(option);
 }
@@ -207,5 +207,42 @@ test('a Motion: no place pickers, and its seven fields reach the host', async ({
     objet: MINISTRY,
     message: 'Motion de soutien au personnel soignant du district.',
     mail: 'citoyen@example.org',
+  });
+});
+
+test('a correction from the request detail: only theme and text, under the same number', async ({
+  page,
+  request,
+}, testInfo) => {
+  const numero = '26148203715'; // seeded, not yet taken up
+  await page.getByRole('button', { name: 'Acceder' }).first().click();
+  await page.getByRole('button', { name: 'Suivre une requête' }).click();
+  await page.locator('input[placeholder="Entrez le code de votre requête"]').fill(numero);
+  await page.getByRole('button', { name: 'Suivre', exact: true }).click();
+  await page.getByText('Modifier la requête').click();
+
+  await expect(page.getByText('Modification de votre reqête N°')).toBeVisible();
+  await expect(page.getByText(numero, { exact: true }).last()).toBeVisible();
+  const nature = page.getByRole('button', { name: 'Nature de la requête', exact: true });
+  await expect(nature).toContainText('Réclamation');
+  await expect(nature).toHaveAttribute('aria-disabled', 'true');
+  for (const absent of ['Ministère', 'Direction rattachée', 'Région', 'Sélectionnez la pièce-jointe']) {
+    await expect(page.getByText(absent, { exact: true })).toHaveCount(0);
+  }
+  await expect(textField(page)).not.toHaveValue('');
+  await snap(page, testInfo, 'correction');
+
+  await textField(page).fill('Texte corrigé : la mairie a égaré mon dossier.');
+  await sendButton(page).click();
+  await expect(page.getByText('Votre requête a bien été modifiée.')).toBeVisible();
+  await expect(page.getByText('ULVEN a vôtre service')).toBeVisible();
+  await snap(page, testInfo, 'correction-succes');
+  await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+  // Cleared, but still a correction of the same request, whose nature stays.
+  await expect(textField(page)).toHaveValue('');
+  await expect(nature).toContainText('Réclamation');
+  expect(await lookup(request, numero)).toMatchObject({
+    numero,
+    message: 'Texte corrigé : la mairie a égaré mon dossier.',
   });
 });

@@ -77,9 +77,14 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
   }, [bloc]);
 
   const cleanForm = useCallback(() => {
-    setForm(emptyForm);
+    // A correction keeps its nature: the picker is locked then, and a placeholder would block the next send.
+    setForm(
+      editedRequest
+        ? { ...emptyForm, selectedNature: fileForm(emptyForm, editedRequest).selectedNature }
+        : emptyForm,
+    );
     setTextError(undefined);
-  }, []);
+  }, [editedRequest]);
 
   useLoadingDialogs(bloc.loadingStream, {
     successText: SUBMIT_DONE,

@@ -95,7 +95,7 @@ export function PickerField<T>(props: PickerFieldProps<T>) {
           )}
         </IonHeader>
         <IonContent>
-          <IonList lines="full" role="listbox" aria-labelledby={titleId}>
+          <IonList lines="full" aria-labelledby={titleId}>
             {shown.map((entry) => {
               const key = keyOf(entry);
               const selected = key === selectedKey;
@@ -104,8 +104,7 @@ export function PickerField<T>(props: PickerFieldProps<T>) {
                   key={key}
                   button
                   detail={false}
-                  role="option"
-                  aria-selected={selected}
+                  aria-current={selected ? 'true' : undefined}
                   onClick={() => {
                     onChoose(entry);
                     setOpen(false);
