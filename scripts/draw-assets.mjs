@@ -15,7 +15,7 @@ import { dirname, join } from 'node:path';
 const OUT = 'public';
 const ORANGE = '#F07620';
 const GREEN = '#028E23';
-const FONT = "font-family=\"Open Sans, sans-serif\"";
+const FONT = 'font-family="Open Sans, sans-serif"';
 
 const svg = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;
@@ -182,8 +182,7 @@ const informationLogo = tile(
 );
 
 // Splash illustrations: white drawings and a caption on the orange splash background.
-const feature = (drawing, caption) =>
-  svg(480, 220, `${drawing}${label(240, 200, 32, caption)}`);
+const feature = (drawing, caption) => svg(480, 220, `${drawing}${label(240, 200, 32, caption)}`);
 const W = 'fill="#fff"';
 const actualites = feature(
   `<rect x="150" y="20" width="160" height="130" rx="10" ${W}/><rect x="310" y="50" width="24" height="100" rx="8" ${W}/>` +
@@ -340,4 +339,6 @@ for (const [path, text] of Object.entries(svgAssets)) {
   writeFileSync(target, text);
 }
 for (const [path, [text, width]] of Object.entries(pngAssets)) rasterise(text, path, width);
-console.log(`${Object.keys(svgAssets).length + Object.keys(pngAssets).length} assets drawn under ${OUT}/assets`);
+console.log(
+  `${Object.keys(svgAssets).length + Object.keys(pngAssets).length} assets drawn under ${OUT}/assets`,
+);
