@@ -44,6 +44,7 @@ export function ProfilScreen() {
       message: 'Vous ête sur le point de supprimer votre compte. Voulez-vous vraiment continuer ?',
       no: 'Annuler',
       yes: 'OUI',
+      danger: true,
     });
     if (yes) void bloc.deleteUser(new User({ id: appServices().user?.id }));
   };

@@ -31,7 +31,11 @@ async function presentAlert(alert: AlertDialog): Promise<void> {
     alert.kind === 'confirm'
       ? [
           { text: alert.buttons?.[0] ?? '', role: ROLE_NO },
-          { text: alert.buttons?.[1] ?? '', role: ROLE_YES },
+          {
+            text: alert.buttons?.[1] ?? '',
+            role: ROLE_YES,
+            ...(alert.danger ? { cssClass: 'confirm-danger' } : {}),
+          },
         ]
       : [{ text: CLOSE_TEXT, role: ROLE_FERMER, cssClass: FERMER_CLASS[alert.kind] }];
   const el = await alertController.create({

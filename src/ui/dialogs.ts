@@ -22,6 +22,8 @@ export interface AlertDialog {
   readonly message: string;
   /** For a confirmation: the refusing and the accepting button. */
   readonly buttons?: readonly [string, string];
+  /** For a confirmation whose accepting button destroys something: white on red. */
+  readonly danger?: boolean;
   readonly settle: (value: boolean | undefined) => void;
 }
 
@@ -151,12 +153,15 @@ export async function showConfirmDialog(init: {
   message: string;
   no: string;
   yes: string;
+  /** The accepting button destroys something (white on red). */
+  danger?: boolean;
 }): Promise<boolean> {
   const value = await openAlert({
     kind: 'confirm',
     header: init.header,
     message: init.message,
     buttons: [init.no, init.yes],
+    danger: init.danger,
   });
   return value === true;
 }
