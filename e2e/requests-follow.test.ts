@@ -1,10 +1,22 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type TestInfo, test } from '@playwright/test';
 import { DEMO_CITIZEN, DEMO_REQUESTS } from '../server/seed/people';
-import { snap } from './helpers';
+import { snap as snapNow } from './helpers';
 
 const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8790}`;
 const GENERIC_ERROR = "Une erreur s'est produite. Veuillez réessayer";
 const SPLASH_MS = 7500;
+
+/** A screenshot once page transitions have ended (endless spinners aside), so no page shows through another. */
+async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  await snapNow(page, testInfo, name);
+}
 
 async function signedInUser(request: APIRequestContext): Promise<Record<string, unknown>> {
   const answer = await request.post(`${BACKEND}/mobile/login_password.php`, {
@@ -54,7 +66,7 @@ async function openLookup(page: Page): Promise<void> {
 const lookupField = (page: Page) => page.getByPlaceholder('Entrez le code de votre requête');
 
 async function lookUp(page: Page, numero: string): Promise<void> {
-  await lookupField(page).locator('input').fill(numero);
+  await lookupField(page).fill(numero);
   await page.getByRole('button', { name: 'Suivre', exact: true }).click();
 }
 
@@ -167,7 +179,7 @@ test.describe('following a request', () => {
     await page.getByRole('button', { name: 'Envoyer' }).click();
     await snap(page, testInfo, 'avis');
     await page.getByRole('button', { name: 'Non satisfait' }).click();
-    await page.getByPlaceholder('Saisir votre message ici').locator('textarea').fill('Toujours rien reçu.');
+    await page.getByPlaceholder('Saisir votre message ici').fill('Toujours rien reçu.');
     await snap(page, testInfo, 'avis-comment');
     await page.getByRole('button', { name: 'Envoyer' }).click();
     await expect(page.getByText('Votre avis à été transmis avec succès')).toBeVisible();
@@ -192,7 +204,7 @@ test.describe('following a request', () => {
     await page.getByRole('button', { name: 'FERMER' }).click();
     // The screen stays, with the choice, so the citizen may send again.
     await expect(page.getByRole('button', { name: /Relancer votre requête/ })).toHaveAttribute(
-      'aria-checked',
+      'aria-pressed',
       'true',
     );
   });
@@ -224,7 +236,7 @@ test.describe('statistics', () => {
     await snap(page, testInfo, 'rolled');
 
     await page.getByRole('button', { name: 'Voir toutes les statistiques' }).click();
-    await expect(page.getByText('Toutes les statistiques')).toBeVisible();
+    await expect(page.getByText('Toutes les statistiques', { exact: true })).toBeVisible();
     await expect(page.locator('iframe[title="Toutes les statistiques"]')).toBeVisible();
     await snap(page, testInfo, 'full-page');
   });
