@@ -235,6 +235,7 @@ test.describe('statistics', () => {
     await expect(page.getByText(` / ${figures.nombre_total}`)).toBeVisible();
     await snap(page, testInfo, 'rolled');
 
+    await page.clock.resume();
     await page.getByRole('button', { name: 'Voir toutes les statistiques' }).click();
     await expect(page.getByText('Toutes les statistiques', { exact: true })).toBeVisible();
     await expect(page.locator('iframe[title="Toutes les statistiques"]')).toBeVisible();
