@@ -1,4 +1,3 @@
-import { IonRadio, IonRadioGroup } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { RootScreen } from '../app/RootScreen';
 import { navigator } from '../core/navigation';
@@ -6,6 +5,7 @@ import { useProvider, useProviderRead } from '../core/providers';
 import { UtilsFonction, validateEmail } from '../core/UtilsFonction';
 import { AppProvider, ListProvider } from '../data';
 import { Auth, type Pays } from '../records';
+import { IonRadio, IonRadioGroup } from '../ui/ionicDeferred';
 import { MonButton } from '../ui/MonButton';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';

@@ -1,4 +1,4 @@
-import { IonButton, IonInputOtp } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { RootScreen } from '../app/RootScreen';
 import { navigator } from '../core/navigation';
@@ -7,6 +7,7 @@ import { UtilsFonction } from '../core/UtilsFonction';
 import { AppProvider, appServices } from '../data';
 import { platform } from '../platform';
 import { showInfoDialog } from '../ui/dialogs';
+import { IonInputOtp } from '../ui/ionicDeferred';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { MSG, TEXT } from './messages';

@@ -1,7 +1,8 @@
-import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { Gender, Pays } from '../records';
+import { IonInput, IonSelect, IonSelectOption } from '../ui/ionicDeferred';
 import './account.css';
 
 /** A check's message under its field, in the error colour. */

@@ -1,10 +1,11 @@
-import { IonContent, IonMenu } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { ProfilScreen } from '../account/ProfilScreen';
 import { logger } from '../core/logger';
 import { settings } from '../core/settings';
 import { callHotline, launchURL } from '../core/UtilsFonction';
 import { StatistiqueScreen } from '../requests/stats/StatistiqueScreen';
+import { IonMenu } from '../ui/ionicDeferred';
 import { type MenuTile, MonButton } from '../ui/MonButton';
 import { TintedIcon } from '../ui/TintedIcon';
 import './drawer.css';

@@ -1,4 +1,4 @@
-import { IonContent, IonFab, IonFabButton, IonFabList, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { call } from 'ionicons/icons';
 import { type ReactElement, useId, useRef, useState } from 'react';
 import { locator } from '../core/locator';
@@ -8,6 +8,7 @@ import { AppProvider } from '../data/AppProvider';
 import { AppServices } from '../data/AppServices';
 import { UrgenceScreen } from '../directory/UrgenceScreen';
 import type { User } from '../records';
+import { IonFab, IonFabList } from '../ui/ionicDeferred';
 import { MonAppBar } from '../ui/MonAppBar';
 import { TintedIcon } from '../ui/TintedIcon';
 import { HomePage } from './home/HomePage';

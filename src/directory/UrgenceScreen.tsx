@@ -1,7 +1,8 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent, type RefresherCustomEvent } from '@ionic/react';
 import { useProvider } from '../core/providers';
 import { ListProvider } from '../data/ListProvider';
 import { platform } from '../platform';
+import { IonRefresher, IonRefresherContent } from '../ui/ionicDeferred';
 import './urgence.css';
 
 /** The pull-to-refresh gesture ends this long after it started, whatever the load does. */

@@ -1,7 +1,8 @@
-import { IonButton, IonContent, IonPage, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { UtilsFonction } from '../../core/UtilsFonction';
 import type { ReclamationStatus } from '../../records';
+import { IonTextarea } from '../../ui/ionicDeferred';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
 import { HomeOnlyBar } from './OneReqScreen';
 import { avisFields, OPINION_SENT, SendAvisBloc } from './SendAvisBloc';

@@ -1,7 +1,8 @@
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useId, useState } from 'react';
 import { UtilsFonction } from '../../core/UtilsFonction';
 import { appServices } from '../../data';
+import { IonInput } from '../../ui/ionicDeferred';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { ListeReqScreen } from './ListeReqScreen';
 import { OneReqScreen } from './OneReqScreen';

@@ -5,8 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -18,6 +16,7 @@ import { UtilsFonction } from '../../core/UtilsFonction';
 import { useSubject } from '../../core/useSubject';
 import { appServices } from '../../data';
 import type { ReclamationStatus } from '../../records';
+import { IonRefresher, IonRefresherContent } from '../../ui/ionicDeferred';
 import { ListReqBloc } from './ListReqBloc';
 import { OneReqScreen } from './OneReqScreen';
 import { RequestProblem } from './RequestProblem';

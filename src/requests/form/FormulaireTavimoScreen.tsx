@@ -1,4 +1,4 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { cloudUploadOutline, send } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { RootScreen } from '../../app/RootScreen';
@@ -11,6 +11,7 @@ import { ListProvider } from '../../data/ListProvider';
 import { RefreshProvider } from '../../data/RefreshProvider';
 import { platform } from '../../platform';
 import type { Pays, ReclamationStatus } from '../../records';
+import { IonFab } from '../../ui/ionicDeferred';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
 import { HomeBar } from '../hub/HomeBar';
 import { ATTACHMENT_EXTENSIONS, baseName, PostRequete } from '../PostRequete';
