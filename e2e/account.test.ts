@@ -121,9 +121,9 @@ async function smsCode(request: APIRequestContext, tel: string): Promise<string>
   return code;
 }
 
-async function fault(request: APIRequestContext, script: string, spec: Record<string, unknown>) {
+async function fault(request: APIRequestContext, script: string, answer: Record<string, unknown>) {
   const response = await request.post(`${BACKEND}/dev/faults`, {
-    data: { path: `/mobile/${script}`, times: 1, ...spec },
+    data: { path: `/mobile/${script}`, times: 1, ...answer },
   });
   expect(response.ok()).toBe(true);
 }
@@ -239,13 +239,13 @@ async function expectSignUpAsTyped(page: Page) {
   await expect(field(page, 'Répétez votre mot de passe *')).toHaveValue(NEW.password);
 }
 
-const FAULTS: { name: string; spec: Record<string, unknown>; wait?: number }[] = [
-  { name: 'a status 500', spec: { status: 500, body: 'Internal Server Error', contentType: 'text/plain' } },
+const FAULTS: { name: string; answer: Record<string, unknown>; wait?: number }[] = [
+  { name: 'a status 500', answer: { status: 500, body: 'Internal Server Error', contentType: 'text/plain' } },
   {
     name: 'an HTML page',
-    spec: { status: 200, body: '<html><body>Maintenance</body></html>', contentType: 'text/html' },
+    answer: { status: 200, body: '<html><body>Maintenance</body></html>', contentType: 'text/html' },
   },
-  { name: 'a lost answer', spec: { delayMs: 120_000 }, wait: PAST_TIMEOUT_MS },
+  { name: 'a lost answer', answer: { delayMs: 120_000 }, wait: PAST_TIMEOUT_MS },
 ];
 
 /** Injects each fault in turn, presses `submit`, and checks the failure dialog and the closed overlay. */
@@ -259,7 +259,7 @@ async function eachFault(
 ) {
   for (const f of FAULTS) {
     await test.step(f.name, async () => {
-      await fault(request, script, f.spec);
+      await fault(request, script, f.answer);
       await submit.click();
       if (f.wait) {
         await expect(overlay(page)).toBeVisible();

@@ -34,8 +34,8 @@ async function dev(request: APIRequestContext, path: string, data?: unknown): Pr
   expect(answer.ok(), path).toBe(true);
 }
 
-const fault = (request: APIRequestContext, script: string, spec: Record<string, unknown>) =>
-  dev(request, '/dev/faults', { path: `/mobile/${script}`, times: 1, ...spec });
+const fault = (request: APIRequestContext, script: string, answer: Record<string, unknown>) =>
+  dev(request, '/dev/faults', { path: `/mobile/${script}`, times: 1, ...answer });
 
 /** Opens the app signed in as the demo citizen, past the splash screens, on the root screen. */
 async function openSignedIn(page: Page, request: APIRequestContext): Promise<void> {

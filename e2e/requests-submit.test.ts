@@ -19,8 +19,8 @@ const pdf = () => ({
   buffer: Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(20_000, 65)]),
 });
 
-async function fault(request: APIRequestContext, spec: Record<string, unknown>) {
-  const response = await request.post(`${BACKEND}/dev/faults`, { data: { path: INSERT, times: 1, ...spec } });
+async function fault(request: APIRequestContext, answer: Record<string, unknown>) {
+  const response = await request.post(`${BACKEND}/dev/faults`, { data: { path: INSERT, times: 1, ...answer } });
   expect(response.ok()).toBe(true);
 }
 
@@ -130,14 +130,14 @@ test('a Réclamation with a PDF: checks, failures that keep the form, then its n
     await expect(page.getByText('facture.pdf')).toBeVisible();
   };
 
-  for (const [name, spec] of [
+  for (const [name, answer] of [
     ['500', { status: 500, body: 'boom' }],
     [
       'page-html',
       { status: 502, contentType: 'text/html', body: '<html><body><h1>Bad Gateway</h1></body></html>' },
     ],
   ] as const) {
-    await fault(request, spec);
+    await fault(request, answer);
     await sendButton(page).click();
     await expect(page.getByText(GENERIC_ERROR)).toBeVisible();
     await snap(page, testInfo, `echec-${name}`);
