@@ -71,4 +71,22 @@ function buildAppBar({ title, onRefresh }: { title: string; onRefresh?: () => vo
   );
 }
 
-export const MonAppBar = { buildAppBarHome, buildAppBar };
+/** The bar of inner screens without a refresh action: orange, a back arrow, an optional title. */
+function buildBackBar({ title, centered = false }: { title?: string; centered?: boolean }) {
+  return (
+    <IonHeader className="tavimo-appbar">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Retour" onClick={() => navigator.pop()}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        {title !== undefined && (
+          <IonTitle className={centered ? 'ion-text-center' : undefined}>{title}</IonTitle>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export const MonAppBar = { buildAppBarHome, buildAppBar, buildBackBar };

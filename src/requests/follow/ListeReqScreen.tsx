@@ -1,22 +1,12 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { arrowBack, informationCircleOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { UtilsFonction } from '../../core/UtilsFonction';
 import { useSubject } from '../../core/useSubject';
 import { appServices } from '../../data';
 import type { ReclamationStatus } from '../../records';
 import { IonRefresher, IonRefresherContent } from '../../ui/ionicDeferred';
+import { MonAppBar } from '../../ui/MonAppBar';
 import { ListReqBloc } from './ListReqBloc';
 import { OneReqScreen } from './OneReqScreen';
 import { RequestProblem } from './RequestProblem';
@@ -111,16 +101,7 @@ export function ListeReqScreen() {
 
   return (
     <IonPage>
-      <IonHeader className="tavimo-appbar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton className="tv-home-button" aria-label="Retour" onClick={() => UtilsFonction.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="ion-text-center">Liste de vos requêtes</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <MonAppBar.buildBackBar title="Liste de vos requêtes" centered />
       <IonContent className="tv-grey-page">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void reloadData(event)}>
           <IonRefresherContent />

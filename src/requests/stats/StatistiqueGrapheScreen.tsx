@@ -1,17 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { settings } from '../../core/settings';
-import { UtilsFonction } from '../../core/UtilsFonction';
 import { platform } from '../../platform';
+import { MonAppBar } from '../../ui/MonAppBar';
 import './stats.css';
 
 /** The full statistics: the observatory's statistics page in a web view. */
@@ -19,16 +9,7 @@ export function StatistiqueGrapheScreen() {
   const url = settings.statisticsPageUrl;
   return (
     <IonPage>
-      <IonHeader className="tavimo-appbar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton className="tv-home-button" aria-label="Retour" onClick={() => UtilsFonction.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="ion-text-center">Toutes les statistiques</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <MonAppBar.buildBackBar title="Toutes les statistiques" centered />
       <IonContent scrollY={false}>
         {platform.webView.canShow(url) ? (
           // Links inside the page stay in the frame; media wait for the citizen's gesture (no autoplay).
