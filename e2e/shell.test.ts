@@ -38,6 +38,8 @@ test.describe('start-up', () => {
     await expect(appBarTitle(page)).toHaveText('Bonjour Kouassi-Brou');
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.utilisateur'));
     expect(JSON.parse(stored ?? '{}')).toMatchObject({ nom: 'Kouassi-Brou', prenoms: 'Aya Marie-Louise' });
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(page.getByText('Mon compte')).toBeVisible();
   });
 
   test('a corrupt stored user leaves a silent guest start', async ({ page }) => {
