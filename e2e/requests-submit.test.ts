@@ -20,7 +20,9 @@ const pdf = () => ({
 });
 
 async function fault(request: APIRequestContext, answer: Record<string, unknown>) {
-  const response = await request.post(`${BACKEND}/dev/faults`, { data: { path: INSERT, times: 1, ...answer } });
+  const response = await request.post(`${BACKEND}/dev/faults`, {
+    data: { path: INSERT, times: 1, ...answer },
+  });
   expect(response.ok()).toBe(true);
 }
 
