@@ -42,6 +42,31 @@ const paysKey = (p: Pays) => p.key;
 const textLabel = (t: string) => t;
 
 /**
+ * A labelled picker over the id and label entries of the reference lists. A list holding only its
+ * placeholder shows `emptyNotice` instead, when one is given.
+ */
+function EntryPicker(props: {
+  label: string;
+  testId: string;
+  entries: readonly Pays[];
+  value: Pays | null;
+  emptyNotice?: string;
+  onChoose: (entry: Pays) => void;
+}) {
+  const { label, emptyNotice, ...picker } = props;
+  return (
+    <>
+      <span className="tv-form__label">{label}</span>
+      {emptyNotice !== undefined && picker.entries.length < 2 ? (
+        <p className="tv-form__notice">{emptyNotice}</p>
+      ) : (
+        <PickerField label={label} labelOf={paysLabel} keyOf={paysKey} {...picker} />
+      )}
+    </>
+  );
+}
+
+/**
  * The request form: a new request (no argument) or the correction of `editedRequest`, whose
  * treatment has not started. Everything typed stays in place until the host has stored it.
  */
@@ -156,77 +181,54 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
 
           <h2 className="tv-form__heading">Localisation des faits</h2>
           {!editing && (
-            <>
-              <span className="tv-form__label">Ministère</span>
-              <PickerField
-                label="Ministère"
-                testId="picker-ministere"
-                entries={lists.ministereList}
-                value={form.selectedMinistere}
-                labelOf={paysLabel}
-                keyOf={paysKey}
-                onChoose={(entry) => {
-                  setForm((f) => chooseMinistere(f, entry));
-                  void lists.getNewDirectory(entry.id ?? undefined);
-                }}
-              />
-            </>
+            <EntryPicker
+              label="Ministère"
+              testId="picker-ministere"
+              entries={lists.ministereList}
+              value={form.selectedMinistere}
+              onChoose={(entry) => {
+                setForm((f) => chooseMinistere(f, entry));
+                void lists.getNewDirectory(entry.id ?? undefined);
+              }}
+            />
           )}
           {place && (
             <>
-              <span className="tv-form__label">Direction rattachée</span>
-              {lists.directoryList.length < 2 ? (
-                <p className="tv-form__notice">{NO_DIRECTION}</p>
-              ) : (
-                <PickerField
-                  label="Direction rattachée"
-                  testId="picker-direction"
-                  entries={lists.directoryList}
-                  value={form.selectedDirection}
-                  labelOf={paysLabel}
-                  keyOf={paysKey}
-                  onChoose={(entry) => setForm((f) => ({ ...f, selectedDirection: entry }))}
-                />
-              )}
-              <span className="tv-form__label">Région</span>
-              <PickerField
+              <EntryPicker
+                label="Direction rattachée"
+                testId="picker-direction"
+                entries={lists.directoryList}
+                value={form.selectedDirection}
+                emptyNotice={NO_DIRECTION}
+                onChoose={(entry) => setForm((f) => ({ ...f, selectedDirection: entry }))}
+              />
+              <EntryPicker
                 label="Région"
                 testId="picker-region"
                 entries={lists.regionList}
                 value={form.selectedRegion}
-                labelOf={paysLabel}
-                keyOf={paysKey}
                 onChoose={(entry) => {
                   setForm((f) => chooseRegion(f, entry));
                   void lists.getNewCommune(entry.id ?? undefined);
                 }}
               />
-              <span className="tv-form__label">Commune/Région</span>
-              {lists.communeList.length < 2 ? (
-                <p className="tv-form__notice">{NO_COMMUNE}</p>
-              ) : (
-                <PickerField
-                  label="Commune/Région"
-                  testId="picker-commune"
-                  entries={lists.communeList}
-                  value={form.selectedCommune}
-                  labelOf={paysLabel}
-                  keyOf={paysKey}
-                  onChoose={(entry) => setForm((f) => ({ ...f, selectedCommune: entry }))}
-                />
-              )}
+              <EntryPicker
+                label="Commune/Région"
+                testId="picker-commune"
+                entries={lists.communeList}
+                value={form.selectedCommune}
+                emptyNotice={NO_COMMUNE}
+                onChoose={(entry) => setForm((f) => ({ ...f, selectedCommune: entry }))}
+              />
             </>
           )}
 
           <h2 className="tv-form__heading">Contenu de la requête</h2>
-          <span className="tv-form__label">Thème</span>
-          <PickerField
+          <EntryPicker
             label="Thème"
             testId="picker-theme"
             entries={lists.themeList}
             value={form.selectedTheme}
-            labelOf={paysLabel}
-            keyOf={paysKey}
             onChoose={(entry) => setForm((f) => ({ ...f, selectedTheme: entry }))}
           />
 
