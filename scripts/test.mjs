@@ -1,16 +1,20 @@
 // npm test: install what is missing, then typecheck, lint, unit tests and end-to-end tests
 // (Playwright builds the app and serves it with the stand-in back end).
 // Each step runs on its own so a red run says which one failed.
-import { ensureChromium, ensureDependencies, log, run } from './lib.mjs';
+import { join } from 'node:path';
+import { ensureChromium, ensureDependencies, log, rootDir, run } from './lib.mjs';
+
+// The project's own tools only: npx would fetch a same-named package when one is missing.
+const bin = (name) => join(rootDir, 'node_modules', '.bin', name);
 
 ensureDependencies();
 const chromium = ensureChromium();
 
 const steps = [
-  ['Vérification des types (tsc)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['Lint et format (Biome)', 'npx', ['biome', 'ci', '.']],
-  ['Tests unitaires (Vitest)', 'npx', ['vitest', 'run']],
-  ['Tests de bout en bout (Playwright + Chromium)', 'npx', ['playwright', 'test']],
+  ['Vérification des types (tsc)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  ['Lint et format (Biome)', bin('biome'), ['ci', '.']],
+  ['Tests unitaires (Vitest)', bin('vitest'), ['run']],
+  ['Tests de bout en bout (Playwright + Chromium)', bin('playwright'), ['test']],
 ];
 
 const only = process.argv.slice(2);
