@@ -1,12 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { RootScreen } from '../app/RootScreen';
 import { navigator } from '../core/navigation';
 import { useProvider, useProviderRead } from '../core/providers';
-import { UtilsFonction, validateEmail } from '../core/UtilsFonction';
 import { AppProvider, ListProvider } from '../data';
 import { Auth, type Pays } from '../records';
 import { IonRadio, IonRadioGroup } from '../ui/ionicDeferred';
 import { MonButton } from '../ui/MonButton';
+import { UtilsFonction, validateEmail } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { AuthBloc } from './AuthBloc';
@@ -51,7 +50,7 @@ export function AuthScreen() {
     onSuccess: (state) => {
       if (state.message === MSG.loginOk) {
         if (state.data) appProvider.updateUser(state.data);
-        navigator.replace(<RootScreen />);
+        navigator.replace(navigator.screenOf('home'));
         return;
       }
       const local = phone;

@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { useProvider } from '../core/providers';
-import { UtilsFonction } from '../core/UtilsFonction';
 import { ListProvider } from '../data';
 import { type AgeRange, type Gender, type Pays, User } from '../records';
 import { MonButton } from '../ui/MonButton';
+import { UtilsFonction } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { EyeToggle, GenderTiles, Picker, TextField } from './fields';

@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 import { useProvider } from '../core/providers';
-import { UtilsFonction } from '../core/UtilsFonction';
 import { AppProvider, appServices } from '../data';
 import { Auth } from '../records';
 import { showInfoDialog } from '../ui/dialogs';
 import { MonButton } from '../ui/MonButton';
+import { UtilsFonction } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { EyeToggle, TextField } from './fields';

@@ -1,13 +1,12 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
-import { RootScreen } from '../app/RootScreen';
 import { navigator } from '../core/navigation';
 import { useProviderRead } from '../core/providers';
-import { UtilsFonction } from '../core/UtilsFonction';
 import { AppProvider, appServices } from '../data';
 import { platform } from '../platform';
 import { showInfoDialog } from '../ui/dialogs';
 import { IonInputOtp } from '../ui/ionicDeferred';
+import { UtilsFonction } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { MSG, TEXT } from './messages';
@@ -48,14 +47,12 @@ export function OtpScreen(props: OtpScreenProps) {
       } else if (accountDeletion) {
         appServices().logout();
         appProvider.clearUser();
-        void showInfoDialog(TEXT.accountDeleted).then(() =>
-          UtilsFonction.NavigateAndRemoveRight(<RootScreen />),
-        );
+        void showInfoDialog(TEXT.accountDeleted).then(() => navigator.goHome());
       } else if (securityCheck) {
         UtilsFonction.pop(true);
       } else {
         if (state.data) appProvider.updateUser(state.data);
-        UtilsFonction.NavigateAndRemoveRight(<RootScreen />);
+        navigator.goHome();
       }
     },
   });

@@ -1,9 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
-import { RootScreen } from '../app/RootScreen';
+import { navigator } from '../core/navigation';
 import { useProviderRead } from '../core/providers';
-import { UtilsFonction } from '../core/UtilsFonction';
 import { AppProvider } from '../data';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
@@ -23,7 +22,7 @@ export function PasswordResetFinalScreen({ phone }: { phone: string }) {
     successText: MSG.passwordUpdated,
     onSuccess: (state) => {
       if (state.data) appProvider.updateUser(state.data);
-      UtilsFonction.NavigateAndRemoveRight(<RootScreen />);
+      navigator.goHome();
     },
   });
 

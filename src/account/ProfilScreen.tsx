@@ -1,12 +1,12 @@
 import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { logIn, person } from 'ionicons/icons';
 import { useMemo } from 'react';
-import { RootScreen } from '../app/RootScreen';
+import { navigator } from '../core/navigation';
 import { useProvider } from '../core/providers';
-import { UtilsFonction } from '../core/UtilsFonction';
 import { AppProvider, appServices } from '../data';
 import { User } from '../records';
 import { showBottomSheet, showConfirmDialog } from '../ui/dialogs';
+import { UtilsFonction } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { ModificationProfilSection } from './ModificationProfilSection';
@@ -24,7 +24,7 @@ export function joinParts(...parts: (string | undefined)[]): string {
 export function signOut(appProvider: AppProvider): void {
   appServices().logout();
   appProvider.clearUser();
-  UtilsFonction.NavigateAndRemoveRight(<RootScreen />);
+  navigator.goHome();
 }
 
 /** The signed-in citizen's account page. */

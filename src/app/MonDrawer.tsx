@@ -1,16 +1,17 @@
 import { IonContent } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { ProfilScreen } from '../account/ProfilScreen';
+import { ProfilScreen } from '../account';
 import { logger } from '../core/logger';
 import { settings } from '../core/settings';
-import { callHotline, launchURL } from '../core/UtilsFonction';
+import { ActualitepageScreen, ApropoScreen, FaqScreen } from '../information';
 import { StatistiqueScreen } from '../requests/stats/StatistiqueScreen';
 import { IonMenu } from '../ui/ionicDeferred';
 import { type MenuTile, MonButton } from '../ui/MonButton';
 import { TintedIcon } from '../ui/TintedIcon';
+import { callHotline, launchURL } from '../ui/UtilsFonction';
 import './drawer.css';
 
-/** One menu entry of the drawer. Add a row here when its screen exists; the order is the drawer's. */
+/** One menu entry of the drawer; the order is the drawer's. */
 interface DrawerEntry {
   readonly text: string;
   readonly icon: string;
@@ -19,19 +20,21 @@ interface DrawerEntry {
   readonly signedInOnly?: boolean;
 }
 
-/*
- * In this order: "Statistiques", "Actualité", "Mon compte" (signedInOnly), " À propos", "FAQ" —
- * each added with its screen, e.g.
- *   { text: 'FAQ', icon: '/assets/icons/faqIcon.png', screen: () => <FaqScreen /> },
- */
 export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
   { text: 'Statistiques', icon: '/assets/icons/statsbarsIcon.png', screen: () => <StatistiqueScreen /> },
+  {
+    text: 'Actualité',
+    icon: '/assets/icons/2.0x/newspaper.png',
+    screen: () => <ActualitepageScreen showAppBar />,
+  },
   {
     text: 'Mon compte',
     icon: '/assets/icons/2.0x/user-avatar-filled-alt.png',
     screen: () => <ProfilScreen />,
     signedInOnly: true,
   },
+  { text: ' À propos', icon: '/assets/icons/aboutIcon.png', screen: () => <ApropoScreen /> },
+  { text: 'FAQ', icon: '/assets/icons/faqIcon.png', screen: () => <FaqScreen /> },
 ];
 
 const ARROW = '/assets/icons/FlecheIcon.png';

@@ -13,6 +13,7 @@ import { RefreshProvider } from '../data/RefreshProvider';
 import { SearchProvider } from '../data/SearchProvider';
 import { DialogHost } from '../ui/DialogHost';
 import { listenForBack } from './backButton';
+import { registerAppDestinations } from './destinations';
 import { NavHost } from './NavHost';
 import { initPlatformState } from './pushSetup';
 import { SplashScreen } from './SplashScreen';
@@ -22,6 +23,8 @@ setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 /** The app-wide providers; each is created by the first screen that looks it up. */
 const providers = new ProviderScope([ListProvider, AppProvider, SearchProvider, RefreshProvider]);
+
+registerAppDestinations();
 
 const splash = () => <SplashScreen />;
 

@@ -1,16 +1,17 @@
-import { IonContent, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { call } from 'ionicons/icons';
 import { type ReactElement, useId, useRef, useState } from 'react';
 import { locator } from '../core/locator';
 import { useProvider } from '../core/providers';
-import { callHotline } from '../core/UtilsFonction';
 import { AppProvider } from '../data/AppProvider';
 import { AppServices } from '../data/AppServices';
-import { UrgenceScreen } from '../directory/UrgenceScreen';
+import { AnnuaireRootScreen, UrgenceScreen } from '../directory';
+import { ActualitepageScreen, ChatScreen } from '../information';
 import type { User } from '../records';
 import { IonFab, IonFabList } from '../ui/ionicDeferred';
 import { MonAppBar } from '../ui/MonAppBar';
 import { TintedIcon } from '../ui/TintedIcon';
+import { callHotline, UtilsFonction } from '../ui/UtilsFonction';
 import { HomePage } from './home/HomePage';
 import { MonDrawer } from './MonDrawer';
 import './root.css';
@@ -36,9 +37,6 @@ const TAB_BAR = [
   { label: 'Annuaire', icon: '/assets/icons/2.0x/book.png' },
 ] as const;
 
-// The news and directory tabs get their screens with their own features.
-const EmptyTab = () => <IonContent />;
-
 /** The app's home: four tabs under a bottom bar, the drawer, the call button and the quit question. */
 export function RootScreen() {
   const appProvider = useProvider(AppProvider);
@@ -52,9 +50,9 @@ export function RootScreen() {
   const greeting = appProvider.user ? greetingOf(appProvider.user) : startGreeting;
   const pages: PageWithTitle[] = [
     { title: greeting, page: () => <HomePage /> },
-    { title: 'Actualités', page: EmptyTab },
+    { title: 'Actualités', page: () => <ActualitepageScreen /> },
     { title: 'Numéros SOS', page: () => <UrgenceScreen /> },
-    { title: 'Annuaires', page: EmptyTab },
+    { title: 'Annuaires', page: () => <AnnuaireRootScreen /> },
   ];
   const current = pages[rootIndex]!;
 
@@ -84,7 +82,10 @@ export function RootScreen() {
               <IonFabButton
                 className="fab-action"
                 aria-label="Chat"
-                onClick={() => void fab.current?.close()}
+                onClick={() => {
+                  UtilsFonction.NavigateToRoute(<ChatScreen />);
+                  void fab.current?.close();
+                }}
               >
                 <TintedIcon src="/assets/icons/chatbubblesicon.png" size={20} color="#028E23" />
               </IonFabButton>

@@ -1,10 +1,8 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { navigator } from '../core/navigation';
 
 export const SPLASH2_MS = 3000;
-
-const RootScreen = lazy(() => import('./RootScreen').then((m) => ({ default: m.RootScreen })));
 
 const FEATURES = [
   { src: '/assets/images/Acualites.png', alt: 'Actualités' },
@@ -16,15 +14,7 @@ const FEATURES = [
 /** The second screen: what the app offers, for three seconds, then the root screen. */
 export function SplashScreen2() {
   useEffect(() => {
-    const timer = setTimeout(
-      () =>
-        navigator.replace(
-          <Suspense fallback={null}>
-            <RootScreen />
-          </Suspense>,
-        ),
-      SPLASH2_MS,
-    );
+    const timer = setTimeout(() => navigator.replace(navigator.screenOf('home')), SPLASH2_MS);
     return () => clearTimeout(timer);
   }, []);
   return (

@@ -24,6 +24,14 @@ interface Entry {
   readonly settle: (result: unknown) => void;
 }
 
+/**
+ * Screens the app registers at start so that features can reach them without importing the app
+ * (which imports the features): the home (a new root screen) and the sign-in screen.
+ */
+export type DestinationName = 'home' | 'signIn';
+export type Destinations = Readonly<Record<DestinationName, () => ReactElement>>;
+
+let destinations: Destinations | undefined;
 let host: StackHost | undefined;
 let entries: Entry[] = [];
 
@@ -52,6 +60,27 @@ export const navigator = {
     host = undefined;
     for (const e of entries) e.settle(undefined);
     entries = [];
+  },
+
+  /** Registers the named destinations; the app does it once at start. */
+  registerDestinations(next: Destinations): void {
+    destinations = next;
+  },
+
+  /** A new element of the named destination. */
+  screenOf(name: DestinationName): ReactElement {
+    if (!destinations) throw new Error("Les destinations de l'application ne sont pas enregistrées");
+    return destinations[name]();
+  },
+
+  /** Opens a new home screen sliding up and removes every other page. */
+  goHome(): void {
+    this.resetTo(this.screenOf('home'));
+  },
+
+  /** Opens the sign-in screen on top, sliding up. */
+  goToSignIn(): Promise<unknown> {
+    return this.push(this.screenOf('signIn'), 'slideUp');
   },
 
   /** Number of pages on the stack (1 on the root screen). */

@@ -5,8 +5,8 @@
 import { menuController } from '@ionic/core/components';
 import type { ReactElement } from 'react';
 import { navigator } from '../core/navigation';
-import { callHotline } from '../core/UtilsFonction';
 import { TintedIcon } from './TintedIcon';
+import { callHotline } from './UtilsFonction';
 import './buttons.css';
 
 export interface MenuTile {

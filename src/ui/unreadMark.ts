@@ -1,4 +1,4 @@
-import { parseDayText } from '../core/UtilsFonction';
+import { parseDayText } from '../core/format';
 import type { AppServices } from '../data/AppServices';
 
 const dayNumber = (d: { year: number; month: number; day: number }) =>

@@ -2,9 +2,9 @@
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { DeviceType, getDeviceType } from '../../core/UtilsFonction';
 import type { Banniere } from '../../records';
 import { CachedImage } from '../../ui/CachedImage';
+import { DeviceType, getDeviceType } from '../../ui/UtilsFonction';
 
 /** A new slide every 5 s, each move taking those 5 s (fast-out-slow-in); a hand swipe moves faster. */
 const AUTOPLAY_TURN_MS = 5000;

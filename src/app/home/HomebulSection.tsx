@@ -1,14 +1,46 @@
-const ENTRIES = [
-  { logo: '/assets/icons/serviceenligneLogo.png', title: 'Service en ligne', isAvailable: true },
-  { logo: '/assets/icons/informationLogo.png', title: 'Information', isAvailable: true },
-] as const;
+import type { ReactElement } from 'react';
+import { InformationScreen, ServiceOnline } from '../../information';
+import { UtilsFonction } from '../../ui/UtilsFonction';
+
+interface HomebulEntry {
+  readonly logo: string;
+  readonly title: string;
+  readonly page: () => ReactElement;
+  readonly isAvailable: boolean;
+}
+
+const ENTRIES: readonly HomebulEntry[] = [
+  {
+    logo: '/assets/icons/serviceenligneLogo.png',
+    title: 'Service en ligne',
+    page: () => <ServiceOnline title="Service en ligne" />,
+    isAvailable: true,
+  },
+  {
+    logo: '/assets/icons/informationLogo.png',
+    title: 'Information',
+    page: () => <InformationScreen title="Information" />,
+    isAvailable: true,
+  },
+];
+
+function open(entry: HomebulEntry): void {
+  if (entry.isAvailable) void UtilsFonction.push(entry.page());
+  else void UtilsFonction.showInfoDialog('Disponible bientôt');
+}
 
 /** The two image tiles of the home page: online services and information. */
 export function HomebulSection() {
   return (
     <div className="homebul-row">
       {ENTRIES.map((entry) => (
-        <button key={entry.logo} type="button" className="homebul-card" aria-label={entry.title}>
+        <button
+          key={entry.logo}
+          type="button"
+          className="homebul-card"
+          aria-label={entry.title}
+          onClick={() => open(entry)}
+        >
           <img src={entry.logo} alt="" />
         </button>
       ))}

@@ -2,9 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { AuthScreen } from '../../account/AuthScreen';
 import { locator } from '../../core/locator';
-import { UtilsFonction } from '../../core/UtilsFonction';
 import { AppServices } from '../../data/AppServices';
 import { SoumissionReqScreen } from '../../requests/hub/SoumissionReqScreen';
+import { UtilsFonction } from '../../ui/UtilsFonction';
 
 const ENTRY = {
   titre: 'Soumission de requêtes ',

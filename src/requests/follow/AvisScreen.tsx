@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { UtilsFonction } from '../../core/UtilsFonction';
 import type { ReclamationStatus } from '../../records';
 import { IonTextarea } from '../../ui/ionicDeferred';
+import { UtilsFonction } from '../../ui/UtilsFonction';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
 import { HomeOnlyBar } from './OneReqScreen';
 import { avisFields, OPINION_SENT, SendAvisBloc } from './SendAvisBloc';

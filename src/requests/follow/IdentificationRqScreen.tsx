@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useId, useState } from 'react';
-import { UtilsFonction } from '../../core/UtilsFonction';
 import { appServices } from '../../data';
 import { IonInput } from '../../ui/ionicDeferred';
 import { MonAppBar } from '../../ui/MonAppBar';
+import { UtilsFonction } from '../../ui/UtilsFonction';
 import { ListeReqScreen } from './ListeReqScreen';
 import { OneReqScreen } from './OneReqScreen';
 import './follow.css';

@@ -1,12 +1,12 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
-import { UtilsFonction } from '../../core/UtilsFonction';
 import { useSubject } from '../../core/useSubject';
 import { appServices } from '../../data';
 import type { ReclamationStatus } from '../../records';
 import { IonRefresher, IonRefresherContent } from '../../ui/ionicDeferred';
 import { MonAppBar } from '../../ui/MonAppBar';
+import { UtilsFonction } from '../../ui/UtilsFonction';
 import { ListReqBloc } from './ListReqBloc';
 import { OneReqScreen } from './OneReqScreen';
 import { RequestProblem } from './RequestProblem';

@@ -10,11 +10,11 @@ import {
 } from '@ionic/react';
 import { home } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { RootScreen } from '../../app/RootScreen';
+import { navigator } from '../../core/navigation';
 import { useProviderRead } from '../../core/providers';
-import { UtilsFonction } from '../../core/UtilsFonction';
 import { useSubject } from '../../core/useSubject';
 import { RefreshProvider } from '../../data/RefreshProvider';
+import { UtilsFonction } from '../../ui/UtilsFonction';
 import { FormulaireTavimoScreen } from '../form/FormulaireTavimoScreen';
 import { OneReqBloc } from './OneReqBloc';
 import { RequestProblem } from './RequestProblem';
@@ -27,11 +27,7 @@ export function HomeOnlyBar() {
     <IonHeader className="tavimo-appbar">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton
-            className="tv-home-button"
-            aria-label="Accueil"
-            onClick={() => UtilsFonction.NavigateAndRemoveRight(<RootScreen />)}
-          >
+          <IonButton className="tv-home-button" aria-label="Accueil" onClick={() => navigator.goHome()}>
             <IonIcon slot="icon-only" icon={home} />
           </IonButton>
         </IonButtons>

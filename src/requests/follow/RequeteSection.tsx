@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { UtilsFonction } from '../../core/UtilsFonction';
 import type { ReclamationStatus } from '../../records';
+import { UtilsFonction } from '../../ui/UtilsFonction';
 import { AvisScreen } from './AvisScreen';
 import {
   canEdit,

@@ -1,17 +1,17 @@
 import { IonContent, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { cloudUploadOutline, send } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { RootScreen } from '../../app/RootScreen';
 import { logger } from '../../core/logger';
+import { navigator } from '../../core/navigation';
 import { useProvider, useProviderRead } from '../../core/providers';
 import { settings } from '../../core/settings';
-import { UtilsFonction } from '../../core/UtilsFonction';
 import { appServices } from '../../data';
 import { ListProvider } from '../../data/ListProvider';
 import { RefreshProvider } from '../../data/RefreshProvider';
 import { platform } from '../../platform';
 import type { Pays, ReclamationStatus } from '../../records';
 import { IonFab } from '../../ui/ionicDeferred';
+import { UtilsFonction } from '../../ui/UtilsFonction';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
 import { HomeBar } from '../hub/HomeBar';
 import { ATTACHMENT_EXTENSIONS, baseName, PostRequete } from '../PostRequete';
@@ -282,7 +282,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
         onClose={() => setSuccess(null)}
         onBand={() => {
           setSuccess(null);
-          void UtilsFonction.push(<RootScreen />);
+          void navigator.push(navigator.screenOf('home'));
         }}
       />
     </IonPage>

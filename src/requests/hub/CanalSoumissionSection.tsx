@@ -1,11 +1,11 @@
+import { ChatScreen, ContactScreen } from '../../information';
 import { type MenuTile, MonButton } from '../../ui/MonButton';
 import { FormulaireTavimoScreen } from '../form/FormulaireTavimoScreen';
 
 const ARROW = '/assets/icons/FlecheIcon.png';
 
 /**
- * The submission channels, in the sheet opened by "Soumettre". The e-mail and chat channels come
- * back once their screens exist. `onLeave` runs before a channel opens its screen: the sheet closes
+ * The submission channels, in the sheet opened by "Soumettre". `onLeave` runs before a channel opens its screen: the sheet closes
  * rather than stay above the new page.
  */
 export function CanalSoumissionSection(props: { readonly onLeave?: () => void }) {
@@ -23,6 +23,17 @@ export function CanalSoumissionSection(props: { readonly onLeave?: () => void })
     },
     {
       w: 350,
+      text: 'Envoyer un e-mail',
+      color: '#FFFFFF',
+      colortext: '#000000',
+      icon1: '/assets/icons/mailIcon.png',
+      coloricon1: '#F07620',
+      icon2: ARROW,
+      coloricon2: '#606060',
+      lien: <ContactScreen />,
+    },
+    {
+      w: 350,
       text: 'Appeler directement',
       color: '#FFFFFF',
       colortext: '#000000',
@@ -30,6 +41,17 @@ export function CanalSoumissionSection(props: { readonly onLeave?: () => void })
       coloricon1: '#028E23',
       icon2: ARROW,
       coloricon2: '#606060',
+    },
+    {
+      w: 350,
+      text: 'Tchat',
+      color: '#FFFFFF',
+      colortext: '#000000',
+      icon1: '/assets/icons/commentsLogo.png',
+      coloricon1: '#028E23',
+      icon2: ARROW,
+      coloricon2: '#606060',
+      lien: <ChatScreen />,
     },
   ];
   return (

@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, home } from 'ionicons/icons';
-import { RootScreen } from '../../app/RootScreen';
+import { navigator } from '../../core/navigation';
 import './hub.css';
-import { UtilsFonction } from '../../core/UtilsFonction';
+import { UtilsFonction } from '../../ui/UtilsFonction';
 
 /**
  * The orange bar of the request space and the request form: back, and the home icon in the title
@@ -18,11 +18,7 @@ export function HomeBar() {
           </IonButton>
         </IonButtons>
         <div className="tv-homebar__title">
-          <IonButton
-            fill="clear"
-            aria-label="Accueil"
-            onClick={() => UtilsFonction.NavigateAndRemoveRight(<RootScreen />)}
-          >
+          <IonButton fill="clear" aria-label="Accueil" onClick={() => navigator.goHome()}>
             <IonIcon slot="icon-only" icon={home} aria-hidden="true" />
           </IonButton>
         </div>

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { DeviceType, getDeviceType, UtilsFonction } from '../../core/UtilsFonction';
+import { DeviceType, getDeviceType, UtilsFonction } from '../../ui/UtilsFonction';
 import { IdentificationRqScreen } from '../follow/IdentificationRqScreen';
 import { StatistiqueScreen } from '../stats/StatistiqueScreen';
 

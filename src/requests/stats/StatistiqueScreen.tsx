@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useProvider } from '../../core/providers';
-import { UtilsFonction } from '../../core/UtilsFonction';
 import { ListProvider } from '../../data/ListProvider';
 import { MonAppBar } from '../../ui/MonAppBar';
+import { UtilsFonction } from '../../ui/UtilsFonction';
 import { RollingCounter, useRollProgress } from './RollingCounter';
 import { StatistiqueGrapheScreen } from './StatistiqueGrapheScreen';
 import './stats.css';

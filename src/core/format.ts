@@ -1,18 +1,9 @@
 /**
- * Static utilities shared by every screen: the store, the dialogs, page navigation, links,
- * formatting and checks. The dialogs and the navigation are drawn by hosts the app mounts; this
- * facade only hands them requests, so it stays light and callable from any handler.
+ * Formatting and checks shared by the screens and logic objects: cut texts, e-mail check, date
+ * patterns, stored day texts and the device type. Pure functions of their arguments (and of the
+ * window size for the device type).
  */
-import type { ReactElement } from 'react';
-import { AppServices } from '../data/AppServices';
-import { clearAll, getData, saveData } from '../data/store';
-import { platform } from '../platform';
-import { CachedImage } from '../ui/CachedImage';
-import { showErrorDialog, showInfoDialog, showLoading, showMessageDialog, showSnackbar } from '../ui/dialogs';
 import { DateTime } from './datetime';
-import { locator } from './locator';
-import { navigator } from './navigation';
-import { settings } from './settings';
 
 export enum DeviceType {
   Phone = 'Phone',
@@ -86,66 +77,4 @@ export function getDeviceType(
   size: { width: number; height: number } = { width: window.innerWidth, height: window.innerHeight },
 ): DeviceType {
   return Math.min(size.width, size.height) >= TABLET_MIN_SIDE ? DeviceType.Tablet : DeviceType.Phone;
-}
-
-/** Opens `url` in the browser, dialler or mail application; rejects when nothing can open it. */
-export async function launchURL(url: string): Promise<boolean> {
-  if (!(await platform.launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
-  return platform.launcher.launch(url);
-}
-
-/** The number the call buttons dial: the settings record's, else the ULVEN hotline. */
-export function hotlineNumber(): string {
-  const tel = locator.tryGet(AppServices)?.setting?.tel;
-  return tel !== undefined && tel.trim() !== '' ? tel : settings.hotlineNumber;
-}
-
-/** Calls the hotline at once, without the dialler's confirmation where the device allows it. */
-export function callHotline(): Promise<void> {
-  return platform.phone.call(hotlineNumber());
-}
-
-export class UtilsFonction {
-  // Store.
-  static saveData = saveData;
-  static getData = getData;
-  static clearAll = clearAll;
-
-  // Dialogs.
-  static showLoading = showLoading;
-  static showErrorDialog = showErrorDialog;
-  static showMessageDialog = showMessageDialog;
-  static showInfoDialog = showInfoDialog;
-  static showSnackbar = showSnackbar;
-
-  // Navigation.
-  /** Opens `screen` sliding up from the bottom. */
-  static NavigateToRoute(screen: ReactElement): void {
-    void navigator.push(screen, 'slideUp');
-  }
-  /** Opens `screen` sliding up; resolves with the value the page is closed with. */
-  static NavigateToRouteAndWait<T = unknown>(screen: ReactElement): Promise<T | undefined> {
-    return navigator.push<T>(screen, 'slideUp');
-  }
-  /** Opens `screen` sliding up and removes every other page. */
-  static NavigateAndRemoveRight(screen: ReactElement): void {
-    navigator.resetTo(screen);
-  }
-  /** Opens `screen` with the standard page transition. */
-  static push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
-    return navigator.push<T>(screen, 'standard');
-  }
-  /** Closes the top page with `result` (back does the same with no result). */
-  static pop(result?: unknown): boolean {
-    return navigator.pop(result);
-  }
-
-  // Links, formatting, checks.
-  static launchURL = launchURL;
-  static formatDate = formatDate;
-  static truncate = truncate;
-  static validateEmail = validateEmail;
-  static CachedImage = CachedImage;
-  static getDeviceType = getDeviceType;
-  static callHotline = callHotline;
 }

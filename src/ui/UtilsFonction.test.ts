@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../core/datetime';
+import { locator } from '../core/locator';
+import { settings } from '../core/settings';
 import { AppServices } from '../data/AppServices';
 import { memoryPlatform, usePlatform } from '../platform';
 import { Setting } from '../records';
-import { DateTime } from './datetime';
-import { locator } from './locator';
-import { settings } from './settings';
 import {
   callHotline,
   DeviceType,
