@@ -2,13 +2,16 @@
  * Information for every citizen: news, notifications, online services and procedures, contact,
  * chat, FAQ and About.
  */
+
+// News and notifications.
+export { ActualitepageScreen, NotificationScreen } from './news';
+
+// Online services and procedures, contact, chat, FAQ, About.
 export {
-  ActualitepageScreen,
   ApropoScreen,
   ChatScreen,
   ContactScreen,
   FaqScreen,
   InformationScreen,
-  NotificationScreen,
   ServiceOnline,
-} from './screens';
+} from './services';
