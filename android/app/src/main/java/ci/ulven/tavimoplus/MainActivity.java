@@ -1,0 +1,5 @@
+package ci.ulven.tavimoplus;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
