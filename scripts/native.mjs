@@ -5,10 +5,12 @@
 //   node scripts/native.mjs android [--build]   --build: Gradle debug build even when Android Studio is there
 //   node scripts/native.mjs ios [--build]       --build: simulator build with xcodebuild instead of opening Xcode
 //   node scripts/native.mjs sync                CI: web build, cap sync android and ios, plugin check
+//   --e2e: build with the settings of the end-to-end run (every address on the e2e stand-in)
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { homedir, platform as hostPlatform } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { e2eEnv } from './e2e-env.mjs';
 import { ensureDependencies, log, rootDir, run } from './lib.mjs';
 
 const bin = (name) => join(rootDir, 'node_modules', '.bin', name);
@@ -254,6 +256,7 @@ async function syncAll() {
     fail("cap sync ios n'a pas copié l'application web.");
 }
 
+if (flags.includes('--e2e')) Object.assign(process.env, e2eEnv());
 const modes = { android, ios, sync: syncAll };
 if (!modes[mode]) fail('Usage : node scripts/native.mjs android|ios|sync [--build]');
 ensureDependencies();

@@ -20,8 +20,11 @@ function pngSize(path: string): [number, number] {
 describe('Android shell', () => {
   const manifest = read('android/app/src/main/AndroidManifest.xml');
 
-  it('asks for exactly the permissions the app uses', () => {
-    const permissions = [...manifest.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*?\sandroid:name="([^"]+)"/g)].map((m) => m[1]);
+  it('asks for exactly the permissions the app uses, in every build', () => {
+    const manifests = manifest + read('android/app/src/debug/AndroidManifest.xml');
+    const permissions = [
+      ...manifests.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*?\sandroid:name="([^"]+)"/g),
+    ].map((m) => m[1]);
     expect(permissions.sort()).toEqual([
       'android.permission.CALL_PHONE',
       'android.permission.INTERNET',
