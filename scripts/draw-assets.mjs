@@ -9,7 +9,7 @@
  * paints them through a CSS mask, so only their alpha counts.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 const OUT = 'public';
@@ -88,14 +88,16 @@ const silhouettes = {
 };
 
 // ---- coloured pictures ---------------------------------------------------------------------------
-const appIcon = svg(
-  192,
-  192,
-  `<rect x="8" y="8" width="176" height="176" rx="40" fill="${ORANGE}"/>` +
-    '<path d="M46 52 H128 V76 H100 V150 H74 V76 H46 Z" fill="#fff"/>' +
-    `<circle cx="140" cy="126" r="28" fill="${GREEN}"/>` +
-    '<path d="M134 108 h12 v12 h12 v12 h-12 v12 h-12 v-12 h-12 v-12 h12 Z" fill="#fff"/>',
-);
+// The app's mark, a white T and a green disc with a white +, on the orange square x, y 8…184 of a
+// 192 canvas: the app icon, and every launcher icon of the native shells below.
+const T_PATH = 'M46 52 H128 V76 H100 V150 H74 V76 H46 Z';
+const PLUS_PATH = 'M134 108 h12 v12 h12 v12 h-12 v12 h-12 v-12 h-12 v-12 h12 Z';
+const mark =
+  `<path d="${T_PATH}" fill="#fff"/>` +
+  `<circle cx="140" cy="126" r="28" fill="${GREEN}"/>` +
+  `<path d="${PLUS_PATH}" fill="#fff"/>`;
+const appIconBody = `<rect x="8" y="8" width="176" height="176" rx="40" fill="${ORANGE}"/>${mark}`;
+const appIcon = svg(192, 192, appIconBody);
 
 const ulvenMark = (x, y, s) =>
   `<g transform="translate(${x} ${y}) scale(${s})">` +
@@ -324,14 +326,14 @@ const pngAssets = {
 };
 for (const [path, body] of Object.entries(silhouettes)) pngAssets[path] = [svg(96, 96, body), 96];
 
-function rasterise(svgText, path, width) {
-  const target = join(OUT, path);
+function rasteriseTo(svgText, target, width) {
   mkdirSync(dirname(target), { recursive: true });
   const run = spawnSync('rsvg-convert', ['--width', String(width), '--keep-aspect-ratio', '-o', target], {
     input: svgText,
   });
-  if (run.status !== 0) throw new Error(`rsvg-convert failed for ${path}: ${run.stderr}`);
+  if (run.status !== 0) throw new Error(`rsvg-convert failed for ${target}: ${run.stderr}`);
 }
+const rasterise = (svgText, path, width) => rasteriseTo(svgText, join(OUT, path), width);
 
 for (const [path, text] of Object.entries(svgAssets)) {
   const target = join(OUT, path);
@@ -342,3 +344,68 @@ for (const [path, [text, width]] of Object.entries(pngAssets)) rasterise(text, p
 console.log(
   `${Object.keys(svgAssets).length + Object.keys(pngAssets).length} assets drawn under ${OUT}/assets`,
 );
+
+// ---- native shells: launcher icons and launch screens --------------------------------------------
+// The mark scaled by `scale` about the centre of its 192 canvas.
+const scaledMark = (scale, body = mark) =>
+  `<g transform="translate(96 96) scale(${scale}) translate(-96 -96)">${body}</g>`;
+
+// Android's launcher icons: legacy square and round ones at 48 dp, and the two layers of the adaptive
+// icon at 108 dp, whose mark must stay inside the central 66 dp circle that every launcher mask keeps.
+// The background layer is the colour ic_launcher_background (res/values).
+const launcherRound = svg(192, 192, `<circle cx="96" cy="96" r="88" fill="${ORANGE}"/>${scaledMark(0.82)}`);
+const adaptive = (body) =>
+  svg(108, 108, `<g transform="translate(54 54) scale(0.4) translate(-96 -96)">${body}</g>`);
+const launcherForeground = adaptive(mark);
+// Themed icons (Android 13) take only the alpha of this layer: the + is cut out of the disc.
+const launcherMonochrome = adaptive(
+  '<mask id="plus"><rect width="192" height="192" fill="#fff"/>' +
+    `<path d="${PLUS_PATH}" fill="#000"/></mask>` +
+    `<path d="${T_PATH}" fill="#000"/><circle cx="140" cy="126" r="28" fill="#000" mask="url(#plus)"/>`,
+);
+// The first splash's centre, as index.html draws it: the 120 px icon in a white box with 16 px of padding.
+const splashIcon = svg(
+  152,
+  152,
+  `<rect width="152" height="152" rx="20" fill="#fff"/><g transform="translate(16 16) scale(0.625)">${appIconBody}</g>`,
+);
+
+const ANDROID_RES = 'android/app/src/main/res';
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+let nativeCount = 0;
+for (const [density, factor] of Object.entries(DENSITIES)) {
+  const mipmap = join(ANDROID_RES, `mipmap-${density}`);
+  rasteriseTo(appIcon, join(mipmap, 'ic_launcher.png'), 48 * factor);
+  rasteriseTo(launcherRound, join(mipmap, 'ic_launcher_round.png'), 48 * factor);
+  rasteriseTo(launcherForeground, join(mipmap, 'ic_launcher_foreground.png'), 108 * factor);
+  rasteriseTo(launcherMonochrome, join(mipmap, 'ic_launcher_monochrome.png'), 108 * factor);
+  rasteriseTo(splashIcon, join(ANDROID_RES, `drawable-${density}`, 'splash_icon.png'), 152 * factor);
+  nativeCount += 5;
+}
+
+// iOS rounds the corners itself: a full orange square with the mark, opaque.
+const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
+const iosIcon = join(IOS_ASSETS, 'AppIcon.appiconset/AppIcon-512@2x.png');
+rasteriseTo(
+  svg(
+    176,
+    176,
+    `<rect width="176" height="176" fill="${ORANGE}"/><g transform="translate(-8 -8)">${mark}</g>`,
+  ),
+  iosIcon,
+  1024,
+);
+// The App Store refuses an icon with an alpha channel; rsvg-convert writes RGB for an opaque picture.
+if (readFileSync(iosIcon)[25] !== 2) throw new Error(`${iosIcon} must be an RGB PNG without alpha`);
+// The launch screen fills the screen with this square (aspect fill): orange, the boxed icon at its
+// centre, sized so that on a phone it shows about as large as the first splash's box.
+const iosSplash = svg(
+  2732,
+  2732,
+  `<rect width="2732" height="2732" fill="${ORANGE}"/><g transform="translate(1116 1116) scale(3.29)">${splashIcon.replace(/^<svg[^>]*>|<\/svg>\n$/g, '')}</g>`,
+);
+for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+  rasteriseTo(iosSplash, join(IOS_ASSETS, 'Splash.imageset', name), 2732);
+  nativeCount += 1;
+}
+console.log(`${nativeCount + 1} launcher icons and launch screens drawn under android/ and ios/`);

@@ -1,4 +1,4 @@
-// npm test: install what is missing, then typecheck, lint, unit tests and end-to-end tests
+// npm test: install what is missing, then typecheck, lint, unit tests, the native sync and end-to-end tests
 // (Playwright builds the app and serves it with the stand-in back end).
 // Each step runs on its own so a red run says which one failed.
 import { join } from 'node:path';
@@ -14,6 +14,12 @@ const steps = [
   ['Vérification des types (tsc)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['Lint et format (Biome)', bin('biome'), ['ci', '.']],
   ['Tests unitaires (Vitest)', bin('vitest'), ['run']],
+  // A web build copied into android/ and ios/ with every plugin: a plugin that breaks the sync fails here.
+  [
+    'Synchronisation native (vite build, cap sync android et ios)',
+    process.execPath,
+    ['scripts/native.mjs', 'sync'],
+  ],
   ['Tests de bout en bout (Playwright + Chromium)', bin('playwright'), ['test']],
 ];
 

@@ -2,6 +2,7 @@
  * The device services the app uses, one seam each. Screens and logic reach them through
  * `platform`; unit tests swap in the in-memory implementations with `usePlatform`.
  */
+import { type ClipboardWriter, MemoryClipboard, webClipboard } from './clipboard';
 import { type FilePicker, MemoryFilePicker, webFilePicker } from './filePicker';
 import { MemoryLauncher, type UrlLauncher, webLauncher } from './launcher';
 import { MemoryPhoneCaller, type PhoneCaller, webPhoneCaller } from './phone';
@@ -14,6 +15,7 @@ export interface Platform {
   store: KeyValueStore;
   launcher: UrlLauncher;
   phone: PhoneCaller;
+  clipboard: ClipboardWriter;
   filePicker: FilePicker;
   smsAutofill: SmsAutofill;
   push: PushSdk;
@@ -24,6 +26,7 @@ export const platform: Platform = {
   store: preferencesStore,
   launcher: webLauncher,
   phone: webPhoneCaller,
+  clipboard: webClipboard,
   filePicker: webFilePicker,
   smsAutofill: webSmsAutofill,
   push: loggingPushSdk(),
@@ -43,6 +46,7 @@ export interface MemoryPlatform extends Platform {
   store: MemoryStore;
   launcher: MemoryLauncher;
   phone: MemoryPhoneCaller;
+  clipboard: MemoryClipboard;
   filePicker: MemoryFilePicker;
   smsAutofill: MemorySmsAutofill;
   push: MemoryPushSdk;
@@ -54,6 +58,7 @@ export function memoryPlatform(): MemoryPlatform {
     store: new MemoryStore(),
     launcher: new MemoryLauncher(),
     phone: new MemoryPhoneCaller(),
+    clipboard: new MemoryClipboard(),
     filePicker: new MemoryFilePicker(),
     smsAutofill: new MemorySmsAutofill(),
     push: new MemoryPushSdk(),
@@ -66,4 +71,13 @@ export { hasExtension } from './filePicker';
 export { isLaunchable } from './launcher';
 export { dialableNumber } from './phone';
 export type { PushForegroundEvent } from './push';
-export type { FilePicker, KeyValueStore, PhoneCaller, PushSdk, SmsAutofill, UrlLauncher, WebViewPolicy };
+export type {
+  ClipboardWriter,
+  FilePicker,
+  KeyValueStore,
+  PhoneCaller,
+  PushSdk,
+  SmsAutofill,
+  UrlLauncher,
+  WebViewPolicy,
+};

@@ -31,11 +31,38 @@ describe('phone caller', () => {
     ['+225 07 00 00 00 01', '+2250700000001'],
     ['(185)', '185'],
     ['tel:111', '111'],
+    ['TEL:+225-27-22-44-57-57', '+2252722445757'],
+    [' 27.22.44.35.35 ', '2722443535'],
+    ['\u00a027\u202f22\u00a044\u00a035\u00a035', '2722443535'],
+    ['\u202e1333\u202c', '1333'],
+    ['\u2066+225 0700000001\u2069', '+2250700000001'],
+    ['++2250700000001', '+2250700000001'],
+    ['00 225 07 00 00 00 01', '002250700000001'],
   ])('dials %s as %s', async (number, dialled) => {
     expect(dialableNumber(number)).toBe(dialled);
     const caller = new MemoryPhoneCaller();
     await caller.call(number);
     expect(caller.calls).toEqual([dialled]);
+  });
+
+  it.each([
+    ['call forwarding to another line', '*21*0700000002#'],
+    ['a USSD balance code', '#123#'],
+    ['a star code before a number', '*31#0700000001'],
+    ['a hash after a number', '1333#'],
+    ['an encoded hash', 'tel:1333%23'],
+    ['a pause then more digits', '0700000001,123'],
+    ['a wait then more digits', '0700000001;123'],
+    ['two numbers in one field', '110 / 111'],
+    ['a plus inside the number', '225+0700000001'],
+    ['letters', '1333 ULVEN'],
+    ['fullwidth digits', '\uff11\uff13\uff13\uff13'],
+    ['nothing but decoration', ' - '],
+  ])('never dials %s (%s)', async (_case, number) => {
+    expect(dialableNumber(number)).toBeNull();
+    const caller = new MemoryPhoneCaller();
+    await caller.call(number);
+    expect(caller.calls).toEqual([]);
   });
 
   it('dials nothing for a number with no digit', async () => {
