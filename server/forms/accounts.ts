@@ -133,15 +133,17 @@ const signUp: Script = async (form, backend) => {
   if (!country) return refusal('Veuillez choisir votre pays');
   const tel = `${country.indicatif}${local}`;
   const taken = (row: UserRow | undefined) => row !== undefined && row.is_active !== '0';
-  if (taken(findUserByTel(backend.db, tel)))
-    return refusal('Ce numéro de téléphone est déjà associé à un compte');
+  // Checked before the costly hash, then again after it, when nothing waits any more and the checks
+  // and the writes see the same database. A refusal writes nothing: no account waits for a code that
+  // was never sent.
+  const problemNow = (existing: UserRow | undefined) =>
+    taken(existing) ? 'Ce numéro de téléphone est déjà associé à un compte' : codeSendRefusal(backend, tel);
+  const early = problemNow(findUserByTel(backend.db, tel));
+  if (early) return refusal(early);
   const passwordHash = await hashPassword(password);
-  // From here on nothing waits: the checks and the writes see the same database.
   const existing = findUserByTel(backend.db, tel);
-  if (taken(existing)) return refusal('Ce numéro de téléphone est déjà associé à un compte');
-  // Refused before anything is written: no account waits for a code that was never sent.
-  const cannotSend = codeSendRefusal(backend, tel);
-  if (cannotSend) return refusal(cannotSend);
+  const late = problemNow(existing);
+  if (late) return refusal(late);
   const fields = [
     nom.trim(),
     prenoms.trim(),
