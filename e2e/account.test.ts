@@ -382,7 +382,11 @@ test('an account awaiting its code is sent to the code screen after 2 seconds', 
   request,
 }, testInfo) => {
   await pendingAccount(request);
+  // The page clock also runs on its own: count the 2 seconds from the answer, not from a later look
+  // at the overlay (a password check takes the host a moment).
+  const answered = page.waitForResponse((r) => r.url().endsWith('/mobile/login_password.php'));
   await signInByPassword(page, NEW.local, NEW.password);
+  await answered;
   await expect(overlay(page)).toHaveCount(0);
   await page.clock.runFor(1800);
   await expect(page.getByRole('heading', { name: 'Confirmation OTP' })).toHaveCount(0);

@@ -106,8 +106,8 @@ describe('sign-up and code confirmation', () => {
     expect(confirmed.body).toMatchObject({ tel: '2250102030405', is_active: '1', nom: 'Bamba' });
     expect(confirmed.body).not.toHaveProperty('message_error');
 
-    const again = await postForm(server.url, 'valideOTP.php', { tel: '2250102030405', OTP: code });
-    expect(again.body.message_error).toBe("Aucun code n'est en attente pour ce numéro");
+    const other = await postForm(server.url, 'valideOTP.php', { tel: '2250102030405', OTP: wrong });
+    expect(other.body.message_error).toBe("Aucun code n'est en attente pour ce numéro");
 
     expect((await login('2250102030405', { password: SIGN_UP.password })).body.is_active).toBe('1');
   });
@@ -300,7 +300,7 @@ describe('passwords', () => {
     }[];
     expect(rows).toHaveLength(2);
     for (const { password_hash } of rows) {
-      expect(password_hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+      expect(password_hash).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
       expect(password_hash).not.toContain(DEMO_CITIZEN.password);
     }
   });

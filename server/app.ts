@@ -11,10 +11,12 @@ import { type Db, openDatabase } from './db';
 import { devRoutes } from './dev';
 import { FaultRegistry, pause, replacesAnswer } from './faults';
 import { formRoutes } from './forms';
-import { isAllowedOrigin, json } from './http';
+import { isAllowedOrigin, json, parseOrigins } from './http';
 import { imageRoutes } from './images';
 import { pageRoutes } from './pages';
+import { RecentSuccesses } from './replays';
 import { resourceRoutes } from './resources';
+import { verifyPassword } from './security';
 
 export interface BackendOptions {
   /** 0 picks a free port. */
@@ -28,6 +30,15 @@ export interface BackendOptions {
   readonly apiKey?: string;
   /** Console output of the simulated SMS and mail; silent when absent. */
   readonly log?: (line: string) => void;
+  /**
+   * Web origins of deployed builds of the app allowed to post, besides loopback and
+   * "capacitor://localhost" ("https://app.example.org"); defaults to the BACKEND_APP_ORIGINS setting.
+   */
+  readonly appOrigins?: readonly string[];
+  /** The clock of the limits, locks and code lifetimes (ms since the epoch); `Date.now` by default. */
+  readonly clock?: () => number;
+  /** How stored passwords are checked; the scrypt check by default (tests watch it). */
+  readonly verifyPassword?: (password: string, stored: string) => Promise<boolean>;
 }
 
 export interface RunningBackend {
@@ -39,18 +50,32 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
+const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
 export function createApp(backend: Backend): Hono {
   const app = new Hono();
+  const allowed = (origin: string) => isAllowedOrigin(origin, backend.appOrigins);
 
   app.use(
     '*',
     cors({
-      origin: (origin) => (isAllowedOrigin(origin) ? origin : null),
+      origin: (origin) => (allowed(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Content-Type', 'Accept'],
       maxAge: 600,
     }),
   );
+
+  // A page of another site can post a plain form here without any CORS check: writes that a browser
+  // marks with a foreign origin are refused. Without the header (curl, the native shells' HTTP
+  // client) they stay allowed.
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('Origin');
+    if (WRITE_METHODS.has(c.req.method) && origin !== undefined && !allowed(origin)) {
+      return json(c, { value: 0, message_error: 'Origine non autorisée' }, 403);
+    }
+    return next();
+  });
 
   // Injected faults apply to everything but the developer routes and preflights.
   app.use('*', async (c, next) => {
@@ -80,11 +105,13 @@ export function createApp(backend: Backend): Hono {
 
 /** Starts the stand-in; resolves once it listens. */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const appOrigins = parseOrigins(options.appOrigins ?? (process.env.BACKEND_APP_ORIGINS ?? '').split(','));
   const db = await openDatabase(options.db ?? ':memory:');
   const ownUploads = options.uploadsDir === undefined;
   const uploadsDir = options.uploadsDir ?? mkdtempSync(join(tmpdir(), 'tavimo-uploads-'));
   mkdirSync(uploadsDir, { recursive: true });
   const closing = new AbortController();
+  const now = options.clock ?? Date.now;
   const backend: Backend = {
     db,
     uploadsDir,
@@ -92,6 +119,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     faults: new FaultRegistry(),
     log: options.log ?? (() => {}),
     closing: closing.signal,
+    now,
+    appOrigins,
+    verifyPassword: options.verifyPassword ?? verifyPassword,
+    replays: new RecentSuccesses(now),
   };
   if (!/^[0-9a-f]{32}$/.test(backend.apiKey)) {
     throw new Error('VITE_API_KEY doit contenir 32 caractères hexadécimaux minuscules');

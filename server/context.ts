@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { FaultRegistry } from './faults';
+import type { RecentSuccesses } from './replays';
 
 /** What every route of the stand-in shares. */
 export interface Backend {
@@ -13,4 +14,17 @@ export interface Backend {
   readonly log: (line: string) => void;
   /** Aborted when the server closes, so that delayed answers end at once. */
   readonly closing: AbortSignal;
+  /** The current time in milliseconds since the epoch: limits, locks and code lifetimes read it. */
+  readonly now: () => number;
+  /** Web origins, besides loopback and the Capacitor shell, allowed to post (serialised origins). */
+  readonly appOrigins: ReadonlySet<string>;
+  /** Checks a password against a stored hash (scrypt). */
+  readonly verifyPassword: (password: string, stored: string) => Promise<boolean>;
+  /** The answers of the steps that succeeded a moment ago, given again to an identical repeat. */
+  readonly replays: RecentSuccesses;
+}
+
+/** Who is calling a script: the address of the connection. */
+export interface Caller {
+  readonly address: string;
 }

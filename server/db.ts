@@ -17,6 +17,8 @@ import { dateTimeText, daysFrom, dayText, isoWithOffset } from './time';
 export type Db = Database.Database;
 
 const TABLES = [
+  'locks',
+  'failures',
   'survey_answers',
   'mail_outbox',
   'sms_outbox',
@@ -44,6 +46,17 @@ const TABLES = [
   'regions',
   'countries',
 ] as const;
+
+// The counters of the limits (server/limits.ts); added to a database made before they existed.
+const LIMITS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS failures (
+  id INTEGER PRIMARY KEY, scope TEXT NOT NULL, subject TEXT NOT NULL, at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS failures_subject ON failures (scope, subject, at);
+CREATE TABLE IF NOT EXISTS locks (
+  scope TEXT NOT NULL, subject TEXT NOT NULL, until INTEGER NOT NULL, PRIMARY KEY (scope, subject)
+);
+`;
 
 const SCHEMA = `
 CREATE TABLE countries (id INTEGER PRIMARY KEY, indicatif TEXT NOT NULL, libelle TEXT NOT NULL);
@@ -110,7 +123,7 @@ CREATE TABLE mail_outbox (
   message TEXT NOT NULL, sent_at TEXT NOT NULL
 );
 CREATE TABLE survey_answers (id INTEGER PRIMARY KEY, note INTEGER NOT NULL, commentaire TEXT NOT NULL, sent_at TEXT NOT NULL);
-`;
+${LIMITS_SCHEMA}`;
 
 /** Opens (and creates when needed) the database; a new or empty file is seeded. */
 export async function openDatabase(file: string): Promise<Db> {
@@ -120,6 +133,7 @@ export async function openDatabase(file: string): Promise<Db> {
   db.pragma('foreign_keys = ON');
   const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'users'").get();
   if (!hasSchema) await resetDatabase(db);
+  else db.exec(LIMITS_SCHEMA);
   return db;
 }
 

@@ -2,12 +2,11 @@
 // reseed. Loopback callers only.
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { getConnInfo } from '@hono/node-server/conninfo';
 import { type Context, Hono } from 'hono';
 import type { Backend } from './context';
 import { resetDatabase } from './db';
 import { parseFault } from './faults';
-import { isLoopbackAddress, json } from './http';
+import { clientAddress, isLoopbackAddress, json } from './http';
 import { findRequest, type RequestRow, requestRecord } from './records';
 import { TAKEN_UP } from './seed/people';
 import { latestCode } from './sms';
@@ -40,13 +39,7 @@ export function devRoutes(backend: Backend): Hono {
   const { db } = backend;
 
   app.use('*', async (c, next) => {
-    let address: string | undefined;
-    try {
-      address = getConnInfo(c).remote.address;
-    } catch {
-      address = undefined;
-    }
-    if (!isLoopbackAddress(address)) return json(c, { error: 'Réservé aux appels locaux' }, 403);
+    if (!isLoopbackAddress(clientAddress(c))) return json(c, { error: 'Réservé aux appels locaux' }, 403);
     return next();
   });
 
@@ -145,8 +138,10 @@ export function devRoutes(backend: Backend): Hono {
     return json(c, { faults: [] });
   });
 
+  // Also clears every counter and lock of the limits (they live in the database) and the repeat answers.
   app.post('/reset', async (c) => {
     backend.faults.clear();
+    backend.replays.clear();
     await resetDatabase(db);
     // The reseeded requests have no attachment: the stored ones would be orphans.
     for (const name of readdirSync(backend.uploadsDir)) {

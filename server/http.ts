@@ -1,3 +1,4 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -39,7 +40,37 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
 
-/** Origins the app runs from: a local dev server, a Capacitor shell, or the Android/iOS web view. */
-export function isAllowedOrigin(origin: string): boolean {
-  return origin === 'capacitor://localhost' || LOOPBACK_ORIGIN.test(origin);
+/**
+ * Origins the app runs from: a local dev server, a Capacitor shell, the Android/iOS web view, or one of
+ * the configured origins of a deployed web build.
+ */
+export function isAllowedOrigin(origin: string, appOrigins: ReadonlySet<string> = new Set()): boolean {
+  return origin === 'capacitor://localhost' || LOOPBACK_ORIGIN.test(origin) || appOrigins.has(origin);
+}
+
+/** The serialised form of configured origins ("https://app.example.org"); throws on one that is not. */
+export function parseOrigins(texts: readonly string[]): ReadonlySet<string> {
+  const origins = new Set<string>();
+  for (const text of texts.map((t) => t.trim()).filter((t) => t !== '')) {
+    let url: URL;
+    try {
+      url = new URL(text);
+    } catch {
+      throw new Error(`Origine invalide : ${text}`);
+    }
+    if (url.origin === 'null' || url.href.replace(/\/$/, '') !== url.origin) {
+      throw new Error(`Origine invalide (schéma, hôte et port seulement) : ${text}`);
+    }
+    origins.add(url.origin);
+  }
+  return origins;
+}
+
+/** The address of the connection; the empty text when the server cannot tell it. */
+export function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? '';
+  } catch {
+    return '';
+  }
 }

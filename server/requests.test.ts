@@ -308,9 +308,10 @@ describe('avis_usager_password.php', () => {
       reponseusager: 'Partiellement satisfait',
       avisusager: 'Réponse un peu tardive.',
     });
-    expect((await opinion(DEMO_REQUESTS.treated)).body.message_error).toBe(
+    expect((await opinion(DEMO_REQUESTS.treated, 'Très satisfait')).body.message_error).toBe(
       'Vous avez déjà donné votre avis sur cette requête',
     );
+    expect((await lookup(DEMO_REQUESTS.treated)).body.reponseusager).toBe('Partiellement satisfait');
   });
 
   it.each([
@@ -336,9 +337,11 @@ describe('avis_usager_password.php', () => {
       validemessage: 'Votre requête a été relancée : elle sera traitée à nouveau.',
       statut: 'En cours de traitement',
     });
-    expect((await relaunch(DEMO_REQUESTS.treated)).body.message_error).toBe(
-      "Votre requête n'a pas encore été traitée",
-    );
+    const other = await postForm(server.url, 'avis_usager_password.php', {
+      numero: DEMO_REQUESTS.treated,
+      message: 'Une autre relance.',
+    });
+    expect(other.body.message_error).toBe("Votre requête n'a pas encore été traitée");
   });
 
   it('refuses a third relaunch', async () => {

@@ -1,14 +1,17 @@
 // Helpers of the contract tests: a stand-in on a free port, spoken to over real HTTP.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { type RunningBackend, startBackend } from './app';
+import { type BackendOptions, type RunningBackend, startBackend } from './app';
 
 export const API_KEY = '0123456789abcdef0123456789abcdef';
 
 /** Starts one stand-in for the file and reseeds it before each test. */
-export function startedBackend(): { readonly url: string; readonly backend: RunningBackend } {
+export function startedBackend(options: BackendOptions = {}): {
+  readonly url: string;
+  readonly backend: RunningBackend;
+} {
   let running: RunningBackend | undefined;
   beforeAll(async () => {
-    running = await startBackend({ port: 0, db: ':memory:', apiKey: API_KEY });
+    running = await startBackend({ port: 0, db: ':memory:', apiKey: API_KEY, ...options });
   });
   beforeEach(async () => {
     await fetch(`${running?.url}/dev/reset`, { method: 'POST' });
@@ -89,4 +92,20 @@ export async function smsCode(url: string, tel: string): Promise<string> {
   const answer = await getJson(url, `/dev/sms?tel=${encodeURIComponent(tel)}`);
   if (answer.status !== 200 || typeof answer.body.code !== 'string') throw new Error(`no SMS for ${tel}`);
   return answer.body.code;
+}
+
+/** A clock the stand-in reads instead of the real one: tests move it on rather than wait. */
+export class TestClock {
+  private time = Date.now();
+
+  readonly now = (): number => this.time;
+
+  advance(ms: number): void {
+    this.time += ms;
+  }
+
+  /** Back to the real time (before each test). */
+  reset(): void {
+    this.time = Date.now();
+  }
 }

@@ -1,8 +1,9 @@
 // The account scripts: sign-up and its code, sign-in, password reset, profile, password change, deletion.
 import type { Backend } from '../context';
+import { checkPasswordUnderLimits, codeSendRefusal } from '../limits';
 import { findUserById, findUserByTel, type UserRow, userRecord } from '../records';
-import { hashPassword, verifyPassword } from '../security';
-import { checkCode, sendCode } from '../sms';
+import { DUMMY_PASSWORD_HASH, hashPassword, needsRehash } from '../security';
+import { checkCode, codeState, sendCode } from '../sms';
 import { dateTimeText } from '../time';
 import {
   type Answer,
@@ -12,6 +13,7 @@ import {
   ok,
   parseId,
   refusal,
+  repeatable,
   type Script,
   UNKNOWN_USER,
 } from './common';
@@ -48,19 +50,61 @@ const answerUser = (backend: Backend, id: number): Answer => {
   return user ? ok(userRecord(backend.db, user)) : refusal(UNKNOWN_USER);
 };
 
-/** Sign-in by telephone plus either proof; an unconfirmed account gets a new code. */
-const login: Script = async (form, backend) => {
+/**
+ * Whether the password is the account's. With no account, a hash that nothing matches is checked in
+ * its place, so that an unknown number takes as long as a known one and the answers do not tell which
+ * numbers have accounts. An empty password is checked against nothing, whether the number is known
+ * or not.
+ */
+async function passwordMatches(
+  backend: Backend,
+  password: string,
+  user: UserRow | undefined,
+): Promise<boolean> {
+  if (password === '') return false;
+  const matches = await backend.verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
+  return matches && user !== undefined;
+}
+
+/** A password that matched a hash made with weaker parameters is hashed again with today's. */
+async function upgradeHash(backend: Backend, user: UserRow, password: string): Promise<void> {
+  if (!needsRehash(user.password_hash)) return;
+  backend.db
+    .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+    .run(await hashPassword(password), user.id, user.password_hash);
+}
+
+/**
+ * Sign-in by telephone plus either proof; an unconfirmed account gets a new code. Failures are counted
+ * per number and per client address (server/limits.ts).
+ */
+const login: Script = async (form, backend, caller) => {
   const missing = form.missing('flag', 'tel', 'password', 'e_mail');
   if (missing.length > 0) return missingFields(missing);
   if (form.text('flag') !== '1') return refusal('Requête invalide');
-  const user = findUserByTel(backend.db, telOf(form));
-  if (!user) return refusal(LOGIN_REFUSED);
+  const tel = telOf(form);
+  const user = findUserByTel(backend.db, tel);
   const password = form.text('password') ?? '';
   const email = form.text('e_mail')?.trim() ?? '';
-  const byPassword = password !== '' && (await verifyPassword(password, user.password_hash));
-  const byEmail = email !== '' && user.mail !== '' && email.toLowerCase() === user.mail.toLowerCase();
-  if (!byPassword && !byEmail) return refusal(LOGIN_REFUSED);
-  if (user.is_active === '0') sendCode(backend, user.tel, 'activation');
+  const byEmail =
+    email !== '' && user !== undefined && user.mail !== '' && email.toLowerCase() === user.mail.toLowerCase();
+  // A matching e-mail signs in without the password derivation: that speed tells only what a
+  // successful sign-in tells anyway. Otherwise a known and an unknown number cost the same.
+  let byPassword = false;
+  const checked = await checkPasswordUnderLimits(backend, tel, caller.address, async () => {
+    if (byEmail) return true;
+    byPassword = await passwordMatches(backend, password, user);
+    return byPassword;
+  });
+  if ('refusal' in checked) return refusal(checked.refusal);
+  if (!checked.matches || !user) return refusal(LOGIN_REFUSED);
+  if (byPassword) await upgradeHash(backend, user, password);
+  if (user.is_active === '0') {
+    // The account still answers, so that the app opens the code screen; the refusal says why no new
+    // code came (the last one may still be valid).
+    const refused = sendCode(backend, user.tel, 'activation');
+    if (refused) return ok({ ...userRecord(backend.db, user), message_error: refused });
+  }
   return ok(userRecord(backend.db, user));
 };
 
@@ -88,9 +132,18 @@ const signUp: Script = async (form, backend) => {
           | undefined);
   if (!country) return refusal('Veuillez choisir votre pays');
   const tel = `${country.indicatif}${local}`;
+  const taken = (row: UserRow | undefined) => row !== undefined && row.is_active !== '0';
+  // Checked before the costly hash, then again after it, when nothing waits any more and the checks
+  // and the writes see the same database. A refusal writes nothing: no account waits for a code that
+  // was never sent.
+  const problemNow = (existing: UserRow | undefined) =>
+    taken(existing) ? 'Ce numéro de téléphone est déjà associé à un compte' : codeSendRefusal(backend, tel);
+  const early = problemNow(findUserByTel(backend.db, tel));
+  if (early) return refusal(early);
+  const passwordHash = await hashPassword(password);
   const existing = findUserByTel(backend.db, tel);
-  if (existing && existing.is_active !== '0')
-    return refusal('Ce numéro de téléphone est déjà associé à un compte');
+  const late = problemNow(existing);
+  if (late) return refusal(late);
   const fields = [
     nom.trim(),
     prenoms.trim(),
@@ -98,7 +151,7 @@ const signUp: Script = async (form, backend) => {
     form.text('tranchage') ?? '',
     form.text('genre') ?? '',
     country.id,
-    await hashPassword(password),
+    passwordHash,
   ];
   let id: number;
   if (existing) {
@@ -129,11 +182,20 @@ const validateOtp: Script = (form, backend) => {
   const missing = form.missing('tel', 'OTP');
   if (missing.length > 0) return missingFields(missing);
   const tel = telOf(form);
+  const code = form.text('OTP')?.trim() ?? '';
+  return repeatable(
+    backend,
+    { step: 'valideOTP.php', inputs: [tel, code], state: () => codeState(backend, tel) },
+    () => validateOtpOnce(backend, tel, code),
+  );
+};
+
+function validateOtpOnce(backend: Backend, tel: string, code: string): Answer {
   const user = findUserByTel(backend.db, tel);
   if (!user) return refusal("Aucun compte n'est associé à ce numéro");
-  const result = checkCode(backend, tel, form.text('OTP') ?? '', ['activation', 'reset', 'security']);
+  const result = checkCode(backend, tel, code, ['activation', 'reset', 'security']);
   if ('refusal' in result) return refusal(result.refusal);
-  const until = Date.now() + PASSWORD_WINDOW_MS;
+  const until = backend.now() + PASSWORD_WINDOW_MS;
   // Any valid code proves the phone, so it also confirms an account still waiting.
   backend.db
     .prepare(
@@ -144,7 +206,7 @@ const validateOtp: Script = (form, backend) => {
     )
     .run(result.purpose, until, result.purpose, until, user.id);
   return answerUser(backend, user.id);
-};
+}
 
 /** Password reset, first step: a code to the account's phone. */
 const confirmPhone: Script = (form, backend) => {
@@ -154,27 +216,35 @@ const confirmPhone: Script = (form, backend) => {
   if (!TEL_FORM.test(tel)) return refusal('Numéro de téléphone invalide');
   const user = findUserByTel(backend.db, tel);
   if (!user) return refusal("Aucun compte n'est associé à ce numéro");
-  sendCode(backend, tel, 'reset');
-  return ok({ value: 1, tel });
+  const refused = sendCode(backend, tel, 'reset');
+  return refused ? refusal(refused) : ok({ value: 1, tel });
 };
 
 /** Password reset, last step: allowed only shortly after a reset code was confirmed. */
 const passwordReset: Script = async (form, backend) => {
   const missing = form.missing('password', 'tel');
   if (missing.length > 0) return missingFields(missing);
-  const user = findUserByTel(backend.db, telOf(form));
-  if (!user) return refusal("Aucun compte n'est associé à ce numéro");
-  if (!user.reset_until || user.reset_until < Date.now()) {
-    return refusal('Veuillez d’abord confirmer le code reçu par SMS');
-  }
+  const tel = telOf(form);
   const password = form.text('password') ?? '';
-  const problem = passwordProblem(password);
-  if (problem) return refusal(problem);
-  backend.db
-    .prepare('UPDATE users SET password_hash = ?, reset_until = NULL WHERE id = ?')
-    .run(await hashPassword(password), user.id);
-  return answerUser(backend, user.id);
+  const state = () => passwordState(findUserByTel(backend.db, tel));
+  return repeatable(backend, { step: 'password_reset.php', inputs: [tel, password], state }, async () => {
+    const user = findUserByTel(backend.db, tel);
+    if (!user) return refusal("Aucun compte n'est associé à ce numéro");
+    if (!user.reset_until || user.reset_until < backend.now()) {
+      return refusal('Veuillez d’abord confirmer le code reçu par SMS');
+    }
+    const problem = passwordProblem(password);
+    if (problem) return refusal(problem);
+    backend.db
+      .prepare('UPDATE users SET password_hash = ?, reset_until = NULL WHERE id = ?')
+      .run(await hashPassword(password), user.id);
+    return answerUser(backend, user.id);
+  });
 };
+
+/** What a password step acts on: the stored hash and the windows that allow a new password. */
+const passwordState = (user: UserRow | undefined) =>
+  user ? JSON.stringify([user.password_hash, user.reset_until, user.change_until]) : 'absent';
 
 /** Profile update: an empty e-mail, age range or gender keeps the stored one. */
 const updateUser: Script = (form, backend) => {
@@ -203,35 +273,47 @@ const updateUser: Script = (form, backend) => {
   return answerUser(backend, user.id);
 };
 
-/** Password change, first step: the current password, then a code. */
-const securityCheck: Script = async (form, backend) => {
+/**
+ * Password change, first step: the current password, then a code. The password check answers like a
+ * sign-in would, so it is held to the same limits.
+ */
+const securityCheck: Script = async (form, backend, caller) => {
   const missing = form.missing('flag', 'tel', 'password');
   if (missing.length > 0) return missingFields(missing);
   if (form.text('flag') !== '1') return refusal('Requête invalide');
-  const user = findUserByTel(backend.db, telOf(form));
-  if (!user || !(await verifyPassword(form.text('password') ?? '', user.password_hash))) {
-    return refusal('Mot de passe incorrect');
-  }
-  sendCode(backend, user.tel, 'security');
-  return ok(userRecord(backend.db, user));
+  const tel = telOf(form);
+  const user = findUserByTel(backend.db, tel);
+  const password = form.text('password') ?? '';
+  const checked = await checkPasswordUnderLimits(backend, tel, caller.address, () =>
+    passwordMatches(backend, password, user),
+  );
+  if ('refusal' in checked) return refusal(checked.refusal);
+  if (!checked.matches || !user) return refusal('Mot de passe incorrect');
+  await upgradeHash(backend, user, password);
+  const refused = sendCode(backend, user.tel, 'security');
+  return refused ? refusal(refused) : ok(userRecord(backend.db, user));
 };
 
 /** Password change, last step: allowed only shortly after the security code was confirmed. */
 const updatePassword: Script = async (form, backend) => {
   const missing = form.missing('password', 'id');
   if (missing.length > 0) return missingFields(missing);
-  const user = accountOf(form, backend);
-  if (!user) return refusal(UNKNOWN_USER);
-  if (!user.change_until || user.change_until < Date.now()) {
-    return refusal('Veuillez d’abord confirmer le code reçu par SMS');
-  }
   const password = form.text('password') ?? '';
-  const problem = passwordProblem(password);
-  if (problem) return refusal(problem);
-  backend.db
-    .prepare('UPDATE users SET password_hash = ?, change_until = NULL WHERE id = ?')
-    .run(await hashPassword(password), user.id);
-  return ok({ value: 1 });
+  const inputs = [form.text('id')?.trim() ?? '', password];
+  const state = () => passwordState(accountOf(form, backend));
+  return repeatable(backend, { step: 'update_password.php', inputs, state }, async () => {
+    const user = accountOf(form, backend);
+    if (!user) return refusal(UNKNOWN_USER);
+    if (!user.change_until || user.change_until < backend.now()) {
+      return refusal('Veuillez d’abord confirmer le code reçu par SMS');
+    }
+    const problem = passwordProblem(password);
+    if (problem) return refusal(problem);
+    backend.db
+      .prepare('UPDATE users SET password_hash = ?, change_until = NULL WHERE id = ?')
+      .run(await hashPassword(password), user.id);
+    return ok({ value: 1 });
+  });
 };
 
 /** Account deletion, first step: a code to the account's phone. */
@@ -240,20 +322,29 @@ const deleteAccount: Script = (form, backend) => {
   if (missing.length > 0) return missingFields(missing);
   const user = accountOf(form, backend);
   if (!user) return refusal(UNKNOWN_USER);
-  sendCode(backend, user.tel, 'deletion');
-  return ok({ value: 1 });
+  const refused = sendCode(backend, user.tel, 'deletion');
+  return refused ? refusal(refused) : ok({ value: 1 });
 };
 
 /** Account deletion, code step. The requests stay, without their author, for the statistics. */
 const confirmDeleteAccount: Script = (form, backend) => {
   const missing = form.missing('id', 'OTP');
   if (missing.length > 0) return missingFields(missing);
-  const user = accountOf(form, backend);
-  if (!user) return refusal(UNKNOWN_USER);
-  const result = checkCode(backend, user.tel, form.text('OTP') ?? '', ['deletion']);
-  if ('refusal' in result) return refusal(result.refusal);
-  backend.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-  return ok({ value: 1 });
+  const code = form.text('OTP')?.trim() ?? '';
+  const inputs = [form.text('id')?.trim() ?? '', code];
+  // Once deleted, the account is absent: a repeat finds it so, unless the number was given to a new one.
+  const state = () => {
+    const user = accountOf(form, backend);
+    return user ? `${user.tel} ${codeState(backend, user.tel)}` : 'absent';
+  };
+  return repeatable(backend, { step: 'confirm_delete_account.php', inputs, state }, () => {
+    const user = accountOf(form, backend);
+    if (!user) return refusal(UNKNOWN_USER);
+    const result = checkCode(backend, user.tel, code, ['deletion']);
+    if ('refusal' in result) return refusal(result.refusal);
+    backend.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    return ok({ value: 1 });
+  });
 };
 
 function accountOf(form: FormFields, backend: Backend): UserRow | undefined {

@@ -1,4 +1,4 @@
-import type { Backend } from '../context';
+import type { Backend, Caller } from '../context';
 
 /** The fields of one posted form (URL-encoded or multipart). */
 export class FormFields {
@@ -31,7 +31,36 @@ export interface Answer {
   readonly body: unknown;
 }
 
-export type Script = (form: FormFields, backend: Backend) => Answer | Promise<Answer>;
+export type Script = (form: FormFields, backend: Backend, caller: Caller) => Answer | Promise<Answer>;
+
+/** A step that an app may repeat after losing its answer (server/replays.ts). */
+export interface Repeatable {
+  /** The script. */
+  readonly step: string;
+  /** What identifies the repeat: the sent fields that matter. */
+  readonly inputs: readonly string[];
+  /** What the step acts on, as a text: a repeat is recognised only while it is as the success left it. */
+  readonly state: () => string;
+}
+
+const succeeded = (answer: Answer) =>
+  answer.status === 200 && (answer.body as { message_error?: unknown } | null)?.message_error === undefined;
+
+/**
+ * Runs a step, unless it is the identical repeat of a success of a moment ago with nothing changed
+ * since: that repeat gets the same success again and changes nothing.
+ */
+export async function repeatable(
+  backend: Backend,
+  { step, inputs, state }: Repeatable,
+  run: () => Answer | Promise<Answer>,
+): Promise<Answer> {
+  const repeated = backend.replays.find(step, inputs, state());
+  if (repeated !== undefined) return { status: 200, body: repeated };
+  const answer = await run();
+  if (succeeded(answer)) backend.replays.remember(step, inputs, state(), answer.body);
+  return answer;
+}
 
 export function ok(body: Record<string, unknown> = { value: 1 }): Answer {
   return { status: 200, body };

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { Backend } from '../context';
-import { json } from '../http';
+import { clientAddress, json } from '../http';
 import { ACCOUNT_SCRIPTS } from './accounts';
 import { FormFields, refusal, type Script } from './common';
 import { CONTACT_SCRIPTS } from './contact';
@@ -51,7 +51,7 @@ export function formRoutes(backend: Backend): Hono {
         return json(c, refusal('Formulaire illisible', 400).body, 400);
       }
     }
-    const answer = await script(new FormFields(values), backend);
+    const answer = await script(new FormFields(values), backend, { address: clientAddress(c) });
     return json(c, answer.body, answer.status);
   });
   app.all('/:script{.+\\.php}', (c) =>

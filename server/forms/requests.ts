@@ -22,6 +22,7 @@ import {
   optionalChoice,
   parseId,
   refusal,
+  repeatable,
   type Script,
   UNKNOWN_USER,
 } from './common';
@@ -202,11 +203,29 @@ const listRequests: Script = (form, backend) => {
   return ok({ reclamation: rows.map(requestRecord) });
 };
 
-/** An opinion ("avis") or, without one, a relaunch of a treated request. */
+/**
+ * An opinion ("avis") or, without one, a relaunch of a treated request. An identical repeat right
+ * after a success is answered with that success and changes nothing (no second relaunch).
+ */
 const opinionOrRelaunch: Script = (form, backend) => {
   const missing = form.missing('numero');
   if (missing.length > 0) return missingFields(missing);
-  const request = findRequest(backend.db, form.text('numero') ?? '');
+  const numero = form.text('numero') ?? '';
+  const inputs = form.has('avis')
+    ? ['avis', numero, form.text('avis') ?? '', form.text('commentaire') ?? '']
+    : ['relance', numero, form.text('message') ?? ''];
+  // What the step acts on: a request treated again since a relaunch may be relaunched again.
+  const state = () => {
+    const r = findRequest(backend.db, numero);
+    return r ? JSON.stringify([r.relance_count, r.commentaire, r.reponseusager, r.avisusager]) : 'absent';
+  };
+  return repeatable(backend, { step: 'avis_usager_password.php', inputs, state }, () =>
+    opinionOrRelaunchOnce(form, backend, numero),
+  );
+};
+
+function opinionOrRelaunchOnce(form: FormFields, backend: Backend, numero: string): Answer {
+  const request = findRequest(backend.db, numero);
   if (!request) return refusal('Requête introuvable');
   if (request.commentaire === '') return refusal(NOT_TREATED);
   if (request.reponseusager !== '') return refusal(ALREADY_RATED);
@@ -221,7 +240,7 @@ const opinionOrRelaunch: Script = (form, backend) => {
     .prepare('UPDATE reclamations SET reponseusager = ?, avisusager = ?, datereponse = ? WHERE id = ?')
     .run(avis, (form.text('commentaire') ?? '').slice(0, MAX_MESSAGE_LENGTH), today, request.id);
   return ok({ value: 1 });
-};
+}
 
 /** A relaunch sends the request back to treatment: the answer is withdrawn until a new one is given. */
 function relaunch(backend: Backend, request: RequestRow, message: string, today: string): Answer {
