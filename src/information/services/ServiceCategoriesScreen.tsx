@@ -110,6 +110,7 @@ function CategoryTabs({
                 isSelected ? 'services-tabs__tab services-tabs__tab--selected' : 'services-tabs__tab'
               }
               onClick={() => onSelect(tabKeyOf(c, index))}
+              data-icon={tabIconOf(c.label)}
             >
               <IonIcon icon={TAB_ICONS[tabIconOf(c.label)]} aria-hidden="true" />
               <span>{c.label ?? ''}</span>
