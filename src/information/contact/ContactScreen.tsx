@@ -86,6 +86,8 @@ export function ContactScreen() {
     setErrors(check.errors);
     if (check.canSend) void bloc.sendEmail(contactFields(input));
     for (const bar of check.bars) showSnackbar(Loading.failure(bar), page);
+    // A bar of an earlier press would still speak of a problem now solved.
+    if (check.bars.length === 0) showSnackbar(new Loading(), page);
   };
 
   // The chosen entry stays choosable even when the list does not hold it (list not loaded yet).
@@ -126,6 +128,7 @@ export function ContactScreen() {
           <div className="contact-form__field">
             <FieldLabel text="Localité *" />
             <IonSelect
+              className="contact-form__locality"
               aria-label="Localité"
               fill="outline"
               interface="popover"
