@@ -7,6 +7,7 @@ import type { CategoryService, Service } from '../../records';
 import { type SheetHandle, showBottomSheet } from '../../ui/dialogs';
 import { IonSpinner } from '../../ui/ionicDeferred';
 import { MonAppBar } from '../../ui/MonAppBar';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { DeviceType, UtilsFonction } from '../../ui/UtilsFonction';
 import { selectedTabIndex, type TabIcon, tabIconOf, tabKeyOf } from './categoryTabs';
 import { PapierSection } from './PapierSheets';
@@ -76,7 +77,10 @@ function ServiceCategoriesScreen({ kind, title }: { kind: CategoryListKind; titl
   return (
     <IonPage>
       <MonAppBar.buildAppBar title={title} onRefresh={refresh} />
-      <IonContent className="services-screen">{body}</IonContent>
+      <IonContent className="services-screen">
+        <PullToRefresh onRefresh={refresh} />
+        {body}
+      </IonContent>
     </IonPage>
   );
 }
