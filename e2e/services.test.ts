@@ -209,9 +209,7 @@ test.describe('online services and procedures', () => {
     await expect(page.getByRole('tab')).toHaveCount(3);
     await backend.fault('/api/category_services/online', { status: 500, delayMs: 300 });
     await page.getByRole('button', { name: 'Actualiser' }).click();
-    await expect(
-      page.getByRole('progressbar', { name: 'Chargement' }).or(page.locator('ion-spinner')),
-    ).toBeVisible();
+    await expect(page.locator('.services-screen__center ion-spinner')).toBeVisible();
     await expect(page.getByRole('tab')).toHaveCount(3);
     await expect(page.getByText(GENERIC_ERROR)).toHaveCount(0);
   });
