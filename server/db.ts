@@ -90,7 +90,7 @@ CREATE TABLE services (id INTEGER PRIMARY KEY, category_id INTEGER NOT NULL REFE
 CREATE TABLE sectors (id INTEGER PRIMARY KEY, service_id INTEGER NOT NULL REFERENCES services(id), label TEXT NOT NULL);
 CREATE TABLE documents (
   id INTEGER PRIMARY KEY, sector_id INTEGER NOT NULL REFERENCES sectors(id), label TEXT NOT NULL,
-  raw_text TEXT, website TEXT, is_publish INTEGER NOT NULL
+  raw_text TEXT, website TEXT, is_publish INTEGER
 );
 CREATE TABLE settings (id INTEGER PRIMARY KEY, tel TEXT, email TEXT);
 CREATE TABLE users (
@@ -273,7 +273,13 @@ function seed(db: Db, hashes: Map<string, string>, now: Date): void {
       for (const sector of service.sectors) {
         const sectorId = insertSector.run(serviceId, sector.label).lastInsertRowid;
         for (const doc of sector.documents) {
-          insertDocument.run(sectorId, doc.label, doc.rawText, doc.website ?? '', doc.isPublish ? 1 : 0);
+          insertDocument.run(
+            sectorId,
+            doc.label,
+            doc.rawText,
+            doc.website === undefined ? '' : doc.website,
+            doc.isPublish === undefined ? null : doc.isPublish ? 1 : 0,
+          );
         }
       }
     }

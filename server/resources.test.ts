@@ -258,6 +258,26 @@ describe('collections', () => {
     );
   });
 
+  it('serves the awkward service rows: labels of 35 and 36 characters, an empty category, odd procedures', async () => {
+    type Doc = Record<string, unknown>;
+    const all = await members('/category_services');
+    const labels = all.map((c) => String(c.label));
+    expect(labels).toEqual(
+      expect.arrayContaining(['Financement des petites entreprises', 'Formalités des entreprises agricoles']),
+    );
+    expect(labels.filter((l) => l.includes('entreprises') && !l.includes('ENTREPRISE')).length).toBe(2);
+    expect(all.find((c) => c.label === 'Formalités des entreprises agricoles')?.services).toEqual([]);
+    const services = all.flatMap((c) => c.services as { label: string; sectors: { documents: Doc[] }[] }[]);
+    expect(services.map((s) => s.label.length)).toEqual(expect.arrayContaining([35, 36]));
+    const docs = services.flatMap((s) => s.sectors.flatMap((x) => x.documents));
+    expect(docs.some((d) => d.rawText === null && d.isPublish === true && d.website)).toBe(true);
+    expect(docs.some((d) => !('isPublish' in d))).toBe(true);
+    expect(docs.some((d) => d.website === null && d.isPublish === true)).toBe(true);
+    expect(docs.some((d) => d.website === '' && d.isPublish === true)).toBe(true);
+    const online = (await members('/category_services/online')).map((c) => c.label);
+    expect(online).not.toContain('Formalités des entreprises agricoles');
+  });
+
   it('settings carry the telephone number', async () => {
     expect((await members('/settings'))[0]).toMatchObject({ id: 1, tel: '2720251333' });
   });

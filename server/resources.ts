@@ -133,7 +133,8 @@ function categoryTree(db: Db, origin: string, onlineOnly: boolean): Member[] {
       label: row.doc_label,
       rawText: row.raw_text,
       website: row.website,
-      isPublish: row.is_publish === 1,
+      // A procedure whose publication was never decided has no "isPublish" at all.
+      ...(row.is_publish === null ? {} : { isPublish: row.is_publish === 1 }),
     });
   }
   return [...categories.values()];

@@ -139,9 +139,12 @@ export const NOTIFICATIONS: readonly Notice[] = [
 
 export interface Procedure {
   readonly label: string;
-  readonly rawText: string;
-  readonly website?: string;
-  readonly isPublish: boolean;
+  /** null: a procedure whose text was never written. */
+  readonly rawText: string | null;
+  /** Absent gives an empty address; null is served as null. */
+  readonly website?: string | null;
+  /** Absent: the key is left out of the record. */
+  readonly isPublish?: boolean;
 }
 
 export interface SubTheme {
@@ -325,6 +328,64 @@ export const SERVICE_CATEGORIES: readonly ServiceCategory[] = [
       },
     ],
   },
+  {
+    // 35 characters, "entreprises" only in small letters (the group icon); services of 35 and 36
+    // characters; procedures without text, without "isPublish", with a null and an empty web site.
+    label: 'Financement des petites entreprises',
+    services: [
+      {
+        label: 'Subventions aux petites entreprises',
+        sectors: [
+          {
+            label: 'Demande de subvention',
+            documents: [
+              {
+                label: 'Subvention d’équipement',
+                rawText: null,
+                website: 'https://entreprises.gouv.example/subvention-equipement',
+                isPublish: true,
+              },
+              {
+                label: 'Prime à l’embauche d’un premier salarié',
+                rawText: `<p>Demande auprès de l’agence pour l’emploi.</p>${steps('Contrat de travail signé', 'Attestation de déclaration sociale')}`,
+                website: null,
+                isPublish: true,
+              },
+              {
+                label: 'Aide à la première exportation',
+                rawText: '<p>Dossier à déposer à la chambre de commerce.</p>',
+                website: '',
+                isPublish: true,
+              },
+              {
+                label: 'Prêt d’honneur (fiche à valider)',
+                rawText: '<p>Fiche en cours de validation.</p>',
+                website: 'https://entreprises.gouv.example/pret-honneur',
+              },
+            ],
+          },
+        ],
+      },
+      {
+        label: 'Marchés publics pour les entreprises',
+        sectors: [
+          {
+            label: 'Appels d’offres',
+            documents: [
+              {
+                label: 'Répondre à un appel d’offres',
+                rawText: `${steps('Retirer le dossier de consultation', 'Déposer l’offre avant la date limite')}`,
+                website: 'https://marchespublics.gouv.example/appels',
+                isPublish: true,
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  },
+  // 36 characters, and no service at all.
+  { label: 'Formalités des entreprises agricoles', services: [] },
 ];
 
 export const SETTINGS = { tel: '2720251333', email: 'contact@ulven.example.org' } as const;

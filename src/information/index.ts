@@ -3,15 +3,11 @@
  * chat, FAQ and About.
  */
 
+// Online services and procedures, contact, chat, FAQ, About.
+export { ContactScreen } from './contact/ContactScreen';
+export { ApropoScreen } from './help/ApropoScreen';
+export { ChatScreen } from './help/ChatScreen';
+export { FaqScreen } from './help/FaqScreen';
 // News and notifications.
 export { ActualitepageScreen, NotificationScreen } from './news';
-
-// Online services and procedures, contact, chat, FAQ, About.
-export {
-  ApropoScreen,
-  ChatScreen,
-  ContactScreen,
-  FaqScreen,
-  InformationScreen,
-  ServiceOnline,
-} from './services';
+export { InformationScreen, ServiceOnline } from './services/ServiceCategoriesScreen';

@@ -4,7 +4,7 @@
  */
 import type { ReactElement } from 'react';
 import { navigator } from '../core/navigation';
-import { showBottomSheet } from './dialogs';
+import { type SheetHandle, showBottomSheet } from './dialogs';
 import { TintedIcon } from './TintedIcon';
 import './buttons.css';
 
@@ -19,14 +19,47 @@ function ServiceTile({ label, large, onPress }: { label?: string; large?: boolea
   );
 }
 
-/** A sector: a tap shows `sheet` (its document list) in a bottom sheet. */
-function Button1IconsService({ label, sheet }: { label?: string; sheet: ReactElement }) {
-  return <ServiceTile label={label} onPress={() => showBottomSheet(sheet)} />;
+/** A sector: a tap shows `sheet` (its document list) in a bottom sheet, handed to `onOpened`. */
+function Button1IconsService({
+  label,
+  sheet,
+  onOpened,
+}: {
+  label?: string;
+  sheet: ReactElement;
+  onOpened?: (handle: SheetHandle) => void;
+}) {
+  return (
+    <ServiceTile
+      label={label}
+      onPress={() => {
+        const handle = showBottomSheet(sheet);
+        onOpened?.(handle);
+      }}
+    />
+  );
 }
 
-/** A document: a tap opens `screen` (its details). */
-function Button2IconsService({ label, screen }: { label?: string; screen: ReactElement }) {
-  return <ServiceTile label={label} large onPress={() => void navigator.push(screen, 'standard')} />;
+/** A document: a tap runs `beforeOpen` (closing the sheets it sits in), then opens `screen` (its details). */
+function Button2IconsService({
+  label,
+  screen,
+  beforeOpen,
+}: {
+  label?: string;
+  screen: ReactElement;
+  beforeOpen?: () => void;
+}) {
+  return (
+    <ServiceTile
+      label={label}
+      large
+      onPress={() => {
+        beforeOpen?.();
+        void navigator.push(screen, 'standard');
+      }}
+    />
+  );
 }
 
 export const MonButtonService = { Button1IconsService, Button2IconsService };

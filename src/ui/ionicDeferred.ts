@@ -47,6 +47,10 @@ import {
   IonSelectOption as IonSelectOptionEl,
 } from '@ionic/core/components/ion-select-option.js';
 import {
+  defineCustomElement as defineSpinner,
+  IonSpinner as IonSpinnerEl,
+} from '@ionic/core/components/ion-spinner.js';
+import {
   defineCustomElement as defineTextarea,
   IonTextarea as IonTextareaEl,
 } from '@ionic/core/components/ion-textarea.js';
@@ -143,3 +147,4 @@ export const IonMenu = wrap<typeof IonicReact.IonMenu>('ion-menu', IonMenuEl, de
   onIonDidOpen: 'ionDidOpen',
   onIonDidClose: 'ionDidClose',
 });
+export const IonSpinner = wrap<typeof IonicReact.IonSpinner>('ion-spinner', IonSpinnerEl, defineSpinner);

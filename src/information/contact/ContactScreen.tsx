@@ -1,0 +1,196 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { send } from 'ionicons/icons';
+import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
+import { Loading } from '../../core/Loading';
+import { useProvider } from '../../core/providers';
+import { useBloc } from '../../core/useSubject';
+import { ListProvider, PLACEHOLDER } from '../../data';
+import type { Pays } from '../../records';
+import { showInfoDialog, showSnackbar } from '../../ui/dialogs';
+import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '../../ui/ionicDeferred';
+import { MonAppBar } from '../../ui/MonAppBar';
+import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
+import { ContactBloc, EMAIL_SENT } from './ContactBloc';
+import { type ContactErrors, checkContact, contactFields, hasLocality } from './contactForm';
+import './contact.css';
+
+export const SENT_TEXT = 'Votre message à été soumis. Merci';
+export const CERTIFICATION_TEXT =
+  "Je certifie que les information saisies ci-dessus sont exactes, et sont envoyés uniquement à l'ULVEN qui doit guarantir leur protection. De plus j'accespte de recevoir la reponse par l'e-mail que j'aurai fourni.";
+
+/** The bold text above a field (the field itself carries its name). */
+function FieldLabel({ text }: { text: string }) {
+  return (
+    <div className="contact-form__label" aria-hidden="true">
+      {text}
+    </div>
+  );
+}
+
+/** Enter in a one-line field moves on to `next` instead of sending the form. */
+function moveOnEnter(next: { current: { setFocus(): Promise<void> } | null }) {
+  return (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void next.current?.setFocus();
+  };
+}
+
+function FieldError({ id, text }: { id: string; text: string | undefined }) {
+  return (
+    <div id={id} className="contact-form__error" aria-live="polite">
+      {text ?? ''}
+    </div>
+  );
+}
+
+/** "Ecrire à l'ULVEN": a message mailed to the observatory. */
+export function ContactScreen() {
+  const lists = useProvider(ListProvider);
+  const bloc = useBloc(() => new ContactBloc());
+  const page = useRef<HTMLElement>(null);
+  const sujetField = useRef<HTMLIonInputElement>(null);
+  const messageField = useRef<HTMLIonTextareaElement>(null);
+  const ids = useId();
+  const [email, setEmail] = useState('');
+  const [sujet, setSujet] = useState('');
+  const [message, setMessage] = useState('');
+  const [localite, setLocalite] = useState<Pays>(PLACEHOLDER);
+  const [certified, setCertified] = useState(false);
+  const [errors, setErrors] = useState<ContactErrors>({});
+
+  // Localities that never arrived (a failed load at start) would keep the form from ever being sent.
+  const localities = lists.localiteList;
+  const noLocality = !localities.some(hasLocality);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only as the screen opens
+  useEffect(() => {
+    if (noLocality) void lists.getLocalite();
+  }, []);
+
+  useLoadingDialogs(bloc.loadingStream, {
+    successText: EMAIL_SENT,
+    onSuccess: () => {
+      // The certification stays as it was.
+      setErrors({});
+      setEmail('');
+      setSujet('');
+      setMessage('');
+      setLocalite(PLACEHOLDER);
+      void showInfoDialog(SENT_TEXT);
+    },
+  });
+
+  const submit = () => {
+    const input = { email, sujet, message, localite, certified };
+    const check = checkContact(input);
+    setErrors(check.errors);
+    if (check.canSend) void bloc.sendEmail(contactFields(input));
+    for (const bar of check.bars) showSnackbar(Loading.failure(bar), page);
+    // A bar of an earlier press would still speak of a problem now solved.
+    if (check.bars.length === 0) showSnackbar(new Loading(), page);
+  };
+
+  // The chosen entry stays choosable even when the list does not hold it (list not loaded yet).
+  const entries = localities.some((p) => p.equals(localite)) ? localities : [localite, ...localities];
+  const errorId = (name: string) => `${ids}-${name}-error`;
+
+  return (
+    <IonPage ref={page}>
+      <MonAppBar.buildBackBar title="Ecrire à l'ULVEN" />
+      <IonContent className="contact-screen">
+        <form
+          className="contact-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            submit();
+          }}
+        >
+          <div className="contact-form__field">
+            <FieldLabel text="Email *" />
+            <IonInput
+              aria-label="Email"
+              aria-describedby={errorId('email')}
+              className={errors.email ? 'ion-invalid ion-touched' : undefined}
+              fill="outline"
+              type="email"
+              inputmode="email"
+              enterkeyhint="next"
+              autocomplete="email"
+              placeholder="Entrez votre mail"
+              value={email}
+              onKeyDown={moveOnEnter(sujetField)}
+              onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+            />
+            <FieldError id={errorId('email')} text={errors.email} />
+          </div>
+
+          <div className="contact-form__field">
+            <FieldLabel text="Localité *" />
+            <IonSelect
+              className="contact-form__locality"
+              aria-label="Localité"
+              fill="outline"
+              interface="popover"
+              value={localite.key}
+              cancelText="Annuler"
+              onIonChange={(e) => {
+                const chosen = entries.find((p) => p.key === e.detail.value);
+                if (chosen) setLocalite(chosen);
+              }}
+            >
+              {entries.map((p) => (
+                <IonSelectOption key={p.key} value={p.key}>
+                  <span>{p.libelle ?? ''}</span>
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </div>
+
+          <div className="contact-form__field">
+            <FieldLabel text="Sujet *" />
+            <IonInput
+              ref={sujetField}
+              aria-label="Sujet"
+              aria-describedby={errorId('sujet')}
+              className={errors.sujet ? 'ion-invalid ion-touched' : undefined}
+              fill="outline"
+              enterkeyhint="next"
+              value={sujet}
+              onKeyDown={moveOnEnter(messageField)}
+              onIonInput={(e) => setSujet(String(e.detail.value ?? ''))}
+            />
+            <FieldError id={errorId('sujet')} text={errors.sujet} />
+          </div>
+
+          <div className="contact-form__field">
+            <FieldLabel text="Message *" />
+            <IonTextarea
+              ref={messageField}
+              aria-label="Message"
+              aria-describedby={errorId('message')}
+              className={`contact-form__message${errors.message ? ' ion-invalid ion-touched' : ''}`}
+              fill="outline"
+              rows={3}
+              autoGrow
+              placeholder="Saisir votre message ici"
+              value={message}
+              onIonInput={(e) => setMessage(String(e.detail.value ?? ''))}
+            />
+            <FieldError id={errorId('message')} text={errors.message} />
+          </div>
+
+          <label className="contact-form__certify">
+            <input type="checkbox" checked={certified} onChange={(e) => setCertified(e.target.checked)} />
+            <span>{CERTIFICATION_TEXT}</span>
+          </label>
+
+          <button type="submit" className="contact-form__send">
+            <span>Envoyer</span>
+            <IonIcon icon={send} aria-hidden="true" />
+          </button>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

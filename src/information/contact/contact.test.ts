@@ -1,0 +1,136 @@
+import { firstValueFrom } from 'rxjs';
+import { filter, toArray } from 'rxjs/operators';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GENERIC_ERROR } from '../../core/Loading';
+import { PLACEHOLDER } from '../../data';
+import { type StandIn, startStandIn } from '../../data/testing';
+import { Pays } from '../../records';
+import { ContactBloc, EMAIL_SENT, SENDING } from './ContactBloc';
+import {
+  BAD_EMAIL,
+  type ContactInput,
+  checkContact,
+  contactFields,
+  NO_LOCALITY,
+  NOT_CERTIFIED,
+  REQUIRED,
+} from './contactForm';
+
+const ABIDJAN = new Pays({ id: '1', libelle: 'Abidjan' });
+const VALID: ContactInput = {
+  email: 'awa.kone@example.org',
+  sujet: 'Horaires du guichet',
+  message: 'Le guichet était fermé à 10 h.',
+  localite: ABIDJAN,
+  certified: true,
+};
+
+describe('checkContact', () => {
+  it.each([
+    {
+      name: 'everything empty: the three field messages, then both bars',
+      input: { email: '', sujet: '', message: '', localite: PLACEHOLDER, certified: false },
+      errors: { email: REQUIRED, sujet: REQUIRED, message: REQUIRED },
+      bars: [NO_LOCALITY, NOT_CERTIFIED],
+    },
+    {
+      name: 'an address the check refuses',
+      input: { ...VALID, email: 'awa.kone@example.' },
+      errors: { email: BAD_EMAIL },
+      bars: [],
+    },
+    {
+      name: 'an address with a space',
+      input: { ...VALID, email: 'awa kone@example.org' },
+      errors: { email: BAD_EMAIL },
+      bars: [],
+    },
+    { name: 'no locality', input: { ...VALID, localite: PLACEHOLDER }, errors: {}, bars: [NO_LOCALITY] },
+    {
+      name: 'a valid form without the certification',
+      input: { ...VALID, certified: false },
+      errors: {},
+      bars: [NOT_CERTIFIED],
+    },
+    { name: 'a valid form', input: VALID, errors: {}, bars: [] },
+  ])('$name', ({ input, errors, bars }) => {
+    const check = checkContact(input);
+    expect(Object.fromEntries(Object.entries(check.errors).filter(([, v]) => v !== undefined))).toEqual(
+      errors,
+    );
+    expect(check.bars).toEqual(bars);
+    expect(check.canSend).toBe(Object.keys(errors).length === 0 && bars.length === 0);
+  });
+
+  it('the placeholder counts as no locality even as an equal copy', () => {
+    expect(checkContact({ ...VALID, localite: new Pays({ id: '0', libelle: 'Sélectionnez' }) }).bars).toEqual(
+      [NO_LOCALITY],
+    );
+  });
+
+  it('posts the fields in the order of the script, with the certification as "1"', () => {
+    expect(contactFields(VALID)).toEqual([
+      ['email', 'awa.kone@example.org'],
+      ['Localite', '1'],
+      ['sujet', 'Horaires du guichet'],
+      ['message', 'Le guichet était fermé à 10 h.'],
+      ['condition_util', '1'],
+    ]);
+  });
+});
+
+describe('ContactBloc against the stand-in', () => {
+  let standIn: StandIn;
+  beforeAll(async () => {
+    standIn = await startStandIn({ timeoutMs: 400 });
+  });
+  afterAll(() => standIn.close());
+  beforeEach(() => standIn.clearFaults());
+
+  async function send(input: ContactInput) {
+    const bloc = new ContactBloc();
+    const states = firstValueFrom(bloc.loadingStream.pipe(toArray()));
+    const final = firstValueFrom(bloc.loadingStream.pipe(filter((s) => !s.loading)));
+    await bloc.sendEmail(contactFields(input));
+    const last = await final;
+    bloc.dispose();
+    return { states: await states, final: last };
+  }
+
+  async function outbox(): Promise<{ email: string; localite: string; sujet: string; message: string }[]> {
+    const response = await fetch(`${standIn.url}/dev/mails`);
+    return ((await response.json()) as { mails: [] }).mails;
+  }
+
+  it('mails the message: "Envoi en cours", then "EMAIL ENVOYE"', async () => {
+    const { states, final } = await send(VALID);
+    expect(states.map((s) => [s.message, s.loading, s.error])).toEqual([
+      [SENDING, true, false],
+      [EMAIL_SENT, false, false],
+    ]);
+    expect(final.message).toBe(EMAIL_SENT);
+    expect((await outbox())[0]).toMatchObject({
+      email: VALID.email,
+      localite: 'Abidjan',
+      sujet: VALID.sujet,
+      message: VALID.message,
+    });
+  });
+
+  it('shows the host refusal as it is written', async () => {
+    const { final } = await send({ ...VALID, localite: new Pays({ id: '999', libelle: 'Nulle part' }) });
+    expect(final).toMatchObject({ message: 'Veuillez choisir une localité', error: true, loading: false });
+  });
+
+  it.each([
+    { name: 'status 500', fault: { status: 500, body: 'boom' } },
+    { name: 'an HTML page', fault: { status: 200, contentType: 'text/html', body: '<html></html>' } },
+    { name: 'no answer within the time-out', fault: { delayMs: 2000 } },
+  ])('$name gives the generic failure and mails nothing', async ({ fault }) => {
+    const before = (await outbox()).length;
+    await standIn.fault({ path: '/mobile/sendmail.php', ...fault });
+    const { final } = await send(VALID);
+    expect(final).toMatchObject({ message: GENERIC_ERROR, error: true, loading: false });
+    expect(await outbox()).toHaveLength(before);
+  });
+});

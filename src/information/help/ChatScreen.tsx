@@ -1,0 +1,45 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { settings } from '../../core/settings';
+import { platform } from '../../platform';
+import { IonSpinner } from '../../ui/ionicDeferred';
+import { MonAppBar } from '../../ui/MonAppBar';
+import './help.css';
+
+/** How long the chat shows its wait before the chatbot page is made. */
+export const CHAT_WAIT_MS = 10_000;
+
+export function chatbotUrl(): string {
+  return `${settings.chatbotOrigin}/mobile/chabot.html`;
+}
+
+/**
+ * The chatbot page in a web view, made only once the wait is over (each opening loads it anew).
+ * Leaving before then drops the wait with the screen.
+ */
+export function ChatScreen() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), CHAT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const url = chatbotUrl();
+  return (
+    <IonPage>
+      <MonAppBar.buildBackBar />
+      <IonContent scrollY={false} className="chat-screen">
+        {!ready ? (
+          <div className="chat-screen__wait" role="status">
+            <IonSpinner name="crescent" aria-hidden="true" />
+            <p>Chargement en cours</p>
+          </div>
+        ) : platform.webView.canShow(url) ? (
+          // Page scripts run; media wait for the citizen's gesture (frames never autoplay with sound).
+          <iframe className="chat-screen__frame" title="Tchat" src={url} sandbox={platform.webView.sandbox} />
+        ) : (
+          <p className="chat-screen__problem">Cette page ne peut pas être affichée.</p>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,200 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowForward, businessOutline, people, person } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { GENERIC_ERROR } from '../../core/Loading';
+import { useSubject } from '../../core/useSubject';
+import type { CategoryService, Service } from '../../records';
+import { type SheetHandle, showBottomSheet } from '../../ui/dialogs';
+import { IonSpinner } from '../../ui/ionicDeferred';
+import { MonAppBar } from '../../ui/MonAppBar';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { DeviceType, UtilsFonction } from '../../ui/UtilsFonction';
+import { selectedTabIndex, type TabIcon, tabIconOf, tabKeyOf } from './categoryTabs';
+import { PapierSection } from './PapierSheets';
+import { type CategoryListKind, ServiceEnLigneController } from './ServiceEnLigneController';
+import './services.css';
+
+const TAB_ICONS: Readonly<Record<TabIcon, string>> = {
+  person,
+  building: businessOutline,
+  group: people,
+};
+
+/** Widest a grid cell may be, and the space between cells (columns closer on a tablet). */
+const CELL_MAX_PX = 180;
+const ROW_GAP_PX = 20;
+const COLUMN_GAP_PX = { [DeviceType.Phone]: 20, [DeviceType.Tablet]: 10 } as const;
+const SERVICE_LABEL_LIMIT = 35;
+const SECTOR_LABEL_LIMIT = 100;
+
+/** "Service en ligne": the categories of procedures done on a web site. */
+export function ServiceOnline(_props: { title: string }) {
+  return <ServiceCategoriesScreen kind="online" title="Service en ligne" />;
+}
+
+/** "Information": every category. */
+export function InformationScreen(_props: { title: string }) {
+  return <ServiceCategoriesScreen kind="all" title="Information" />;
+}
+
+/** The controller, looked up once per screen (its first look-up starts both loads). */
+function useController(): ServiceEnLigneController {
+  const [controller] = useState(() => ServiceEnLigneController.to);
+  return controller;
+}
+
+function ServiceCategoriesScreen({ kind, title }: { kind: CategoryListKind; title: string }) {
+  const controller = useController();
+  const categories = useSubject(controller.listOf(kind), []);
+  const status = useSubject(controller.statusOf(kind), '');
+  const refresh = () => void controller.refeshData();
+
+  // The tab is remembered by its category, across the wait of a refresh, so a refresh that brings
+  // fewer tabs keeps it (or falls back to the first).
+  const [selectedKey, setSelectedKey] = useState<string | undefined>(undefined);
+
+  let body: ReactNode;
+  if (status === 'waitting' || (categories.length === 0 && status === '')) {
+    body = (
+      <div className="services-screen__center">
+        <IonSpinner name="crescent" aria-label="Chargement" />
+      </div>
+    );
+  } else if (categories.length === 0) {
+    // A failed first load or a server without any category: say so rather than wait for ever.
+    body = (
+      <div className="services-screen__center" role="status">
+        <p>{status === 'error' ? GENERIC_ERROR : 'Aucune démarche disponible pour le moment'}</p>
+        <button type="button" className="services-screen__retry" onClick={refresh}>
+          Réessayer
+        </button>
+      </div>
+    );
+  } else {
+    body = <CategoryTabs categories={categories} selectedKey={selectedKey} onSelect={setSelectedKey} />;
+  }
+
+  return (
+    <IonPage>
+      <MonAppBar.buildAppBar title={title} onRefresh={refresh} />
+      <IonContent className="services-screen">
+        <PullToRefresh onRefresh={refresh} />
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function CategoryTabs({
+  categories,
+  selectedKey,
+  onSelect,
+}: {
+  categories: readonly CategoryService[];
+  selectedKey: string | undefined;
+  onSelect: (key: string) => void;
+}) {
+  const selected = selectedTabIndex(categories, selectedKey);
+  const category = categories[selected];
+  const panelId = 'services-panel';
+  return (
+    <div className="services-screen__content">
+      <h2 className="services-screen__heading">Êtes-vous ?</h2>
+      <div className="services-tabs" role="tablist" aria-label="Catégories">
+        {categories.map((c, index) => {
+          const isSelected = index === selected;
+          return (
+            <button
+              key={tabKeyOf(c, index)}
+              type="button"
+              role="tab"
+              aria-selected={isSelected}
+              aria-controls={panelId}
+              className={
+                isSelected ? 'services-tabs__tab services-tabs__tab--selected' : 'services-tabs__tab'
+              }
+              onClick={() => onSelect(tabKeyOf(c, index))}
+              data-icon={tabIconOf(c.label)}
+            >
+              <IonIcon icon={TAB_ICONS[tabIconOf(c.label)]} aria-hidden="true" />
+              <span>{c.label ?? ''}</span>
+            </button>
+          );
+        })}
+      </div>
+      <h2 className="services-screen__heading">Vos démarches par thèmes</h2>
+      <div id={panelId} role="tabpanel" aria-label={category?.label ?? ''}>
+        <ServiceGrid services={category?.services ?? []} />
+      </div>
+    </div>
+  );
+}
+
+/** The number of columns of cells at most `CELL_MAX_PX` wide that fill `width`. */
+function columnsFor(width: number, gap: number): number {
+  return Math.max(1, Math.ceil((width + gap) / (CELL_MAX_PX + gap)));
+}
+
+function ServiceGrid({ services }: { services: readonly Service[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const gap = COLUMN_GAP_PX[UtilsFonction.getDeviceType()];
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const observer = new ResizeObserver(([entry]) => setWidth(entry?.contentRect.width ?? 0));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const columns = width > 0 ? columnsFor(width, gap) : 2;
+  return (
+    <div
+      ref={ref}
+      className="services-grid"
+      style={{
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        columnGap: gap,
+        rowGap: ROW_GAP_PX,
+      }}
+    >
+      {services.map((service, index) => (
+        <ServiceCard key={service.ldId ?? index} service={service} />
+      ))}
+    </div>
+  );
+}
+
+/** Opens the service's sheet; the sheets opened from it are added to the same trail. */
+function openService(service: Service): void {
+  const trail: SheetHandle[] = [];
+  trail.push(showBottomSheet(<PapierSection service={service} trail={trail} />));
+}
+
+function ServiceCard({ service }: { service: Service }) {
+  const label = service.label ?? '';
+  return (
+    <button
+      type="button"
+      className="service-card"
+      aria-label={label}
+      aria-haspopup="dialog"
+      onClick={() => openService(service)}
+    >
+      <span className="service-card__top" aria-hidden="true">
+        <span className="service-card__picture">
+          <UtilsFonction.CachedImage url={service.contentUrl} fit="contain" width={30} />
+        </span>
+        <span className="service-card__more">...</span>
+      </span>
+      <span className="service-card__title">{UtilsFonction.truncate(label, SERVICE_LABEL_LIMIT)}</span>
+      <span className="service-card__sectors" aria-hidden="true">
+        {(service.sectors ?? []).map((sector, index) => (
+          <span key={sector.ldId ?? index} className="service-card__sector">
+            {UtilsFonction.truncate(sector.label ?? '', SECTOR_LABEL_LIMIT)}
+          </span>
+        ))}
+      </span>
+      <IonIcon className="service-card__arrow" icon={arrowForward} aria-hidden="true" />
+    </button>
+  );
+}

@@ -1,0 +1,41 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { globeOutline } from 'ionicons/icons';
+import { logger } from '../../core/logger';
+import type { Doc } from '../../records';
+import { MonAppBar } from '../../ui/MonAppBar';
+import { SafeHtml } from '../../ui/SafeHtml';
+import { launchURL } from '../../ui/UtilsFonction';
+import { hasWebsite } from './categoryTabs';
+import './services.css';
+
+const NO_DETAIL = 'Aucun détail';
+
+/** One procedure: its label, its text (sanitised HTML) and, when it has one, the way to its web site. */
+export function ServiceLigneDetailsScreen({ doc }: { doc: Doc }) {
+  const open = (url: string) => {
+    launchURL(url).catch((error: unknown) => logger.debug('site de la démarche', error));
+  };
+  return (
+    <IonPage>
+      <MonAppBar.buildBackBar title="Détails" centered />
+      <IonContent className="service-details">
+        <div className="service-details__body">
+          <h2 className="service-details__label">{doc.label ?? ''}</h2>
+          {doc.rawText === undefined ? (
+            <p className="service-details__text">{NO_DETAIL}</p>
+          ) : (
+            <SafeHtml className="service-details__text" html={doc.rawText} />
+          )}
+        </div>
+      </IonContent>
+      {hasWebsite(doc) && (
+        <div className="service-details__bar">
+          <button type="button" className="service-details__site" onClick={() => open(doc.website)}>
+            <IonIcon icon={globeOutline} aria-hidden="true" />
+            <span>Accéder au site</span>
+          </button>
+        </div>
+      )}
+    </IonPage>
+  );
+}
