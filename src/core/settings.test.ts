@@ -85,7 +85,10 @@ describe('readSettings', () => {
   });
 
   it('never quotes the credentials it refuses', () => {
-    const { problems } = readSettings({ ...GOOD, VITE_FORM_ORIGIN: 'https://user:s3cr3tpass@ulven.example.org' });
+    const { problems } = readSettings({
+      ...GOOD,
+      VITE_FORM_ORIGIN: 'https://user:s3cr3tpass@ulven.example.org',
+    });
     expect(problems.join('\n')).not.toContain('s3cr3tpass');
   });
 
