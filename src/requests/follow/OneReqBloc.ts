@@ -21,6 +21,7 @@ export const LOOKUP_PROGRESS = 'Vérification en cours';
  */
 export class OneReqBloc extends BaseBloc {
   private readonly requestSubject = new ReplaySubject<ReclamationStatus>(1);
+  private readonly request$ = this.requestSubject.asObservable();
 
   constructor(private readonly options: RemoteOptions = {}) {
     super();
@@ -32,7 +33,7 @@ export class OneReqBloc extends BaseBloc {
   }
 
   get reclamationStatusStream(): Observable<ReclamationStatus> {
-    return this.requestSubject.asObservable();
+    return this.request$;
   }
 
   async getRequetes(): Promise<void> {
