@@ -47,7 +47,7 @@ describe('the one overlay store', () => {
 
   it('hands a value given by the content to the opener', async () => {
     const sheet = showBottomSheet((handle) =>
-      createElement('button', { onClick: () => handle.close('Cocody') }),
+      createElement('button', { type: 'button', onClick: () => handle.close('Cocody') }),
     );
     const [entry] = sheets();
     (entry!.content as { props: { onClick: () => void } }).props.onClick();
