@@ -53,12 +53,10 @@ test('dialog buttons keep the case of their texts', async ({ page }, testInfo) =
   await page.goBack();
   await expect(page.getByText('Êtes vous sur?')).toBeVisible();
   for (const text of ['Non', 'Oui']) {
-    // innerText is drawn text: it carries any capitalisation the style applies.
-    expect(
-      await page
-        .getByRole('button', { name: text, exact: true })
-        .evaluate((b) => (b as HTMLElement).innerText),
-    ).toBe(text);
+    const button = page.getByRole('button', { name: text, exact: true });
+    await expect(button).toHaveText(text);
+    // md mode would draw them in capitals through the style.
+    expect(await button.evaluate((b) => getComputedStyle(b).textTransform)).toBe('none');
   }
   await snap(page, testInfo, 'quitter');
   await page.getByRole('button', { name: 'Non', exact: true }).click();
