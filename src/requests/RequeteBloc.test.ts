@@ -243,6 +243,8 @@ describe('a new request is stored once, whatever became of the earlier sends', (
     for (const fault of [...faults, undefined]) {
       if (fault) await dev('/dev/faults', { times: 1, ...fault });
       numbers.push(await submit(form({ file: pdf() }), bloc));
+      // The citizen reads the message before trying again; a late send lands meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS / 2));
     }
     // Let a late answer of the stand-in land before counting.
     await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 5));

@@ -79,17 +79,12 @@ export class RequeteBloc extends BaseBloc implements RequestPoster {
       if (known.kind === 'failed') return Loading.failure(GENERIC_ERROR);
     }
     // The progress state is already out: the call's own loading state is not repeated.
-    const final = await runMultipartCall(() => {}, {
+    return runMultipartCall(() => {}, {
       ...this.options,
       script,
       form: toMultipartForm(body, attachment),
       success: SUBMIT_DONE,
     });
-    // A late first send may have been stored meanwhile, and the host then refuses the same number.
-    if (again && final.error && (await lookUpRequest(numero, this.options)).kind === 'found') {
-      return Loading.success(SUBMIT_DONE);
-    }
-    return final;
   }
 
   override dispose(): void {
