@@ -83,7 +83,7 @@ const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 const overlay = (page: Page) => page.locator('.loading-barrier');
 const pickerOf = (page: Page, name: string) =>
-  page.locator(`[data-picker="${name}"] ion-select`).filter({ visible: true }).last();
+  page.locator(`[data-picker="${name}"] .tv-picker`).filter({ visible: true }).last();
 
 /** Page transitions run on the document timeline, which the fake clock does not drive: wait for them. */
 async function settled(page: Page) {
@@ -160,11 +160,13 @@ async function pick(
   shotOf?: { testInfo: TestInfo; name: string },
 ) {
   await pickerOf(page, picker).click();
+  const sheet = page.locator('ion-modal.tv-picker-sheet.show-modal');
   if (shotOf) {
-    await expect(page.getByRole('radio', { name: option, exact: true })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: option, exact: true })).toBeVisible();
     await shot(page, shotOf.testInfo, shotOf.name);
   }
-  await page.getByRole('radio', { name: option, exact: true }).click();
+  await sheet.getByRole('button', { name: option, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
   await expect(pickerOf(page, picker)).toContainText(option);
 }
 

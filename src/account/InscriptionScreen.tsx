@@ -140,7 +140,6 @@ export function InscriptionScreen() {
               clear('pays');
             }}
             error={errors.pays}
-            long
           />
         </div>
         <TextField

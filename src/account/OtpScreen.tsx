@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
+import { stripBidi } from '../core/format';
 import { navigator } from '../core/navigation';
 import { useProviderRead } from '../core/providers';
 import { AppProvider, appServices } from '../data';
@@ -75,7 +76,9 @@ export function OtpScreen(props: OtpScreenProps) {
         ) : (
           <p className="acc-intro">
             Veuillez entrer le code que nous vous avons envoyé par SMS au numéro{' '}
-            <strong>{`+${dialCode}${phone}`}</strong>
+            <strong>
+              <bdi dir="ltr">{stripBidi(`+${dialCode}${phone}`)}</bdi>
+            </strong>
           </p>
         )}
         <div className="otp-boxes">

@@ -1,6 +1,7 @@
 import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { logIn, person } from 'ionicons/icons';
 import { useMemo } from 'react';
+import { stripBidi } from '../core/format';
 import { navigator } from '../core/navigation';
 import { useProvider } from '../core/providers';
 import { AppProvider, appServices } from '../data';
@@ -32,6 +33,8 @@ export function ProfilScreen() {
   const bloc = useMemo(() => new SignupBloc(), []);
   const appProvider = useProvider(AppProvider);
   const user = appProvider.user;
+  const tel = stripBidi(user?.tel ?? '').trim();
+  const mail = (user?.mail ?? '').trim();
 
   useLoadingDialogs(bloc.loadingStream, {
     successText: MSG.deletionRequested,
@@ -80,7 +83,11 @@ export function ProfilScreen() {
             <img slot="start" className="prof-item-icon" src="/assets/icons/detail_compte.svg" alt="" />
             <IonLabel>
               <h2>Sécurité du compte</h2>
-              <p>{joinParts(user?.tel, user?.mail)}</p>
+              <p>
+                {tel !== '' && <bdi dir="ltr">{tel}</bdi>}
+                {tel !== '' && mail !== '' && ', '}
+                {mail}
+              </p>
             </IonLabel>
           </IonItem>
         </IonList>

@@ -2,7 +2,8 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { Gender, Pays } from '../records';
-import { IonInput, IonSelect, IonSelectOption } from '../ui/ionicDeferred';
+import { IonInput } from '../ui/ionicDeferred';
+import { Picker as UiPicker } from '../ui/Picker';
 import './account.css';
 
 /** A check's message under its field, in the error colour. */
@@ -86,42 +87,33 @@ export interface PickerProps<T> {
   value: T | undefined;
   keyOf: (item: T) => string;
   labelOf: (item: T) => string;
+  /** The text of an item in the picker's sheet, when it says more than the field. */
+  entryLabelOf?: (item: T) => string;
   onChange: (item: T) => void;
   placeholder?: string;
   error?: string | undefined;
   className?: string;
-  /** Long lists open in a full-screen chooser. */
-  long?: boolean;
 }
 
-/** A drop-down picker over records; items are told apart by `keyOf`. */
+/** The app's picker over records, with its check message below; items are told apart by `keyOf`. */
 export function Picker<T>(props: PickerProps<T>) {
-  const { items, value, keyOf, labelOf, onChange, error } = props;
+  const { items, value, keyOf, error } = props;
   const selected = value === undefined ? undefined : keyOf(value);
   // The current value stays choosable even when the list does not hold it (list not loaded yet).
   const shown = value !== undefined && !items.some((i) => keyOf(i) === selected) ? [value, ...items] : items;
   return (
     <div className={`acc-picker ${props.className ?? ''}`} data-picker={props.name}>
-      <IonSelect
-        aria-label={props.name}
-        className={error ? 'ion-invalid ion-touched' : undefined}
-        fill="outline"
-        interface={props.long ? 'modal' : 'popover'}
-        interfaceOptions={{ header: props.name }}
-        value={selected}
+      <UiPicker
+        label={props.name}
+        entries={shown}
+        value={value}
+        keyOf={keyOf}
+        labelOf={props.labelOf}
+        entryLabelOf={props.entryLabelOf}
+        onChoose={props.onChange}
         placeholder={props.placeholder ?? 'Sélectionnez'}
-        cancelText="Annuler"
-        onIonChange={(e) => {
-          const item = shown.find((i) => keyOf(i) === e.detail.value);
-          if (item !== undefined) onChange(item);
-        }}
-      >
-        {shown.map((item) => (
-          <IonSelectOption key={keyOf(item)} value={keyOf(item)}>
-            {labelOf(item)}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        invalid={error !== undefined && error !== ''}
+      />
       <FieldError text={error} />
     </div>
   );
@@ -150,7 +142,7 @@ export function GenderTiles(props: {
               className={chosen ? 'acc-tile acc-tile-on' : 'acc-tile'}
               onClick={() => onChange(g)}
             >
-              {g.label ?? ''}
+              <span>{g.label ?? ''}</span>
             </button>
           );
         })}
@@ -181,8 +173,8 @@ export function PhoneRow(props: {
           value={props.country}
           keyOf={(p) => p.key}
           labelOf={(p) => p.indicatif ?? ''}
+          entryLabelOf={(p) => `${p.libelle ?? ''} (${p.indicatif ?? ''})`}
           onChange={props.onCountry}
-          long
         />
         <TextField
           name="Numéro de téléphone"

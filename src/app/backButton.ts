@@ -1,6 +1,7 @@
 /**
- * The system back action (Android's back button, the browser's back button): closes the topmost
- * dialog or sheet, else the drawer, else the top page; on the root screen it asks whether to quit.
+ * The system back action (Android's back button, the browser's back button): closes the top entry
+ * of the one overlay store (a dialog, sheet or picker; a sheet hidden under a pushed page is not on
+ * top), else the drawer, else the top page; on the root screen it asks whether to quit.
  * Ionic's own back handling is switched off (see MyApp) so that exactly one handler acts.
  */
 import { App } from '@capacitor/app';
@@ -8,25 +9,10 @@ import { Capacitor } from '@capacitor/core';
 import { menuController } from '@ionic/core/components';
 import { logger } from '../core/logger';
 import { navigator } from '../core/navigation';
-import { isLoadingShown, showConfirmDialog } from '../ui/dialogs';
+import { dialogStore, isLoadingShown, showConfirmDialog } from '../ui/dialogs';
 
 export const QUIT_TITLE = 'Êtes vous sur?';
 export const QUIT_TEXT = "Voulez-vous quitter l'application";
-
-const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker';
-
-interface DismissableOverlay extends HTMLElement {
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
-
-/** The overlay drawn on top of all others, if one is presented. */
-function topOverlay(): DismissableOverlay | undefined {
-  const shown = [...document.querySelectorAll<DismissableOverlay>(OVERLAYS)].filter(
-    (el) => !el.classList.contains('overlay-hidden') && typeof el.dismiss === 'function',
-  );
-  shown.sort((a, b) => Number(a.style.zIndex || 0) - Number(b.style.zIndex || 0));
-  return shown.at(-1);
-}
 
 let asking = false;
 
@@ -44,11 +30,7 @@ async function quit(): Promise<void> {
 export async function handleBack(): Promise<void> {
   // An operation is running: its overlay closes when the operation ends.
   if (isLoadingShown()) return;
-  const overlay = topOverlay();
-  if (overlay) {
-    await overlay.dismiss(undefined, 'backdrop');
-    return;
-  }
+  if (dialogStore.closeTop()) return;
   if (await menuController.isOpen()) {
     await menuController.close();
     return;

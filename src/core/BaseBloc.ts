@@ -7,9 +7,11 @@ import type { Loading } from './Loading';
  */
 export class BaseBloc<T = unknown> {
   protected readonly loadingSubject = new ReplaySubject<Loading<T>>(1);
+  // One observable for the bloc's life: a screen reading it at each drawing must get the same one.
+  private readonly loading$ = this.loadingSubject.asObservable();
 
   get loadingStream(): Observable<Loading<T>> {
-    return this.loadingSubject.asObservable();
+    return this.loading$;
   }
 
   protected emit(state: Loading<T>): void {

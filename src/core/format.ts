@@ -78,3 +78,27 @@ export function getDeviceType(
 ): DeviceType {
   return Math.min(size.width, size.height) >= TABLET_MIN_SIDE ? DeviceType.Tablet : DeviceType.Phone;
 }
+
+/**
+ * Characters that change the direction text is drawn in: the embeddings and overrides (U+202A to
+ * U+202E), the isolates (U+2066 to U+2069) and the marks (U+200E, U+200F, U+061C). A request number,
+ * a telephone number or a code carrying one could be drawn in another order than it is dialled or
+ * typed.
+ */
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/** `text` without its direction-control characters. */
+export function stripBidi(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
+/** Every kind of space (no-break and zero-width ones included) and the direction controls. */
+const NUMBER_NOISE = /[\s\u00A0\u2007\u202F\u200B\u2060\uFEFF\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * A request number as people type or paste it: spaces anywhere (leading, trailing, no-break, between
+ * digit groups) and direction controls dropped.
+ */
+export function normaliseRequestNumber(text: string): string {
+  return text.replace(NUMBER_NOISE, '');
+}

@@ -1,16 +1,31 @@
 /**
  * The app's one debug console. Values of secret fields are dropped before anything is printed,
- * and the client key is scrubbed from every text, so neither a password, an SMS code nor the key
- * can reach a log whatever a caller hands over.
+ * at any depth, and the client key is scrubbed from every text, so neither a password, an SMS code
+ * nor the key can reach a log whatever a caller hands over. A production build prints only
+ * warnings and errors.
  */
 
 const SECRET_FIELD = /^(password|otp|code|api_key)$|password/i;
 const REDACTED = '[masqué]';
+/** Beyond this depth a value is not printed at all (rather than printed unscrubbed). */
+const MAX_DEPTH = 12;
+const TOO_DEEP = '[trop profond]';
+const CIRCULAR = '[circulaire]';
+
+const LEVELS = ['debug', 'info', 'warn', 'error'] as const;
 
 type Sink = (level: LogLevel, parts: unknown[]) => void;
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 let secrets: string[] = [];
+let threshold: LogLevel = import.meta.env?.PROD ? 'warn' : 'debug';
+
+/** The least serious level printed ("warn" in a production build). Returns the previous one. */
+export function setLogThreshold(next: LogLevel): LogLevel {
+  const previous = threshold;
+  threshold = next;
+  return previous;
+}
 let sink: Sink = (level, parts) => {
   console[level](...parts);
 };
@@ -41,13 +56,21 @@ function scrubText(text: string): string {
   );
 }
 
-/** A copy of `value` fit for printing: secret fields emptied, secrets scrubbed from texts. */
-export function redact(value: unknown, depth = 0): unknown {
+/** A copy of `value` fit for printing: secret fields emptied, secrets scrubbed from texts, at any depth. */
+export function redact(value: unknown): unknown {
+  return redactIn(value, 0, new WeakSet());
+}
+
+function redactIn(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   if (typeof value === 'string') return scrubText(value);
-  if (value === null || typeof value !== 'object' || depth > 6) return value;
+  if (value === null || typeof value !== 'object') return value;
+  if (depth > MAX_DEPTH) return TOO_DEEP;
+  if (seen.has(value)) return CIRCULAR;
+  seen.add(value);
   if (value instanceof Error) {
     const copy = new Error(scrubText(value.message));
     copy.name = value.name;
+    if (value.cause !== undefined) copy.cause = redactIn(value.cause, depth + 1, seen);
     return copy;
   }
   if (typeof URLSearchParams !== 'undefined' && value instanceof URLSearchParams) {
@@ -59,13 +82,22 @@ export function redact(value: unknown, depth = 0): unknown {
       out[k] = isSecretField(k) ? REDACTED : typeof v === 'string' ? scrubText(v) : '[fichier]';
     return out;
   }
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  if (Array.isArray(value)) return value.map((v) => redactIn(v, depth + 1, seen));
+  if (value instanceof Map) {
+    return [...value].map(([k, v]) => [
+      redactIn(k, depth + 1, seen),
+      typeof k === 'string' && isSecretField(k) ? REDACTED : redactIn(v, depth + 1, seen),
+    ]);
+  }
+  if (value instanceof Set) return [...value].map((v) => redactIn(v, depth + 1, seen));
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = isSecretField(k) ? REDACTED : redact(v, depth + 1);
+  for (const [k, v] of Object.entries(value))
+    out[k] = isSecretField(k) ? REDACTED : redactIn(v, depth + 1, seen);
   return out;
 }
 
 function emit(level: LogLevel, parts: unknown[]): void {
+  if (LEVELS.indexOf(level) < LEVELS.indexOf(threshold)) return;
   sink(
     level,
     parts.map((p) => redact(p)),

@@ -34,6 +34,11 @@ export type Destinations = Readonly<Record<DestinationName, () => ReactElement>>
 let destinations: Destinations | undefined;
 let host: StackHost | undefined;
 let entries: Entry[] = [];
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
 
 function entry(transition: Transition): { entry: Entry; closed: Promise<unknown> } {
   let settle: (result: unknown) => void = () => {};
@@ -53,6 +58,7 @@ export const navigator = {
   attach(next: StackHost): void {
     host = next;
     entries = [entry('standard').entry];
+    changed();
   },
 
   detach(next: StackHost): void {
@@ -60,6 +66,7 @@ export const navigator = {
     host = undefined;
     for (const e of entries) e.settle(undefined);
     entries = [];
+    changed();
   },
 
   /** Registers the named destinations; the app does it once at start. */
@@ -88,6 +95,22 @@ export const navigator = {
     return entries.length;
   },
 
+  /** The page on top, as a token (overlays remember the page they were opened on). */
+  get topPage(): object | undefined {
+    return entries.at(-1);
+  },
+
+  /** Whether the page of a `topPage` token is still on the stack. */
+  holds(page: object): boolean {
+    return entries.includes(page as Entry);
+  },
+
+  /** Calls `listener` after each change of the stack. Returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
   /**
    * Opens `screen` on top. Resolves with the value the page is closed with (`pop(result)`), or
    * undefined when it is closed by back, replaced or removed.
@@ -97,6 +120,7 @@ export const navigator = {
     const made = entry(transition);
     entries.push(made.entry);
     void nav.push(screen, transition);
+    changed();
     return made.closed as Promise<T | undefined>;
   },
 
@@ -106,6 +130,7 @@ export const navigator = {
     const top = entries.pop()!;
     void host.pop(top.transition);
     top.settle(result);
+    changed();
     return true;
   },
 
@@ -118,6 +143,7 @@ export const navigator = {
     entries[index] = made.entry;
     void nav.push(screen, transition).then(() => nav.removeIndex(index, 1));
     old?.settle(undefined);
+    changed();
   },
 
   /** Opens `screen` sliding up and removes every other page: back then leaves the application. */
@@ -128,5 +154,6 @@ export const navigator = {
     entries = [made.entry];
     void nav.push(screen, 'slideUp').then(() => nav.removeIndex(0, removed.length));
     for (const e of removed) e.settle(undefined);
+    changed();
   },
 };

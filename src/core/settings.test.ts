@@ -49,9 +49,47 @@ describe('readSettings', () => {
     },
     { name: 'missing hotline', env: { VITE_HOTLINE_NUMBER: '' }, problem: /VITE_HOTLINE_NUMBER est absent/ },
     { name: 'bad time-out', env: { VITE_REQUEST_TIMEOUT_MS: '3s' }, problem: /VITE_REQUEST_TIMEOUT_MS/ },
+    {
+      name: 'credentials in an address',
+      env: { VITE_FORM_ORIGIN: 'https://user:pass@ulven.example.org' },
+      problem: /VITE_FORM_ORIGIN .* ne doit pas contenir d'identifiants/,
+    },
+    {
+      name: 'a user name alone in an address',
+      env: { VITE_MAP_TILE_URL: 'https://admin@tiles.example.org/{z}/{x}/{y}.png' },
+      problem: /VITE_MAP_TILE_URL .* d'identifiants/,
+    },
+    {
+      name: 'credentials on a loopback address',
+      env: { VITE_API_ORIGIN: 'http://a:b@127.0.0.1:8787' },
+      problem: /VITE_API_ORIGIN .* d'identifiants/,
+    },
+    {
+      name: 'a time-out under one second',
+      env: { VITE_REQUEST_TIMEOUT_MS: '999' },
+      problem: /VITE_REQUEST_TIMEOUT_MS \(999\) doit être compris entre 1000 et 300000/,
+    },
+    {
+      name: 'a time-out over five minutes',
+      env: { VITE_REQUEST_TIMEOUT_MS: '300001' },
+      problem: /VITE_REQUEST_TIMEOUT_MS \(300001\) doit être compris/,
+    },
+    { name: 'a zero time-out', env: { VITE_REQUEST_TIMEOUT_MS: '0' }, problem: /doit être compris/ },
   ])('refuses $name', ({ env, problem }) => {
     const { problems } = readSettings({ ...GOOD, ...env });
     expect(problems.join('\n')).toMatch(problem);
+  });
+
+  it.each(['1000', '300000'])('accepts the time-out bound %s', (value) => {
+    expect(readSettings({ ...GOOD, VITE_REQUEST_TIMEOUT_MS: value }).problems).toEqual([]);
+  });
+
+  it('never quotes the credentials it refuses', () => {
+    const { problems } = readSettings({
+      ...GOOD,
+      VITE_FORM_ORIGIN: 'https://user:s3cr3tpass@ulven.example.org',
+    });
+    expect(problems.join('\n')).not.toContain('s3cr3tpass');
   });
 
   it('never quotes the client key in a problem', () => {

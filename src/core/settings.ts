@@ -55,6 +55,9 @@ const ADDRESS_SETTINGS = [
 ] as const satisfies readonly (keyof Settings)[];
 
 const API_KEY_FORM = /^[0-9a-f]{32}$/;
+/** The request time-out: long enough for a slow network, short enough that an overlay never hangs. */
+export const MIN_TIMEOUT_MS = 1_000;
+export const MAX_TIMEOUT_MS = 5 * 60_000;
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
 export function isLoopbackHost(hostname: string): boolean {
@@ -69,9 +72,24 @@ export function addressProblem(value: string): string | undefined {
   } catch {
     return "n'est pas une adresse web valide";
   }
+  // Credentials in an address end up in logs, histories and the Referer of every request.
+  if (url.username !== '' || url.password !== '') return "ne doit pas contenir d'identifiants";
   if (url.protocol === 'https:') return undefined;
   if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return undefined;
   return 'doit utiliser HTTPS (seules les adresses locales peuvent rester en HTTP)';
+}
+
+/** An address as a problem text may quote it: any credentials it carries are masked. */
+function quotedAddress(value: string): string {
+  try {
+    const url = new URL(value);
+    if (url.username === '' && url.password === '') return value;
+    url.username = '***';
+    url.password = '';
+    return url.href;
+  } catch {
+    return value;
+  }
 }
 
 export interface SettingsReading {
@@ -98,14 +116,18 @@ export function readSettings(env: EnvSource): SettingsReading {
   for (const key of ADDRESS_SETTINGS) {
     if (values[key] === '') continue;
     const problem = addressProblem(values[key]);
-    if (problem) problems.push(`Le réglage ${ENV_NAMES[key]} (${values[key]}) ${problem}.`);
+    if (problem) problems.push(`Le réglage ${ENV_NAMES[key]} (${quotedAddress(values[key])}) ${problem}.`);
   }
   if (values.apiKey !== '' && !API_KEY_FORM.test(values.apiKey)) {
     problems.push(`Le réglage ${ENV_NAMES.apiKey} doit compter 32 caractères hexadécimaux minuscules.`);
   }
   const timeout = Number(values.requestTimeoutMs);
-  if (values.requestTimeoutMs !== '' && !(Number.isInteger(timeout) && timeout > 0)) {
+  if (values.requestTimeoutMs !== '' && !Number.isInteger(timeout)) {
     problems.push(`Le réglage ${ENV_NAMES.requestTimeoutMs} doit être un nombre entier de millisecondes.`);
+  } else if (values.requestTimeoutMs !== '' && (timeout < MIN_TIMEOUT_MS || timeout > MAX_TIMEOUT_MS)) {
+    problems.push(
+      `Le réglage ${ENV_NAMES.requestTimeoutMs} (${timeout}) doit être compris entre ${MIN_TIMEOUT_MS} et ${MAX_TIMEOUT_MS} millisecondes.`,
+    );
   }
 
   const settings: Settings = {

@@ -289,17 +289,35 @@ describe('ListProvider', () => {
   });
 
   describe('communes of a region', () => {
-    it('replaces the communes, and keeps them when an answer has none', async () => {
+    const abidjan = { commune: [entry('1', 'Abobo'), entry('2', 'Adjamé')] };
+    it.each([
+      { name: 'communes null', next: { status: 200, body: '{"commune":null}' } },
+      { name: 'communes absent', next: { status: 200, body: '{}' } },
+      { name: 'an empty list', next: { status: 200, body: '{"commune":[]}' } },
+      { name: 'a failed load', next: { status: 500, body: 'boom' } },
+      { name: 'an HTML page', next: { status: 200, body: '<html></html>', contentType: 'text/html' } },
+    ])('after $name for a new region, only the placeholder is left', async ({ next }) => {
       const provider = quietProvider();
-      await standIn.answer('/mobile/listeCommune_new.php', {
-        commune: [entry('1', 'Abobo'), entry('2', 'Adjamé')],
-      });
+      await standIn.answer('/mobile/listeCommune_new.php', abidjan);
       await provider.getNewCommune('1');
       const listener = watch(provider);
-      await standIn.answer('/mobile/listeCommune_new.php', { commune: null });
+      await standIn.fault({
+        path: '/mobile/listeCommune_new.php',
+        contentType: 'application/json',
+        ...next,
+        times: 1,
+      });
       await provider.getNewCommune('13');
-      expect(labels(provider.communeList)).toEqual(['Sélectionnez', 'Abobo', 'Adjamé']);
-      expect(listener).not.toHaveBeenCalled();
+      expect(labels(provider.communeList)).toEqual(['Sélectionnez']);
+      expect(listener).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaves only the placeholder for the seeded region without communes', async () => {
+      const provider = quietProvider();
+      await provider.getNewCommune('1');
+      expect(provider.communeList.length).toBeGreaterThan(2);
+      await provider.getNewCommune('13');
+      expect(labels(provider.communeList)).toEqual(['Sélectionnez']);
     });
 
     it('reads the stand-in’s communes of the region asked for', async () => {

@@ -215,12 +215,19 @@ export class ListProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Communes of one region; an answer without any keeps the previous region's communes. */
+  /**
+   * Communes of one region. The list always belongs to the region asked for last: an answer without
+   * communes (absent or null), and a load that fails, leave the placeholder alone, never the
+   * communes of the region chosen before (a request would be sent with a commune of another region).
+   */
   async getNewCommune(regionId: string | undefined): Promise<void> {
     const call = ++this.communeCall;
-    const list = await this.readList(LIST_SCRIPTS.commune, 'commune', { id: { value: regionId } });
-    if (list === undefined || call !== this.communeCall) return;
-    this.communeList = withPlaceholder(list);
+    const list = await this.readList(LIST_SCRIPTS.commune, 'commune', {
+      id: { value: regionId },
+      absentIsEmpty: true,
+    });
+    if (call !== this.communeCall) return;
+    this.communeList = withPlaceholder(list ?? []);
     this.notifyListeners();
   }
 

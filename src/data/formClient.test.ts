@@ -8,6 +8,7 @@ import {
   encodeMultipart,
   FormFieldMissingError,
   formContentType,
+  multipartOutcome,
   postForm,
   postMultipart,
   runFormCall,
@@ -358,9 +359,29 @@ describe('form calls against the stand-in', () => {
 
   it.each([
     {
-      name: '200 is success whatever the body',
-      fault: { status: 200, body: 'pas du JSON' },
+      name: '200 with an empty body is success',
+      fault: { status: 200, body: '' },
       final: ['Soumission terminée', false],
+    },
+    {
+      name: '200 with JSON and no refusal is success',
+      fault: { status: 200, body: '{"value":1,"numero":"26"}' },
+      final: ['Soumission terminée', false],
+    },
+    {
+      name: '200 with a refusal gives its words',
+      fault: { status: 200, body: '{"message_error":"Fichier refusé"}' },
+      final: ['Fichier refusé', true],
+    },
+    {
+      name: '200 that is not JSON is a failure',
+      fault: { status: 200, body: 'pas du JSON' },
+      final: [GENERIC_ERROR, true],
+    },
+    {
+      name: '200 with an HTML page is a failure',
+      fault: { status: 200, body: '<html><body>Portail Wi-Fi</body></html>', contentType: 'text/html' },
+      final: [GENERIC_ERROR, true],
     },
     { name: '201 is a failure', fault: { status: 201, body: '{}' }, final: [GENERIC_ERROR, true] },
     { name: '500 is a failure', fault: { status: 500, body: '{}' }, final: [GENERIC_ERROR, true] },
@@ -383,5 +404,32 @@ describe('form calls against the stand-in', () => {
       { message: 'Soumission en cours', loading: true, error: false },
       { message: final[0], loading: false, error: final[1] },
     ]);
+  });
+});
+
+describe('multipartOutcome: a post is stored only when the host said so', () => {
+  it.each([
+    { name: 'empty body', body: '', outcome: { kind: 'stored' } },
+    { name: 'blank body', body: ' \r\n', outcome: { kind: 'stored' } },
+    { name: 'object without message_error', body: '{"value":1}', outcome: { kind: 'stored' } },
+    { name: 'null message_error', body: '{"message_error":null}', outcome: { kind: 'stored' } },
+    { name: 'empty message_error', body: '{"message_error":""}', outcome: { kind: 'stored' } },
+    { name: 'a JSON number', body: '1', outcome: { kind: 'stored' } },
+    { name: 'a JSON array', body: '[]', outcome: { kind: 'stored' } },
+    {
+      name: 'a refusal in words',
+      body: '{"message_error":"Service indisponible"}',
+      outcome: { kind: 'refused', text: 'Service indisponible' },
+    },
+    {
+      name: 'a refusal that is not text',
+      body: '{"message_error":true}',
+      outcome: { kind: 'refused', text: GENERIC_ERROR },
+    },
+    { name: 'an HTML page', body: '<!doctype html><h1>Portail</h1>', outcome: { kind: 'unreadable' } },
+    { name: 'malformed JSON', body: '{"message_error": "Serv', outcome: { kind: 'unreadable' } },
+    { name: 'plain text', body: 'OK', outcome: { kind: 'unreadable' } },
+  ])('$name', ({ body, outcome }) => {
+    expect(multipartOutcome(body)).toEqual(outcome);
   });
 });

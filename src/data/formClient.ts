@@ -8,6 +8,8 @@ import { GENERIC_ERROR, Loading } from '../core/Loading';
 import { logger } from '../core/logger';
 import { DecodeError, User } from '../records';
 import {
+  AnswerFormatError,
+  decodeBody,
   exchange,
   exchangeJson,
   formOrigin,
@@ -172,20 +174,74 @@ export async function postForm(
 }
 
 /**
- * Posts a multipart body to `script`. Only the status counts: resolves on 200 (the body is not
- * read), rejects like `postForm` otherwise.
+ * Posts URL-encoded `fields` to `script` and resolves to the answer's JSON value, whatever its shape
+ * (a lookup tells JSON that is no record from a body that is no JSON). Rejects like `postForm`, with
+ * `AnswerFormatError` only for a body that is not JSON.
+ */
+export async function postFormValue(
+  script: string,
+  fields: FormFields,
+  options: PostOptions = {},
+): Promise<unknown> {
+  const answer = await exchange(
+    scriptUrl(script),
+    {
+      method: 'POST',
+      headers: { 'Content-Type': options.contentType ?? formContentType(script) },
+      body: encodeForm(fields),
+    },
+    { ...options, readBody: true },
+  );
+  const text = decodeBody(answer.bytes, answer.contentType);
+  try {
+    return JSON.parse(text);
+  } catch (cause) {
+    throw new AnswerFormatError('La réponse n’est pas du JSON', { cause });
+  }
+}
+
+/**
+ * Posts a multipart body to `script` and resolves to the 200 answer's body text (decoded with its
+ * charset); rejects like `postForm` otherwise.
  */
 export async function postMultipart(
   script: string,
   form: MultipartForm,
   options: RemoteOptions = {},
-): Promise<void> {
+): Promise<string> {
   const { contentType, body } = encodeMultipart(form);
-  await exchange(
+  const answer = await exchange(
     scriptUrl(script),
     { method: 'POST', headers: { 'Content-Type': contentType, Accept: 'application/json' }, body },
-    { ...options, readBody: false },
+    { ...options, readBody: true },
   );
+  return decodeBody(answer.bytes, answer.contentType);
+}
+
+/** How a 200 answer to a multipart post reads. */
+export type MultipartOutcome =
+  | { readonly kind: 'stored' }
+  | { readonly kind: 'refused'; readonly text: string }
+  | { readonly kind: 'unreadable' };
+
+/**
+ * The host stored what was posted only when it said so: a body that is empty, or a JSON value
+ * without a non-empty "message_error". A non-empty "message_error" is a refusal (in the host's words
+ * when they are text); any other body (an HTML page from a captive portal or a proxy, malformed
+ * JSON) says nothing about what the host did.
+ */
+export function multipartOutcome(text: string): MultipartOutcome {
+  if (text.trim() === '') return { kind: 'stored' };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { kind: 'unreadable' };
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return { kind: 'stored' };
+  const message = (value as JsonObject).message_error;
+  if (message === undefined || message === null || message === '') return { kind: 'stored' };
+  return { kind: 'refused', text: typeof message === 'string' ? message : GENERIC_ERROR };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -328,20 +384,26 @@ export interface MultipartCall extends RemoteOptions {
   readonly script: string;
   readonly form: MultipartForm;
   readonly progress?: string;
-  /** Text of the success state; status 200 is success whatever the body says. */
+  /** Text of the success state, given when the host said it stored the post (`multipartOutcome`). */
   readonly success: string;
 }
 
 /**
  * Runs one multipart post for a logic object, with the same two-state convention as `runFormCall`:
- * status 200 gives the `success` state, anything else the generic failure.
+ * the `success` state when the 200 answer says the post was stored, an error state with the host's
+ * words on its refusal, the generic failure for anything else (another status, no answer in time,
+ * a lost connection, a body that cannot be read).
  */
 export async function runMultipartCall(sink: StateSink<never>, call: MultipartCall): Promise<Loading<never>> {
   sendState(sink, Loading.inProgress(call.progress));
   let final: Loading<never>;
   try {
-    await postMultipart(call.script, call.form, call);
-    final = new Loading<never>({ message: call.success });
+    const outcome = multipartOutcome(await postMultipart(call.script, call.form, call));
+    if (outcome.kind === 'unreadable') logger.warn('form', call.script, 'réponse illisible');
+    final =
+      outcome.kind === 'stored'
+        ? new Loading<never>({ message: call.success })
+        : Loading.failure(outcome.kind === 'refused' ? outcome.text : GENERIC_ERROR);
   } catch (error) {
     logFailure(call.script, error);
     final = Loading.failure(GENERIC_ERROR);

@@ -1,4 +1,5 @@
 import { IonContent } from '@ionic/react';
+import { stripBidi } from '../core/format';
 import { useProvider } from '../core/providers';
 import { ListProvider } from '../data/ListProvider';
 import { platform } from '../platform';
@@ -25,7 +26,9 @@ export function UrgenceScreen() {
               }}
             >
               <span className="urgence-label">{sos.label ?? ''}</span>
-              <span className="urgence-number">{sos.numero ?? ''}</span>
+              <bdi className="urgence-number" dir="ltr">
+                {stripBidi(sos.numero ?? '')}
+              </bdi>
             </button>
           </li>
         ))}

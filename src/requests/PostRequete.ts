@@ -148,13 +148,16 @@ export interface RequestNumberHolder {
 }
 
 export interface RequestPoster {
+  /** The number of a new request whose last send did not succeed: it is sent again, never a new one. */
+  readonly pendingNumero?: string | undefined;
   soumissionRequete(body: RequestBody): Promise<void>;
   updateRequete(body: RequestBody): Promise<void>;
 }
 
 /**
- * Makes the number (kept in `holder` even for a correction, which does not send it), builds the
- * body and posts it through the bloc.
+ * Makes the number (kept in `holder` even for a correction, which does not send it), or takes again
+ * the one of a new request whose last send did not succeed, builds the body and posts it through
+ * the bloc.
  */
 export async function PostRequete(
   form: RequestFormValues,
@@ -165,7 +168,7 @@ export async function PostRequete(
     readonly source?: NumberSource;
   },
 ): Promise<void> {
-  const numero = makeRequestNumber(deps.userId, deps.source);
+  const numero = deps.bloc.pendingNumero ?? makeRequestNumber(deps.userId, deps.source);
   deps.holder.lastRequestCode = numero;
   const body = buildRequestBody(form, deps.userId, numero);
   if (body.shape === 'edit') await deps.bloc.updateRequete(body);

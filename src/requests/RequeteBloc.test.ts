@@ -198,14 +198,19 @@ describe.each([
       final: [false, SUBMIT_DONE],
     },
     {
-      name: 'malformed JSON with status 200 (success: only a refusal counts)',
-      fault: { status: 200, contentType: 'application/json', body: '{"message_error": "Serv' },
+      name: 'an empty body with status 200 (success)',
+      fault: { status: 200, contentType: 'text/plain', body: '' },
       final: [false, SUBMIT_DONE],
     },
     {
-      name: 'an HTML page with status 200 (success: only a refusal counts)',
+      name: 'malformed JSON with status 200 (nothing says it was stored)',
+      fault: { status: 200, contentType: 'application/json', body: '{"message_error": "Serv' },
+      final: [true, GENERIC_ERROR],
+    },
+    {
+      name: 'an HTML page with status 200 (a captive portal, not the host)',
       fault: { status: 200, contentType: 'text/html', body: html },
-      final: [false, SUBMIT_DONE],
+      final: [true, GENERIC_ERROR],
     },
   ])('$name', async ({ fault, final }) => {
     await dev('/dev/faults', { path, times: 1, ...fault });
@@ -215,5 +220,98 @@ describe.each([
       [true, false, progress],
       [false, ...final],
     ]);
+  });
+});
+
+describe('a new request is stored once, whatever became of the earlier sends', () => {
+  const LOOKUP = '/mobile/suivre_password.php';
+
+  async function storedCount(): Promise<number> {
+    const list = await postForm('listeReclamationsByUsager.php', [['id', USER_ID]]);
+    return (list.reclamation as unknown[]).length;
+  }
+
+  /** Sends the same form through one bloc `faults.length + 1` times, the fault of each try first. */
+  async function tries(faults: readonly Record<string, unknown>[]) {
+    const bloc = new RequeteBloc();
+    const finals: [boolean, string?][] = [];
+    const numbers: string[] = [];
+    bloc.loadingStream.subscribe((s) => {
+      if (!s.loading) finals.push([s.error, s.message]);
+    });
+    const before = await storedCount();
+    for (const fault of [...faults, undefined]) {
+      if (fault) await dev('/dev/faults', { times: 1, ...fault });
+      numbers.push(await submit(form({ file: pdf() }), bloc));
+      // The citizen reads the message before trying again; a late send lands meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS / 2));
+    }
+    // Let a late answer of the stand-in land before counting.
+    await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 5));
+    return { finals, numbers, added: (await storedCount()) - before, bloc };
+  }
+
+  it.each([
+    { name: 'an answer past the time-out', faults: [{ path: INSERT, delayMs: TIMEOUT_MS * 3 }] },
+    {
+      name: 'a 200 HTML page',
+      faults: [{ path: INSERT, status: 200, contentType: 'text/html', body: '<h1>Wi-Fi</h1>' }],
+    },
+    {
+      name: 'malformed JSON',
+      faults: [{ path: INSERT, status: 200, contentType: 'application/json', body: '{"va' }],
+    },
+    { name: 'status 500', faults: [{ path: INSERT, status: 500, body: 'boom' }] },
+    {
+      name: 'a refusal',
+      faults: [
+        { path: INSERT, status: 200, contentType: 'application/json', body: '{"message_error":"Plus tard"}' },
+      ],
+    },
+    {
+      name: 'a time-out, then a lookup that fails too',
+      faults: [
+        { path: INSERT, delayMs: TIMEOUT_MS * 3 },
+        { path: LOOKUP, status: 503, body: 'indisponible' },
+      ],
+    },
+  ])('after $name, the retry under the same number ends in one stored request', async ({ faults }) => {
+    const { finals, numbers, added, bloc } = await tries(faults);
+    expect(finals.slice(0, -1).every(([error]) => error)).toBe(true);
+    expect(finals.at(-1)).toEqual([false, SUBMIT_DONE]);
+    expect(new Set(numbers).size).toBe(1);
+    expect(added).toBe(1);
+    expect(bloc.pendingNumero).toBeUndefined();
+    expect(await lookup(numbers[0]!)).toMatchObject({ numero: numbers[0] });
+  });
+
+  it('stored by the host although its answer was lost: the retry posts nothing and succeeds', async () => {
+    const bloc = new RequeteBloc();
+    const seen: Loading[] = [];
+    bloc.loadingStream.subscribe((s) => seen.push(s));
+    // The host stores the request only after the app has stopped waiting for its answer.
+    await dev('/dev/faults', { path: INSERT, times: 1, delayMs: TIMEOUT_MS * 3 });
+    const first = await submit(form(), bloc);
+    await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 4));
+    expect(await lookup(first)).toMatchObject({ numero: first });
+    // Were it posted again, this would answer.
+    await dev('/dev/faults', { path: INSERT, times: 1, status: 500, body: 'posted twice' });
+    const second = await submit(form(), bloc);
+    expect(second).toBe(first);
+    expect(seen.map((s) => [s.loading, s.error, s.message])).toEqual([
+      [true, false, SUBMIT_PROGRESS],
+      [false, true, GENERIC_ERROR],
+      [true, false, SUBMIT_PROGRESS],
+      [false, false, SUBMIT_DONE],
+    ]);
+    const pending = await fetch(`${backend.url}/dev/faults`).then((r) => r.json());
+    expect((pending as { faults: unknown[] }).faults).toHaveLength(1);
+  });
+
+  it('a new number after a success', async () => {
+    const bloc = new RequeteBloc();
+    const a = await submit(form(), bloc);
+    const b = await submit(form(), bloc);
+    expect(a).not.toBe(b);
   });
 });

@@ -2,8 +2,8 @@ import { Subject } from 'rxjs';
 import { BaseBloc } from '../core/BaseBloc';
 import { GENERIC_ERROR, Loading } from '../core/Loading';
 import { logger } from '../core/logger';
-import { encodeMultipart, scriptUrl } from '../data/formClient';
-import { decodeBody, exchange, type RemoteOptions } from '../data/http';
+import { type RemoteOptions, runMultipartCall } from '../data';
+import { lookUpRequest } from './lookup';
 import { type RequestBody, type RequestPoster, toMultipartForm } from './PostRequete';
 
 /** The success text both posts end with; the form recognises it. */
@@ -14,9 +14,18 @@ export const UPDATE_PROGRESS = 'Modification en cours';
 export const INSERT_SCRIPT = 'insertion_reclamation_password.php';
 export const UPDATE_SCRIPT = 'update_reclamation_password.php';
 
+const numeroOf = (body: RequestBody): string | undefined =>
+  body.fields.find(([name]) => name === 'numero')?.[1];
+
 /**
  * Posts a new request or a correction, as multipart form (no client key), and reports the outcome
- * as one loading state then one final state.
+ * as one loading state then one final state. Success is what the host said (see `multipartOutcome`):
+ * an answer it cannot be read from is the generic failure, and the form keeps everything.
+ *
+ * A new request is stored at most once. Until a send of it succeeds, the bloc keeps its number
+ * (`pendingNumero`, which the form sends again); the next send first looks that number up and, when
+ * the host has it (a time-out or a lost answer after the host stored it), ends in success without
+ * posting again.
  */
 export class RequeteBloc extends BaseBloc implements RequestPoster {
   /**
@@ -24,9 +33,15 @@ export class RequeteBloc extends BaseBloc implements RequestPoster {
    * subscribes again must not show an old complaint a second time.
    */
   readonly validationMessages = new Subject<string>();
+  private unsettled: string | undefined;
 
   constructor(private readonly options: RemoteOptions = {}) {
     super();
+  }
+
+  /** The number of a new request whose last send did not succeed; the next send must reuse it. */
+  get pendingNumero(): string | undefined {
+    return this.unsettled;
   }
 
   soumissionRequete(body: RequestBody): Promise<void> {
@@ -39,6 +54,13 @@ export class RequeteBloc extends BaseBloc implements RequestPoster {
 
   private async post(script: string, progress: string, body: RequestBody): Promise<void> {
     this.emit(Loading.inProgress(progress));
+    const numero = body.shape === 'edit' ? undefined : numeroOf(body);
+    const final = await this.send(script, body, numero);
+    if (numero !== undefined) this.unsettled = final.error ? numero : undefined;
+    this.emit(final);
+  }
+
+  private async send(script: string, body: RequestBody, numero: string | undefined): Promise<Loading> {
     let attachment: Blob | null = null;
     if (body.file) {
       try {
@@ -46,45 +68,27 @@ export class RequeteBloc extends BaseBloc implements RequestPoster {
       } catch (error) {
         // Moved or deleted since it was picked: tell the citizen rather than post without it.
         logger.warn('pièce jointe illisible', body.file.name, error);
-        this.emit(Loading.failure(GENERIC_ERROR));
-        return;
+        return Loading.failure(GENERIC_ERROR);
       }
     }
-    try {
-      const { contentType, body: bytes } = encodeMultipart(toMultipartForm(body, attachment));
-      const answer = await exchange(
-        scriptUrl(script),
-        { method: 'POST', headers: { 'Content-Type': contentType, Accept: 'application/json' }, body: bytes },
-        { ...this.options, readBody: true },
-      );
-      const refusal = refusalOf(answer.bytes, answer.contentType);
-      this.emit(refusal === undefined ? Loading.success(SUBMIT_DONE) : Loading.failure(refusal));
-    } catch (error) {
-      logger.warn(`échec de ${script}`, error);
-      this.emit(Loading.failure(GENERIC_ERROR));
+    const again = numero !== undefined && numero === this.unsettled;
+    if (again) {
+      const known = await lookUpRequest(numero, this.options);
+      if (known.kind === 'found') return Loading.success(SUBMIT_DONE);
+      // Posting again while the host may hold it would store it twice.
+      if (known.kind === 'failed') return Loading.failure(GENERIC_ERROR);
     }
+    // The progress state is already out: the call's own loading state is not repeated.
+    return runMultipartCall(() => {}, {
+      ...this.options,
+      script,
+      form: toMultipartForm(body, attachment),
+      success: SUBMIT_DONE,
+    });
   }
 
   override dispose(): void {
     this.validationMessages.complete();
     super.dispose();
   }
-}
-
-/**
- * The form host's refusal text: a JSON object whose "message_error" is a non-empty text. Any other
- * 200 answer, whatever its body, means the request was stored.
- */
-export function refusalOf(bytes: Uint8Array, contentType: string | null): string | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(decodeBody(bytes, contentType));
-  } catch {
-    return undefined;
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const message = (value as Record<string, unknown>).message_error;
-  if (message === undefined || message === null || message === '') return undefined;
-  // A refusal the host did not word as text still is one; the citizen gets the usual sentence.
-  return typeof message === 'string' ? message : GENERIC_ERROR;
 }

@@ -4,7 +4,14 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { logger } from '../core/logger';
-import { type AlertDialog, CLOSE_TEXT, dialogStore, type SheetDialog, type Snackbar } from './dialogs';
+import {
+  type AlertDialog,
+  CLOSE_TEXT,
+  dialogStore,
+  isCovered,
+  type SheetDialog,
+  type Snackbar,
+} from './dialogs';
 import { LoadingAnimation } from './LoadingAnimation';
 import './dialogs.css';
 
@@ -38,6 +45,7 @@ async function presentAlert(alert: AlertDialog): Promise<void> {
           },
         ]
       : [{ text: CLOSE_TEXT, role: ROLE_FERMER, cssClass: FERMER_CLASS[alert.kind] }];
+  // The message is drawn as text (Ionic's HTML templates are off): a host's words never become markup.
   const el = await alertController.create({
     cssClass: `tavimo-alert tavimo-alert-${alert.kind}`,
     header: alert.header,
@@ -45,28 +53,58 @@ async function presentAlert(alert: AlertDialog): Promise<void> {
     buttons,
   });
   void el.onDidDismiss().then(({ role }) => dialogStore.alertClosed(alert.id, closedValue(role)));
+  dialogStore.setDismisser(alert.id, () => void el.dismiss(undefined, 'backdrop'));
   await el.present();
 }
 
-function Sheet({ sheet }: { sheet: SheetDialog }) {
+/** Ionic's own class for an overlay that is out of the way: not drawn, not trapping the focus. */
+const HIDDEN = 'overlay-hidden';
+
+function Sheet({ sheet, covered }: { sheet: SheetDialog; covered: boolean }) {
   const [holder] = useState(() => document.createElement('div'));
+  const modalRef = useRef<HTMLIonModalElement | undefined>(undefined);
+  const coveredRef = useRef(covered);
+  coveredRef.current = covered;
   useEffect(() => {
     defineModal();
-    holder.className = 'sheet-body';
+    const { options } = sheet;
+    holder.className = options.bodyClass ?? 'sheet-body';
     let modal: HTMLIonModalElement | undefined;
     let gone = false;
-    void modalController.create({ component: holder, cssClass: 'tavimo-sheet' }).then(async (el) => {
-      modal = el;
-      void el.onDidDismiss().then(({ data }) => {
-        gone = true;
-        dialogStore.sheetClosed(sheet.id, data);
+    let cancelled = false;
+    void modalController
+      .create({
+        component: holder,
+        cssClass: options.cssClass ?? (sheet.kind === 'sheet' ? 'tavimo-sheet' : 'tavimo-modal'),
+        ...(options.breakpoints
+          ? { breakpoints: [...options.breakpoints], initialBreakpoint: options.initialBreakpoint }
+          : {}),
+        ...(options.label ? { htmlAttributes: { 'aria-label': options.label } } : {}),
+      })
+      .then(async (el) => {
+        if (cancelled) return;
+        modal = el;
+        modalRef.current = el;
+        void el.onDidDismiss().then(({ data }) => {
+          gone = true;
+          dialogStore.sheetClosed(sheet.id, data);
+        });
+        dialogStore.setDismisser(sheet.id, (value) => void el.dismiss(value));
+        await el.present();
+        el.classList.toggle(HIDDEN, coveredRef.current);
+      })
+      .catch((error: unknown) => {
+        logger.warn('feuille impossible', error);
+        dialogStore.sheetClosed(sheet.id, undefined);
       });
-      await el.present();
-    });
     return () => {
+      cancelled = true;
       if (!gone) void modal?.dismiss();
     };
   }, [holder, sheet]);
+  useEffect(() => {
+    modalRef.current?.classList.toggle(HIDDEN, covered);
+  }, [covered]);
   return createPortal(sheet.content, holder);
 }
 
@@ -102,7 +140,7 @@ export function DialogHost() {
   return (
     <>
       {state.sheets.map((sheet) => (
-        <Sheet key={sheet.id} sheet={sheet} />
+        <Sheet key={sheet.id} sheet={sheet} covered={isCovered(sheet, state.topPage)} />
       ))}
       {loading && (
         <div className="loading-barrier" role="dialog" aria-modal="true" aria-label={loading.message}>

@@ -1,11 +1,17 @@
 /**
- * The shared dialogs: a progress overlay, three alerts with one "FERMER" button, a confirmation,
- * a bottom sheet and the snackbar. Callable from anywhere; the `DialogHost` mounted by the app
- * draws whatever is open here. Each alert resolves with the value it was closed with: false for
- * its button, undefined for a tap outside (or the system back).
+ * The one store of overlays: a progress overlay, three alerts with one "FERMER" button, a
+ * confirmation, bottom sheets (pickers among them), centred modals and the snackbar. Callable from
+ * anywhere; the `DialogHost` mounted by the app draws whatever is open here, and the system back
+ * closes the top entry (`dialogStore.closeTop`). Each alert resolves with the value it was closed
+ * with: false for its button, undefined for a tap outside (or the system back).
+ *
+ * A sheet or modal belongs to the page it was opened on: while a page pushed from it is on top, it
+ * stays open but hidden (back then closes that page and shows it again); when its page leaves the
+ * stack, it closes.
  */
 import type { ReactNode } from 'react';
 import { GENERIC_ERROR, type Loading } from '../core/Loading';
+import { navigator } from '../core/navigation';
 
 export const DEFAULT_LOADING_TEXT = 'Opération en cours';
 export const CLOSE_TEXT = 'FERMER';
@@ -32,9 +38,26 @@ export interface LoadingOverlay {
   readonly message: string;
 }
 
+/** How a sheet or modal is drawn. */
+export interface OverlayOptions {
+  /** Names the overlay for screen readers. */
+  readonly label?: string;
+  /** Classes of the overlay element; "tavimo-sheet" (a bottom sheet) or "tavimo-modal" by default. */
+  readonly cssClass?: string;
+  /** Class of the element that holds the content; "sheet-body" by default. */
+  readonly bodyClass?: string;
+  /** Snap points of a sheet that can be dragged (fractions of the screen height) and where it opens. */
+  readonly breakpoints?: readonly number[];
+  readonly initialBreakpoint?: number;
+}
+
 export interface SheetDialog {
   readonly id: number;
+  readonly kind: 'sheet' | 'modal';
   readonly content: ReactNode;
+  readonly options: OverlayOptions;
+  /** The page it was opened on (`navigator.topPage`); absent before navigation starts. */
+  readonly page: object | undefined;
   readonly settle: (value: unknown) => void;
 }
 
@@ -51,15 +74,40 @@ export interface DialogState {
   readonly loading: readonly LoadingOverlay[];
   readonly sheets: readonly SheetDialog[];
   readonly snackbar?: Snackbar;
+  /** The page on top of the stack; a sheet of another page is hidden under it. */
+  readonly topPage?: object;
 }
 
-let state: DialogState = { alerts: [], loading: [], sheets: [] };
+const emptyState = (): DialogState => ({ alerts: [], loading: [], sheets: [], topPage: navigator.topPage });
+let state: DialogState = emptyState();
 let nextId = 1;
 const listeners = new Set<() => void>();
+/** How the host closes a presented alert or sheet: with a value, or as a tap outside would. */
+const dismissers = new Map<number, (value?: unknown) => void>();
 
 function update(next: Partial<DialogState>): void {
   state = { ...state, ...next };
   for (const l of [...listeners]) l();
+}
+
+/** Whether a sheet is hidden under a page pushed after it. */
+export function isCovered(sheet: SheetDialog, topPage: object | undefined = state.topPage): boolean {
+  return sheet.page !== undefined && sheet.page !== topPage;
+}
+
+navigator.subscribe(() => {
+  update({ topPage: navigator.topPage });
+  // The page a sheet was opened on has gone (back past it, a new home): so has the sheet.
+  for (const sheet of state.sheets) {
+    if (sheet.page !== undefined && !navigator.holds(sheet.page)) closeEntry(sheet.id);
+  }
+});
+
+function closeEntry(id: number): void {
+  const dismiss = dismissers.get(id);
+  if (dismiss) dismiss();
+  else if (state.sheets.some((s) => s.id === id)) dialogStore.sheetClosed(id, undefined);
+  else dialogStore.alertClosed(id, undefined);
 }
 
 /** The store read by `DialogHost` (useSyncExternalStore) and by tests. */
@@ -71,25 +119,51 @@ export const dialogStore = {
   get snapshot(): DialogState {
     return state;
   },
+  /** Called by the host once an alert or sheet is presented: how to close it as a tap outside would. */
+  setDismisser(id: number, dismiss: (value?: unknown) => void): void {
+    if (state.alerts.some((a) => a.id === id) || state.sheets.some((s) => s.id === id))
+      dismissers.set(id, dismiss);
+  },
   /** Called by the host when an alert has gone, with the value it was closed with. */
   alertClosed(id: number, value: boolean | undefined): void {
     const found = state.alerts.find((a) => a.id === id);
     if (!found) return;
+    dismissers.delete(id);
     update({ alerts: state.alerts.filter((a) => a !== found) });
     found.settle(value);
   },
   sheetClosed(id: number, value: unknown): void {
     const found = state.sheets.find((s) => s.id === id);
     if (!found) return;
+    dismissers.delete(id);
     update({ sheets: state.sheets.filter((s) => s !== found) });
     found.settle(value);
+  },
+  /** The id of the overlay drawn on top of the others (hidden sheets aside), if any. */
+  topId(): number | undefined {
+    const ids = [
+      ...state.alerts.map((a) => a.id),
+      ...state.sheets.filter((s) => !isCovered(s)).map((s) => s.id),
+    ];
+    return ids.length === 0 ? undefined : Math.max(...ids);
+  },
+  /**
+   * The system back: closes the overlay on top, as a tap outside would. False when none is shown
+   * (the back then goes to the drawer or the page).
+   */
+  closeTop(): boolean {
+    const id = this.topId();
+    if (id === undefined) return false;
+    closeEntry(id);
+    return true;
   },
   snackbarEnded(id: number): void {
     if (state.snackbar?.id === id) update({ snackbar: undefined });
   },
   /** Tests only: forget everything. */
   reset(): void {
-    state = { alerts: [], loading: [], sheets: [] };
+    state = emptyState();
+    dismissers.clear();
     for (const l of [...listeners]) l();
   },
 };
@@ -166,21 +240,46 @@ export async function showConfirmDialog(init: {
   return value === true;
 }
 
-/** An open bottom sheet; `close(value)` settles `closed` with the value (undefined when swiped or backed away). */
+/** An open sheet or modal; `close(value)` settles `closed` with the value (undefined when swiped or backed away). */
 export interface SheetHandle {
   close(value?: unknown): void;
   readonly closed: Promise<unknown>;
 }
 
-/** Shows `content` in a modal sheet rising from the bottom, on a transparent background, as tall as it needs. */
-export function showBottomSheet(content: ReactNode): SheetHandle {
+/** What a sheet or modal shows: an element, or a function of the handle that closes it. */
+export type OverlayContent = ReactNode | ((handle: SheetHandle) => ReactNode);
+
+function openSheet(kind: SheetDialog['kind'], content: OverlayContent, options: OverlayOptions): SheetHandle {
   const id = nextId++;
   let settle: (value: unknown) => void = () => {};
   const closed = new Promise<unknown>((resolve) => {
     settle = resolve;
   });
-  update({ sheets: [...state.sheets, { id, content, settle }] });
-  return { close: (value) => dialogStore.sheetClosed(id, value), closed };
+  const handle: SheetHandle = {
+    close: (value) => {
+      if (!state.sheets.some((s) => s.id === id)) return;
+      // Closing from the content: the host plays the closing animation, then reports the value.
+      const dismiss = dismissers.get(id);
+      if (dismiss) dismiss(value);
+      else dialogStore.sheetClosed(id, value);
+    },
+    closed,
+  };
+  const body = typeof content === 'function' ? content(handle) : content;
+  update({
+    sheets: [...state.sheets, { id, kind, content: body, options, page: navigator.topPage, settle }],
+  });
+  return handle;
+}
+
+/** Shows `content` in a modal sheet rising from the bottom, on a transparent background, as tall as it needs. */
+export function showBottomSheet(content: OverlayContent, options: OverlayOptions = {}): SheetHandle {
+  return openSheet('sheet', content, options);
+}
+
+/** Shows `content` in a modal card in the middle of the screen. */
+export function showModal(content: OverlayContent, options: OverlayOptions = {}): SheetHandle {
+  return openSheet('modal', content, options);
 }
 
 /** Something that tells whether the screen a snackbar belongs to is still on screen (a React ref to its page). */

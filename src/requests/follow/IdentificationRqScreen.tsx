@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useId, useState } from 'react';
+import { normaliseRequestNumber } from '../../core/format';
 import { appServices } from '../../data';
 import { IonInput } from '../../ui/ionicDeferred';
 import { MonAppBar } from '../../ui/MonAppBar';
@@ -10,7 +11,10 @@ import './follow.css';
 
 const REQUIRED = 'Champ réquis';
 
-/** Follow a request by its number; the number is looked up exactly as typed. */
+/**
+ * Follow a request by its number; the number is looked up without the spaces (no-break ones too)
+ * and direction marks that typing or pasting leaves in it.
+ */
 export function IdentificationRqScreen() {
   const [code, setCode] = useState('');
   const [problem, setProblem] = useState<string | undefined>();
@@ -18,12 +22,13 @@ export function IdentificationRqScreen() {
   const errorId = useId();
 
   const follow = () => {
-    if (code === '') {
+    const numero = normaliseRequestNumber(code);
+    if (numero === '') {
       setProblem(REQUIRED);
       return;
     }
     setProblem(undefined);
-    appServices().updateSearch(code);
+    appServices().updateSearch(numero);
     void UtilsFonction.push(<OneReqScreen />);
   };
 

@@ -17,6 +17,7 @@ export const LIST_PROGRESS = 'Chargement en cours';
  */
 export class ListReqBloc extends BaseBloc {
   private readonly listSubject = new ReplaySubject<readonly ReclamationStatus[]>(1);
+  private readonly list$ = this.listSubject.asObservable();
 
   constructor(private readonly options: RemoteOptions = {}) {
     super();
@@ -28,7 +29,7 @@ export class ListReqBloc extends BaseBloc {
   }
 
   get listReclamationStream(): Observable<readonly ReclamationStatus[]> {
-    return this.listSubject.asObservable();
+    return this.list$;
   }
 
   async getRequetes(): Promise<void> {

@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
+import { stripBidi } from '../../core/format';
 import { useSubject } from '../../core/useSubject';
 import { appServices } from '../../data';
 import type { ReclamationStatus } from '../../records';
@@ -37,7 +38,7 @@ export const ReclamationCodeItem = memo(function ReclamationCodeItem({
       <span className="tv-row__line">
         <span>Numéro</span>
         <span className="tv-row__number">
-          {request.numero ?? ''}
+          <bdi dir="ltr">{stripBidi(request.numero ?? '')}</bdi>
           <IonIcon icon={informationCircleOutline} aria-hidden="true" />
         </span>
       </span>

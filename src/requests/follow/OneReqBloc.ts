@@ -1,38 +1,17 @@
 import { type Observable, ReplaySubject } from 'rxjs';
 import { BaseBloc } from '../../core/BaseBloc';
+import { normaliseRequestNumber } from '../../core/format';
 import { GENERIC_ERROR, Loading } from '../../core/Loading';
-import { logger } from '../../core/logger';
-import {
-  appServices,
-  decodeBody,
-  encodeForm,
-  exchange,
-  formContentType,
-  HttpStatusError,
-  type RemoteOptions,
-  scriptUrl,
-} from '../../data';
-import { ReclamationStatus } from '../../records';
+import { appServices, type RemoteOptions } from '../../data';
+import type { ReclamationStatus } from '../../records';
+import { lookUpRequest } from '../lookup';
 
-export const LOOKUP_SCRIPT = 'suivre_password.php';
+export { LOOKUP_SCRIPT } from '../lookup';
 export const LOOKUP_PROGRESS = 'Vérification en cours';
-const NOT_FOUND = 404;
-
-/** The request a lookup's answer holds; none means that, as far as the citizen can tell, the number matches none. */
-function requestOf(value: unknown): ReclamationStatus | undefined {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  try {
-    const request = ReclamationStatus.fromJson(value);
-    // An object without a number (a refusal such as {"message_error": …}) is no request to show.
-    return request.numero === undefined || request.numero === '' ? undefined : request;
-  } catch (error) {
-    logger.warn('suivi', LOOKUP_SCRIPT, error);
-    return undefined;
-  }
-}
 
 /**
- * Fetches one request by the number `AppServices.search` holds (read at each fetch).
+ * Fetches one request by the number `AppServices.search` holds (read at each fetch), without the
+ * spaces and direction marks a typed or pasted number may carry.
  *
  * States: "Vérification en cours", then a final state: without message when the host answered (the
  * request, if the answer is one, is on `reclamationStatusStream` before it; "not found" and JSON that
@@ -42,6 +21,7 @@ function requestOf(value: unknown): ReclamationStatus | undefined {
  */
 export class OneReqBloc extends BaseBloc {
   private readonly requestSubject = new ReplaySubject<ReclamationStatus>(1);
+  private readonly request$ = this.requestSubject.asObservable();
 
   constructor(private readonly options: RemoteOptions = {}) {
     super();
@@ -53,38 +33,23 @@ export class OneReqBloc extends BaseBloc {
   }
 
   get reclamationStatusStream(): Observable<ReclamationStatus> {
-    return this.requestSubject.asObservable();
+    return this.request$;
   }
 
   async getRequetes(): Promise<void> {
     this.emit(Loading.inProgress(LOOKUP_PROGRESS));
-    // The raw exchange: a lookup must tell a body that is not JSON (a failure) from JSON that is no request.
-    let parsed: unknown;
-    try {
-      const code = appServices().search;
-      const answer = await exchange(
-        scriptUrl(LOOKUP_SCRIPT),
-        {
-          method: 'POST',
-          headers: { 'Content-Type': formContentType(LOOKUP_SCRIPT) },
-          body: encodeForm([['codereclamation', code]]),
-        },
-        { ...this.options, readBody: true },
-      );
-      parsed = JSON.parse(decodeBody(answer.bytes, answer.contentType));
-    } catch (error) {
-      if (error instanceof HttpStatusError && error.status === NOT_FOUND) {
-        // The host's way of saying that no request bears this number: not a failure.
+    const result = await lookUpRequest(normaliseRequestNumber(appServices().search ?? ''), this.options);
+    switch (result.kind) {
+      case 'found':
+        this.requestSubject.next(result.request);
         this.emit(new Loading());
         return;
-      }
-      logger.warn('suivi', LOOKUP_SCRIPT, error);
-      this.emit(Loading.failure(GENERIC_ERROR));
-      return;
+      case 'absent':
+        this.emit(new Loading());
+        return;
+      default:
+        this.emit(Loading.failure(GENERIC_ERROR));
     }
-    const request = requestOf(parsed);
-    if (request) this.requestSubject.next(request);
-    this.emit(new Loading());
   }
 
   override dispose(): void {

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { stripBidi } from '../../core/format';
 import type { ReclamationStatus } from '../../records';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { AvisScreen } from './AvisScreen';
@@ -74,7 +75,9 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
         )}
         <div className="tv-card__line">
           <span>NUMERO :</span>
-          <strong>{request.numero ?? ''}</strong>
+          <strong>
+            <bdi dir="ltr">{stripBidi(request.numero ?? '')}</bdi>
+          </strong>
         </div>
         <div className="tv-card__line">
           <span>NATURE :</span>

@@ -138,13 +138,23 @@ describe('OneReqBloc', () => {
   });
 
   // The stand-in answers "not found" (404) for a number no request bears.
-  it.each([
-    { name: 'an unknown number', numero: '00000000000' },
-    { name: 'a number with a trailing space', numero: `${DEMO_REQUESTS.submitted} ` },
-  ])('emits no request and no error for $name', async ({ numero }) => {
-    const { final, request } = await lookUp(numero);
+  it('emits no request and no error for an unknown number', async () => {
+    const { final, request } = await lookUp('00000000000');
     expect([final.error, final.message]).toEqual([false, undefined]);
     expect(request).toBeUndefined();
+  });
+
+  const n = DEMO_REQUESTS.submitted;
+  it.each([
+    { name: 'leading and trailing spaces', typed: ` ${n} ` },
+    { name: 'no-break spaces', typed: `\u00A0${n}\u202F` },
+    { name: 'spaces between digit groups', typed: `${n.slice(0, 3)} ${n.slice(3, 6)} ${n.slice(6)}` },
+    { name: 'a line end from a paste', typed: `${n}\r\n` },
+    { name: 'a direction override', typed: `\u202E${n}\u202C` },
+  ])('finds a number pasted with $name', async ({ typed }) => {
+    const { final, request } = await lookUp(typed);
+    expect(final.error).toBe(false);
+    expect(request?.numero).toBe(n);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { IonContent, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { cloudUploadOutline, send } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { stripBidi } from '../../core/format';
 import { logger } from '../../core/logger';
 import { navigator } from '../../core/navigation';
 import { useProvider, useProviderRead } from '../../core/providers';
@@ -11,6 +12,7 @@ import { RefreshProvider } from '../../data/RefreshProvider';
 import { platform } from '../../platform';
 import type { Pays, ReclamationStatus } from '../../records';
 import { IonFab } from '../../ui/ionicDeferred';
+import { Picker } from '../../ui/Picker';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
 import { HomeBar } from '../hub/HomeBar';
@@ -28,8 +30,7 @@ import {
   showsPlace,
   validateText,
 } from './formState';
-import { PickerField } from './PickerField';
-import { SuccessDialog, type SuccessKind } from './SuccessDialog';
+import { showSuccessDialog } from './SuccessDialog';
 import { useKeyboardInset } from './useKeyboardInset';
 import './form.css';
 
@@ -60,7 +61,7 @@ function EntryPicker(props: {
       {emptyNotice !== undefined && picker.entries.length < 2 ? (
         <p className="tv-form__notice">{emptyNotice}</p>
       ) : (
-        <PickerField label={label} labelOf={paysLabel} keyOf={paysKey} {...picker} />
+        <Picker label={label} labelOf={paysLabel} keyOf={paysKey} {...picker} />
       )}
     </>
   );
@@ -80,7 +81,6 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
     editedRequest ? fileForm(emptyForm, editedRequest) : emptyForm,
   );
   const [textError, setTextError] = useState<string | undefined>();
-  const [success, setSuccess] = useState<SuccessKind | null>(null);
   const [page, setPage] = useState<HTMLElement | null>(null);
   const themeFilled = useRef(false);
   const textId = useId();
@@ -117,7 +117,9 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
     onSuccess: () => {
       cleanForm();
       if (editing) refresh.sendRefreshRequestSignale();
-      setSuccess(editing ? 'edit' : 'new');
+      void showSuccessDialog(editing ? 'edit' : 'new', appServices().lastRequestCode).then((closedBy) => {
+        if (closedBy === 'band') void navigator.push(navigator.screenOf('home'));
+      });
     },
   });
 
@@ -161,14 +163,17 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
         >
           {editing && (
             <p className="tv-form__edit-line">
-              Modification de votre reqête N° <strong>{editedRequest.numero ?? ''}</strong>
+              Modification de votre reqête N°{' '}
+              <strong>
+                <bdi dir="ltr">{stripBidi(editedRequest.numero ?? '')}</bdi>
+              </strong>
             </p>
           )}
 
           <span className="tv-form__label">
             Nature de la requête <span className="tv-form__required">*</span>
           </span>
-          <PickerField
+          <Picker
             label="Nature de la requête"
             testId="picker-nature"
             entries={lists.natureRequeteList}
@@ -276,15 +281,6 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
           </IonFabButton>
         </IonFab>
       </IonContent>
-      <SuccessDialog
-        kind={success}
-        code={appServices().lastRequestCode}
-        onClose={() => setSuccess(null)}
-        onBand={() => {
-          setSuccess(null);
-          void navigator.push(navigator.screenOf('home'));
-        }}
-      />
     </IonPage>
   );
 }

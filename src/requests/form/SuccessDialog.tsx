@@ -1,7 +1,8 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useId } from 'react';
+import { stripBidi } from '../../core/format';
 import { settings } from '../../core/settings';
+import { type SheetHandle, showModal } from '../../ui/dialogs';
 
 export type SuccessKind = 'new' | 'edit';
 
@@ -13,58 +14,57 @@ const TEXTS: Record<SuccessKind, { title: string; text: string }> = {
   edit: { title: 'ULVEN a vôtre service', text: 'Votre requête a bien été modifiée.' },
 };
 
+/** What closed the dialog: the band (the citizen wants the home screen) or anything else. */
+export type SuccessClose = 'band' | undefined;
+
 /**
  * The dialog after a stored request (with its number on a green band the citizen can select and
- * copy) or a stored correction.
+ * copy) or a stored correction. Resolves once it is closed.
  */
-export function SuccessDialog(props: {
-  readonly kind: SuccessKind | null;
-  readonly code: string | undefined;
-  readonly onBand: () => void;
-  readonly onClose: () => void;
-}) {
-  const { kind, code, onBand, onClose } = props;
-  const titleId = useId();
-  const shown = kind ?? 'new';
+export async function showSuccessDialog(kind: SuccessKind, code: string | undefined): Promise<SuccessClose> {
+  const sheet = showModal((handle) => <SuccessCard kind={kind} code={code} handle={handle} />, {
+    cssClass: 'tavimo-modal tv-success',
+    label: TEXTS[kind].title,
+  });
+  return (await sheet.closed) === 'band' ? 'band' : undefined;
+}
+
+function SuccessCard(props: { kind: SuccessKind; code: string | undefined; handle: SheetHandle }) {
+  const { kind, code, handle } = props;
   return (
-    <IonModal
-      isOpen={kind !== null}
-      onDidDismiss={onClose}
-      className="tv-success"
-      aria-labelledby={titleId}
-      data-testid="request-success"
-    >
-      <div className="tv-success__card">
-        <IonButton fill="clear" className="tv-success__close" aria-label="Fermer" onClick={onClose}>
-          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-        </IonButton>
-        {/* A fixed box, so the card does not grow when the picture arrives on a slow network. */}
-        <div className="tv-success__picture">
-          <img src={settings.congratulationPictureUrl} alt="" decoding="async" />
-        </div>
-        <h2 id={titleId} className="tv-success__title">
-          {TEXTS[shown].title}
-        </h2>
-        <p className="tv-success__text">{TEXTS[shown].text}</p>
-        {shown === 'new' && (
-          // biome-ignore lint/a11y/useSemanticElements: the band's text must stay selectable, which a button would prevent.
-          <div
-            className="tv-success__band"
-            role="button"
-            tabIndex={0}
-            onClick={() => {
-              // Selecting the number to copy it must not leave the dialog.
-              if (window.getSelection()?.toString()) return;
-              onBand();
-            }}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') onBand();
-            }}
-          >
-            CODE : {code ?? ''}
-          </div>
-        )}
+    <div className="tv-success__card" data-testid="request-success">
+      <IonButton
+        fill="clear"
+        className="tv-success__close"
+        aria-label="Fermer"
+        onClick={() => handle.close()}
+      >
+        <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+      </IonButton>
+      {/* A fixed box, so the card does not grow when the picture arrives on a slow network. */}
+      <div className="tv-success__picture">
+        <img src={settings.congratulationPictureUrl} alt="" decoding="async" width={300} height={130} />
       </div>
-    </IonModal>
+      <h2 className="tv-success__title">{TEXTS[kind].title}</h2>
+      <p className="tv-success__text">{TEXTS[kind].text}</p>
+      {kind === 'new' && (
+        // biome-ignore lint/a11y/useSemanticElements: the band's text must stay selectable, which a button would prevent.
+        <div
+          className="tv-success__band"
+          role="button"
+          tabIndex={0}
+          onClick={() => {
+            // Selecting the number to copy it must not leave the dialog.
+            if (window.getSelection()?.toString()) return;
+            handle.close('band');
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') handle.close('band');
+          }}
+        >
+          CODE : <bdi dir="ltr">{stripBidi(code ?? '')}</bdi>
+        </div>
+      )}
+    </div>
   );
 }

@@ -5,10 +5,10 @@ import { FormulaireTavimoScreen } from '../form/FormulaireTavimoScreen';
 const ARROW = '/assets/icons/FlecheIcon.png';
 
 /**
- * The submission channels, in the sheet opened by "Soumettre". `onLeave` runs before a channel opens its screen: the sheet closes
- * rather than stay above the new page.
+ * The submission channels, in the sheet opened by "Soumettre". The sheet stays open under the page
+ * a channel opens (the overlay store hides it there), so back returns to it.
  */
-export function CanalSoumissionSection(props: { readonly onLeave?: () => void }) {
+export function CanalSoumissionSection() {
   const tiles: readonly MenuTile[] = [
     {
       w: 350,
@@ -60,11 +60,7 @@ export function CanalSoumissionSection(props: { readonly onLeave?: () => void })
       <p className="tv-canal__text">Choisissez un moyen de soumission pour continuer</p>
       <div className="tv-canal__tiles">
         {tiles.map((tile) => (
-          <div
-            key={tile.text}
-            className="tv-canal__tile"
-            onClickCapture={tile.lien ? props.onLeave : undefined}
-          >
+          <div key={tile.text} className="tv-canal__tile">
             <MonButton.Button2Icons tile={tile} />
           </div>
         ))}

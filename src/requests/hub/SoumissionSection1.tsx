@@ -1,5 +1,4 @@
-import { IonModal } from '@ionic/react';
-import { useState } from 'react';
+import { showBottomSheet } from '../../ui/dialogs';
 import { CanalSoumissionSection } from './CanalSoumissionSection';
 
 /** The request space's one submission entry. */
@@ -23,30 +22,32 @@ export function SoumissionSection1() {
   );
 }
 
+/**
+ * Opens the sheet of submission channels. It stays open, hidden, under the page a channel opens, so
+ * that back from that page returns to it.
+ */
+export function openChannelSheet(): void {
+  showBottomSheet(<CanalSoumissionSection />, {
+    cssClass: 'tv-canal-sheet',
+    breakpoints: [0, 1],
+    initialBreakpoint: 1,
+    label: 'Canal de soumission',
+  });
+}
+
 /** The submission card; "Soumettre" opens the sheet of submission channels. */
 export function SoumissionCard1(props: { readonly entry: Entry }) {
   const { entry } = props;
-  const [open, setOpen] = useState(false);
   return (
     <article className="tv-card1">
       <h2 className="tv-card1__title">{entry.titre}</h2>
       <p className="tv-card1__text">{entry.description}</p>
       <div className="tv-card1__row">
-        <button type="button" className="tv-card1__button" onClick={() => setOpen(true)}>
+        <button type="button" className="tv-card1__button" onClick={openChannelSheet}>
           Soumettre
         </button>
         <img className="tv-card1__logo" src={`/${entry.logo}`} alt="" width={56} height={56} />
       </div>
-      <IonModal
-        isOpen={open}
-        onDidDismiss={() => setOpen(false)}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        className="tv-canal-sheet"
-        aria-label="Canal de soumission"
-      >
-        <CanalSoumissionSection onLeave={() => setOpen(false)} />
-      </IonModal>
     </article>
   );
 }

@@ -4,6 +4,15 @@ import { platform } from '../../platform';
 import { MonAppBar } from '../../ui/MonAppBar';
 import './stats.css';
 
+/**
+ * The statistics page's frame: the web view's flags without `allow-popups`, so that the page can
+ * open no window or tab of its own (a link there stays in the frame or does nothing).
+ */
+export const STATS_SANDBOX = platform.webView.sandbox
+  .split(/\s+/)
+  .filter((flag) => flag !== '' && flag !== 'allow-popups' && flag !== 'allow-popups-to-escape-sandbox')
+  .join(' ');
+
 /** The full statistics: the observatory's statistics page in a web view. */
 export function StatistiqueGrapheScreen() {
   const url = settings.statisticsPageUrl;
@@ -13,12 +22,7 @@ export function StatistiqueGrapheScreen() {
       <IonContent scrollY={false}>
         {platform.webView.canShow(url) ? (
           // Links inside the page stay in the frame; media wait for the citizen's gesture (no autoplay).
-          <iframe
-            className="tv-webview"
-            title="Toutes les statistiques"
-            src={url}
-            sandbox={platform.webView.sandbox}
-          />
+          <iframe className="tv-webview" title="Toutes les statistiques" src={url} sandbox={STATS_SANDBOX} />
         ) : (
           <p className="tv-webview-problem">Cette page ne peut pas être affichée.</p>
         )}

@@ -1,0 +1,174 @@
+/**
+ * The one picker of the app's forms: a full-width framed field that opens its choices in a bottom
+ * sheet through the shared overlay store (so back closes it like any other overlay). Lists longer
+ * than `SEARCH_FROM` get a search field that ignores case and accents. Labels are drawn as text,
+ * whatever a server put in them. A list that has not arrived yet cannot be opened.
+ *
+ *   <Picker label="Région" entries={lists.regionList} value={region}
+ *     labelOf={(p) => p.libelle ?? ''} keyOf={(p) => p.key} onChoose={setRegion} />
+ */
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { checkmark, chevronDown } from 'ionicons/icons';
+import { useId, useMemo, useState } from 'react';
+import { type SheetHandle, showBottomSheet } from './dialogs';
+import './picker.css';
+
+/** Lists longer than this get a search field in their sheet. */
+export const SEARCH_FROM = 8;
+
+export interface PickerProps<T> {
+  /** Names the field for screen readers and titles its sheet. */
+  readonly label: string;
+  readonly entries: readonly T[];
+  /** The current choice; none shows `placeholder`. */
+  readonly value: T | null | undefined;
+  /** The text of an entry, in the field and in the sheet. */
+  readonly labelOf: (entry: T) => string;
+  /** The text of an entry in the sheet, when it says more than the field ("Mali (+223)"). */
+  readonly entryLabelOf?: (entry: T) => string;
+  /** Equal entries give equal keys. */
+  readonly keyOf: (entry: T) => string;
+  readonly onChoose: (entry: T) => void;
+  /** Shown, but ignores touches (the nature of a request under correction). */
+  readonly readOnly?: boolean;
+  readonly placeholder?: string;
+  /** Drawn as a field whose check failed. */
+  readonly invalid?: boolean;
+  readonly className?: string;
+  readonly testId?: string;
+}
+
+/** Lower case without accents, so "cocody" finds "Cocody" and "region" finds "Région". */
+export function fold(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** The entries whose label holds `query`, case and accents ignored; all of them for a blank query. */
+export function filterEntries<T>(
+  entries: readonly T[],
+  query: string,
+  labelOf: (entry: T) => string,
+): readonly T[] {
+  const q = fold(query.trim());
+  if (q === '') return entries;
+  return entries.filter((e) => fold(labelOf(e)).includes(q));
+}
+
+export function Picker<T>(props: PickerProps<T>) {
+  const { label, entries, value, labelOf, keyOf, onChoose, readOnly, testId } = props;
+  const disabled = readOnly || entries.length === 0;
+  const shown = value === null || value === undefined ? (props.placeholder ?? '') : labelOf(value);
+
+  const open = async () => {
+    if (disabled) return;
+    const sheet = showBottomSheet(
+      (handle) => (
+        <PickerSheet
+          label={label}
+          entries={entries}
+          selectedKey={value === null || value === undefined ? undefined : keyOf(value)}
+          labelOf={props.entryLabelOf ?? labelOf}
+          keyOf={keyOf}
+          handle={handle}
+        />
+      ),
+      {
+        label,
+        cssClass: 'tv-picker-sheet',
+        bodyClass: 'tv-picker-sheet__body',
+        breakpoints: [0, 0.6, 0.95],
+        initialBreakpoint: entries.length > SEARCH_FROM ? 0.95 : 0.6,
+      },
+    );
+    const chosen = (await sheet.closed) as { entry: T } | undefined;
+    if (chosen) onChoose(chosen.entry);
+  };
+
+  return (
+    <button
+      type="button"
+      className={`tv-picker${props.invalid ? ' tv-picker--invalid' : ''} ${props.className ?? ''}`.trim()}
+      aria-label={label}
+      aria-haspopup="dialog"
+      aria-disabled={disabled}
+      aria-invalid={props.invalid || undefined}
+      data-testid={testId}
+      data-readonly={readOnly ? 'true' : undefined}
+      onClick={() => void open()}
+    >
+      <span className="tv-picker__value">{shown}</span>
+      {!readOnly && <IonIcon icon={chevronDown} aria-hidden="true" />}
+    </button>
+  );
+}
+
+function PickerSheet<T>(props: {
+  label: string;
+  entries: readonly T[];
+  selectedKey: string | undefined;
+  labelOf: (entry: T) => string;
+  keyOf: (entry: T) => string;
+  handle: SheetHandle;
+}) {
+  const { label, entries, selectedKey, labelOf, keyOf, handle } = props;
+  const [query, setQuery] = useState('');
+  const titleId = useId();
+  const searchable = entries.length > SEARCH_FROM;
+  const shown = useMemo(() => filterEntries(entries, query, labelOf), [entries, query, labelOf]);
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle id={titleId} className="tv-picker-sheet__title">
+            {label}
+          </IonTitle>
+        </IonToolbar>
+        {searchable && (
+          <IonToolbar>
+            <IonSearchbar
+              value={query}
+              placeholder="Rechercher"
+              onIonInput={(e) => setQuery(e.detail.value ?? '')}
+              debounce={0}
+              aria-label={`Rechercher : ${label}`}
+            />
+          </IonToolbar>
+        )}
+      </IonHeader>
+      <IonContent>
+        <IonList lines="full" aria-labelledby={titleId}>
+          {shown.map((entry) => {
+            const key = keyOf(entry);
+            const selected = key === selectedKey;
+            return (
+              <IonItem
+                key={key}
+                button
+                detail={false}
+                aria-current={selected ? 'true' : undefined}
+                onClick={() => handle.close({ entry })}
+              >
+                {/* A plain element: Ionic would write a direct text child as markup. */}
+                <IonLabel className={selected ? 'tv-picker-sheet__selected' : undefined}>
+                  <span>{labelOf(entry)}</span>
+                </IonLabel>
+                {selected && <IonIcon slot="end" icon={checkmark} aria-hidden="true" />}
+              </IonItem>
+            );
+          })}
+          {shown.length === 0 && <p className="tv-picker-sheet__none">Aucun résultat</p>}
+        </IonList>
+      </IonContent>
+    </>
+  );
+}
