@@ -13,7 +13,7 @@ import { launchURL } from './UtilsFonction';
 
 const SAFE_URI = /^(?:https?:|mailto:|tel:)/i;
 // Browsers drop these from an address before reading its scheme ("java\tscript:").
-const URI_NOISE = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
+const URI_NOISE = /[\s\p{Cc}]/gu;
 
 /** Attributes whose value is an address. */
 const URI_ATTRIBUTES = new Set([
