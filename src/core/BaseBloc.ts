@@ -7,9 +7,12 @@ import type { Loading } from './Loading';
  */
 export class BaseBloc<T = unknown> {
   protected readonly loadingSubject = new ReplaySubject<Loading<T>>(1);
+  // One observable for the bloc's life: `useSubject` follows a stream by identity, so a getter
+  // that made a new one at each drawing would start it over at each drawing.
+  private readonly loadingObservable = this.loadingSubject.asObservable();
 
   get loadingStream(): Observable<Loading<T>> {
-    return this.loadingSubject.asObservable();
+    return this.loadingObservable;
   }
 
   protected emit(state: Loading<T>): void {

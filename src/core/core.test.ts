@@ -37,6 +37,11 @@ describe('BaseBloc', () => {
     expect(early.map((s) => s.loading)).toEqual([true, false]);
     expect(late.map((s) => s.message)).toEqual(['Operation ok']);
   });
+
+  it('hands out one stream for its whole life, which a screen can follow across drawings', () => {
+    const bloc = new Probe();
+    expect(bloc.loadingStream).toBe(bloc.loadingStream);
+  });
 });
 
 describe('locator', () => {

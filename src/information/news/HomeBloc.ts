@@ -18,6 +18,7 @@ export const NEWS_PROGRESS = 'Connexion en cours';
 export class HomeBloc extends BaseBloc {
   private readonly articles = new ReplaySubject<readonly Articles[]>(1);
   private generation = 0;
+  private readonly articlesObservable = this.articles.asObservable();
 
   constructor(private readonly options: RemoteOptions = {}) {
     super();
@@ -25,7 +26,7 @@ export class HomeBloc extends BaseBloc {
   }
 
   get lisArticleStream(): Observable<readonly Articles[]> {
-    return this.articles.asObservable();
+    return this.articlesObservable;
   }
 
   get loadingArticleStream(): Observable<Loading> {

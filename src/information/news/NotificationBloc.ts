@@ -17,6 +17,7 @@ import { listedNotifications, Notifications } from '../../records';
 export class NotificationBloc extends BaseBloc {
   private readonly notifications = new ReplaySubject<readonly Notifications[]>(1);
   private generation = 0;
+  private readonly notificationsObservable = this.notifications.asObservable();
 
   constructor(private readonly options: RemoteOptions = {}) {
     super();
@@ -24,7 +25,7 @@ export class NotificationBloc extends BaseBloc {
   }
 
   get notificationsStream(): Observable<readonly Notifications[]> {
-    return this.notifications.asObservable();
+    return this.notificationsObservable;
   }
 
   async getNotification(): Promise<void> {

@@ -50,6 +50,17 @@ const FAULTS = [
   { name: 'no answer in time', fault: { delayMs: TIMEOUT_MS * 3 } },
 ];
 
+it('hand out the same streams at each reading, so a screen follows them across drawings', () => {
+  const home = new HomeBloc();
+  const notifications = new NotificationBloc();
+  expect(home.lisArticleStream).toBe(home.lisArticleStream);
+  expect(home.loadingArticleStream).toBe(home.loadingArticleStream);
+  expect(notifications.notificationsStream).toBe(notifications.notificationsStream);
+  expect(notifications.loadingStream).toBe(notifications.loadingStream);
+  home.dispose();
+  notifications.dispose();
+});
+
 describe('HomeBloc', () => {
   const served = async () => {
     const answer = await fetch(`${standIn.url}/api${ARTICLES_PATH}`);
