@@ -281,6 +281,9 @@ for (const { name, viewport } of VIEWPORTS) {
 
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
       await page.getByRole('button', { name: 'Actualité', exact: true }).click();
+      // The drawer closes on timers the fake clock drives, then the page opens.
+      await page.clock.runFor(500);
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
       await expect(
         page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .news-card').first(),
       ).toBeVisible();
