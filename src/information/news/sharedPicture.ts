@@ -10,7 +10,7 @@ import { navigator } from '../../core/navigation';
 /** The view-transition name both pictures share (set in CSS on the article page's one). */
 export const SHARED_PICTURE = 'news-picture';
 /** The article page's picture, once it is drawn and visible. */
-const TARGET = '.news-article__picture img';
+const TARGET = '.news-article__picture .cached-image img';
 /** Longest wait for the article page's picture before the transition goes on without it. */
 const TARGET_WAIT_MS = 800;
 
