@@ -8,6 +8,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { ActualiteSectionbis } from './ActualiteCard2';
 import { HomeBloc } from './HomeBloc';
 import { LoadProblem } from './LoadProblem';
+import { useFirstLoad } from './useFirstLoad';
 import './news.css';
 
 export const NO_NEWS = 'Aucune actualité disponible';
@@ -51,7 +52,8 @@ function NewsBody({
  * is a page of its own with a bar. Each showing loads the articles again.
  */
 export default function ActualitePage({ showAppBar = false }: { showAppBar?: boolean }) {
-  const bloc = useBloc(() => new HomeBloc());
+  const bloc = useBloc(() => new HomeBloc({}, { loadNow: false }));
+  useFirstLoad(bloc, () => bloc.getNews());
   const state = useSubject(bloc.loadingArticleStream);
   const articles = useSubject(bloc.lisArticleStream);
   const reload = () => void bloc.getNews();

@@ -20,9 +20,13 @@ export class HomeBloc extends BaseBloc {
   private generation = 0;
   private readonly articlesObservable = this.articles.asObservable();
 
-  constructor(private readonly options: RemoteOptions = {}) {
+  /** Starts loading at once unless `loadNow` is false (a screen then loads once it is on screen). */
+  constructor(
+    private readonly options: RemoteOptions = {},
+    { loadNow = true }: { loadNow?: boolean } = {},
+  ) {
     super();
-    void this.getNews();
+    if (loadNow) void this.getNews();
   }
 
   get lisArticleStream(): Observable<readonly Articles[]> {

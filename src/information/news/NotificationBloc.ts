@@ -19,9 +19,13 @@ export class NotificationBloc extends BaseBloc {
   private generation = 0;
   private readonly notificationsObservable = this.notifications.asObservable();
 
-  constructor(private readonly options: RemoteOptions = {}) {
+  /** Starts loading at once unless `loadNow` is false (a screen then loads once it is on screen). */
+  constructor(
+    private readonly options: RemoteOptions = {},
+    { loadNow = true }: { loadNow?: boolean } = {},
+  ) {
     super();
-    void this.getNotification();
+    if (loadNow) void this.getNotification();
   }
 
   get notificationsStream(): Observable<readonly Notifications[]> {

@@ -6,13 +6,15 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { LoadProblem } from './LoadProblem';
 import { NotificationBloc } from './NotificationBloc';
 import { notificationDate } from './newsText';
+import { useFirstLoad } from './useFirstLoad';
 import './news.css';
 
 export const NO_NOTIFICATION = 'Aucune notification disponible';
 
 /** The notifications published for every citizen, delivered or created by now. */
 export default function NotificationPage() {
-  const bloc = useBloc(() => new NotificationBloc());
+  const bloc = useBloc(() => new NotificationBloc({}, { loadNow: false }));
+  useFirstLoad(bloc, () => bloc.getNotification());
   const state = useSubject(bloc.loadingStream);
   const list = useSubject(bloc.notificationsStream);
   const reload = () => void bloc.getNotification();

@@ -61,6 +61,21 @@ it('hand out the same streams at each reading, so a screen follows them across d
   notifications.dispose();
 });
 
+it.each([
+  { name: 'HomeBloc', make: () => new HomeBloc({}, { loadNow: false }), load: (b: HomeBloc) => b.getNews() },
+  {
+    name: 'NotificationBloc',
+    make: () => new NotificationBloc({}, { loadNow: false }),
+    load: (b: NotificationBloc) => b.getNotification(),
+  },
+] as const)('$name told not to load now waits to be asked', async ({ make, load }) => {
+  const bloc = make();
+  expect(latest(bloc.loadingStream)).toBeUndefined();
+  await (load as (b: typeof bloc) => Promise<void>)(bloc);
+  expect(latest(bloc.loadingStream)?.loading).toBe(false);
+  bloc.dispose();
+});
+
 describe('HomeBloc', () => {
   const served = async () => {
     const answer = await fetch(`${standIn.url}/api${ARTICLES_PATH}`);
