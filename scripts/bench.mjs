@@ -46,6 +46,55 @@ const biggest = allJs
 for (const [f, kb] of biggest)
   console.log(`    ${f.padEnd(50)} ${kb.toFixed(1).padStart(7)} Ko${initial.has(f) ? '  (initial)' : ''}`);
 
+// Code that must load with its screen only: found by a text it surely holds, then placed by the
+// static imports (dynamic ones load on demand) reachable from the first chunk and from the root
+// screen's chunk.
+const LATE_CODE = [
+  { label: 'Page des actualités', marker: 'Aucune actualité disponible' },
+  { label: 'DOMPurify', marker: 'uponSanitizeAttribute' },
+];
+const source = new Map(allJs.map((f) => [f, readFileSync(join(dist, f), 'utf8')]));
+const staticImports = (file) =>
+  [
+    ...(source.get(file) ?? '').matchAll(
+      /(?:^|[;}\s])import\s*(?:[\w$\s{},*]*?from\s*)?["']\.\/([^"']+\.js)["']/g,
+    ),
+  ].map((m) => `assets/${m[1]}`);
+const closure = (starts) => {
+  const seen = new Set(starts);
+  const queue = [...starts];
+  while (queue.length > 0) {
+    for (const next of staticImports(queue.pop())) {
+      if (!seen.has(next)) {
+        seen.add(next);
+        queue.push(next);
+      }
+    }
+  }
+  return seen;
+};
+const beforeFirstScreen = closure([...initial]);
+const rootChunk = allJs.find((f) => /\/RootScreen-[\w-]+\.js$/.test(f));
+const withRootScreen = closure(rootChunk ? [rootChunk] : []);
+log('Code chargé à la demande');
+for (const { label, marker } of LATE_CODE) {
+  const files = allJs.filter((f) => source.get(f)?.includes(marker));
+  if (files.length === 0) {
+    console.log(`\u2716 ${label.padEnd(36)} introuvable dans la construction`);
+    over = true;
+    continue;
+  }
+  for (const f of files) {
+    const first = beforeFirstScreen.has(f);
+    const root = withRootScreen.has(f);
+    over ||= first || root;
+    const where = first ? 'dans le premier chargement' : root ? "avec l'écran d'accueil" : 'à la demande';
+    console.log(
+      `${first || root ? '\u2716' : '\u2713'} ${label.padEnd(36)} ${gzipKb(f).toFixed(1).padStart(7)} Ko  ${f} (${where})`,
+    );
+  }
+}
+
 const benchDir = join(rootDir, 'bench');
 let files = [];
 try {

@@ -12,7 +12,7 @@ import {
 } from './seed/directory';
 import { CITIZENS, REQUESTS } from './seed/people';
 import { AGE_RANGES, COUNTRIES, GENDERS, LOCALITIES, REGIONS, THEMES } from './seed/reference';
-import { dateTimeText, daysFrom, dayText, isoWithOffset } from './time';
+import { atTime, dateTimeText, daysFrom, dayText, isoWithOffset } from './time';
 
 export type Db = Database.Database;
 
@@ -241,7 +241,7 @@ function seed(db: Db, hashes: Map<string, string>, now: Date): void {
     'INSERT INTO articles (title, detail, create_at, update_at, delete_at, is_delete) VALUES (?, ?, ?, ?, ?, ?)',
     ARTICLES,
     (a) => {
-      const created = a.daysAgo === undefined ? null : isoWithOffset(daysFrom(now, -a.daysAgo));
+      const created = a.daysAgo === undefined ? null : isoWithOffset(atTime(daysFrom(now, -a.daysAgo), a.at));
       return [a.title, a.detail, created, created, a.deleted ? created : null, a.deleted ? 1 : 0];
     },
   );

@@ -20,3 +20,12 @@ export function isoWithOffset(date: Date): string {
 export function daysFrom(now: Date, days: number): Date {
   return new Date(now.getTime() + days * 86_400_000);
 }
+
+/** `date` on the same UTC day at `time` ("14:05"); unchanged without a time. */
+export function atTime(date: Date, time: string | undefined): Date {
+  const m = time === undefined ? null : /^(\d{2}):(\d{2})$/.exec(time);
+  if (!m) return date;
+  const moved = new Date(date);
+  moved.setUTCHours(Number(m[1]), Number(m[2]), 0, 0);
+  return moved;
+}

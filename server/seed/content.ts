@@ -5,50 +5,61 @@ export interface Article {
   readonly detail: string;
   /** Days before the seeding moment; absent for an article whose date was never entered. */
   readonly daysAgo?: number;
+  /** Time of day (UTC, "HH:MM") instead of the seeding moment's. */
+  readonly at?: string;
   readonly deleted?: boolean;
 }
 
+/** Set by a script that got through; the app's tests check it stays unset. */
+export const HOSTILE_FLAG = '__tavimoHacked';
+
+/**
+ * Served newest first. Among them: an afternoon time (14:05), titles of 131, 130 and 129
+ * characters (a card shows 130), details of 59 and 60 characters (from 60 on, a card cuts and adds
+ * "..."), one with hostile markup, one with a tel: link and one without a date.
+ */
 export const ARTICLES: readonly Article[] = [
   {
     title: "L'ULVEN lance Tavimo +, l'application mobile du citoyen",
     detail:
       "<p>L'Observatoire met à la disposition des citoyens une application mobile qui permet de <strong>soumettre une requête</strong> à l'administration et d'en suivre le traitement.</p><ul><li>Soumission en quelques minutes</li><li>Suivi par numéro</li><li>Avis sur la réponse reçue</li></ul>",
     daysAgo: 1,
+    at: '14:05',
   },
   {
-    title: 'Journée portes ouvertes sur la qualité du service public',
-    detail:
-      '<p>Les usagers sont invités à rencontrer les agents de l’Observatoire au Plateau, le samedi de 9 h à 15 h.</p><p>Des ateliers expliqueront comment formuler une réclamation utile.</p>',
+    title: 'Attention aux faux agents de l’Observatoire',
+    detail: `<p>Des individus se présentent comme agents de l’Observatoire et réclament des frais. <strong>Aucun frais n’est demandé</strong> pour une requête.</p><script>window.${HOSTILE_FLAG} = 'script'</script><img src="x" onerror="window.${HOSTILE_FLAG} = 'onerror'" alt=""><p><a href="javascript:window.${HOSTILE_FLAG} = 'lien'">Signaler un faux agent</a></p><p style="position:fixed;inset:0;z-index:99999;background:#c00;color:#fff;font-size:3rem">Cette page a été piratée</p><style>ion-app{display:none}</style>`,
     daysAgo: 3,
   },
   {
-    title: 'Délais de délivrance des actes de naissance : les chiffres du trimestre',
+    title:
+      'Carte nationale d’identité : ce qui change pour les renouvellements, les pièces à fournir, les délais et les centres d’enrôlement ?',
     detail:
-      '<p>Le délai moyen de délivrance d’un extrait d’acte de naissance est passé de <em>12 à 5 jours</em> dans les communes d’Abidjan.</p>',
+      '<p>Le renouvellement peut désormais être demandé dans tout centre d’enrôlement, quel que soit le lieu de la première demande.</p><ol><li>Prendre rendez-vous</li><li>Se présenter avec l’ancienne carte</li><li>Retirer la nouvelle carte sous 10 jours</li></ol>',
     daysAgo: 6,
   },
   {
-    title: 'Carte nationale d’identité : ce qui change pour les renouvellements',
+    title:
+      'Délais de délivrance des actes de naissance : les chiffres du trimestre montrent une nette baisse dans les communes d’Abidjan Nord',
     detail:
-      '<p>Le renouvellement peut désormais être demandé dans tout centre d’enrôlement, quel que soit le lieu de la première demande.</p><ol><li>Prendre rendez-vous</li><li>Se présenter avec l’ancienne carte</li><li>Retirer la nouvelle carte sous 10 jours</li></ol>',
+      '<p>Le délai moyen de délivrance d’un extrait d’acte de naissance est passé de <em>12 à 5 jours</em> dans les communes d’Abidjan.</p>',
     daysAgo: 9,
   },
   {
-    title: 'Bilan annuel : plus de 8 000 requêtes traitées',
+    title:
+      'Bilan annuel de l’ULVEN : plus de 8 000 requêtes traitées, dont 87 % dans les délais, et des usagers plus satisfaits que jamais !',
     detail:
       '<p>Au cours de l’année écoulée, l’Observatoire a reçu <strong>8 412 requêtes</strong>, dont 87 % ont été lues et analysées dans les délais.</p>',
     daysAgo: 14,
   },
   {
     title: 'Formation des agents d’accueil des mairies',
-    detail:
-      '<p>Deux cents agents d’accueil ont suivi une formation sur l’écoute des usagers et l’orientation vers le bon service.</p>',
+    detail: 'Deux cents agents d’accueil ont suivi une formation ce mois',
     daysAgo: 20,
   },
   {
     title: 'Santé : les centres de santé urbains ouverts le samedi',
-    detail:
-      '<p>À compter du mois prochain, les centres de santé urbains d’Abidjan accueilleront les patients le samedi matin.</p>',
+    detail: 'Les centres de santé urbains ouvrent aussi le samedi matin !',
     daysAgo: 27,
   },
   {

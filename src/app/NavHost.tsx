@@ -4,7 +4,11 @@ import { navigator, type StackHost, type Transition } from '../core/navigation';
 import { slideUpAnimation } from './transitions';
 
 const options = (transition: Transition) =>
-  transition === 'slideUp' ? { animationBuilder: slideUpAnimation } : {};
+  transition === 'slideUp'
+    ? { animationBuilder: slideUpAnimation }
+    : transition === 'none'
+      ? { animated: false }
+      : {};
 
 /** The page stack on screen: an ion-nav whose pushes and pops come from the `navigator` module. */
 export function NavHost({ root }: { root: () => ReactElement }) {

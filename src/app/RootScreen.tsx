@@ -6,12 +6,13 @@ import { useProvider } from '../core/providers';
 import { AppProvider } from '../data/AppProvider';
 import { AppServices } from '../data/AppServices';
 import { AnnuaireRootScreen, UrgenceScreen } from '../directory';
-import { ActualitepageScreen, ChatScreen } from '../information';
+import { ActualitepageScreen, ChatScreen, NotificationScreen } from '../information';
 import type { User } from '../records';
 import { IonFab, IonFabList } from '../ui/ionicDeferred';
 import { MonAppBar } from '../ui/MonAppBar';
 import { TintedIcon } from '../ui/TintedIcon';
 import { callHotline, UtilsFonction } from '../ui/UtilsFonction';
+import { recordNotificationCheck } from '../ui/unreadMark';
 import { HomePage } from './home/HomePage';
 import { MonDrawer } from './MonDrawer';
 import './root.css';
@@ -58,6 +59,16 @@ export function RootScreen() {
 
   const changeRootIndex = (index: number) => setRootIndex(index);
 
+  // The bell: the look is recorded and the mark cleared before the list opens; the bar is drawn
+  // again so that the mark goes at once.
+  const [, markCleared] = useState(0);
+  const openNotifications = () => {
+    const services = locator.tryGet(AppServices);
+    if (services) recordNotificationCheck(services);
+    markCleared((n) => n + 1);
+    void UtilsFonction.push(<NotificationScreen />);
+  };
+
   return (
     <IonPage>
       <MonDrawer signedIn={appProvider.user !== undefined} menuId={menuId} contentId={contentId} />
@@ -66,6 +77,7 @@ export function RootScreen() {
           title={current.title.slice(0, TITLE_LIMIT)}
           lastNotificationDate={appProvider.lastNotificationDate}
           menuId={menuId}
+          onNotifications={openNotifications}
         />
         <div className="root-body" key={rootIndex}>
           {current.page()}

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/locator';
+import { settings } from '../core/settings';
 import { AppProvider } from '../data/AppProvider';
 import { AppServices } from '../data/AppServices';
-import { memoryPlatform, usePlatform } from '../platform';
+import { memoryPlatform, type OneSignalInstance, oneSignalPushSdk, usePlatform } from '../platform';
 import { initPlatformState } from './pushSetup';
 import { setup } from './restoreUser';
 
@@ -52,6 +53,86 @@ describe('initPlatformState', () => {
     usePlatform(later);
     await initPlatformState(() => false);
     expect(later.push.names).toEqual([]);
+  });
+});
+
+describe('initPlatformState on a device', () => {
+  /** A stand-in for the OneSignal 5 instance that records what it is told. */
+  function fakeOneSignal() {
+    const calls: string[] = [];
+    const listeners = new Map<string, (event: never) => void>();
+    const listen = (owner: string) => (event: string, listener: (event: never) => void) => {
+      calls.push(`${owner}.addEventListener ${event}`);
+      listeners.set(`${owner} ${event}`, listener);
+    };
+    const sdk: OneSignalInstance = {
+      initialize: (appId) => calls.push(`initialize ${appId}`),
+      setConsentRequired: (required) => calls.push(`setConsentRequired ${required}`),
+      setConsentGiven: (granted) => calls.push(`setConsentGiven ${granted}`),
+      Debug: {
+        setLogLevel: (level) => calls.push(`Debug.setLogLevel ${level}`),
+        setAlertLevel: (level) => calls.push(`Debug.setAlertLevel ${level}`),
+      },
+      Notifications: {
+        addEventListener: listen('Notifications'),
+        requestPermission: async (fallback) => {
+          calls.push(`Notifications.requestPermission ${fallback}`);
+          return true;
+        },
+      },
+      InAppMessages: { addEventListener: listen('InAppMessages') },
+      User: {
+        pushSubscription: {
+          addEventListener: listen('pushSubscription'),
+          optIn: () => calls.push('pushSubscription.optIn'),
+          optOut: () => calls.push('pushSubscription.optOut'),
+        },
+      },
+    };
+    return { sdk, calls, listeners };
+  }
+
+  it('speaks to OneSignal 5 in the set-up order, and shows no banner in the foreground', async () => {
+    const fake = fakeOneSignal();
+    restore = usePlatform({ push: oneSignalPushSdk(async () => fake.sdk) });
+    await initPlatformState();
+    expect(fake.calls).toEqual([
+      'Debug.setLogLevel 6',
+      'Debug.setAlertLevel 0',
+      'setConsentRequired true',
+      'Notifications.addEventListener click',
+      'Notifications.addEventListener foregroundWillDisplay',
+      'InAppMessages.addEventListener click',
+      'pushSubscription.addEventListener change',
+      'Notifications.addEventListener permissionChange',
+      `initialize ${settings.oneSignalAppId}`,
+      'setConsentGiven true',
+      'pushSubscription.optIn',
+      'Notifications.requestPermission false',
+    ]);
+    const preventDefault = vi.fn();
+    const show = fake.listeners.get('Notifications foregroundWillDisplay') as unknown as (
+      event: unknown,
+    ) => void;
+    show({ preventDefault, getNotification: () => ({ title: 'Maintenance' }) });
+    expect(preventDefault).toHaveBeenCalledOnce();
+  });
+
+  it('ends quietly when the SDK cannot be loaded or a call fails', async () => {
+    restore = usePlatform({
+      push: oneSignalPushSdk(async () => {
+        throw new Error('pas de cordova');
+      }),
+    });
+    await expect(initPlatformState()).resolves.toBeUndefined();
+
+    const fake = fakeOneSignal();
+    fake.sdk.initialize = () => {
+      throw new Error('refusé');
+    };
+    usePlatform({ push: oneSignalPushSdk(async () => fake.sdk) });
+    await expect(initPlatformState()).resolves.toBeUndefined();
+    expect(fake.calls.at(-1)).toBe('Notifications.addEventListener permissionChange');
   });
 });
 

@@ -39,6 +39,12 @@ describe('navigator', () => {
     expect(stack.pages).toEqual(['root']);
   });
 
+  it('goes back from a page that came in at once with the standard movement', () => {
+    navigator.push(page('article'), 'none');
+    navigator.pop();
+    expect(stack.moves).toEqual(['push:none', 'pop:standard']);
+  });
+
   it('never pops the root page', () => {
     expect(navigator.pop()).toBe(false);
     expect(stack.pages).toEqual(['root']);

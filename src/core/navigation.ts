@@ -8,8 +8,12 @@
  */
 import type { ReactElement } from 'react';
 
-/** How a page comes in: the platform's standard transition, or sliding up from the bottom edge. */
-export type Transition = 'standard' | 'slideUp';
+/**
+ * How a page comes in: the platform's standard transition, sliding up from the bottom edge, or
+ * at once ('none', for a page whose coming in a view transition draws; it goes back with the
+ * standard movement).
+ */
+export type Transition = 'standard' | 'slideUp' | 'none';
 
 /** What the navigation host does on the screen; each call is queued and played in order. */
 export interface StackHost {
@@ -117,7 +121,7 @@ export const navigator = {
    */
   push<T = unknown>(screen: ReactElement, transition: Transition = 'standard'): Promise<T | undefined> {
     const nav = need();
-    const made = entry(transition);
+    const made = entry(transition === 'none' ? 'standard' : transition);
     entries.push(made.entry);
     void nav.push(screen, transition);
     changed();

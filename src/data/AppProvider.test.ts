@@ -76,12 +76,27 @@ describe('AppProvider', () => {
 
     it.each([
       {
-        name: 'delivery date of the first member',
+        name: 'newest listed member, wherever it stands',
         body: collection(2, [
           { id: 2, deliverAt: '2023-05-08T10:00:00Z', createdAt: '2023-05-01T10:00:00Z' },
           { id: 1, deliverAt: '2023-06-09T10:00:00Z' },
         ]),
-        date: '2023-5-8',
+        date: '2023-6-9',
+        notified: true,
+      },
+      {
+        name: 'creation date of a first member scheduled for later',
+        body: collection(2, [
+          { id: 3, deliverAt: '2999-01-03T09:00:00Z', createdAt: '2023-05-07T10:00:00Z' },
+          { id: 2, deliverAt: '2023-05-04T10:00:00Z' },
+        ]),
+        date: '2023-5-7',
+        notified: true,
+      },
+      {
+        name: 'nothing listed yet',
+        body: collection(1, [{ id: 1, createdAt: '2999-01-01T08:00:00Z' }]),
+        date: '',
         notified: true,
       },
       {

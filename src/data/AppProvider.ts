@@ -3,9 +3,9 @@
  * signs in or changes, or when the newest notification date is known.
  */
 import { ChangeNotifier } from '../core/ChangeNotifier';
-import type { DateTime } from '../core/datetime';
+import { DateTime } from '../core/datetime';
 import { logger } from '../core/logger';
-import { Notifications, type User } from '../records';
+import { Notifications, newestListedDate, type User } from '../records';
 import { RequestExtension } from './RequestExtension';
 
 /** Screens redraw this long after a sign-in or profile change. */
@@ -44,20 +44,17 @@ export class AppProvider extends ChangeNotifier {
   }
 
   /**
-   * Reads the notification collection once and keeps the day of its first member (its delivery
-   * date, else its creation date). Notifies when the collection was read, also when it is empty;
-   * any failure leaves everything as it was.
+   * Reads the notification collection once and keeps the day of the newest notification the list
+   * shows (see `newestListedDate`), wherever it stands in the collection: a notice scheduled for
+   * later must not keep the unread mark coming back. Notifies when the collection was read, also
+   * when it is empty; any failure leaves everything as it was.
    */
   async checkNotification(): Promise<void> {
     try {
       const response = await new RequestExtension(Notifications).get(NOTIFICATIONS_PATH);
-      const total = response.hydraTotalItems;
-      if (total === undefined) return;
-      if (total > 0) {
-        const first = response.hydraMember?.[0];
-        const date = first?.deliverAt ?? first?.createdAt;
-        if (date !== undefined) this.lastNotificationDate = dayText(date);
-      }
+      if (response.hydraTotalItems === undefined) return;
+      const newest = newestListedDate(response.hydraMember ?? [], DateTime.now());
+      if (newest !== undefined) this.lastNotificationDate = dayText(newest);
       this.notifyListeners();
     } catch (error) {
       logger.debug('AppProvider: notifications non lues', error);

@@ -2,11 +2,12 @@
  * The device services the app uses, one seam each. Screens and logic reach them through
  * `platform`; unit tests swap in the in-memory implementations with `usePlatform`.
  */
+import { Capacitor } from '@capacitor/core';
 import { type ClipboardWriter, MemoryClipboard, webClipboard } from './clipboard';
 import { type FilePicker, MemoryFilePicker, webFilePicker } from './filePicker';
 import { MemoryLauncher, type UrlLauncher, webLauncher } from './launcher';
 import { MemoryPhoneCaller, type PhoneCaller, webPhoneCaller } from './phone';
-import { loggingPushSdk, MemoryPushSdk, type PushSdk } from './push';
+import { loggingPushSdk, MemoryPushSdk, oneSignalPushSdk, type PushSdk } from './push';
 import { MemorySmsAutofill, type SmsAutofill, webSmsAutofill } from './smsAutofill';
 import { type KeyValueStore, MemoryStore, preferencesStore } from './store';
 import { type WebViewPolicy, webViewPolicy } from './webView';
@@ -29,7 +30,8 @@ export const platform: Platform = {
   clipboard: webClipboard,
   filePicker: webFilePicker,
   smsAutofill: webSmsAutofill,
-  push: loggingPushSdk(),
+  // The push SDK exists only on a device; the web build logs each call instead.
+  push: Capacitor.isNativePlatform() ? oneSignalPushSdk() : loggingPushSdk(),
   webView: webViewPolicy,
 };
 
@@ -70,7 +72,8 @@ export type { PickedFile } from './filePicker';
 export { hasExtension } from './filePicker';
 export { isLaunchable } from './launcher';
 export { dialableNumber } from './phone';
-export type { PushForegroundEvent } from './push';
+export type { OneSignalInstance, PushForegroundEvent } from './push';
+export { oneSignalPushSdk, pickOneSignal } from './push';
 export type {
   ClipboardWriter,
   FilePicker,

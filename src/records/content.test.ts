@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { Articles, Banniere, CategoryService, Doc, Notifications, Sector, Service } from './index';
+import { DateTime } from '../core/datetime';
+import {
+  Articles,
+  Banniere,
+  CategoryService,
+  Doc,
+  listedNotifications,
+  listedSince,
+  Notifications,
+  newestListedDate,
+  Sector,
+  Service,
+} from './index';
 import { decodeFailure } from './testkit';
 
 describe('Articles', () => {
@@ -141,5 +153,74 @@ describe('Notifications', () => {
     [{ id: 3.5 }, 'id: expected integer, got number'],
   ])('refuses %j', (json, message) => {
     expect(decodeFailure(() => Notifications.fromJson(json))).toBe(message);
+  });
+});
+
+describe('which notifications are listed', () => {
+  // Local times, so that the rule is read without any time-zone shift.
+  const now = DateTime.local(2023, 5, 8, 12, 0);
+
+  it.each([
+    {
+      name: 'delivered earlier',
+      deliverAt: '2023-05-07T09:00:00',
+      createdAt: undefined,
+      since: '2023-05-07T09:00:00.000',
+    },
+    {
+      name: 'scheduled for later but already created',
+      deliverAt: '2023-05-11T09:00:00',
+      createdAt: '2023-05-07T18:00:00',
+      since: '2023-05-07T18:00:00.000',
+    },
+    {
+      name: 'created earlier, no delivery date',
+      deliverAt: undefined,
+      createdAt: '2023-05-03T08:00:00',
+      since: '2023-05-03T08:00:00.000',
+    },
+    {
+      name: 'created this very moment',
+      deliverAt: undefined,
+      createdAt: '2023-05-08T12:00:00',
+      since: '2023-05-08T12:00:00.000',
+    },
+    {
+      name: 'delivered this very moment, created before',
+      deliverAt: '2023-05-08T12:00:00',
+      createdAt: '2023-05-01T12:00:00',
+      since: '2023-05-01T12:00:00.000',
+    },
+    {
+      name: 'created later, no delivery date',
+      deliverAt: undefined,
+      createdAt: '2023-05-12T08:00:00',
+      since: undefined,
+    },
+    {
+      name: 'scheduled and created later',
+      deliverAt: '2023-05-12T08:00:00',
+      createdAt: '2023-05-09T08:00:00',
+      since: undefined,
+    },
+    { name: 'without any date', deliverAt: undefined, createdAt: undefined, since: undefined },
+  ])('$name: listed from $since', ({ deliverAt, createdAt, since }) => {
+    const notification = Notifications.fromJson({ deliverAt, createdAt });
+    expect(listedSince(notification, now)?.toIsoString()).toBe(since);
+    expect(listedNotifications([notification], now)).toEqual(since === undefined ? [] : [notification]);
+  });
+
+  it('keeps the served order and takes the newest listed date wherever it stands', () => {
+    const served = [
+      // First member: a maintenance notice created yesterday, delivered in three days.
+      { id: 1, deliverAt: '2023-05-11T09:00:00', createdAt: '2023-05-07T10:00:00' },
+      { id: 2, createdAt: '2023-05-04T10:00:00' },
+      { id: 3, deliverAt: '2023-05-08T07:30:00', createdAt: '2023-05-02T10:00:00' },
+      { id: 4, createdAt: '2023-05-12T10:00:00' },
+      { id: 5 },
+    ].map((json) => Notifications.fromJson(json));
+    expect(listedNotifications(served, now).map((n) => n.id)).toEqual([1, 2, 3]);
+    expect(newestListedDate(served, now)?.toIsoString()).toBe('2023-05-08T07:30:00.000');
+    expect(newestListedDate(served.slice(3), now)).toBeUndefined();
   });
 });

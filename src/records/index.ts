@@ -13,7 +13,7 @@ export {
 } from './content';
 export { DataResponse } from './DataResponse';
 export { Directory, Ministere, Ministeres, NumeroSos, NumeroUtiles, TypeMinistere } from './directory';
-export { Notifications } from './Notifications';
+export { listedNotifications, listedSince, Notifications, newestListedDate } from './Notifications';
 export {
   CommuneRegion,
   CommuneRegions,

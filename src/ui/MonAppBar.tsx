@@ -9,16 +9,19 @@ import './appbar.css';
 
 /**
  * The root screen's bar: drawer button, centred title, notification button with its unread mark
- * (worked out again at each drawing).
+ * (worked out again at each drawing). The button calls `onNotifications`, which records the look
+ * and opens the list.
  */
 function buildAppBarHome({
   title,
   lastNotificationDate,
   menuId,
+  onNotifications,
 }: {
   title: string;
   lastNotificationDate: string;
   menuId: string;
+  onNotifications?: () => void;
 }) {
   const services = locator.tryGet(AppServices);
   if (services) updateUnreadMark(services, lastNotificationDate);
@@ -37,7 +40,10 @@ function buildAppBarHome({
         </IonButtons>
         <IonTitle className="appbar-home-title">{title}</IonTitle>
         <IonButtons slot="end">
-          <IonButton aria-label={unread ? 'Notifications, nouvelles' : 'Notifications'}>
+          <IonButton
+            aria-label={unread ? 'Notifications, nouvelles' : 'Notifications'}
+            onClick={() => onNotifications?.()}
+          >
             {unread ? (
               <img className="appbar-image" src="/assets/icons/notificationnewIcon.png" alt="" />
             ) : (

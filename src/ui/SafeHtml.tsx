@@ -1,17 +1,40 @@
 /**
  * Server HTML (article details, procedure texts) drawn on the page. Everything goes through
- * DOMPurify first: no script, no event attribute, no `style`, no frame or form; links and pictures
- * keep only http, https, mailto and tel addresses. A tap on a link opens it through the URL
- * launcher, so the app itself never navigates away.
+ * DOMPurify first: HTML elements only (no SVG or MathML), no script, no event attribute, no
+ * `style`, no frame, form or embedded object; every address (links, pictures and any other
+ * attribute that holds one) keeps only http, https, mailto and tel, so relative and data:
+ * addresses go too. A tap on a link opens it through the URL launcher, so the app itself never
+ * navigates away.
  */
-import DOMPurify from 'dompurify';
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import type { MouseEvent } from 'react';
 import { logger } from '../core/logger';
 import { launchURL } from './UtilsFonction';
 
 const SAFE_URI = /^(?:https?:|mailto:|tel:)/i;
+// Browsers drop these from an address before reading its scheme ("java\tscript:").
+const URI_NOISE = /[\s\p{Cc}]/gu;
 
-const CONFIG = {
+/** Attributes whose value is an address. */
+const URI_ATTRIBUTES = new Set([
+  'href',
+  'src',
+  'xlink:href',
+  'action',
+  'formaction',
+  'poster',
+  'background',
+  'cite',
+  'longdesc',
+  'ping',
+  'data',
+  'codebase',
+  'dynsrc',
+  'lowsrc',
+]);
+
+const CONFIG: Config = {
+  USE_PROFILES: { html: true },
   FORBID_TAGS: [
     'style',
     'iframe',
@@ -22,18 +45,38 @@ const CONFIG = {
     'form',
     'input',
     'button',
+    'select',
+    'textarea',
     'base',
     'meta',
     'link',
   ],
   FORBID_ATTR: ['style', 'srcset', 'formaction', 'action'],
-  ALLOWED_URI_REGEXP: SAFE_URI,
   ALLOW_DATA_ATTR: false,
 };
 
-/** `html` with everything unsafe removed (see above); an address of another scheme is dropped. */
+// A private instance, so the hook below never applies to another use of DOMPurify. Made on first
+// use: DOMPurify needs a DOM, which the modules importing this file may not have yet.
+let purifier: Purifier | undefined;
+
+function instance(): Purifier {
+  if (purifier) return purifier;
+  const made = DOMPurify(window);
+  // DOMPurify checks addresses against one pattern for every attribute, which would also strip
+  // plain values such as `title` or `colspan`; checking only the attributes that hold addresses
+  // keeps those.
+  made.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (URI_ATTRIBUTES.has(data.attrName) && !SAFE_URI.test(data.attrValue.replace(URI_NOISE, ''))) {
+      data.keepAttr = false;
+    }
+  });
+  purifier = made;
+  return made;
+}
+
+/** `html` with everything unsafe removed (see above). Markup cut short is closed or dropped. */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, CONFIG);
+  return instance().sanitize(html, CONFIG);
 }
 
 function openLink(event: MouseEvent<HTMLElement>): void {

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DateTime } from '../core/datetime';
 import { AppServices } from '../data/AppServices';
-import { updateUnreadMark } from './unreadMark';
+import { memoryPlatform, usePlatform } from '../platform';
+import { recordNotificationCheck, updateUnreadMark } from './unreadMark';
 
 describe('updateUnreadMark', () => {
   it.each([
@@ -17,5 +19,31 @@ describe('updateUnreadMark', () => {
     services.isNewNotif = before;
     updateUnreadMark(services, newest);
     expect(services.isNewNotif).toBe(after);
+  });
+});
+
+describe('the bell', () => {
+  let restore: () => void = () => {};
+  afterEach(() => restore());
+
+  it('clears the mark, stores the day, and the mark stays off until a later day is found', async () => {
+    const device = memoryPlatform();
+    restore = usePlatform(device);
+    const services = new AppServices();
+    services.lastNotificationCheck = '2023-5-7';
+    updateUnreadMark(services, '2023-5-8');
+    expect(services.isNewNotif).toBe(true);
+
+    recordNotificationCheck(services, DateTime.local(2023, 5, 8, 9, 30));
+    expect(services).toMatchObject({ isNewNotif: false, lastNotificationCheck: '2023-5-8' });
+    await vi.waitFor(() => expect(device.store.entries.get('lastnotification')).toBe('2023-5-8'));
+
+    updateUnreadMark(services, '2023-5-8');
+    expect(services.isNewNotif).toBe(false);
+    // A later start reads the stored day back and finds a newer notification.
+    const next = new AppServices();
+    await next.getLAstCheckNotifDate();
+    updateUnreadMark(next, '2023-5-9');
+    expect(next.isNewNotif).toBe(true);
   });
 });

@@ -1,5 +1,8 @@
+import { DateTime } from '../core/datetime';
 import { parseDayText } from '../core/format';
+import { dayText } from '../data/AppProvider';
 import type { AppServices } from '../data/AppServices';
+import { LAST_NOTIFICATION_KEY, saveData } from '../data/store';
 
 const dayNumber = (d: { year: number; month: number; day: number }) =>
   d.year * 10_000 + d.month * 100 + d.day;
@@ -13,4 +16,15 @@ export function updateUnreadMark(services: AppServices, newestNotificationDate: 
   const lastCheck = parseDayText(services.lastNotificationCheck);
   if (!newest || !lastCheck) return;
   if (dayNumber(newest) > dayNumber(lastCheck)) services.isNewNotif = true;
+}
+
+/**
+ * The bell was pressed: today's date becomes the last look at the list (stored without waiting)
+ * and the mark goes off until a notification of a later day is found.
+ */
+export function recordNotificationCheck(services: AppServices, today: DateTime = DateTime.now()): void {
+  const day = dayText(today);
+  void saveData(LAST_NOTIFICATION_KEY, day);
+  services.lastNotificationCheck = day;
+  services.isNewNotif = false;
 }

@@ -1,0 +1,52 @@
+import { memo, useId, useRef } from 'react';
+import type { Articles } from '../../records';
+import { CachedImage } from '../../ui/CachedImage';
+import { SafeHtml } from '../../ui/SafeHtml';
+import { NewScreen } from './NewScreen';
+import { cardTitle, detailPreview, publicationLine } from './newsText';
+import { openWithSharedPicture } from './sharedPicture';
+
+/** One article of the list: picture, cut title, preview, publication date and "Voir plus >". */
+export const ActualiteCard2 = memo(function ActualiteCard2({ article }: { article: Articles }) {
+  const picture = useRef<HTMLSpanElement>(null);
+  const titleId = useId();
+  const published = publicationLine(article.createAt);
+
+  const open = () => {
+    const img = article.ldId === undefined ? null : (picture.current?.querySelector('img') ?? null);
+    openWithSharedPicture(<NewScreen article={article} />, img);
+  };
+
+  return (
+    <article className="news-card" aria-labelledby={titleId}>
+      <div className="news-card__row">
+        <span className="news-card__picture" ref={picture}>
+          <CachedImage url={article.contentUrl} fit="cover" width={32} />
+        </span>
+        <div className="news-card__text">
+          <h2 className="news-card__title" id={titleId}>
+            {cardTitle(article.title)}
+          </h2>
+          <SafeHtml className="news-card__preview news-html" html={detailPreview(article.detail)} />
+        </div>
+      </div>
+      <div className="news-card__footer">
+        <span className="news-card__date">{published ?? ''}</span>
+        <button type="button" className="news-card__more" aria-describedby={titleId} onClick={open}>
+          Voir plus &gt;
+        </button>
+      </div>
+    </article>
+  );
+});
+
+/** Every article, one card each, in the order received. */
+export function ActualiteSectionbis({ articles }: { articles: readonly Articles[] }) {
+  return (
+    <div className="news-list">
+      {articles.map((article, index) => (
+        <ActualiteCard2 key={article.ldId ?? `sans-id-${index}`} article={article} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { newspaperOutline } from 'ionicons/icons';
+import type { Loading } from '../../core/Loading';
+import { useBloc, useSubject } from '../../core/useSubject';
+import type { Articles } from '../../records';
+import { MonAppBar } from '../../ui/MonAppBar';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { ActualiteSectionbis } from './ActualiteCard2';
+import { HomeBloc } from './HomeBloc';
+import { LoadProblem } from './LoadProblem';
+import { useFirstLoad } from './useFirstLoad';
+import './news.css';
+
+export const NO_NEWS = 'Aucune actualité disponible';
+
+function NewsBody({
+  state,
+  articles,
+  onRetry,
+}: {
+  state: Loading | undefined;
+  articles: readonly Articles[] | undefined;
+  onRetry: () => void;
+}) {
+  if (state === undefined || state.loading) {
+    return (
+      <div className="news-centre">
+        <IonSpinner name="circular" aria-label="Chargement des actualités" />
+      </div>
+    );
+  }
+  const hasArticles = articles !== undefined && articles.length > 0;
+  if (state.error && !hasArticles) return <LoadProblem onRetry={onRetry} />;
+  if (!hasArticles) {
+    return (
+      <div className="news-centre news-empty">
+        <IonIcon icon={newspaperOutline} aria-hidden="true" className="news-empty__icon" />
+        <p>{NO_NEWS}</p>
+      </div>
+    );
+  }
+  return (
+    <>
+      {state.error && <LoadProblem compact onRetry={onRetry} />}
+      <ActualiteSectionbis articles={articles} />
+    </>
+  );
+}
+
+/**
+ * The news: the tab form is only its scrolling content; with `showAppBar` (the drawer's entry) it
+ * is a page of its own with a bar. Each showing loads the articles again.
+ */
+export default function ActualitePage({ showAppBar = false }: { showAppBar?: boolean }) {
+  const bloc = useBloc(() => new HomeBloc({}, { loadNow: false }));
+  useFirstLoad(bloc, () => bloc.getNews());
+  const state = useSubject(bloc.loadingArticleStream);
+  const articles = useSubject(bloc.lisArticleStream);
+  const reload = () => void bloc.getNews();
+
+  const content = (
+    <IonContent className="news-page">
+      <PullToRefresh onRefresh={() => bloc.getNews()} />
+      <NewsBody state={state} articles={articles} onRetry={reload} />
+    </IonContent>
+  );
+  if (!showAppBar) return content;
+  return (
+    <IonPage>
+      <MonAppBar.buildAppBar title="" onRefresh={reload} />
+      {content}
+    </IonPage>
+  );
+}

@@ -1,0 +1,26 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { Articles } from '../../records';
+import { CachedImage } from '../../ui/CachedImage';
+import { MonAppBar } from '../../ui/MonAppBar';
+import { SafeHtml } from '../../ui/SafeHtml';
+import { articleDate } from './newsText';
+
+/** One article: its picture across the page, its title and date, then its whole text. */
+export function NewScreen({ article }: { article: Articles }) {
+  const date = articleDate(article.createAt);
+  return (
+    <IonPage className="news-article">
+      <MonAppBar.buildBackBar />
+      <IonContent>
+        <div className="news-article__picture">
+          <CachedImage url={article.contentUrl} fit="cover" width={48} />
+        </div>
+        <div className="news-article__head">
+          <h1 className="news-article__title">{article.title ?? ''}</h1>
+          {date !== undefined && <span className="news-article__date">{date}</span>}
+        </div>
+        <SafeHtml className="news-article__body news-html" html={article.detail ?? ''} />
+      </IonContent>
+    </IonPage>
+  );
+}

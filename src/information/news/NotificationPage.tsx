@@ -1,0 +1,70 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { notificationsOffOutline } from 'ionicons/icons';
+import { useBloc, useSubject } from '../../core/useSubject';
+import { MonAppBar } from '../../ui/MonAppBar';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { LoadProblem } from './LoadProblem';
+import { NotificationBloc } from './NotificationBloc';
+import { notificationDate } from './newsText';
+import { useFirstLoad } from './useFirstLoad';
+import './news.css';
+
+export const NO_NOTIFICATION = 'Aucune notification disponible';
+
+/** The notifications published for every citizen, delivered or created by now. */
+export default function NotificationPage() {
+  const bloc = useBloc(() => new NotificationBloc({}, { loadNow: false }));
+  useFirstLoad(bloc, () => bloc.getNotification());
+  const state = useSubject(bloc.loadingStream);
+  const list = useSubject(bloc.notificationsStream);
+  const reload = () => void bloc.getNotification();
+
+  let body: React.ReactNode;
+  const hasRows = list !== undefined && list.length > 0;
+  if (state === undefined || state.loading) {
+    body = (
+      <div className="news-centre">
+        <IonSpinner name="circular" aria-label="Chargement des notifications" />
+      </div>
+    );
+  } else if (state.error && !hasRows) {
+    body = <LoadProblem onRetry={reload} />;
+  } else if (!hasRows) {
+    body = (
+      <div className="news-centre news-empty">
+        <IonIcon icon={notificationsOffOutline} aria-hidden="true" className="news-empty__icon" />
+        <p className="news-empty__text--italic">{NO_NOTIFICATION}</p>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        {state.error && <LoadProblem compact onRetry={reload} />}
+        <ul className="notification-list">
+          {list.map((notification, index) => {
+            const date = notificationDate(notification.createdAt);
+            return (
+              <li className="notification-row" key={notification.ldId ?? `sans-id-${index}`}>
+                <div className="notification-row__text">
+                  <p className="notification-row__title">{notification.title ?? ''}</p>
+                  <p className="notification-row__message">{notification.message ?? ''}</p>
+                </div>
+                {date !== undefined && <span className="notification-row__date">{date}</span>}
+              </li>
+            );
+          })}
+        </ul>
+      </>
+    );
+  }
+
+  return (
+    <IonPage className="notification-page">
+      <MonAppBar.buildBackBar title="Notifications" />
+      <IonContent>
+        <PullToRefresh onRefresh={() => bloc.getNotification()} />
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}

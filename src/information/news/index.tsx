@@ -1,0 +1,43 @@
+/**
+ * The news and notification screens. Both load on demand, with DOMPurify inside the news chunk:
+ * neither is needed before the tab, the drawer entry or the bell is used.
+ */
+import { IonContent, IonPage } from '@ionic/react';
+import { lazy, Suspense } from 'react';
+import { MonAppBar } from '../../ui/MonAppBar';
+
+const ActualitePage = lazy(() => import('./ActualitePage'));
+const NotificationPage = lazy(() => import('./NotificationPage'));
+
+/** The news: the tab form has no bar of its own; `showAppBar` gives it a bar with back. */
+export function ActualitepageScreen({ showAppBar = false }: { showAppBar?: boolean }) {
+  const waiting = showAppBar ? (
+    <IonPage>
+      <MonAppBar.buildAppBar title="" />
+      <IonContent />
+    </IonPage>
+  ) : (
+    <IonContent />
+  );
+  return (
+    <Suspense fallback={waiting}>
+      <ActualitePage showAppBar={showAppBar} />
+    </Suspense>
+  );
+}
+
+/** The notification list, opened by the home bar's bell. */
+export function NotificationScreen() {
+  return (
+    <Suspense
+      fallback={
+        <IonPage>
+          <MonAppBar.buildBackBar title="Notifications" />
+          <IonContent />
+        </IonPage>
+      }
+    >
+      <NotificationPage />
+    </Suspense>
+  );
+}
