@@ -1,0 +1,67 @@
+import { IonContent } from '@ionic/react';
+import { memo, useMemo } from 'react';
+import { useProvider } from '../core/providers';
+import { useBloc, useSubject } from '../core/useSubject';
+import { SearchProvider } from '../data/SearchProvider';
+import type { NumeroUtiles } from '../records';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { UtilsFonction } from '../ui/UtilsFonction';
+import { AnnuaireBloc } from './AnnuaireBloc';
+import { filterNumeros } from './annuaire';
+import { NumeroUtilDetailsScreen } from './NumeroUtilDetailsScreen';
+import { DirectoryProblem, ProgressRow } from './parts';
+import { VirtualList } from './VirtualList';
+
+export const SOS_ICON = '/assets/icons/SosIcon.png';
+/** Height of one useful-number row, gap included. */
+export const NUMERO_ROW_REM = 4.75;
+
+/** A useful number: the emergency icon and its name; a tap opens its details. */
+export const OrganismCardBis = memo(function OrganismCardBis({ numero }: { numero: NumeroUtiles }) {
+  return (
+    <button
+      type="button"
+      className="annuaire-card annuaire-card--numero"
+      onClick={() => UtilsFonction.NavigateToRoute(<NumeroUtilDetailsScreen numero={numero} />)}
+    >
+      <img className="annuaire-card__icon" src={SOS_ICON} alt="" width={36} height={36} />
+      <span className="annuaire-card__title">{numero.label ?? ''}</span>
+    </button>
+  );
+});
+
+/** The useful numbers, in the order given. */
+export const OrganismSection1 = memo(function OrganismSection1({ list }: { list: readonly NumeroUtiles[] }) {
+  return (
+    <VirtualList
+      items={list}
+      rowRem={NUMERO_ROW_REM}
+      label="Numéros utiles"
+      keyOf={(n, index) => `${index}:${n.label ?? ''}`}
+      renderRow={(n) => <OrganismCardBis numero={n} />}
+    />
+  );
+});
+
+/** The "Numéros utiles" page of the directory, filtered by the directory search text. */
+export function SosScreen() {
+  const bloc = useBloc(() => new AnnuaireBloc());
+  const search = useProvider(SearchProvider);
+  const state = useSubject(bloc.loadingNumeroUtilestream);
+  const list = useSubject(bloc.lisNumeroUtilestream);
+  const searchText = search.searchText;
+  const shown = useMemo(
+    () => (list === undefined ? undefined : filterNumeros(list, searchText)),
+    [list, searchText],
+  );
+  const retry = () => void bloc.getNumUtils();
+
+  return (
+    <IonContent className="annuaire-page">
+      <PullToRefresh onRefresh={() => bloc.getNumUtils()} />
+      {state?.loading && <ProgressRow />}
+      {state?.error && <DirectoryProblem compact={list !== undefined} onRetry={retry} />}
+      {shown !== undefined && <OrganismSection1 list={shown} />}
+    </IonContent>
+  );
+}
