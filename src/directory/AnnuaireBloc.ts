@@ -9,8 +9,11 @@ export const DIRECTORY_PROGRESS = 'Connexion en cours';
 
 /** One list of the directory: its latest list and the states of its loads. */
 class DirectoryList<T extends ToJsonInterface> {
-  readonly list = new ReplaySubject<readonly T[]>(1);
-  readonly loading = new ReplaySubject<Loading>(1);
+  private readonly list = new ReplaySubject<readonly T[]>(1);
+  private readonly loading = new ReplaySubject<Loading>(1);
+  // One observable each, so a screen reading a getter at every drawing keeps its subscription.
+  readonly listStream: Observable<readonly T[]> = this.list.asObservable();
+  readonly loadingStream: Observable<Loading> = this.loading.asObservable();
   private readonly reader: RequestExtension<T>;
   private latest = 0;
 
@@ -75,19 +78,19 @@ export class AnnuaireBloc {
   }
 
   get lisMinisteretream(): Observable<readonly Ministere[]> {
-    return this.ministeres.list.asObservable();
+    return this.ministeres.listStream;
   }
 
   get loadingMinisteretream(): Observable<Loading> {
-    return this.ministeres.loading.asObservable();
+    return this.ministeres.loadingStream;
   }
 
   get lisNumeroUtilestream(): Observable<readonly NumeroUtiles[]> {
-    return this.numeros.list.asObservable();
+    return this.numeros.listStream;
   }
 
   get loadingNumeroUtilestream(): Observable<Loading> {
-    return this.numeros.loading.asObservable();
+    return this.numeros.loadingStream;
   }
 
   dispose(): void {

@@ -38,6 +38,8 @@ export default function LocationMap({ position, onTap }: { position?: Position; 
       zoomControl: false,
       // The attribution's links would open inside the app's web view.
       attributionControl: false,
+      // Tiles show as soon as they arrive, without a fade.
+      fadeAnimation: false,
     });
     L.control.zoom({ zoomInTitle: 'Zoom avant', zoomOutTitle: 'Zoom arrière' }).addTo(map);
     L.tileLayer(settings.mapTileUrl, { subdomains: ['a', 'b', 'c'], tileSize: 256, maxZoom: 19 }).addTo(map);

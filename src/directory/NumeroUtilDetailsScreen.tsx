@@ -1,9 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { NumeroUtiles } from '../records';
 import { MonAppBar } from '../ui/MonAppBar';
-import { TintedIcon } from '../ui/TintedIcon';
 import { numeroUtileNumbers } from './annuaire';
-import { LocalisationCard, NumberRow } from './parts';
+import { LocalisationCard, NumberRow, SOS_ICON } from './parts';
 
 /** A useful number's details: its name, a row per usable number, its place and its map. */
 export function NumeroUtilDetailsScreen({ numero }: { numero: NumeroUtiles }) {
@@ -13,9 +12,7 @@ export function NumeroUtilDetailsScreen({ numero }: { numero: NumeroUtiles }) {
       <MonAppBar.buildBackBar />
       <IonContent>
         <header className="annuaire-details__header">
-          <span className="annuaire-details__sos">
-            <TintedIcon src="/assets/icons/SosIcon.png" size={56} color="var(--tavimo-grey)" />
-          </span>
+          <img className="annuaire-details__sos" src={SOS_ICON} alt="" width={56} height={56} />
           <h2 className="annuaire-details__title">{numero.label ?? ''}</h2>
         </header>
         <div className="annuaire-details__sections">

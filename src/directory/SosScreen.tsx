@@ -9,10 +9,9 @@ import { UtilsFonction } from '../ui/UtilsFonction';
 import { AnnuaireBloc } from './AnnuaireBloc';
 import { filterNumeros } from './annuaire';
 import { NumeroUtilDetailsScreen } from './NumeroUtilDetailsScreen';
-import { DirectoryProblem, ProgressRow } from './parts';
+import { DirectoryProblem, ProgressRow, SOS_ICON } from './parts';
 import { VirtualList } from './VirtualList';
 
-export const SOS_ICON = '/assets/icons/SosIcon.png';
 /** Height of one useful-number row, gap included. */
 export const NUMERO_ROW_REM = 4.75;
 

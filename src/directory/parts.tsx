@@ -9,6 +9,9 @@ import { platform } from '../platform';
 import { launchURL } from '../ui/UtilsFonction';
 import { directionsLink, positionOf } from './annuaire';
 
+/** The emergency icon of the useful numbers. */
+export const SOS_ICON = '/assets/icons/SosIcon.png';
+
 // Leaflet is loaded only when a details page shows its map.
 const LocationMap = lazy(() => import('./LocationMap'));
 
