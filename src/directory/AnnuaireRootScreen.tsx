@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { useProvider } from '../core/providers';
 import { SearchProvider } from '../data/SearchProvider';
 import { AnnuaireScreen } from './AnnuaireScreen';
@@ -37,7 +37,8 @@ export function AnnuaireRootScreen() {
     setText(next);
     search.updateSearchText(next);
   };
-  const current = PAGES[selected] ?? PAGES[0]!;
+  // Built when the page changes, not at each keystroke: the pages follow the search themselves.
+  const page = useMemo(() => (PAGES[selected] ?? PAGES[0]!).page(), [selected]);
 
   return (
     <div className="annuaire-root">
@@ -81,7 +82,7 @@ export function AnnuaireRootScreen() {
       </div>
       {/* Keyed by the index: the page left is dropped with its logic object, the one shown starts afresh. */}
       <div className="annuaire-root__page" key={selected}>
-        {current.page()}
+        {page}
       </div>
     </div>
   );

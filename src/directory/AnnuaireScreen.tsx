@@ -6,7 +6,6 @@ import { useBloc, useSubject } from '../core/useSubject';
 import { ALL_TYPES_MINISTERE, ListProvider } from '../data/ListProvider';
 import { SearchProvider } from '../data/SearchProvider';
 import type { Ministere, TypeMinistere } from '../records';
-import { CachedImage } from '../ui/CachedImage';
 import { showBottomSheet } from '../ui/dialogs';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { UtilsFonction } from '../ui/UtilsFonction';
@@ -19,6 +18,27 @@ import { VirtualList } from './VirtualList';
 /** Height of one administration row, gap included. */
 export const ORGANISM_ROW_REM = 5.5;
 
+/** The administration's picture; one that cannot be loaded leaves its place empty. */
+function Logo({ url }: { url: string | undefined }) {
+  if (!url) return <span className="annuaire-card__picture" />;
+  return (
+    <img
+      className="annuaire-card__picture"
+      src={url}
+      alt=""
+      width={56}
+      height={56}
+      decoding="async"
+      onError={(event) => {
+        event.currentTarget.style.visibility = 'hidden';
+      }}
+      onLoad={(event) => {
+        event.currentTarget.style.visibility = '';
+      }}
+    />
+  );
+}
+
 /** An administration: its picture and its name; a tap opens its details. */
 export const OrganismCard = memo(function OrganismCard({ ministere }: { ministere: Ministere }) {
   return (
@@ -27,7 +47,7 @@ export const OrganismCard = memo(function OrganismCard({ ministere }: { minister
       className="annuaire-card"
       onClick={() => void UtilsFonction.push(<AnnuaireDetailsScreen ministere={ministere} />)}
     >
-      <CachedImage className="annuaire-card__picture" url={ministere.contentUrl} width={48} />
+      <Logo url={ministere.contentUrl} />
       <span className="annuaire-card__title">{ministere.label ?? ''}</span>
     </button>
   );
@@ -40,7 +60,6 @@ export const OrganismSection = memo(function OrganismSection({ list }: { list: r
       items={list}
       rowRem={ORGANISM_ROW_REM}
       label="Organismes"
-      keyOf={(m, index) => m.ldId ?? `#${index}`}
       renderRow={(m) => <OrganismCard ministere={m} />}
     />
   );
@@ -102,19 +121,20 @@ function ThemePicker({
   );
 }
 
+/** The cards of the administrations kept by the search text and the theme; redrawn at each keystroke. */
+function FilteredMinisteres({ list, theme }: { list: readonly Ministere[]; theme: TypeMinistere }) {
+  const searchText = useProvider(SearchProvider).searchText;
+  const shown = useMemo(() => filterMinisteres(list, searchText, theme), [list, searchText, theme]);
+  return <OrganismSection list={shown} />;
+}
+
 /** The administrations, filtered by theme and by the directory search text. */
 export function AnnuaireScreen() {
   const bloc = useBloc(() => new AnnuaireBloc());
-  const search = useProvider(SearchProvider);
   const lists = useProvider(ListProvider);
   const [theme, setTheme] = useState<TypeMinistere>(ALL_TYPES_MINISTERE);
   const state = useSubject(bloc.loadingMinisteretream);
   const list = useSubject(bloc.lisMinisteretream);
-  const searchText = search.searchText;
-  const shown = useMemo(
-    () => (list === undefined ? undefined : filterMinisteres(list, searchText, theme)),
-    [list, searchText, theme],
-  );
   const retry = () => void bloc.getNews();
 
   return (
@@ -127,7 +147,7 @@ export function AnnuaireScreen() {
       </div>
       {state?.loading && <ProgressRow />}
       {state?.error && <DirectoryProblem compact={list !== undefined} onRetry={retry} />}
-      {shown !== undefined && <OrganismSection list={shown} />}
+      {list !== undefined && <FilteredMinisteres list={list} theme={theme} />}
     </IonContent>
   );
 }

@@ -36,23 +36,23 @@ export const OrganismSection1 = memo(function OrganismSection1({ list }: { list:
       items={list}
       rowRem={NUMERO_ROW_REM}
       label="Numéros utiles"
-      keyOf={(n, index) => `${index}:${n.label ?? ''}`}
       renderRow={(n) => <OrganismCardBis numero={n} />}
     />
   );
 });
 
+/** The cards of the useful numbers kept by the search text; redrawn at each keystroke. */
+function FilteredNumeros({ list }: { list: readonly NumeroUtiles[] }) {
+  const searchText = useProvider(SearchProvider).searchText;
+  const shown = useMemo(() => filterNumeros(list, searchText), [list, searchText]);
+  return <OrganismSection1 list={shown} />;
+}
+
 /** The "Numéros utiles" page of the directory, filtered by the directory search text. */
 export function SosScreen() {
   const bloc = useBloc(() => new AnnuaireBloc());
-  const search = useProvider(SearchProvider);
   const state = useSubject(bloc.loadingNumeroUtilestream);
   const list = useSubject(bloc.lisNumeroUtilestream);
-  const searchText = search.searchText;
-  const shown = useMemo(
-    () => (list === undefined ? undefined : filterNumeros(list, searchText)),
-    [list, searchText],
-  );
   const retry = () => void bloc.getNumUtils();
 
   return (
@@ -60,7 +60,7 @@ export function SosScreen() {
       <PullToRefresh onRefresh={() => bloc.getNumUtils()} />
       {state?.loading && <ProgressRow />}
       {state?.error && <DirectoryProblem compact={list !== undefined} onRetry={retry} />}
-      {shown !== undefined && <OrganismSection1 list={shown} />}
+      {list !== undefined && <FilteredNumeros list={list} />}
     </IonContent>
   );
 }

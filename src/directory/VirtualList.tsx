@@ -13,12 +13,12 @@ interface Range {
 /**
  * A list of rows of one fixed height (in rem) inside an IonContent, of which only the rows in
  * view are in the page: a directory of thousands of administrations costs a keystroke no more
- * than a screenful does. Rows are placed absolutely in a box as tall as the whole list.
+ * than a screenful does. Rows are placed absolutely in a box as tall as the whole list, and keyed
+ * by their place, so a new filter refills the same elements rather than building new ones.
  */
 export function VirtualList<T>({
   items,
   rowRem,
-  keyOf,
   renderRow,
   label,
   className,
@@ -26,7 +26,6 @@ export function VirtualList<T>({
   items: readonly T[];
   /** Height of one row, gap included. */
   rowRem: number;
-  keyOf: (item: T, index: number) => string;
   renderRow: (item: T, index: number) => ReactNode;
   label: string;
   className?: string;
@@ -79,7 +78,8 @@ export function VirtualList<T>({
     const item = items[index] as T;
     rows.push(
       <li
-        key={keyOf(item, index)}
+        // Rows are slots, refilled when the list changes.
+        key={index}
         className="annuaire-list__row"
         aria-setsize={count}
         aria-posinset={index + 1}

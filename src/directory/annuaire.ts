@@ -13,23 +13,36 @@ export const DEFAULT_CENTRE = { lat: 5.3484342, lng: -4.1197518 } as const;
 export const MAP_ZOOM = 17;
 export const DIRECTIONS_PATH = '/maps/dir/';
 
-// Labels are lower-cased once per record, not at every keystroke for every record.
-const lowered = new WeakMap<object, string>();
+// Labels are lower-cased once per list, not at every keystroke for every record.
+const loweredLabels = new WeakMap<readonly object[], readonly (string | undefined)[]>();
 
-function lowerLabel(record: { readonly label?: string }): string | undefined {
-  if (record.label === undefined) return undefined;
-  let text = lowered.get(record);
-  if (text === undefined) {
-    text = record.label.toLowerCase();
-    lowered.set(record, text);
+function lowerLabels(list: readonly { readonly label?: string }[]): readonly (string | undefined)[] {
+  let labels = loweredLabels.get(list);
+  if (labels === undefined) {
+    labels = list.map((record) => record.label?.toLowerCase());
+    loweredLabels.set(list, labels);
   }
-  return text;
+  return labels;
 }
 
-/** Case is ignored (Unicode lower case); accents and spaces count: "ecole" does not find "École". */
-function labelMatches(record: { readonly label?: string }, search: string): boolean {
-  const label = lowerLabel(record);
-  return label?.includes(search) === true;
+/**
+ * The records of `list` whose label contains `search` (already lower-cased) and that `keep`
+ * accepts. Case is ignored (Unicode lower case); accents and spaces count: "ecole" does not find
+ * "École". A record without label never matches.
+ */
+function byLabel<T extends { readonly label?: string }>(
+  list: readonly T[],
+  search: string,
+  keep: (record: T) => boolean = () => true,
+): readonly T[] {
+  const labels = lowerLabels(list);
+  const kept: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const record = list[i] as T;
+    if (search !== '' && !labels[i]?.includes(search)) continue;
+    if (keep(record)) kept.push(record);
+  }
+  return kept;
 }
 
 /**
@@ -44,11 +57,8 @@ export function filterMinisteres(
   const search = searchText ? searchText.toLowerCase() : '';
   const themeId = theme.ldId === ALL_THEMES_ID ? undefined : theme.ldId;
   if (search === '' && themeId === undefined) return list;
-  return list.filter(
-    (m) =>
-      (themeId === undefined || m.typeMinistere?.ldId === themeId) &&
-      (search === '' || labelMatches(m, search)),
-  );
+  if (themeId === undefined) return byLabel(list, search);
+  return byLabel(list, search, (m) => m.typeMinistere?.ldId === themeId);
 }
 
 /** The useful numbers shown for a search text, in the order received. */
@@ -57,8 +67,7 @@ export function filterNumeros(
   searchText: string | undefined,
 ): readonly NumeroUtiles[] {
   const search = searchText ? searchText.toLowerCase() : '';
-  if (search === '') return list;
-  return list.filter((n) => labelMatches(n, search));
+  return search === '' ? list : byLabel(list, search);
 }
 
 export interface Position {
