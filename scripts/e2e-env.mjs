@@ -9,7 +9,10 @@ export function e2eEnv() {
   const env = { ...applyEnvDefaults() };
   for (const [key, value] of Object.entries(env)) {
     if (key.startsWith('VITE_') && typeof value === 'string') {
-      env[key] = value.replace(/\/\/(127\.0\.0\.1|localhost):8787\b/g, `//127.0.0.1:${E2E_BACKEND_PORT}`);
+      env[key] = value
+        .replace(/\/\/(127\.0\.0\.1|localhost):8787\b/g, `//127.0.0.1:${E2E_BACKEND_PORT}`)
+        // Tile subdomains ({s}.localhost) keep their name: the browser resolves them to loopback.
+        .replace(/\/\/([^/:]+\.localhost):8787\b/g, `//$1:${E2E_BACKEND_PORT}`);
     }
   }
   env.BACKEND_PORT = String(E2E_BACKEND_PORT);

@@ -195,6 +195,7 @@ describe('pages and pictures', () => {
     { path: '/mobile/chabot.html', text: 'Assistant ULVEN' },
     { path: '/enquete/', text: 'Enquête de satisfaction' },
     { path: '/itineraire?destination=5.3235,-4.0199', text: '5.3235, -4.0199' },
+    { path: '/maps/dir/?api=1&destination=5.32,-4.02', text: '5.32, -4.02' },
   ])('serves $path as a self-contained French page', async ({ path, text }) => {
     const response = await fetch(`${server.url}${path}`);
     expect(response.status).toBe(200);
@@ -239,6 +240,16 @@ describe('pages and pictures', () => {
     const idatLength = png.readUInt32BE(33);
     expect(png.subarray(37, 41).toString('ascii')).toBe('IDAT');
     expect(inflateSync(png.subarray(41, 41 + idatLength))).toHaveLength((width * 3 + 1) * height);
+  });
+
+  it('writes each tile its own address, whatever host name the tile subdomain gives', async () => {
+    const body = async (path: string, host?: string) =>
+      Buffer.from(
+        await (await fetch(`${server.url}${path}`, host ? { headers: { Host: host } } : {})).arrayBuffer(),
+      );
+    const first = await body('/tiles/17/64000/64000.png');
+    expect(await body('/tiles/17/64000/64000.png', 'a.localhost')).toEqual(first);
+    expect(await body('/tiles/17/64001/64000.png')).not.toEqual(first);
   });
 
   it('answers /dev/health', async () => {

@@ -93,9 +93,43 @@ function congratulationPicture(): Buffer {
   });
 }
 
-/** A plain map tile: land colour with a faint grid at its edges. */
-function tilePicture(): Buffer {
-  return encodePng(256, 256, (x, y) => (x === 0 || y === 0 ? [221, 216, 207] : [242, 239, 233]));
+// A 3×5 pixel font for the tile captions: digits and the slash, one row of bits per line.
+const GLYPHS: Record<string, readonly number[]> = {
+  '0': [7, 5, 5, 5, 7],
+  '1': [2, 6, 2, 2, 7],
+  '2': [7, 1, 7, 4, 7],
+  '3': [7, 1, 7, 1, 7],
+  '4': [5, 5, 7, 1, 1],
+  '5': [7, 4, 7, 1, 7],
+  '6': [7, 4, 7, 5, 7],
+  '7': [7, 1, 1, 1, 1],
+  '8': [7, 5, 7, 5, 7],
+  '9': [7, 5, 7, 1, 7],
+  '/': [1, 1, 2, 4, 4],
+};
+const GLYPH_SCALE = 4;
+
+/**
+ * A map tile: land colour, a faint grid at its edges and its "z/x/y" address written in the
+ * middle, so a screenshot shows which tiles the map asked for.
+ */
+export function tilePicture(z: number, x: number, y: number): Buffer {
+  const caption = `${z}/${x}/${y}`;
+  const advance = 4 * GLYPH_SCALE;
+  const left = Math.round((256 - caption.length * advance + GLYPH_SCALE) / 2);
+  const top = 128 - Math.round((5 * GLYPH_SCALE) / 2);
+  const inCaption = (px: number, py: number): boolean => {
+    const row = Math.floor((py - top) / GLYPH_SCALE);
+    const offset = px - left;
+    if (row < 0 || row > 4 || offset < 0) return false;
+    const glyph = GLYPHS[caption[Math.floor(offset / advance)] ?? ''];
+    const column = Math.floor((offset % advance) / GLYPH_SCALE);
+    return glyph !== undefined && column < 3 && ((glyph[row] ?? 0) & (4 >> column)) !== 0;
+  };
+  return encodePng(256, 256, (px, py) => {
+    if (inCaption(px, py)) return [120, 112, 100];
+    return px === 0 || py === 0 ? [221, 216, 207] : [242, 239, 233];
+  });
 }
 
 const KINDS = {
@@ -167,14 +201,27 @@ export function imageRoutes(backend: Backend): Hono {
     };
   };
   const congratulation = lazy(congratulationPicture);
-  const tile = lazy(tilePicture);
+  // Tiles are drawn on demand and the last few kept: a map asks for the same dozen again and again.
+  const tiles = new Map<string, Buffer>();
+  const tile = (z: number, x: number, y: number) => {
+    const key = `${z}/${x}/${y}`;
+    let picture = tiles.get(key);
+    if (!picture) {
+      picture = tilePicture(z, x, y);
+      if (tiles.size >= 256) tiles.delete(tiles.keys().next().value as string);
+      tiles.set(key, picture);
+    }
+    return picture;
+  };
   const png = (body: Buffer) =>
     new Response(new Uint8Array(body), {
       headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
     });
 
   app.get('/images/felicitations.png', () => png(congratulation()));
-  app.get('/tiles/:z{[0-9]+}/:x{[0-9]+}/:y{[0-9]+\\.png}', () => png(tile()));
+  app.get('/tiles/:z{[0-9]{1,2}}/:x{[0-9]{1,7}}/:y{[0-9]{1,7}\\.png}', (c) =>
+    png(tile(Number(c.req.param('z')), Number(c.req.param('x')), Number.parseInt(c.req.param('y'), 10))),
+  );
   app.get('/images/:kind/:file{[0-9]+\\.svg}', (c) => {
     const kind = c.req.param('kind');
     if (!(kind in KINDS)) return c.notFound();

@@ -211,5 +211,7 @@ export function pageRoutes(backend: Backend): Hono {
     return html(c, surveyPage(true));
   });
   app.get('/itineraire', (c) => html(c, directionsPage(c.req.query('destination') ?? '')));
+  // The directions address of a web map service: /maps/dir/?api=1&destination=<lat>,<lng>.
+  app.get('/maps/dir/', (c) => html(c, directionsPage(c.req.query('destination') ?? '')));
   return app;
 }

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ADMINISTRATIONS } from './seed/directory';
 import { DEMO_REQUESTS } from './seed/people';
 import { postForm, postJson, postMultipart, startedBackend } from './testing';
 
@@ -366,14 +367,19 @@ describe('statistic_password.php', () => {
 
   it('counts the stored requests, with the rate as text', async () => {
     const before = await stats();
-    expect(before).toEqual({ nombre_req: 12, taux_lecture: '66.7', ministere_indexe: 11, nombre_total: 34 });
+    expect(before).toEqual({
+      nombre_req: 12,
+      taux_lecture: '66.7',
+      ministere_indexe: 11,
+      nombre_total: ADMINISTRATIONS.length,
+    });
     await insert(NEW_REQUEST);
     await postJson(server.url, `/dev/requests/${NEW_REQUEST.numero}/start`);
     expect(await stats()).toEqual({
       nombre_req: 13,
       taux_lecture: '69.2',
       ministere_indexe: 11,
-      nombre_total: 34,
+      nombre_total: ADMINISTRATIONS.length,
     });
   });
 });

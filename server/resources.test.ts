@@ -173,7 +173,9 @@ describe('collections', () => {
 
   it('nests typed ministry types, categories, services, sub-themes and procedures', async () => {
     for (const ministere of await members('/ministeres')) {
-      expectShape(ministere.typeMinistere, TYPE_MINISTERE, String(ministere['@id']));
+      // One seeded administration has no type yet.
+      if (ministere.abreviation === 'OCSP') expect(ministere.typeMinistere).toBeNull();
+      else expectShape(ministere.typeMinistere, TYPE_MINISTERE, String(ministere['@id']));
     }
     for (const category of await members('/category_services')) {
       for (const service of category.services as Record<string, unknown>[]) {
@@ -194,10 +196,27 @@ describe('collections', () => {
   it('has at least 30 administrations over several types, some without a usable position', async () => {
     const list = await members('/ministeres');
     expect(list.length).toBeGreaterThanOrEqual(30);
-    const types = new Set(list.map((m) => (m.typeMinistere as { '@id': string })['@id']));
+    const types = new Set(list.map((m) => (m.typeMinistere as { '@id': string } | null)?.['@id']));
     expect(types.size).toBeGreaterThanOrEqual(5);
     expect(list.filter((m) => !m.latitude).length).toBeGreaterThanOrEqual(3);
-    expect(list.every((m) => typeof m.contact1 === 'string' && typeof m.email === 'string')).toBe(true);
+    expect(list.every((m) => typeof m.contact1 === 'string')).toBe(true);
+    expect(list.filter((m) => typeof m.email !== 'string').map((m) => m.abreviation)).toEqual(['GUF']);
+  });
+
+  it('keeps the unusable contacts and coordinates the back office sometimes stores, as texts', async () => {
+    const byAbbreviation = new Map((await members('/ministeres')).map((m) => [m.abreviation, m]));
+    expect(byAbbreviation.get('ARTCI')).toMatchObject({
+      contact1: 'null',
+      contact2: 'undefined',
+      latitude: '5.2983',
+      longitude: null,
+    });
+    expect(byAbbreviation.get('BCT')).toMatchObject({ contact1: '', latitude: '5,3235' });
+    expect(byAbbreviation.get('GUF')).toMatchObject({ latitude: 'NaN', longitude: 'NaN', email: null });
+    const contacts = (await members('/numeros_utils')).map((n) =>
+      [n.contact1, n.contact2, n.contact3].filter((c) => typeof c === 'string' && c !== ''),
+    );
+    expect(new Set(contacts.map((c) => c.length))).toEqual(new Set([1, 2, 3]));
   });
 
   it('sorts the emergency numbers by label as asked, accents in place', async () => {

@@ -14,12 +14,17 @@ export const MINISTRY_TYPES: readonly string[] = [
 export interface Administration {
   readonly label: string;
   readonly abreviation: string;
-  /** 1-based index into MINISTRY_TYPES. */
-  readonly type: number;
+  /** 1-based index into MINISTRY_TYPES; absent for an administration not yet classified. */
+  readonly type?: number;
   readonly localisation: string;
-  /** Latitude and longitude as the directory stores them; absent for administrations not yet located. */
-  readonly position?: readonly [string, string];
+  /**
+   * Latitude and longitude as the directory stores them (texts, not always usable); absent for
+   * administrations not yet located, a null longitude for one whose longitude was never entered.
+   */
+  readonly position?: readonly [string, string | null];
   readonly contact1: string;
+  /** No e-mail address on file. */
+  readonly noEmail?: boolean;
   readonly contact2?: string;
   readonly directions: readonly string[];
   readonly description: string;
@@ -372,6 +377,52 @@ export const ADMINISTRATIONS: readonly Administration[] = [
     directions: [...SUPPORT, 'Direction des Concours'],
     description: "Gère les carrières des agents de l'État.",
   },
+  // Rows as the back office sometimes leaves them: contacts written "null" or "undefined" or left
+  // empty, coordinates that are not decimal numbers, no type, no e-mail.
+  {
+    label: 'Autorité de Régulation des Télécommunications',
+    abreviation: 'ARTCI',
+    type: 6,
+    localisation: 'Marcory, zone 4',
+    // Latitude entered, longitude never.
+    position: ['5.2983', null],
+    contact1: 'null',
+    contact2: 'undefined',
+    directions: [],
+    description: 'Régule les télécommunications et les postes.',
+  },
+  {
+    label: 'Bureau du Cadastre de Treichville',
+    abreviation: 'BCT',
+    type: 3,
+    localisation: 'Treichville, avenue 16',
+    // Written with a decimal comma.
+    position: ['5,3235', '-4,0199'],
+    contact1: '',
+    contact2: '2721245050',
+    directions: [],
+    description: 'Tient le plan cadastral de la commune.',
+  },
+  {
+    label: 'Guichet Unique du Foncier',
+    abreviation: 'GUF',
+    type: 3,
+    localisation: 'Plateau, rue du Commerce',
+    position: ['NaN', 'NaN'],
+    contact1: '2720303030',
+    noEmail: true,
+    directions: [],
+    description: 'Délivre les titres fonciers.',
+  },
+  {
+    label: 'Observatoire Citoyen du Service Public',
+    abreviation: 'OCSP',
+    localisation: 'Cocody, Riviera 2',
+    position: ['5.3542', '-3.9705'],
+    contact1: '2722404040',
+    directions: [],
+    description: 'Recueille les avis des usagers sur les services publics.',
+  },
 ];
 
 export interface EmergencyNumber {
@@ -464,5 +515,16 @@ export const USEFUL_NUMBERS: readonly UsefulNumber[] = [
     contact2: '2721277801',
     position: ['5.2555', '-3.9263'],
     category: 'Transport',
+  },
+  {
+    // Numbers left as "null" and "undefined" by the back office, and a latitude without longitude.
+    label: 'Numéro vert des impôts',
+    addresse: 'Plateau',
+    localisation: 'Plateau, Cité financière',
+    contact1: '800800',
+    contact2: 'null',
+    contact3: 'undefined',
+    position: ['5.3198', ''],
+    category: 'Sécurité',
   },
 ];

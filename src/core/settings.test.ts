@@ -92,6 +92,22 @@ describe('readSettings', () => {
     expect(problems.join('\n')).not.toContain('s3cr3tpass');
   });
 
+  it.each([
+    'http://{s}.localhost:8787/tiles/{z}/{x}/{y}.png',
+    'http://a.localhost:8787/tiles/{z}/{x}/{y}.png',
+  ])('accepts the loopback subdomain address %s', (address) => {
+    expect(readSettings({ ...GOOD, VITE_MAP_TILE_URL: address }).problems).toEqual([]);
+  });
+
+  it.each(['http://{s}.localhost.example.org/tiles/{z}/{x}/{y}.png', 'http://localhost.example.org/'])(
+    'refuses plain HTTP to %s, which only looks local',
+    (address) => {
+      expect(readSettings({ ...GOOD, VITE_MAP_TILE_URL: address }).problems.join('\n')).toMatch(
+        /VITE_MAP_TILE_URL .* HTTPS/,
+      );
+    },
+  );
+
   it('never quotes the client key in a problem', () => {
     const { problems } = readSettings({ ...GOOD, VITE_API_KEY: 'NOT-A-KEY-but-secret-anyway-1234' });
     expect(problems.join('\n')).not.toContain('NOT-A-KEY');

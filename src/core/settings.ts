@@ -61,7 +61,12 @@ export const MAX_TIMEOUT_MS = 5 * 60_000;
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
 export function isLoopbackHost(hostname: string): boolean {
-  return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+  return (
+    LOOPBACK_HOSTS.has(hostname) ||
+    /^127(\.\d{1,3}){3}$/.test(hostname) ||
+    // Names under .localhost always resolve to loopback (tile subdomains such as {s}.localhost).
+    hostname.endsWith('.localhost')
+  );
 }
 
 /** Why an address setting is refused, or undefined when it is acceptable. */

@@ -1,0 +1,66 @@
+import { IonContent } from '@ionic/react';
+import { memo, useMemo } from 'react';
+import { useProvider } from '../core/providers';
+import { useBloc, useSubject } from '../core/useSubject';
+import { SearchProvider } from '../data/SearchProvider';
+import type { NumeroUtiles } from '../records';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { UtilsFonction } from '../ui/UtilsFonction';
+import { AnnuaireBloc } from './AnnuaireBloc';
+import { filterNumeros } from './annuaire';
+import { NumeroUtilDetailsScreen } from './NumeroUtilDetailsScreen';
+import { DirectoryProblem, ProgressRow, SOS_ICON } from './parts';
+import { VirtualList } from './VirtualList';
+
+/** Height of one useful-number row, gap included. */
+export const NUMERO_ROW_REM = 4.75;
+
+/** A useful number: the emergency icon and its name; a tap opens its details. */
+export const OrganismCardBis = memo(function OrganismCardBis({ numero }: { numero: NumeroUtiles }) {
+  return (
+    <button
+      type="button"
+      className="annuaire-card annuaire-card--numero"
+      onClick={() => UtilsFonction.NavigateToRoute(<NumeroUtilDetailsScreen numero={numero} />)}
+    >
+      <img className="annuaire-card__icon" src={SOS_ICON} alt="" width={36} height={36} />
+      <span className="annuaire-card__title">{numero.label ?? ''}</span>
+    </button>
+  );
+});
+
+/** The useful numbers, in the order given. */
+export const OrganismSection1 = memo(function OrganismSection1({ list }: { list: readonly NumeroUtiles[] }) {
+  return (
+    <VirtualList
+      items={list}
+      rowRem={NUMERO_ROW_REM}
+      label="Numéros utiles"
+      renderRow={(n) => <OrganismCardBis numero={n} />}
+    />
+  );
+});
+
+/** The cards of the useful numbers kept by the search text; redrawn at each keystroke. */
+function FilteredNumeros({ list }: { list: readonly NumeroUtiles[] }) {
+  const searchText = useProvider(SearchProvider).searchText;
+  const shown = useMemo(() => filterNumeros(list, searchText), [list, searchText]);
+  return <OrganismSection1 list={shown} />;
+}
+
+/** The "Numéros utiles" page of the directory, filtered by the directory search text. */
+export function SosScreen() {
+  const bloc = useBloc(() => new AnnuaireBloc());
+  const state = useSubject(bloc.loadingNumeroUtilestream);
+  const list = useSubject(bloc.lisNumeroUtilestream);
+  const retry = () => void bloc.getNumUtils();
+
+  return (
+    <IonContent className="annuaire-page">
+      <PullToRefresh onRefresh={() => bloc.getNumUtils()} />
+      {state?.loading && <ProgressRow />}
+      {state?.error && <DirectoryProblem compact={list !== undefined} onRetry={retry} />}
+      {list !== undefined && <FilteredNumeros list={list} />}
+    </IonContent>
+  );
+}

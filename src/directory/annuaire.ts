@@ -1,0 +1,134 @@
+/**
+ * The directory's rules, kept apart from its screens: the filters of both lists, the position of
+ * a record, the numbers it can be called on, and the links its buttons open.
+ */
+import { validateEmail } from '../core/format';
+import type { Ministere, NumeroUtiles, TypeMinistere } from '../records';
+
+/** "@id" of the entry standing for every theme ("TOUS"). */
+export const ALL_THEMES_ID = '0';
+
+/** Where the map looks when a record has no position. */
+export const DEFAULT_CENTRE = { lat: 5.3484342, lng: -4.1197518 } as const;
+export const MAP_ZOOM = 17;
+export const DIRECTIONS_PATH = '/maps/dir/';
+
+// Labels are lower-cased once per list, not at every keystroke for every record.
+const loweredLabels = new WeakMap<readonly object[], readonly (string | undefined)[]>();
+
+function lowerLabels(list: readonly { readonly label?: string }[]): readonly (string | undefined)[] {
+  let labels = loweredLabels.get(list);
+  if (labels === undefined) {
+    labels = list.map((record) => record.label?.toLowerCase());
+    loweredLabels.set(list, labels);
+  }
+  return labels;
+}
+
+/**
+ * The records of `list` whose label contains `search` (already lower-cased) and that `keep`
+ * accepts. Case is ignored (Unicode lower case); accents and spaces count: "ecole" does not find
+ * "École". A record without label never matches.
+ */
+function byLabel<T extends { readonly label?: string }>(
+  list: readonly T[],
+  search: string,
+  keep: (record: T) => boolean = () => true,
+): readonly T[] {
+  const labels = lowerLabels(list);
+  const kept: T[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const record = list[i] as T;
+    if (search !== '' && !labels[i]?.includes(search)) continue;
+    if (keep(record)) kept.push(record);
+  }
+  return kept;
+}
+
+/**
+ * The administrations shown for a search text and a theme, in the order received. A record
+ * without label never matches a search; a record without theme matches only "TOUS".
+ */
+export function filterMinisteres(
+  list: readonly Ministere[],
+  searchText: string | undefined,
+  theme: TypeMinistere,
+): readonly Ministere[] {
+  const search = searchText ? searchText.toLowerCase() : '';
+  const themeId = theme.ldId === ALL_THEMES_ID ? undefined : theme.ldId;
+  if (search === '' && themeId === undefined) return list;
+  if (themeId === undefined) return byLabel(list, search);
+  return byLabel(list, search, (m) => m.typeMinistere?.ldId === themeId);
+}
+
+/** The useful numbers shown for a search text, in the order received. */
+export function filterNumeros(
+  list: readonly NumeroUtiles[],
+  searchText: string | undefined,
+): readonly NumeroUtiles[] {
+  const search = searchText ? searchText.toLowerCase() : '';
+  return search === '' ? list : byLabel(list, search);
+}
+
+export interface Position {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+// Plain decimal only: Number() would read "" as 0, "0x10" as 16 and " 5.32" as 5.32.
+const PLAIN_DECIMAL = /^-?\d+(?:\.\d+)?$/;
+
+function coordinate(text: string | undefined, limit: number): number | undefined {
+  if (text === undefined || !PLAIN_DECIMAL.test(text)) return undefined;
+  const value = Number(text);
+  return Math.abs(value) <= limit ? value : undefined;
+}
+
+/** The record's position, when both coordinates are plain decimal numbers in range. */
+export function positionOf(record: {
+  readonly latitude?: string;
+  readonly longitude?: string;
+}): Position | undefined {
+  const lat = coordinate(record.latitude, 90);
+  const lng = coordinate(record.longitude, 180);
+  return lat === undefined || lng === undefined ? undefined : { lat, lng };
+}
+
+/** The number a contact text stands for: none when absent, empty, "null" or "undefined". */
+export function contactNumber(text: string | undefined): string {
+  if (text === undefined) return '';
+  const trimmed = text.trim();
+  return trimmed === '' || trimmed === 'null' || trimmed === 'undefined' ? '' : text;
+}
+
+/** The two number rows of an administration: "contact1" then "contact2", empty when unusable. */
+export function ministereNumbers(ministere: Ministere): readonly [string, string] {
+  return [contactNumber(ministere.contact1), contactNumber(ministere.contact2)];
+}
+
+/** The numbers of a useful number, from "contact1" to "contact3", keeping only usable ones. */
+export function numeroUtileNumbers(numero: NumeroUtiles): readonly string[] {
+  return [numero.contact1, numero.contact2, numero.contact3].map(contactNumber).filter((n) => n !== '');
+}
+
+/**
+ * The directions link: the service's base address, "/maps/dir/?api=1&destination=" and the
+ * coordinates as stored (not re-written from the parsed numbers); no origin.
+ */
+export function directionsLink(
+  baseUrl: string,
+  record: { readonly latitude?: string; readonly longitude?: string },
+): string {
+  const base = baseUrl.replace(/\/+$/, '');
+  return `${base}${DIRECTIONS_PATH}?api=1&destination=${record.latitude ?? ''},${record.longitude ?? ''}`;
+}
+
+/**
+ * The link the mail button opens: "mailto:" and the address for a valid bare address; any other
+ * text as stored (the launcher opens a "mailto:" link and refuses the rest); nothing when empty.
+ */
+export function mailLink(email: string | undefined): string | undefined {
+  const text = email?.trim() ?? '';
+  if (text === '') return undefined;
+  return validateEmail(text) ? `mailto:${text}` : email;
+}

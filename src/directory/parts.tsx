@@ -1,0 +1,101 @@
+/** Pieces both directory lists and both details pages share. */
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { call, navigate } from 'ionicons/icons';
+import { lazy, Suspense } from 'react';
+import { GENERIC_ERROR } from '../core/Loading';
+import { logger } from '../core/logger';
+import { settings } from '../core/settings';
+import { platform } from '../platform';
+import { launchURL } from '../ui/UtilsFonction';
+import { directionsLink, positionOf } from './annuaire';
+
+/** The emergency icon of the useful numbers. */
+export const SOS_ICON = '/assets/icons/SosIcon.png';
+
+// Leaflet is loaded only when a details page shows its map.
+const LocationMap = lazy(() => import('./LocationMap'));
+
+/** A full-width progress row while a list loads. */
+export function ProgressRow() {
+  return (
+    <div className="annuaire-progress">
+      <IonSpinner name="circular" aria-label="Chargement" />
+    </div>
+  );
+}
+
+/** A load that failed, said plainly, with a way to try again; `compact` above a list still shown. */
+export function DirectoryProblem({ onRetry, compact = false }: { onRetry: () => void; compact?: boolean }) {
+  return (
+    <div className={`annuaire-problem${compact ? ' annuaire-problem--compact' : ''}`} role="alert">
+      <span className="annuaire-problem__text">{GENERIC_ERROR}</span>
+      <button type="button" className="annuaire-problem__retry" onClick={onRetry}>
+        Réessayer
+      </button>
+    </div>
+  );
+}
+
+/** A number and its "Appeler" button; an empty number is shown empty and cannot be called. */
+export function NumberRow({ number }: { number: string }) {
+  return (
+    <div className="annuaire-number">
+      <span className="annuaire-number__text">{number}</span>
+      <button
+        type="button"
+        className="annuaire-number__call"
+        disabled={number === ''}
+        aria-label={number === '' ? 'Appeler (aucun numéro)' : `Appeler le ${number}`}
+        onClick={() => {
+          if (number !== '') void platform.phone.call(number);
+        }}
+      >
+        <IonIcon icon={call} aria-hidden="true" />
+        Appeler
+      </button>
+    </div>
+  );
+}
+
+/** Opens the route to the record's coordinates, as stored, in the map service or the browser. */
+export async function openDirections(record: { latitude?: string; longitude?: string }): Promise<void> {
+  const link = directionsLink(settings.directionsBaseUrl, record);
+  try {
+    await launchURL(link);
+  } catch {
+    logger.debug(`Could not launch ${link}`);
+  }
+}
+
+/**
+ * The location card: the place description, and a map centred on the record's position with a
+ * pin there, from which "Itinéraire" (or a tap on the map) asks for directions. Without a usable
+ * position the map shows the default centre, no pin and no "Itinéraire".
+ */
+export function LocalisationCard({
+  record,
+}: {
+  record: { readonly localisation?: string; readonly latitude?: string; readonly longitude?: string };
+}) {
+  const position = positionOf(record);
+  const directions = position ? () => void openDirections(record) : undefined;
+  return (
+    <section className="annuaire-card-block annuaire-location" aria-label="Localisation">
+      <h3 className="annuaire-location__heading">Localisation</h3>
+      <h4 className="annuaire-block__title">Lieu</h4>
+      <p className="annuaire-location__place">{record.localisation ?? ''}</p>
+      <div className="annuaire-location__bar">
+        <span className="annuaire-block__title">Map</span>
+        {directions && (
+          <button type="button" className="annuaire-location__directions" onClick={directions}>
+            <IonIcon icon={navigate} aria-hidden="true" />
+            Itinéraire
+          </button>
+        )}
+      </div>
+      <Suspense fallback={<div className="annuaire-map annuaire-map--waiting" />}>
+        <LocationMap position={position} onTap={directions} />
+      </Suspense>
+    </section>
+  );
+}
