@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../core/navigation';
 import { useProvider, useProviderRead } from '../core/providers';
+import { useBloc } from '../core/useSubject';
 import { AppProvider, ListProvider } from '../data';
 import { Auth, type Pays } from '../records';
 import { IonRadio, IonRadioGroup } from '../ui/ionicDeferred';
@@ -29,7 +30,7 @@ interface Errors {
 
 /** Sign-in by phone number plus the account's e-mail address or its password. */
 export function AuthScreen() {
-  const bloc = useMemo(() => new AuthBloc(), []);
+  const bloc = useBloc(() => new AuthBloc());
   const lists = useProvider(ListProvider);
   const appProvider = useProviderRead(AppProvider);
   const [phone, setPhone] = useState('');

@@ -1,5 +1,6 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useProvider } from '../core/providers';
+import { useBloc } from '../core/useSubject';
 import { ListProvider } from '../data';
 import { type AgeRange, type Gender, type Pays, User } from '../records';
 import { MonButton } from '../ui/MonButton';
@@ -16,7 +17,7 @@ type Errors = Partial<Record<Field, string>>;
 
 /** Creates a citizen account; the code sent by SMS then confirms the number. */
 export function InscriptionScreen() {
-  const bloc = useMemo(() => new SignupBloc(), []);
+  const bloc = useBloc(() => new SignupBloc());
   const lists = useProvider(ListProvider);
   const [nom, setNom] = useState('');
   const [prenoms, setPrenoms] = useState('');

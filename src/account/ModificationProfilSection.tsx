@@ -1,5 +1,6 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useProvider } from '../core/providers';
+import { useBloc } from '../core/useSubject';
 import { AppProvider, appServices, ListProvider } from '../data';
 import { type AgeRange, type Gender, User } from '../records';
 import { showInfoDialog } from '../ui/dialogs';
@@ -27,7 +28,7 @@ export function matchGender(list: readonly Gender[], genre: string | undefined):
 
 /** The profile editor, shown in a bottom sheet over the profile screen. */
 export function ModificationProfilSection() {
-  const bloc = useMemo(() => new SignupBloc(), []);
+  const bloc = useBloc(() => new SignupBloc());
   const appProvider = useProvider(AppProvider);
   const lists = useProvider(ListProvider);
   // Prefilled once from the user of the moment; later redraws never overwrite what was typed.

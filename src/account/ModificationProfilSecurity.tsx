@@ -1,5 +1,6 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useProvider } from '../core/providers';
+import { useBloc } from '../core/useSubject';
 import { AppProvider, appServices } from '../data';
 import { Auth } from '../records';
 import { showInfoDialog } from '../ui/dialogs';
@@ -20,7 +21,7 @@ interface Errors {
 
 /** Password change: the current password, a code by SMS, then the new password twice. */
 export function ModificationProfilSecurity() {
-  const bloc = useMemo(() => new SignupBloc(), []);
+  const bloc = useBloc(() => new SignupBloc());
   const appProvider = useProvider(AppProvider);
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');

@@ -1,7 +1,8 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { navigator } from '../core/navigation';
 import { useProviderRead } from '../core/providers';
+import { useBloc } from '../core/useSubject';
 import { AppProvider, appServices } from '../data';
 import { platform } from '../platform';
 import { showInfoDialog } from '../ui/dialogs';
@@ -28,11 +29,11 @@ export interface OtpScreenProps {
 /** The SMS-code screen of confirmation, password reset, account deletion and the security check. */
 export function OtpScreen(props: OtpScreenProps) {
   const { phone, dialCode, passwordReset, accountDeletion, securityCheck } = props;
-  const bloc = useMemo(() => {
+  const bloc = useBloc(() => {
     const made = new SignupBloc();
     if (securityCheck) made.otpCheckOnly.next(true);
     return made;
-  }, [securityCheck]);
+  });
   const appProvider = useProviderRead(AppProvider);
   const [code, setCode] = useState('');
 

@@ -1,8 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { navigator } from '../core/navigation';
 import { useProviderRead } from '../core/providers';
+import { useBloc } from '../core/useSubject';
 import { AppProvider } from '../data';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
@@ -12,7 +13,7 @@ import { MSG, TEXT } from './messages';
 
 /** Last reset step: the new password, twice, for the number the code proved. */
 export function PasswordResetFinalScreen({ phone }: { phone: string }) {
-  const bloc = useMemo(() => new AuthBloc(), []);
+  const bloc = useBloc(() => new AuthBloc());
   const appProvider = useProviderRead(AppProvider);
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');

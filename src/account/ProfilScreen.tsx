@@ -1,8 +1,8 @@
 import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { logIn, person } from 'ionicons/icons';
-import { useMemo } from 'react';
 import { navigator } from '../core/navigation';
 import { useProvider } from '../core/providers';
+import { useBloc } from '../core/useSubject';
 import { AppProvider, appServices } from '../data';
 import { User } from '../records';
 import { showBottomSheet, showConfirmDialog } from '../ui/dialogs';
@@ -29,7 +29,7 @@ export function signOut(appProvider: AppProvider): void {
 
 /** The signed-in citizen's account page. */
 export function ProfilScreen() {
-  const bloc = useMemo(() => new SignupBloc(), []);
+  const bloc = useBloc(() => new SignupBloc());
   const appProvider = useProvider(AppProvider);
   const user = appProvider.user;
 

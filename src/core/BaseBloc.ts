@@ -8,9 +8,8 @@ import type { Loading } from './Loading';
 export class BaseBloc<T = unknown> {
   protected readonly loadingSubject = new ReplaySubject<Loading<T>>(1);
 
-  get loadingStream(): Observable<Loading<T>> {
-    return this.loadingSubject.asObservable();
-  }
+  /** The same object at every read: `useSubject` and `useLoadingDialogs` follow a stream by identity. */
+  readonly loadingStream: Observable<Loading<T>> = this.loadingSubject.asObservable();
 
   protected emit(state: Loading<T>): void {
     this.loadingSubject.next(state);

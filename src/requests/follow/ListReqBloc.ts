@@ -27,9 +27,7 @@ export class ListReqBloc extends BaseBloc {
     return this.loadingStream;
   }
 
-  get listReclamationStream(): Observable<readonly ReclamationStatus[]> {
-    return this.listSubject.asObservable();
-  }
+  readonly listReclamationStream: Observable<readonly ReclamationStatus[]> = this.listSubject.asObservable();
 
   async getRequetes(): Promise<void> {
     await runFormCall(this.loadingSubject, {

@@ -52,9 +52,7 @@ export class OneReqBloc extends BaseBloc {
     return this.loadingStream;
   }
 
-  get reclamationStatusStream(): Observable<ReclamationStatus> {
-    return this.requestSubject.asObservable();
-  }
+  readonly reclamationStatusStream: Observable<ReclamationStatus> = this.requestSubject.asObservable();
 
   async getRequetes(): Promise<void> {
     this.emit(Loading.inProgress(LOOKUP_PROGRESS));
