@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/locator';
-import { AppProvider } from '../data/AppProvider';
-import { AppServices } from '../data/AppServices';
+import { AppProvider, AppServices } from '../data';
 import { memoryPlatform, usePlatform } from '../platform';
 import { initPlatformState } from './pushSetup';
 import { setup } from './restoreUser';

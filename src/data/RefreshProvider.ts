@@ -1,22 +1,20 @@
-import { type Observable, Subject } from 'rxjs';
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import type { EventStream } from '../core/useSubject';
 
 /** Signal that one of the citizen's requests was changed, so the request screen fetches it again. */
 export class RefreshProvider extends ChangeNotifier {
   refreshRequest = false;
-  private readonly signalSubject = new Subject<void>();
 
-  /** One value per edit signal (the flag stays raised once set, so it cannot drive fetches by itself). */
-  readonly signals: Observable<void> = this.signalSubject.asObservable();
+  /**
+   * One value per edit signal, for `useStreamEffect` (the flag stays raised once set, so it cannot
+   * drive fetches by itself). Built on the listeners rather than RxJS, which the first chunk lacks.
+   */
+  readonly signals: EventStream<void> = {
+    subscribe: (next) => ({ unsubscribe: this.addListener(() => next()) }),
+  };
 
   sendRefreshRequestSignale(): void {
     this.refreshRequest = true;
     this.notifyListeners();
-    if (!this.isDisposed) this.signalSubject.next();
-  }
-
-  override dispose(): void {
-    this.signalSubject.complete();
-    super.dispose();
   }
 }

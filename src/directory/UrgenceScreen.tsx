@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useProvider } from '../core/providers';
-import { ListProvider } from '../data/ListProvider';
+import { ListProvider } from '../data';
 import { platform } from '../platform';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import './urgence.css';

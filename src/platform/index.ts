@@ -4,6 +4,7 @@
  */
 import { type FilePicker, MemoryFilePicker, webFilePicker } from './filePicker';
 import { MemoryLauncher, type UrlLauncher, webLauncher } from './launcher';
+import { type AppLifecycle, deviceLifecycle, MemoryLifecycle } from './lifecycle';
 import { MemoryPhoneCaller, type PhoneCaller, webPhoneCaller } from './phone';
 import { loggingPushSdk, MemoryPushSdk, type PushSdk } from './push';
 import { MemorySmsAutofill, type SmsAutofill, webSmsAutofill } from './smsAutofill';
@@ -18,6 +19,7 @@ export interface Platform {
   smsAutofill: SmsAutofill;
   push: PushSdk;
   webView: WebViewPolicy;
+  lifecycle: AppLifecycle;
 }
 
 export const platform: Platform = {
@@ -28,6 +30,7 @@ export const platform: Platform = {
   smsAutofill: webSmsAutofill,
   push: loggingPushSdk(),
   webView: webViewPolicy,
+  lifecycle: deviceLifecycle,
 };
 
 /** Replaces some services (tests); returns a function that puts the previous ones back. */
@@ -46,6 +49,7 @@ export interface MemoryPlatform extends Platform {
   filePicker: MemoryFilePicker;
   smsAutofill: MemorySmsAutofill;
   push: MemoryPushSdk;
+  lifecycle: MemoryLifecycle;
 }
 
 /** A full set of in-memory services for unit tests. */
@@ -58,6 +62,7 @@ export function memoryPlatform(): MemoryPlatform {
     smsAutofill: new MemorySmsAutofill(),
     push: new MemoryPushSdk(),
     webView: webViewPolicy,
+    lifecycle: new MemoryLifecycle(),
   };
 }
 
@@ -66,4 +71,14 @@ export { hasExtension } from './filePicker';
 export { isLaunchable } from './launcher';
 export { dialableNumber } from './phone';
 export type { PushForegroundEvent } from './push';
-export type { FilePicker, KeyValueStore, PhoneCaller, PushSdk, SmsAutofill, UrlLauncher, WebViewPolicy };
+export type {
+  AppLifecycle,
+  FilePicker,
+  KeyValueStore,
+  PhoneCaller,
+  PushSdk,
+  SmsAutofill,
+  UrlLauncher,
+  WebViewPolicy,
+};
+export { MemoryLifecycle };

@@ -2,8 +2,7 @@ import { Subject } from 'rxjs';
 import { BaseBloc } from '../core/BaseBloc';
 import { GENERIC_ERROR, Loading } from '../core/Loading';
 import { logger } from '../core/logger';
-import { encodeMultipart, scriptUrl } from '../data/formClient';
-import { decodeBody, exchange, type RemoteOptions } from '../data/http';
+import { decodeBody, encodeMultipart, exchange, type RemoteOptions, scriptUrl } from '../data';
 import { type RequestBody, type RequestPoster, toMultipartForm } from './PostRequete';
 
 /** The success text both posts end with; the form recognises it. */

@@ -3,7 +3,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack, home, notificationsOutline, refresh } from 'ionicons/icons';
 import { locator } from '../core/locator';
 import { navigator } from '../core/navigation';
-import { AppServices } from '../data/AppServices';
+import { AppServices } from '../data';
 import { updateUnreadMark } from './unreadMark';
 import './appbar.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppServices } from '../data/AppServices';
+import { AppServices } from '../data';
 import { updateUnreadMark } from './unreadMark';
 
 describe('updateUnreadMark', () => {

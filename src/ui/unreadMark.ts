@@ -1,5 +1,5 @@
 import { parseDayText } from '../core/format';
-import type { AppServices } from '../data/AppServices';
+import type { AppServices } from '../data';
 
 const dayNumber = (d: { year: number; month: number; day: number }) =>
   d.year * 10_000 + d.month * 100 + d.day;

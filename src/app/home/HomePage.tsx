@@ -2,7 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { lazy, Suspense } from 'react';
 import { useProvider } from '../../core/providers';
-import { ListProvider } from '../../data/ListProvider';
+import { ListProvider } from '../../data';
 import { openSurvey } from '../MonDrawer';
 import { HomebulSection } from './HomebulSection';
 import { SoumissionSection } from './SoumissionSection';

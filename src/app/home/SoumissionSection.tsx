@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { AuthScreen } from '../../account/AuthScreen';
 import { locator } from '../../core/locator';
-import { AppServices } from '../../data/AppServices';
+import { AppServices } from '../../data';
 import { SoumissionReqScreen } from '../../requests/hub/SoumissionReqScreen';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 

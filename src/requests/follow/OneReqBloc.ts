@@ -2,16 +2,7 @@ import { type Observable, ReplaySubject } from 'rxjs';
 import { BaseBloc } from '../../core/BaseBloc';
 import { GENERIC_ERROR, Loading } from '../../core/Loading';
 import { logger } from '../../core/logger';
-import {
-  appServices,
-  decodeBody,
-  encodeForm,
-  exchange,
-  formContentType,
-  HttpStatusError,
-  type RemoteOptions,
-  scriptUrl,
-} from '../../data';
+import { appServices, HttpStatusError, postFormJson, type RemoteOptions } from '../../data';
 import { ReclamationStatus } from '../../records';
 
 export const LOOKUP_SCRIPT = 'suivre_password.php';
@@ -56,20 +47,10 @@ export class OneReqBloc extends BaseBloc {
 
   async getRequetes(): Promise<void> {
     this.emit(Loading.inProgress(LOOKUP_PROGRESS));
-    // The raw exchange: a lookup must tell a body that is not JSON (a failure) from JSON that is no request.
+    // The JSON value as it is: a lookup must tell a body that is not JSON (a failure) from JSON that is no request.
     let parsed: unknown;
     try {
-      const code = appServices().search;
-      const answer = await exchange(
-        scriptUrl(LOOKUP_SCRIPT),
-        {
-          method: 'POST',
-          headers: { 'Content-Type': formContentType(LOOKUP_SCRIPT) },
-          body: encodeForm([['codereclamation', code]]),
-        },
-        { ...this.options, readBody: true },
-      );
-      parsed = JSON.parse(decodeBody(answer.bytes, answer.contentType));
+      parsed = await postFormJson(LOOKUP_SCRIPT, [['codereclamation', appServices().search]], this.options);
     } catch (error) {
       if (error instanceof HttpStatusError && error.status === NOT_FOUND) {
         // The host's way of saying that no request bears this number: not a failure.
