@@ -4,7 +4,7 @@ import { ProfilScreen } from '../account';
 import { logger } from '../core/logger';
 import { settings } from '../core/settings';
 import { ActualitepageScreen, ApropoScreen, FaqScreen } from '../information';
-import { StatistiqueScreen } from '../requests/stats/StatistiqueScreen';
+import { StatistiqueScreen } from '../requests';
 import { IonMenu } from '../ui/ionicDeferred';
 import { type MenuTile, MonButton } from '../ui/MonButton';
 import { TintedIcon } from '../ui/TintedIcon';

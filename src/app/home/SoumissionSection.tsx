@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { AuthScreen } from '../../account/AuthScreen';
+import { AuthScreen } from '../../account';
 import { locator } from '../../core/locator';
 import { AppServices } from '../../data';
-import { SoumissionReqScreen } from '../../requests/hub/SoumissionReqScreen';
+import { SoumissionReqScreen } from '../../requests';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 
 const ENTRY = {
