@@ -148,7 +148,7 @@ export function AuthScreen() {
             end={<EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
           />
         )}
-        <MonButton.ButonChangeA color="#028E23" onPressed={connexion} label="Se connecter" />
+        <MonButton.ButonChangeA color="var(--tavimo-green)" onPressed={connexion} label="Se connecter" />
         <div className="acc-link-row">
           <span>Mot de passe oublié?</span>
           <button

@@ -193,11 +193,11 @@ export function InscriptionScreen() {
           error={errors.repeat}
           end={eye}
         />
-        <MonButton.ButonChangeA color="#028E23" onPressed={signUser} label="Créez un compte" />
+        <MonButton.ButonChangeA color="var(--tavimo-green)" onPressed={signUser} label="Créez un compte" />
         <hr className="acc-divider" />
         <p className="acc-center">Avez-vous deja un compte?</p>
         <MonButton.ButonChangeA
-          color="#F07620"
+          color="var(--tavimo-orange)"
           onPressed={() => UtilsFonction.pop()}
           label="Connectez-vous"
         />

@@ -117,7 +117,7 @@ export function ModificationProfilSection() {
           onChange={setChosenAgeRange}
         />
       </div>
-      <MonButton.ButonChangeA color="#028E23" onPressed={updateUser} label="Sauvegarder" />
+      <MonButton.ButonChangeA color="var(--tavimo-green)" onPressed={updateUser} label="Sauvegarder" />
     </div>
   );
 }

@@ -119,7 +119,7 @@ export function ModificationProfilSecurity() {
           </>
         )}
         <MonButton.ButonChangeA
-          color="#028E23"
+          color="var(--tavimo-green)"
           onPressed={submit}
           label={step === 1 ? 'Suivant' : 'Sauvegarder'}
         />

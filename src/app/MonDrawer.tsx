@@ -42,10 +42,10 @@ const ARROW = '/assets/icons/FlecheIcon.png';
 function tileOf(entry: DrawerEntry): MenuTile {
   return {
     w: 260,
-    color: '#FFFFFF',
-    colortext: '#000000',
-    coloricon1: '#000000',
-    coloricon2: '#606060',
+    color: 'var(--tavimo-white)',
+    colortext: 'var(--tavimo-black)',
+    coloricon1: 'var(--tavimo-black)',
+    coloricon2: 'var(--tavimo-grey)',
     text: entry.text,
     icon1: entry.icon,
     icon2: ARROW,
@@ -104,7 +104,7 @@ export function MonDrawer({
           {entries.length > 0 && <hr className="drawer-divider" />}
           <ActionTile
             icon="/assets/icons/AppelIcon.png"
-            color="#028E23"
+            color="var(--tavimo-green)"
             text="Appeler directement"
             onPress={() => void callHotline()}
           />

@@ -86,7 +86,7 @@ export function RootScreen() {
                   void fab.current?.close();
                 }}
               >
-                <TintedIcon src="/assets/icons/chatbubblesicon.png" size={20} color="#028E23" />
+                <TintedIcon src="/assets/icons/chatbubblesicon.png" size={20} color="var(--tavimo-green)" />
               </IonFabButton>
             </div>
             <div className="fab-item">
@@ -101,7 +101,7 @@ export function RootScreen() {
                   void fab.current?.close();
                 }}
               >
-                <TintedIcon src="/assets/icons/phoneIcon.png" size={20} color="#028E23" />
+                <TintedIcon src="/assets/icons/phoneIcon.png" size={20} color="var(--tavimo-green)" />
               </IonFabButton>
             </div>
           </IonFabList>

@@ -31,6 +31,14 @@ const CONFIG = {
   ALLOW_DATA_ATTR: false,
 };
 
+const URI_ATTRIBUTES = new Set(['href', 'src', 'xlink:href']);
+
+// DOMPurify lets data: addresses through on pictures and media whatever ALLOWED_URI_REGEXP says;
+// they are dropped like every other scheme.
+DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (URI_ATTRIBUTES.has(data.attrName) && !SAFE_URI.test(data.attrValue.trim())) data.keepAttr = false;
+});
+
 /** `html` with everything unsafe removed (see above); an address of another scheme is dropped. */
 export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, CONFIG);
