@@ -124,8 +124,8 @@ for (const { name, viewport } of VIEWPORTS) {
       await snap(page, testInfo, 'drawer');
       await page.goBack();
       await expect(page.getByRole('button', { name: 'Appeler directement' })).toBeHidden();
-      await page.locator('.root-fab-main').click();
-      await expect(page.locator('.fab-label', { hasText: 'Appeler' })).toBeVisible();
+      await page.locator('.root-fab__main').click();
+      await expect(page.locator('.root-fab__label', { hasText: 'Appeler' })).toBeVisible();
       await page.clock.runFor(500);
       await snap(page, testInfo, 'fab');
       await page.getByRole('button', { name: 'Appeler', exact: true }).click();

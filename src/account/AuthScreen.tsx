@@ -87,9 +87,15 @@ export function AuthScreen() {
   return (
     <AccountPage>
       <div className="acc-form">
-        <img className="acc-logo" src="/assets/images/logoTavimo.png" alt="Tavimo +" width={80} height={80} />
-        <h1 className="acc-title">Connexion</h1>
-        <p className="acc-intro">{"Veuillez vous connecter pour acceder à l'application "}</p>
+        <img
+          className="acc-form__logo"
+          src="/assets/images/logoTavimo.png"
+          alt="Tavimo +"
+          width={80}
+          height={80}
+        />
+        <h1 className="acc-form__title">Connexion</h1>
+        <p className="acc-form__intro">{"Veuillez vous connecter pour acceder à l'application "}</p>
         <PhoneRow
           countries={lists.paysList}
           country={country}
@@ -102,7 +108,7 @@ export function AuthScreen() {
           error={errors.phone}
         />
         <IonRadioGroup
-          className="acc-modes"
+          className="acc-form__modes"
           value={loginMode}
           onIonChange={(e) => {
             setLoginMode(e.detail.value as LoginMode);
@@ -149,18 +155,18 @@ export function AuthScreen() {
           />
         )}
         <MonButton.ButonChangeA color="var(--tavimo-green)" onPressed={connexion} label="Se connecter" />
-        <div className="acc-link-row">
+        <div className="acc-form__link-row">
           <span>Mot de passe oublié?</span>
           <button
             type="button"
-            className="acc-link"
+            className="acc-form__link"
             onClick={() => UtilsFonction.push(<PasswordResetScreen />)}
           >
             Réinitialiser
           </button>
         </div>
-        <hr className="acc-divider" />
-        <p className="acc-center">Si vous n'avez pas de compte</p>
+        <hr className="acc-form__divider" />
+        <p className="acc-form__center">Si vous n'avez pas de compte</p>
         <MonButton.ButonChange screen={<InscriptionScreen />} />
       </div>
     </AccountPage>

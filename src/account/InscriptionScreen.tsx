@@ -77,8 +77,8 @@ export function InscriptionScreen() {
 
   return (
     <AccountPage title="Inscription">
-      <div className="acc-form acc-form-plain">
-        <p className="acc-intro acc-intro-top">Remplissez ce formulaire pour créer votre compte</p>
+      <div className="acc-form acc-form--plain">
+        <p className="acc-form__intro">Remplissez ce formulaire pour créer votre compte</p>
         <TextField
           label="Nom *"
           value={nom}
@@ -114,7 +114,7 @@ export function InscriptionScreen() {
           error={errors.genre}
         />
         <div className="acc-field">
-          <div className="acc-label">Tranche d'âge</div>
+          <div className="acc-field__label">Tranche d'âge</div>
           <Picker
             name="Tranche d'âge"
             items={lists.ageRangeList}
@@ -129,7 +129,7 @@ export function InscriptionScreen() {
           />
         </div>
         <div className="acc-field">
-          <div className="acc-label">Pays</div>
+          <div className="acc-field__label">Pays</div>
           <Picker
             name="Pays"
             items={lists.paysList}
@@ -194,8 +194,8 @@ export function InscriptionScreen() {
           end={eye}
         />
         <MonButton.ButonChangeA color="var(--tavimo-green)" onPressed={signUser} label="Créez un compte" />
-        <hr className="acc-divider" />
-        <p className="acc-center">Avez-vous deja un compte?</p>
+        <hr className="acc-form__divider" />
+        <p className="acc-form__center">Avez-vous deja un compte?</p>
         <MonButton.ButonChangeA
           color="var(--tavimo-orange)"
           onPressed={() => UtilsFonction.pop()}

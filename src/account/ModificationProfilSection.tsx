@@ -72,10 +72,10 @@ export function ModificationProfilSection() {
   };
 
   return (
-    <div className="acc-form sheet-form">
-      <div className="sheet-grab" aria-hidden="true" />
-      <h2 className="sheet-title">Modifications profil</h2>
-      <p className="acc-intro">{'Cliquez pour apporter des modifications '}</p>
+    <div className="acc-form acc-sheet">
+      <div className="acc-sheet__grab" aria-hidden="true" />
+      <h2 className="acc-sheet__title">Modifications profil</h2>
+      <p className="acc-form__intro">{'Cliquez pour apporter des modifications '}</p>
       <TextField
         label="Nom"
         value={nom}
@@ -107,7 +107,7 @@ export function ModificationProfilSection() {
         onChange={setChosenGender}
       />
       <div className="acc-field">
-        <div className="acc-label">Tranche d'âge</div>
+        <div className="acc-field__label">Tranche d'âge</div>
         <Picker
           name="Tranche d'âge"
           items={lists.ageRangeList}

@@ -70,7 +70,7 @@ export function ModificationProfilSecurity() {
 
   return (
     <AccountPage title="Modification du mot d passe">
-      <div className="acc-form acc-form-plain">
+      <div className="acc-form acc-form--plain">
         {step === 1 ? (
           <TextField
             key="current"

@@ -40,7 +40,13 @@ export function PasswordResetFinalScreen({ phone }: { phone: string }) {
   return (
     <AccountPage>
       <div className="acc-form">
-        <img className="acc-logo" src="/assets/images/logoTavimo.png" alt="Tavimo +" width={80} height={80} />
+        <img
+          className="acc-form__logo"
+          src="/assets/images/logoTavimo.png"
+          alt="Tavimo +"
+          width={80}
+          height={80}
+        />
         <TextField
           label="Nouveau mot de passe *"
           value={password}
@@ -66,7 +72,7 @@ export function PasswordResetFinalScreen({ phone }: { phone: string }) {
           onEnter={envoyer}
           error={errors.repeat}
         />
-        <IonButton expand="block" className="acc-send" onClick={envoyer}>
+        <IonButton expand="block" className="acc-form__send" onClick={envoyer}>
           <IonIcon slot="start" icon={send} aria-hidden="true" />
           Envoyer
         </IonButton>

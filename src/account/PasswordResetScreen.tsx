@@ -43,7 +43,13 @@ export function PasswordResetScreen() {
   return (
     <AccountPage>
       <div className="acc-form">
-        <img className="acc-logo" src="/assets/images/logoTavimo.png" alt="Tavimo +" width={80} height={80} />
+        <img
+          className="acc-form__logo"
+          src="/assets/images/logoTavimo.png"
+          alt="Tavimo +"
+          width={80}
+          height={80}
+        />
         <PhoneRow
           countries={lists.paysList}
           country={country}
@@ -56,7 +62,7 @@ export function PasswordResetScreen() {
           error={error}
           onEnter={envoyer}
         />
-        <IonButton expand="block" className="acc-send" onClick={envoyer}>
+        <IonButton expand="block" className="acc-form__send" onClick={envoyer}>
           <IonIcon slot="start" icon={send} aria-hidden="true" />
           Envoyer
         </IonButton>

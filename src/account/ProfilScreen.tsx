@@ -62,12 +62,12 @@ export function ProfilScreen() {
 
   return (
     <AccountPage title="Mon compte">
-      <div className="prof-header">
-        <img className="prof-avatar" src="/assets/icons/3.0x/user-avatar-filled-alt.png" alt="" />
-        <div className="prof-name">{`${user?.prenoms ?? ''} ${user?.nom ?? ''}`.trim()}</div>
-        <p className="prof-hint">{'Cliquez pour apporter des modifications '}</p>
+      <div className="acc-profile__header">
+        <img className="acc-profile__avatar" src="/assets/icons/3.0x/user-avatar-filled-alt.png" alt="" />
+        <div className="acc-profile__name">{`${user?.prenoms ?? ''} ${user?.nom ?? ''}`.trim()}</div>
+        <p className="acc-profile__hint">{'Cliquez pour apporter des modifications '}</p>
       </div>
-      <IonCard className="prof-card">
+      <IonCard className="acc-profile__card">
         <IonList lines="none">
           <IonItem button detail lines="full" onClick={() => showBottomSheet(<ModificationProfilSection />)}>
             <IonIcon slot="start" icon={person} color="success" aria-hidden="true" />
@@ -77,7 +77,12 @@ export function ProfilScreen() {
             </IonLabel>
           </IonItem>
           <IonItem button detail onClick={() => UtilsFonction.push(<ModificationProfilSecurity />)}>
-            <img slot="start" className="prof-item-icon" src="/assets/icons/detail_compte.svg" alt="" />
+            <img
+              slot="start"
+              className="acc-profile__item-icon"
+              src="/assets/icons/detail_compte.svg"
+              alt=""
+            />
             <IonLabel>
               <h2>Sécurité du compte</h2>
               <p>{joinParts(user?.tel, user?.mail)}</p>
@@ -85,10 +90,10 @@ export function ProfilScreen() {
           </IonItem>
         </IonList>
       </IonCard>
-      <IonButton fill="clear" className="prof-delete" onClick={askDeletion}>
+      <IonButton fill="clear" className="acc-profile__delete" onClick={askDeletion}>
         Supprimer mon compte
       </IonButton>
-      <IonButton expand="block" className="acc-send prof-logout" onClick={askSignOut}>
+      <IonButton expand="block" className="acc-form__send acc-profile__logout" onClick={askSignOut}>
         <IonIcon slot="start" icon={logIn} aria-hidden="true" />
         Se déconnecter
       </IonButton>

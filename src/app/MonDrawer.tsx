@@ -70,7 +70,7 @@ function ActionTile({
   onPress: () => void;
 }) {
   return (
-    <button type="button" className="drawer-action" onClick={onPress}>
+    <button type="button" className="tavimo-drawer__action" onClick={onPress}>
       {color ? (
         <TintedIcon src={icon} size={22} color={color} />
       ) : (
@@ -95,13 +95,13 @@ export function MonDrawer({
   return (
     <IonMenu menuId={menuId} contentId={contentId} type="overlay" className="tavimo-drawer">
       <IonContent>
-        <nav className="drawer-body" aria-label="Menu">
-          <img className="drawer-logo" src="/assets/images/logoTavimo.png" alt="Tavimo +" />
-          <hr className="drawer-divider" />
+        <nav className="tavimo-drawer__body" aria-label="Menu">
+          <img className="tavimo-drawer__logo" src="/assets/images/logoTavimo.png" alt="Tavimo +" />
+          <hr className="tavimo-drawer__divider" />
           {entries.map((e) => (
             <MonButton.Button2Icons2 key={e.text} tile={tileOf(e)} />
           ))}
-          {entries.length > 0 && <hr className="drawer-divider" />}
+          {entries.length > 0 && <hr className="tavimo-drawer__divider" />}
           <ActionTile
             icon="/assets/icons/AppelIcon.png"
             color="var(--tavimo-green)"

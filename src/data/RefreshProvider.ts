@@ -10,7 +10,7 @@ export class RefreshProvider extends ChangeNotifier {
    * drive fetches by itself). Built on the listeners rather than RxJS, which the first chunk lacks.
    */
   readonly signals: EventStream<void> = {
-    subscribe: (next) => ({ unsubscribe: this.addListener(() => next()) }),
+    subscribe: (next) => ({ unsubscribe: this.addListener(next) }),
   };
 
   sendRefreshRequestSignale(): void {

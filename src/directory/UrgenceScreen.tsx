@@ -12,8 +12,8 @@ export function UrgenceScreen() {
   return (
     <IonContent className="urgence-screen">
       <PullToRefresh onRefresh={() => lists.getSOS()} />
-      <h2 className="urgence-band">Liste des Numéros SOS</h2>
-      <ul className="urgence-list">
+      <h2 className="urgence-screen__band">Liste des Numéros SOS</h2>
+      <ul className="urgence-screen__list">
         {lists.sosList.map((sos, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a number may be listed twice; the list is redrawn whole
           <li key={`${sos.label ?? ''}-${sos.numero ?? ''}-${index}`}>
@@ -24,8 +24,8 @@ export function UrgenceScreen() {
                 if (sos.numero) void platform.phone.call(sos.numero);
               }}
             >
-              <span className="urgence-label">{sos.label ?? ''}</span>
-              <span className="urgence-number">{sos.numero ?? ''}</span>
+              <span className="urgence-row__label">{sos.label ?? ''}</span>
+              <span className="urgence-row__number">{sos.numero ?? ''}</span>
             </button>
           </li>
         ))}

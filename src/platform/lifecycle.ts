@@ -18,7 +18,7 @@ export interface AppLifecycle {
 }
 
 /** Adds a listener of the App plugin and returns a synchronous stop function (the plugin's is late). */
-function appListener(add: () => Promise<{ remove(): Promise<void> }>, what: string): () => void {
+function appListener(add: () => Promise<{ remove(): Promise<void> }>): () => void {
   let stopped = false;
   let remove: (() => void) | undefined;
   add()
@@ -26,7 +26,7 @@ function appListener(add: () => Promise<{ remove(): Promise<void> }>, what: stri
       remove = () => void handle.remove();
       if (stopped) remove();
     })
-    .catch((error: unknown) => logger.debug(`${what} indisponible`, error));
+    .catch((error: unknown) => logger.debug('App indisponible', error));
   return () => {
     stopped = true;
     remove?.();
@@ -38,7 +38,7 @@ let stopWebBack: (() => void) | undefined;
 export const deviceLifecycle: AppLifecycle = {
   onBack(onBack) {
     if (Capacitor.isNativePlatform()) {
-      return appListener(() => App.addListener('backButton', () => onBack()), 'backButton');
+      return appListener(() => App.addListener('backButton', () => onBack()));
     }
     // One guard history entry above the app's own: the browser's back lands on the app's entry (a
     // popstate), the guard is put back at once, and the back action runs.
@@ -50,12 +50,11 @@ export const deviceLifecycle: AppLifecycle = {
     };
     if (!(window.history.state as { tavimoGuard?: boolean } | null)?.tavimoGuard) arm();
     window.addEventListener('popstate', onPopState);
-    const stop = () => {
+    stopWebBack = () => {
       window.removeEventListener('popstate', onPopState);
-      if (stopWebBack === stop) stopWebBack = undefined;
+      stopWebBack = undefined;
     };
-    stopWebBack = stop;
-    return stop;
+    return () => stopWebBack?.();
   },
 
   async exit() {
@@ -76,10 +75,7 @@ export const deviceLifecycle: AppLifecycle = {
   onVisibilityChange(onChange) {
     // On a device, the app state: the shell's web view does not always tell the page it went to the background.
     if (Capacitor.isNativePlatform()) {
-      return appListener(
-        () => App.addListener('appStateChange', ({ isActive }) => onChange(isActive)),
-        'appStateChange',
-      );
+      return appListener(() => App.addListener('appStateChange', ({ isActive }) => onChange(isActive)));
     }
     if (typeof document === 'undefined') return () => {};
     const listener = () => onChange(document.visibilityState !== 'hidden');

@@ -20,7 +20,7 @@ export function StatistiqueGrapheScreen() {
             sandbox={platform.webView.sandbox}
           />
         ) : (
-          <p className="tv-webview-problem">Cette page ne peut pas être affichée.</p>
+          <p className="tv-webview__problem">Cette page ne peut pas être affichée.</p>
         )}
       </IonContent>
     </IonPage>
