@@ -1,21 +1,19 @@
+import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import { e2eEnv } from '../scripts/e2e-env.mjs';
 import {
-  type APIRequestContext,
+  type Backend,
   expect,
-  type Locator,
-  type Page,
-  type TestInfo,
+  type FaultAnswer,
+  GENERIC_ERROR,
+  openPastSplash,
+  snap,
   test,
-} from '@playwright/test';
-import { E2E_BACKEND_PORT, e2eEnv } from '../scripts/e2e-env.mjs';
-import { snap } from './helpers';
+} from './fixtures';
 
-const BACKEND = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
-const SPLASH_MS = 7500;
 /** Past the build's request time-out (30 s by default). */
 const PAST_TIMEOUT_MS = 31_000;
 /** AppProvider tells the screens of a new user half a second late. */
 const NOTIFY_MS = 600;
-const GENERIC_ERROR = "Une erreur s'est produite. Veuillez réessayer";
 const API_KEY = String((e2eEnv() as Record<string, string>).VITE_API_KEY);
 
 const DEMO = {
@@ -41,16 +39,13 @@ let pageErrors: string[] = [];
 const secrets = new Set<string>([DEMO.password, NEW.password, CHANGED_PASSWORD, API_KEY]);
 const codes = new Set<string>();
 
-test.beforeEach(async ({ page, request }) => {
+test.beforeEach(async ({ page, backend: _reset }) => {
   consoleLines = [];
   pageErrors = [];
   codes.clear();
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => pageErrors.push(`${error.message}\n${error.stack ?? ''}`));
-  expect((await request.post(`${BACKEND}/dev/reset`)).ok()).toBe(true);
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.runFor(SPLASH_MS);
+  await openPastSplash(page);
   await expect(title(page)).toHaveText('Tavimo');
 });
 
@@ -85,25 +80,6 @@ const overlay = (page: Page) => page.locator('.loading-barrier');
 const pickerOf = (page: Page, name: string) =>
   page.locator(`[data-picker="${name}"] .tv-picker`).filter({ visible: true }).last();
 
-/** Page transitions run on the document timeline, which the fake clock does not drive: wait for them. */
-async function settled(page: Page) {
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  await settled(page);
-  // Overlays fade in on the document timeline too; give them their 300 ms before the picture.
-  await page.waitForTimeout(400);
-  await snap(page, testInfo, name);
-}
-
 async function storeText(page: Page): Promise<string> {
   return page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
 }
@@ -113,19 +89,11 @@ async function storedUser(page: Page): Promise<Record<string, unknown> | undefin
   return text === null ? undefined : (JSON.parse(text) as Record<string, unknown>);
 }
 
-async function smsCode(request: APIRequestContext, tel: string): Promise<string> {
-  const response = await request.get(`${BACKEND}/dev/sms?tel=${tel}`);
-  expect(response.ok()).toBe(true);
-  const { code } = (await response.json()) as { code: string };
+/** The last code sent to `tel`, remembered so that no log or store may show it. */
+async function smsCode(backend: Backend, tel: string): Promise<string> {
+  const code = await backend.smsCode(tel);
   codes.add(code);
   return code;
-}
-
-async function fault(request: APIRequestContext, script: string, answer: Record<string, unknown>) {
-  const response = await request.post(`${BACKEND}/dev/faults`, {
-    data: { path: `/mobile/${script}`, times: 1, ...answer },
-  });
-  expect(response.ok()).toBe(true);
 }
 
 async function closeDialog(page: Page) {
@@ -163,7 +131,7 @@ async function pick(
   const sheet = page.locator('ion-modal.tv-picker-sheet.show-modal');
   if (shotOf) {
     await expect(sheet.getByRole('button', { name: option, exact: true })).toBeVisible();
-    await shot(page, shotOf.testInfo, shotOf.name);
+    await snap(page, shotOf.testInfo, shotOf.name);
   }
   await sheet.getByRole('button', { name: option, exact: true }).click();
   await expect(sheet).toHaveCount(0);
@@ -194,15 +162,15 @@ async function signOut(page: Page, testInfo?: TestInfo) {
   await openProfile(page);
   await button(page, 'Se déconnecter').click();
   await expectDialog(page, 'Êtes vous sûr de vouloir vous deconnecter ?');
-  if (testInfo) await shot(page, testInfo, 'deconnexion');
+  if (testInfo) await snap(page, testInfo, 'deconnexion');
   await button(page, 'OUI').click();
   await expect(title(page)).toHaveText('Tavimo');
   expect(await storedUser(page)).toBeUndefined();
 }
 
 /** A sign-up that the stand-in holds until its code is confirmed. */
-async function pendingAccount(request: APIRequestContext) {
-  const response = await request.post(`${BACKEND}/mobile/ajoutdata_password.php`, {
+async function pendingAccount(request: APIRequestContext, backend: Backend) {
+  const response = await request.post(`${backend.url}/mobile/ajoutdata_password.php`, {
     form: {
       nom: NEW.nom,
       prenoms: NEW.prenoms,
@@ -241,7 +209,7 @@ async function expectSignUpAsTyped(page: Page) {
   await expect(field(page, 'Répétez votre mot de passe *')).toHaveValue(NEW.password);
 }
 
-const FAULTS: { name: string; answer: Record<string, unknown>; wait?: number }[] = [
+const FAULTS: { name: string; answer: FaultAnswer; wait?: number }[] = [
   { name: 'a status 500', answer: { status: 500, body: 'Internal Server Error', contentType: 'text/plain' } },
   {
     name: 'an HTML page',
@@ -253,7 +221,7 @@ const FAULTS: { name: string; answer: Record<string, unknown>; wait?: number }[]
 /** Injects each fault in turn, presses `submit`, and checks the failure dialog and the closed overlay. */
 async function eachFault(
   page: Page,
-  request: APIRequestContext,
+  backend: Backend,
   script: string,
   submit: Locator,
   asTyped: () => Promise<void>,
@@ -261,7 +229,7 @@ async function eachFault(
 ) {
   for (const f of FAULTS) {
     await test.step(f.name, async () => {
-      await fault(request, script, f.answer);
+      await backend.fault(`/mobile/${script}`, f.answer);
       await submit.click();
       if (f.wait) {
         await expect(overlay(page)).toBeVisible();
@@ -269,12 +237,12 @@ async function eachFault(
       }
       await expectDialog(page, GENERIC_ERROR);
       await expect(overlay(page)).toHaveCount(0);
-      await shot(page, testInfo, `panne-${f.name}`);
+      await snap(page, testInfo, `panne-${f.name}`);
       await closeDialog(page);
       await asTyped();
     });
   }
-  await request.delete(`${BACKEND}/dev/faults`);
+  await backend.clearFaults();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -282,26 +250,26 @@ async function eachFault(
 
 test('a new citizen signs up, confirms the code and signs in again by e-mail and by password', async ({
   page,
-  request,
+  backend,
 }, testInfo) => {
   await openSignIn(page);
   await expect(pickerOf(page, 'Indicatif')).toContainText('225');
-  await shot(page, testInfo, 'connexion');
+  await snap(page, testInfo, 'connexion');
   await page.getByRole('button', { name: 'Créer un compte' }).click();
   await expect(title(page)).toHaveText('Inscription');
-  await shot(page, testInfo, 'inscription');
+  await snap(page, testInfo, 'inscription');
 
   // Nothing filled: every required field and choice says so, nothing is sent.
   await button(page, 'Créez un compte').click();
   await expect(page.getByText('Champ obligatoire', { exact: true })).toHaveCount(8);
-  await shot(page, testInfo, 'inscription-vide');
+  await snap(page, testInfo, 'inscription-vide');
 
   await fillSignUp(page, testInfo);
   await field(page, 'Répétez votre mot de passe *').fill('autre chose');
   await button(page, 'Créez un compte').click();
   await expect(page.getByText('Les mots de passe ne correspondent pas')).toBeVisible();
   await expect(page.getByText('Champ obligatoire', { exact: true })).toHaveCount(0);
-  await shot(page, testInfo, 'inscription-mots-de-passe');
+  await snap(page, testInfo, 'inscription-mots-de-passe');
   await field(page, 'Répétez votre mot de passe *').fill(NEW.password);
   await button(page, 'Créez un compte').click();
 
@@ -311,15 +279,15 @@ test('a new citizen signs up, confirms the code and signs in again by e-mail and
   await expect(boxes).toHaveCount(4);
   await expect(boxes.first()).toHaveAttribute('autocomplete', 'one-time-code');
   await expect(boxes.first()).toHaveAttribute('inputmode', 'numeric');
-  await shot(page, testInfo, 'code');
+  await snap(page, testInfo, 'code');
 
   // A wrong code: the host's words, the code stays.
-  const code = await smsCode(request, NEW.tel);
+  const code = await smsCode(backend, NEW.tel);
   const wrong = code === '0000' ? '1111' : '0000';
   await typeCode(page, wrong);
   await button(page, 'Valider le code').click();
   await expectDialog(page, 'Code OTP invalide');
-  await shot(page, testInfo, 'code-faux');
+  await snap(page, testInfo, 'code-faux');
   await closeDialog(page);
   await expect(page.locator('ion-input-otp')).toHaveJSProperty('value', wrong);
 
@@ -337,7 +305,7 @@ test('a new citizen signs up, confirms the code and signs in again by e-mail and
   await button(page, 'Valider le code').click();
   await expectSignedIn(page, `Bonjour ${NEW.nom} ${NEW.prenoms}`);
   expect((await storedUser(page))?.tel).toBe(NEW.tel);
-  await shot(page, testInfo, 'accueil-connecte');
+  await snap(page, testInfo, 'accueil-connecte');
 
   // Back does not lead into the account screens any more.
   await signOut(page, testInfo);
@@ -358,7 +326,7 @@ test('sign-in checks its fields and shows one text for any refusal', async ({ pa
   await field(page, 'Email').fill('pas-un-email');
   await button(page, 'Se connecter').click();
   await expect(page.getByText('Email invalide')).toBeVisible();
-  await shot(page, testInfo, 'connexion-erreurs');
+  await snap(page, testInfo, 'connexion-erreurs');
 
   // The password mode hides the e-mail, which then does not block.
   await field(page, 'Numéro de téléphone').fill(DEMO.local);
@@ -369,10 +337,10 @@ test('sign-in checks its fields and shows one text for any refusal', async ({ pa
   await expect(field(page, 'Mot de passe')).toHaveAttribute('type', 'password');
   await button(page, 'Afficher le mot de passe').click();
   await expect(field(page, 'Mot de passe')).toHaveAttribute('type', 'text');
-  await shot(page, testInfo, 'connexion-mot-de-passe');
+  await snap(page, testInfo, 'connexion-mot-de-passe');
   await button(page, 'Se connecter').click();
   await expectDialog(page, 'Login et/ou mot de passe incorrecte');
-  await shot(page, testInfo, 'connexion-refusee');
+  await snap(page, testInfo, 'connexion-refusee');
   await closeDialog(page);
   await expect(field(page, 'Numéro de téléphone')).toHaveValue(DEMO.local);
   await expect(field(page, 'Mot de passe')).toHaveValue('mauvais-mot');
@@ -382,8 +350,9 @@ test('sign-in checks its fields and shows one text for any refusal', async ({ pa
 test('an account awaiting its code is sent to the code screen after 2 seconds', async ({
   page,
   request,
+  backend,
 }, testInfo) => {
-  await pendingAccount(request);
+  await pendingAccount(request, backend);
   // The page clock also runs on its own: count the 2 seconds from the answer, not from a later look
   // at the overlay (a password check takes the host a moment).
   const answered = page.waitForResponse((r) => r.url().endsWith('/mobile/login_password.php'));
@@ -396,8 +365,8 @@ test('an account awaiting its code is sent to the code screen after 2 seconds', 
   await page.clock.runFor(400);
   await expect(page.getByRole('heading', { name: 'Confirmation OTP' })).toBeVisible();
   await expect(page.getByText(`+${NEW.tel}`)).toBeVisible();
-  await shot(page, testInfo, 'code-activation');
-  await typeCode(page, await smsCode(request, NEW.tel));
+  await snap(page, testInfo, 'code-activation');
+  await typeCode(page, await smsCode(backend, NEW.tel));
   await button(page, 'Valider le code').click();
   await expectSignedIn(page, `Bonjour ${NEW.nom} ${NEW.prenoms}`);
 });
@@ -408,6 +377,7 @@ test('an account awaiting its code is sent to the code screen after 2 seconds', 
 test('the password is reset through the code and the citizen ends signed in', async ({
   page,
   request,
+  backend,
 }, testInfo) => {
   await openSignIn(page);
   await page.getByRole('button', { name: 'Réinitialiser' }).click();
@@ -415,26 +385,26 @@ test('the password is reset through the code and the citizen ends signed in', as
   await expect(pickerOf(page, 'Indicatif')).toContainText('225');
   await button(page, 'Envoyer').click();
   await expect(page.getByText('Champ réquis', { exact: true })).toBeVisible();
-  await shot(page, testInfo, 'reinitialisation');
+  await snap(page, testInfo, 'reinitialisation');
   await field(page, 'Numéro de téléphone').fill(DEMO.local);
   await button(page, 'Envoyer').click();
 
   await expect(page.getByText(`+${DEMO.tel}`)).toBeVisible();
-  await typeCode(page, await smsCode(request, DEMO.tel));
+  await typeCode(page, await smsCode(backend, DEMO.tel));
   await button(page, 'Valider le code').click();
   await expect(field(page, 'Nouveau mot de passe *')).toBeVisible();
-  await shot(page, testInfo, 'nouveau-mot-de-passe');
+  await snap(page, testInfo, 'nouveau-mot-de-passe');
 
   await field(page, 'Nouveau mot de passe *').fill(CHANGED_PASSWORD);
   await field(page, 'Ressaisir le nouveau mot de passe *').fill('different');
   await button(page, 'Envoyer').click();
   await expect(page.getByText('Les mots de passe ne correspondent pas')).toBeVisible();
-  await shot(page, testInfo, 'nouveau-mot-de-passe-different');
+  await snap(page, testInfo, 'nouveau-mot-de-passe-different');
   await field(page, 'Ressaisir le nouveau mot de passe *').fill(CHANGED_PASSWORD);
   await button(page, 'Envoyer').click();
   await expectSignedIn(page, 'Bonjour Kouassi Aya Marie');
 
-  const login = await request.post(`${BACKEND}/mobile/login_password.php`, {
+  const login = await request.post(`${backend.url}/mobile/login_password.php`, {
     form: { flag: '1', tel: DEMO.tel, password: CHANGED_PASSWORD, e_mail: '' },
   });
   expect((await login.json()).message_error ?? null).toBeNull();
@@ -446,25 +416,26 @@ test('the password is reset through the code and the citizen ends signed in', as
 test('the profile is edited, the password changed and the account deleted', async ({
   page,
   request,
+  backend,
 }, testInfo) => {
   await signInByMail(page, DEMO.local, DEMO.mail);
   await expectSignedIn(page, 'Bonjour Kouassi Aya Marie');
   await openProfile(page);
   await expect(page.getByText('Aya Marie Kouassi')).toBeVisible();
-  await shot(page, testInfo, 'profil');
+  await snap(page, testInfo, 'profil');
 
   // Profile editor.
   await page.getByText('Detail du profil').click();
   await expect(page.getByText('Modifications profil')).toBeVisible();
   await expect(field(page, 'Nom')).toHaveValue('Kouassi');
-  await shot(page, testInfo, 'profil-modification');
+  await snap(page, testInfo, 'profil-modification');
   await field(page, 'Nom').fill('');
   await button(page, 'Sauvegarder').click();
   await expect(page.getByText('Champ obligatoire', { exact: true })).toBeVisible();
   await field(page, 'Nom').fill('Yao');
   await button(page, 'Sauvegarder').click();
   await expectDialog(page, 'Compte modifié avec succès');
-  await shot(page, testInfo, 'profil-modifie');
+  await snap(page, testInfo, 'profil-modifie');
   await closeDialog(page);
   await page.clock.runFor(NOTIFY_MS);
   await page.keyboard.press('Escape');
@@ -476,7 +447,7 @@ test('the profile is edited, the password changed and the account deleted', asyn
   await expect(title(page)).toHaveText('Modification du mot d passe');
   await button(page, 'Suivant').click();
   await expect(page.getByText('Champ obligatoire', { exact: true })).toBeVisible();
-  await shot(page, testInfo, 'securite');
+  await snap(page, testInfo, 'securite');
   await field(page, 'Mot de passe actuel').fill('pas-le-bon');
   await button(page, 'Suivant').click();
   await expectDialog(page, 'Mot de passe incorrect');
@@ -485,7 +456,7 @@ test('the profile is edited, the password changed and the account deleted', asyn
   await field(page, 'Mot de passe actuel').fill(DEMO.password);
   await button(page, 'Suivant').click();
   await expect(page.getByText(`+${DEMO.tel}`)).toBeVisible();
-  await typeCode(page, await smsCode(request, DEMO.tel));
+  await typeCode(page, await smsCode(backend, DEMO.tel));
   await button(page, 'Valider le code').click();
   await expect(button(page, 'Sauvegarder')).toBeVisible();
   await button(page, 'Sauvegarder').click();
@@ -494,11 +465,11 @@ test('the profile is edited, the password changed and the account deleted', asyn
   await field(page, 'Répétez nouveau mot de passe').fill('autre');
   await button(page, 'Sauvegarder').click();
   await expect(page.getByText('Mot de passe incorrect', { exact: true })).toBeVisible();
-  await shot(page, testInfo, 'securite-etape-2');
+  await snap(page, testInfo, 'securite-etape-2');
   await field(page, 'Répétez nouveau mot de passe').fill(CHANGED_PASSWORD);
   await button(page, 'Sauvegarder').click();
   await expectDialog(page, 'Mot de passe modifier');
-  await shot(page, testInfo, 'mot-de-passe-modifie');
+  await snap(page, testInfo, 'mot-de-passe-modifie');
   await closeDialog(page);
   await expect(title(page)).toHaveText('Mon compte');
 
@@ -508,7 +479,7 @@ test('the profile is edited, the password changed and the account deleted', asyn
     page,
     'Vous ête sur le point de supprimer votre compte. Voulez-vous vraiment continuer ?',
   );
-  await shot(page, testInfo, 'suppression-avertissement');
+  await snap(page, testInfo, 'suppression-avertissement');
   await button(page, 'Annuler').click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await button(page, 'Supprimer mon compte').click();
@@ -516,11 +487,11 @@ test('the profile is edited, the password changed and the account deleted', asyn
   await expect(
     page.getByText('Veuillez entrer le code que nous vous avons envoyé sur votre numero de téléphone'),
   ).toBeVisible();
-  await shot(page, testInfo, 'suppression-code');
-  await typeCode(page, await smsCode(request, DEMO.tel));
+  await snap(page, testInfo, 'suppression-code');
+  await typeCode(page, await smsCode(backend, DEMO.tel));
   await button(page, 'Valider le code').click();
   await expectDialog(page, 'Votre compte à été supprimé');
-  await shot(page, testInfo, 'compte-supprime');
+  await snap(page, testInfo, 'compte-supprime');
   await closeDialog(page);
   await expect(title(page)).toHaveText('Tavimo');
   expect(
@@ -529,7 +500,7 @@ test('the profile is edited, the password changed and the account deleted', asyn
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(page.getByRole('button', { name: 'Mon compte' })).toHaveCount(0);
 
-  const login = await request.post(`${BACKEND}/mobile/login_password.php`, {
+  const login = await request.post(`${backend.url}/mobile/login_password.php`, {
     form: { flag: '1', tel: DEMO.tel, password: CHANGED_PASSWORD, e_mail: '' },
   });
   expect((await login.json()).message_error).toBe('Login et/ou mot de passe incorrecte');
@@ -538,13 +509,13 @@ test('the profile is edited, the password changed and the account deleted', asyn
 // ---------------------------------------------------------------------------------------------
 // Failures keep the forms as typed
 
-test('sign-in failures show the generic text and keep the form', async ({ page, request }, testInfo) => {
+test('sign-in failures show the generic text and keep the form', async ({ page, backend }, testInfo) => {
   await openSignIn(page);
   await field(page, 'Numéro de téléphone').fill(DEMO.local);
   await field(page, 'Email').fill(DEMO.mail);
   await eachFault(
     page,
-    request,
+    backend,
     'login_password.php',
     button(page, 'Se connecter'),
     async () => {
@@ -556,13 +527,13 @@ test('sign-in failures show the generic text and keep the form', async ({ page, 
   expect(await storedUser(page)).toBeUndefined();
 });
 
-test('sign-up failures show the generic text and keep every field', async ({ page, request }, testInfo) => {
+test('sign-up failures show the generic text and keep every field', async ({ page, backend }, testInfo) => {
   await openSignIn(page);
   await page.getByRole('button', { name: 'Créer un compte' }).click();
   await fillSignUp(page);
   await eachFault(
     page,
-    request,
+    backend,
     'ajoutdata_password.php',
     button(page, 'Créez un compte'),
     () => expectSignUpAsTyped(page),

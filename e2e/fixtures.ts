@@ -116,17 +116,25 @@ export async function openSignedIn(page: Page, backend: Backend): Promise<void> 
 
 /**
  * Waits until one page is on top and no transition runs (endless spinners aside). Page transitions
- * and overlays animate on the document timeline, which the fake clock does not drive.
+ * and overlays animate on the document timeline, which the fake clock does not drive. Overlays
+ * animate inside their shadow roots, whose animations `document.getAnimations()` leaves out.
  */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const element of roots[i]!.querySelectorAll('*'))
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+    }
+    return roots.every((root) =>
+      root
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    );
+  });
 }
 
 /** Keeps a screenshot of the settled screen under test-results/screens/, named after the test and the step. */

@@ -1,53 +1,6 @@
-import { type APIRequestContext, expect, type Page, type TestInfo, test } from '@playwright/test';
-import { DEMO_CITIZEN, DEMO_REQUESTS } from '../server/seed/people';
-import { snap as snapNow } from './helpers';
-
-const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 8790}`;
-const GENERIC_ERROR = "Une erreur s'est produite. Veuillez réessayer";
-const SPLASH_MS = 7500;
-
-/** A screenshot once page transitions have ended (endless spinners aside), so no page shows through another. */
-async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-  await snapNow(page, testInfo, name);
-}
-
-async function signedInUser(request: APIRequestContext): Promise<Record<string, unknown>> {
-  const answer = await request.post(`${BACKEND}/mobile/login_password.php`, {
-    form: { flag: '1', tel: DEMO_CITIZEN.tel, password: DEMO_CITIZEN.password, e_mail: DEMO_CITIZEN.mail },
-  });
-  expect(answer.status()).toBe(200);
-  const user = (await answer.json()) as Record<string, unknown>;
-  delete user.password;
-  delete user.message_error;
-  return user;
-}
-
-async function dev(request: APIRequestContext, path: string, data?: unknown): Promise<void> {
-  const answer = await request.post(`${BACKEND}${path}`, data === undefined ? {} : { data });
-  expect(answer.ok(), path).toBe(true);
-}
-
-const fault = (request: APIRequestContext, script: string, answer: Record<string, unknown>) =>
-  dev(request, '/dev/faults', { path: `/mobile/${script}`, times: 1, ...answer });
-
-/** Opens the app signed in as the demo citizen, past the splash screens, on the root screen. */
-async function openSignedIn(page: Page, request: APIRequestContext): Promise<void> {
-  const user = await signedInUser(request);
-  await page.addInitScript(
-    (text) => localStorage.setItem('CapacitorStorage.utilisateur', text),
-    JSON.stringify(user),
-  );
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.runFor(SPLASH_MS);
-}
+import type { Page } from '@playwright/test';
+import { DEMO_REQUESTS } from '../server/seed/people';
+import { expect, GENERIC_ERROR, openSignedIn, snap, test } from './fixtures';
 
 async function openRequestSpace(page: Page): Promise<void> {
   await page
@@ -76,13 +29,9 @@ async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Accueil' }).last().click();
 }
 
-test.beforeEach(async ({ request }) => {
-  await dev(request, '/dev/reset');
-});
-
 test.describe('following a request', () => {
-  test('by its number', async ({ page, request }, testInfo) => {
-    await openSignedIn(page, request);
+  test('by its number', async ({ page, backend }, testInfo) => {
+    await openSignedIn(page, backend);
     await openLookup(page);
     await snap(page, testInfo, 'lookup');
 
@@ -98,8 +47,8 @@ test.describe('following a request', () => {
     await snap(page, testInfo, 'detail-submitted');
   });
 
-  test('the list opens each request', async ({ page, request }, testInfo) => {
-    await openSignedIn(page, request);
+  test('the list opens each request', async ({ page, backend }, testInfo) => {
+    await openSignedIn(page, backend);
     await openLookup(page);
     await page.getByRole('button', { name: 'Voir la liste de toutes vos requêtes' }).click();
     await expect(page.getByText('Liste de vos requêtes')).toBeVisible();
@@ -114,15 +63,15 @@ test.describe('following a request', () => {
     await snap(page, testInfo, 'detail-rejected');
   });
 
-  test('an unknown number, and failures with a retry', async ({ page, request }, testInfo) => {
-    await openSignedIn(page, request);
+  test('an unknown number, and failures with a retry', async ({ page, backend }, testInfo) => {
+    await openSignedIn(page, backend);
     await openLookup(page);
     await lookUp(page, '00000000000');
     await expect(page.getByText('Le code est inexistant')).toBeVisible();
     await snap(page, testInfo, 'unknown');
     await back(page);
 
-    await fault(request, 'suivre_password.php', { status: 500, body: 'panne' });
+    await backend.fault('/mobile/suivre_password.php', { status: 500, body: 'panne' });
     await openLookup(page);
     await lookUp(page, DEMO_REQUESTS.treated);
     await expect(page.getByText(GENERIC_ERROR)).toBeVisible();
@@ -131,7 +80,7 @@ test.describe('following a request', () => {
     await expect(detail(page).getByText(DEMO_REQUESTS.treated)).toBeVisible();
     await back(page);
 
-    await fault(request, 'listeReclamationsByUsager.php', {
+    await backend.fault('/mobile/listeReclamationsByUsager.php', {
       status: 200,
       contentType: 'text/html',
       body: '<html><body>Erreur</body></html>',
@@ -144,9 +93,9 @@ test.describe('following a request', () => {
     await expect(page.locator('.tv-row').first()).toBeVisible();
   });
 
-  test('a correction shows on the next fetch', async ({ page, request }) => {
-    const user = await signedInUser(request);
-    const answer = await request.post(`${BACKEND}/mobile/update_reclamation_password.php`, {
+  test('a correction shows on the next fetch', async ({ page, request, backend }) => {
+    const user = await backend.demoUser();
+    const answer = await request.post(`${backend.url}/mobile/update_reclamation_password.php`, {
       multipart: {
         code: String(user.id),
         numero: DEMO_REQUESTS.submitted,
@@ -156,17 +105,17 @@ test.describe('following a request', () => {
       },
     });
     expect(answer.status()).toBe(200);
-    await openSignedIn(page, request);
+    await openSignedIn(page, backend);
     await openLookup(page);
     await lookUp(page, DEMO_REQUESTS.submitted);
     await expect(detail(page).getByText('Texte corrigé : acte demandé le 2 mars à la mairie.')).toBeVisible();
   });
 
-  test('treated, rated "Non satisfait" with a comment', async ({ page, request }, testInfo) => {
+  test('treated, rated "Non satisfait" with a comment', async ({ page, backend }, testInfo) => {
     const n = DEMO_REQUESTS.submitted;
-    await dev(request, `/dev/requests/${n}/start`);
-    await dev(request, `/dev/requests/${n}/treat`, { commentaire: 'Votre acte est disponible à la mairie.' });
-    await openSignedIn(page, request);
+    await backend.moveRequest(n, 'start');
+    await backend.moveRequest(n, 'treat', 'Votre acte est disponible à la mairie.');
+    await openSignedIn(page, backend);
     await openLookup(page);
     await lookUp(page, n);
     await expect(detail(page).getByText('Traitée')).toBeVisible();
@@ -190,8 +139,8 @@ test.describe('following a request', () => {
     await snap(page, testInfo, 'detail-rated');
   });
 
-  test('relaunched up to the refusal', async ({ page, request }, testInfo) => {
-    await openSignedIn(page, request);
+  test('relaunched up to the refusal', async ({ page, backend }, testInfo) => {
+    await openSignedIn(page, backend);
     await openLookup(page);
     await lookUp(page, DEMO_REQUESTS.relaunchedTwice);
     await page.getByRole('button', { name: 'Donnez votre avis' }).click();
@@ -211,14 +160,14 @@ test.describe('following a request', () => {
 });
 
 test.describe('statistics', () => {
-  test('roll up, then show the full page', async ({ page, request }, testInfo) => {
-    const figures = (await (await request.post(`${BACKEND}/mobile/statistic_password.php`)).json()) as {
+  test('roll up, then show the full page', async ({ page, request, backend }, testInfo) => {
+    const figures = (await (await request.post(`${backend.url}/mobile/statistic_password.php`)).json()) as {
       nombre_req: number;
       taux_lecture: string;
       ministere_indexe: number;
       nombre_total: number;
     };
-    await openSignedIn(page, request);
+    await openSignedIn(page, backend);
     await openRequestSpace(page);
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.getByRole('button', { name: 'Statistiques des requêtes' }).click();

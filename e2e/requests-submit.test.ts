@@ -1,13 +1,9 @@
-import { type APIRequestContext, expect, type Page, type TestInfo, test } from '@playwright/test';
-import { E2E_BACKEND_PORT } from '../scripts/e2e-env.mjs';
-import { snap } from './helpers';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { type Backend, expect, GENERIC_ERROR, openSignedIn, snap, test } from './fixtures';
 
-const BACKEND = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
 const INSERT = '/mobile/insertion_reclamation_password.php';
-const SPLASH_MS = 7500;
 /** The build's request time-out (VITE_REQUEST_TIMEOUT_MS) and a little more. */
 const PAST_TIMEOUT_MS = 31_000;
-const GENERIC_ERROR = "Une erreur s'est produite. Veuillez réessayer";
 const MINISTRY = "Ministère de la Santé et de l'Hygiène Publique";
 const DIRECTION = "Direction de l'Hygiène Publique";
 const THEME = 'Santé et hygiène';
@@ -19,38 +15,17 @@ const pdf = () => ({
   buffer: Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(20_000, 65)]),
 });
 
-async function fault(request: APIRequestContext, answer: Record<string, unknown>) {
-  const response = await request.post(`${BACKEND}/dev/faults`, {
-    data: { path: INSERT, times: 1, ...answer },
-  });
-  expect(response.ok()).toBe(true);
-}
-
-async function lookup(request: APIRequestContext, numero: string) {
-  const response = await request.post(`${BACKEND}/mobile/suivre_password.php`, {
+async function lookup(request: APIRequestContext, backend: Backend, numero: string) {
+  const response = await request.post(`${backend.url}/mobile/suivre_password.php`, {
     form: { codereclamation: numero },
   });
   expect(response.status()).toBe(200);
   return (await response.json()) as Record<string, unknown>;
 }
 
-/** Signs the demo citizen in through the stand-in and leaves the user where the app keeps it. */
-test.beforeEach(async ({ page, request }) => {
-  expect((await request.post(`${BACKEND}/dev/reset`)).ok()).toBe(true);
-  const login = await request.post(`${BACKEND}/mobile/login_password.php`, {
-    form: { tel: '2250700000001', password: 'Citoyen2026!', e_mail: '', flag: '1' },
-  });
-  const user = await login.json();
-  await page.addInitScript((text) => {
-    // Only once: a reload must see what the app itself stored since.
-    if (!sessionStorage.getItem('tv-e2e-signed-in')) {
-      localStorage.setItem('CapacitorStorage.utilisateur', text);
-      sessionStorage.setItem('tv-e2e-signed-in', '1');
-    }
-  }, JSON.stringify(user));
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.runFor(SPLASH_MS);
+/** Opens the app signed in as the demo citizen. */
+test.beforeEach(async ({ page, backend }) => {
+  await openSignedIn(page, backend);
 });
 
 async function openForm(page: Page, testInfo: TestInfo) {
@@ -84,6 +59,7 @@ const sendButton = (page: Page) => page.getByRole('button', { name: 'Envoyer la 
 test('a Réclamation with a PDF: checks, failures that keep the form, then its number', async ({
   page,
   request,
+  backend,
 }, testInfo) => {
   await openForm(page, testInfo);
   await expect(page.getByText('Aucune direction')).toBeVisible();
@@ -139,7 +115,7 @@ test('a Réclamation with a PDF: checks, failures that keep the form, then its n
       { status: 502, contentType: 'text/html', body: '<html><body><h1>Bad Gateway</h1></body></html>' },
     ],
   ] as const) {
-    await fault(request, answer);
+    await backend.fault(INSERT, answer);
     await sendButton(page).click();
     await expect(page.getByText(GENERIC_ERROR)).toBeVisible();
     await snap(page, testInfo, `echec-${name}`);
@@ -148,7 +124,7 @@ test('a Réclamation with a PDF: checks, failures that keep the form, then its n
   }
 
   // No answer: the overlay stays over the form until the time-out, then the same message.
-  await fault(request, { delayMs: 120_000 });
+  await backend.fault(INSERT, { delayMs: 120_000 });
   await sendButton(page).click();
   await expect(page.getByText('Soumission en cours')).toBeVisible();
   await snap(page, testInfo, 'envoi-en-cours');
@@ -157,7 +133,7 @@ test('a Réclamation with a PDF: checks, failures that keep the form, then its n
   await closeDialog(page);
   await keptAsTyped();
 
-  await request.delete(`${BACKEND}/dev/faults`);
+  await backend.clearFaults();
   await sendButton(page).click();
   const band = page.getByText(/^CODE : \d{6,11}$/);
   await expect(band).toBeVisible();
@@ -166,7 +142,7 @@ test('a Réclamation with a PDF: checks, failures that keep the form, then its n
   const numero = (await band.textContent())!.replace('CODE : ', '').trim();
   expect(numero).toHaveLength(11);
 
-  expect(await lookup(request, numero)).toMatchObject({
+  expect(await lookup(request, backend, numero)).toMatchObject({
     numero,
     nature: 'Réclamation',
     message: TEXT,
@@ -187,6 +163,7 @@ test('a Réclamation with a PDF: checks, failures that keep the form, then its n
 test('a Motion: no place pickers, and its seven fields reach the host', async ({
   page,
   request,
+  backend,
 }, testInfo) => {
   await openForm(page, testInfo);
   await choose(page, 'Nature de la requête', 'Motion');
@@ -202,7 +179,7 @@ test('a Motion: no place pickers, and its seven fields reach the host', async ({
   const numero = (await band.textContent())!.replace('CODE : ', '').trim();
   // code (the account's mail), numero, theme, institution (objet), nature and message read back;
   // the host refuses a post that lacks any of the seven, reviz_theme included.
-  expect(await lookup(request, numero)).toMatchObject({
+  expect(await lookup(request, backend, numero)).toMatchObject({
     numero,
     nature: 'Motion',
     theme: THEME,
@@ -215,6 +192,7 @@ test('a Motion: no place pickers, and its seven fields reach the host', async ({
 test('a correction from the request detail: only theme and text, under the same number', async ({
   page,
   request,
+  backend,
 }, testInfo) => {
   const numero = '26148203715'; // seeded, not yet taken up
   await page.getByRole('button', { name: 'Acceder' }).first().click();
@@ -243,7 +221,7 @@ test('a correction from the request detail: only theme and text, under the same 
   // Cleared, but still a correction of the same request, whose nature stays.
   await expect(textField(page)).toHaveValue('');
   await expect(nature).toContainText('Réclamation');
-  expect(await lookup(request, numero)).toMatchObject({
+  expect(await lookup(request, backend, numero)).toMatchObject({
     numero,
     message: 'Texte corrigé : la mairie a égaré mon dossier.',
   });

@@ -1,13 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
-import { openPastSplash, snap, storeBeforeLoad } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, openPastSplash, snap, storeBeforeLoad, test, VIEWPORTS } from './fixtures';
 
 const appBarTitle = (page: Page) => page.locator('.tavimo-appbar ion-title').first();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-
-const VIEWPORTS = [
-  { name: 'phone', viewport: { width: 390, height: 844 } },
-  { name: 'tablet', viewport: { width: 820, height: 1180 } },
-];
 
 test.describe('start-up', () => {
   test('a guest goes through both splash screens to the root screen titled "Tavimo"', async ({
@@ -117,8 +112,6 @@ for (const { name, viewport } of VIEWPORTS) {
       await snap(page, testInfo, 'splash');
       await page.clock.runFor(4500);
       await expect(page.getByRole('img', { name: 'Annuaire' })).toBeVisible();
-      // Page transitions run on the document timeline, which the fake clock does not drive.
-      await page.waitForTimeout(700);
       await snap(page, testInfo, 'splash2');
       await page.clock.runFor(3200);
       await expect(page.getByText('Tout est prêt!')).toBeVisible();
@@ -131,14 +124,13 @@ for (const { name, viewport } of VIEWPORTS) {
       await snap(page, testInfo, 'drawer');
       await page.goBack();
       await expect(page.getByRole('button', { name: 'Appeler directement' })).toBeHidden();
-      await page.locator('.root-fab-main').click();
-      await expect(page.locator('.fab-label', { hasText: 'Appeler' })).toBeVisible();
+      await page.locator('.root-fab__main').click();
+      await expect(page.locator('.root-fab__label', { hasText: 'Appeler' })).toBeVisible();
       await page.clock.runFor(500);
       await snap(page, testInfo, 'fab');
       await page.getByRole('button', { name: 'Appeler', exact: true }).click();
       await page.goBack();
       await expect(page.getByText('Êtes vous sur?')).toBeVisible();
-      await page.waitForTimeout(700);
       await snap(page, testInfo, 'quit-question');
     });
   });

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { snap } from './helpers';
+import { expect, snap, test } from './fixtures';
 
 test('the app opens on its splash screen', async ({ page }, testInfo) => {
   await page.clock.install();

@@ -1,3 +1,3 @@
 export const E2E_BACKEND_PORT: number;
 export const E2E_APP_PORT: number;
-export function e2eEnv(): Record<string, string | undefined>;
+export function e2eEnv(base?: Record<string, string | undefined>): Record<string, string | undefined>;

@@ -14,7 +14,7 @@ if (settingsProblems.length > 0) {
   container.innerHTML = '';
   const box = document.createElement('main');
   box.setAttribute('role', 'alert');
-  box.style.cssText = 'font-family:system-ui,sans-serif;padding:24px;color:#b00020';
+  box.className = 'settings-problem';
   const title = document.createElement('h1');
   title.textContent = 'Configuration invalide';
   box.append(title);

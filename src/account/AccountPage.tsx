@@ -8,7 +8,7 @@ export function AccountPage({ title, children }: { title?: string; children: Rea
   return (
     <IonPage>
       <MonAppBar.buildBackBar title={title} />
-      <IonContent className="acc-content">{children}</IonContent>
+      <IonContent className="acc-page__content">{children}</IonContent>
     </IonPage>
   );
 }

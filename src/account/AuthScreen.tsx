@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../core/navigation';
 import { useProvider, useProviderRead } from '../core/providers';
+import { useBloc } from '../core/useSubject';
 import { AppProvider, ListProvider } from '../data';
 import { Auth, type Pays } from '../records';
 import { IonRadio, IonRadioGroup } from '../ui/ionicDeferred';
@@ -29,7 +30,7 @@ interface Errors {
 
 /** Sign-in by phone number plus the account's e-mail address or its password. */
 export function AuthScreen() {
-  const bloc = useMemo(() => new AuthBloc(), []);
+  const bloc = useBloc(() => new AuthBloc());
   const lists = useProvider(ListProvider);
   const appProvider = useProviderRead(AppProvider);
   const [phone, setPhone] = useState('');
@@ -86,9 +87,15 @@ export function AuthScreen() {
   return (
     <AccountPage>
       <div className="acc-form">
-        <img className="acc-logo" src="/assets/images/logoTavimo.png" alt="Tavimo +" width={80} height={80} />
-        <h1 className="acc-title">Connexion</h1>
-        <p className="acc-intro">{"Veuillez vous connecter pour acceder à l'application "}</p>
+        <img
+          className="acc-form__logo"
+          src="/assets/images/logoTavimo.png"
+          alt="Tavimo +"
+          width={80}
+          height={80}
+        />
+        <h1 className="acc-form__title">Connexion</h1>
+        <p className="acc-form__intro">{"Veuillez vous connecter pour acceder à l'application "}</p>
         <PhoneRow
           countries={lists.paysList}
           country={country}
@@ -101,7 +108,7 @@ export function AuthScreen() {
           error={errors.phone}
         />
         <IonRadioGroup
-          className="acc-modes"
+          className="acc-form__modes"
           value={loginMode}
           onIonChange={(e) => {
             setLoginMode(e.detail.value as LoginMode);
@@ -147,19 +154,19 @@ export function AuthScreen() {
             end={<EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
           />
         )}
-        <MonButton.ButonChangeA color="#028E23" onPressed={connexion} label="Se connecter" />
-        <div className="acc-link-row">
+        <MonButton.ButonChangeA color="var(--tavimo-green)" onPressed={connexion} label="Se connecter" />
+        <div className="acc-form__link-row">
           <span>Mot de passe oublié?</span>
           <button
             type="button"
-            className="acc-link"
+            className="acc-form__link"
             onClick={() => UtilsFonction.push(<PasswordResetScreen />)}
           >
             Réinitialiser
           </button>
         </div>
-        <hr className="acc-divider" />
-        <p className="acc-center">Si vous n'avez pas de compte</p>
+        <hr className="acc-form__divider" />
+        <p className="acc-form__center">Si vous n'avez pas de compte</p>
         <MonButton.ButonChange screen={<InscriptionScreen />} />
       </div>
     </AccountPage>

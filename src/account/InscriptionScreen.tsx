@@ -1,5 +1,6 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useProvider } from '../core/providers';
+import { useBloc } from '../core/useSubject';
 import { ListProvider } from '../data';
 import { type AgeRange, type Gender, type Pays, User } from '../records';
 import { MonButton } from '../ui/MonButton';
@@ -16,7 +17,7 @@ type Errors = Partial<Record<Field, string>>;
 
 /** Creates a citizen account; the code sent by SMS then confirms the number. */
 export function InscriptionScreen() {
-  const bloc = useMemo(() => new SignupBloc(), []);
+  const bloc = useBloc(() => new SignupBloc());
   const lists = useProvider(ListProvider);
   const [nom, setNom] = useState('');
   const [prenoms, setPrenoms] = useState('');
@@ -76,8 +77,8 @@ export function InscriptionScreen() {
 
   return (
     <AccountPage title="Inscription">
-      <div className="acc-form acc-form-plain">
-        <p className="acc-intro acc-intro-top">Remplissez ce formulaire pour créer votre compte</p>
+      <div className="acc-form acc-form--plain">
+        <p className="acc-form__intro">Remplissez ce formulaire pour créer votre compte</p>
         <TextField
           label="Nom *"
           value={nom}
@@ -113,7 +114,7 @@ export function InscriptionScreen() {
           error={errors.genre}
         />
         <div className="acc-field">
-          <div className="acc-label">Tranche d'âge</div>
+          <div className="acc-field__label">Tranche d'âge</div>
           <Picker
             name="Tranche d'âge"
             items={lists.ageRangeList}
@@ -128,7 +129,7 @@ export function InscriptionScreen() {
           />
         </div>
         <div className="acc-field">
-          <div className="acc-label">Pays</div>
+          <div className="acc-field__label">Pays</div>
           <Picker
             name="Pays"
             items={lists.paysList}
@@ -191,11 +192,11 @@ export function InscriptionScreen() {
           error={errors.repeat}
           end={eye}
         />
-        <MonButton.ButonChangeA color="#028E23" onPressed={signUser} label="Créez un compte" />
-        <hr className="acc-divider" />
-        <p className="acc-center">Avez-vous deja un compte?</p>
+        <MonButton.ButonChangeA color="var(--tavimo-green)" onPressed={signUser} label="Créez un compte" />
+        <hr className="acc-form__divider" />
+        <p className="acc-form__center">Avez-vous deja un compte?</p>
         <MonButton.ButonChangeA
-          color="#F07620"
+          color="var(--tavimo-orange)"
           onPressed={() => UtilsFonction.pop()}
           label="Connectez-vous"
         />

@@ -1,5 +1,6 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useProvider } from '../core/providers';
+import { useBloc } from '../core/useSubject';
 import { AppProvider, appServices, ListProvider } from '../data';
 import { type AgeRange, type Gender, User } from '../records';
 import { showInfoDialog } from '../ui/dialogs';
@@ -27,7 +28,7 @@ export function matchGender(list: readonly Gender[], genre: string | undefined):
 
 /** The profile editor, shown in a bottom sheet over the profile screen. */
 export function ModificationProfilSection() {
-  const bloc = useMemo(() => new SignupBloc(), []);
+  const bloc = useBloc(() => new SignupBloc());
   const appProvider = useProvider(AppProvider);
   const lists = useProvider(ListProvider);
   // Prefilled once from the user of the moment; later redraws never overwrite what was typed.
@@ -71,10 +72,10 @@ export function ModificationProfilSection() {
   };
 
   return (
-    <div className="acc-form sheet-form">
-      <div className="sheet-grab" aria-hidden="true" />
-      <h2 className="sheet-title">Modifications profil</h2>
-      <p className="acc-intro">{'Cliquez pour apporter des modifications '}</p>
+    <div className="acc-form acc-sheet">
+      <div className="acc-sheet__grab" aria-hidden="true" />
+      <h2 className="acc-sheet__title">Modifications profil</h2>
+      <p className="acc-form__intro">{'Cliquez pour apporter des modifications '}</p>
       <TextField
         label="Nom"
         value={nom}
@@ -106,7 +107,7 @@ export function ModificationProfilSection() {
         onChange={setChosenGender}
       />
       <div className="acc-field">
-        <div className="acc-label">Tranche d'âge</div>
+        <div className="acc-field__label">Tranche d'âge</div>
         <Picker
           name="Tranche d'âge"
           items={lists.ageRangeList}
@@ -116,7 +117,7 @@ export function ModificationProfilSection() {
           onChange={setChosenAgeRange}
         />
       </div>
-      <MonButton.ButonChangeA color="#028E23" onPressed={updateUser} label="Sauvegarder" />
+      <MonButton.ButonChangeA color="var(--tavimo-green)" onPressed={updateUser} label="Sauvegarder" />
     </div>
   );
 }

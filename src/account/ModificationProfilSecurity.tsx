@@ -1,5 +1,6 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useProvider } from '../core/providers';
+import { useBloc } from '../core/useSubject';
 import { AppProvider, appServices } from '../data';
 import { Auth } from '../records';
 import { showInfoDialog } from '../ui/dialogs';
@@ -20,7 +21,7 @@ interface Errors {
 
 /** Password change: the current password, a code by SMS, then the new password twice. */
 export function ModificationProfilSecurity() {
-  const bloc = useMemo(() => new SignupBloc(), []);
+  const bloc = useBloc(() => new SignupBloc());
   const appProvider = useProvider(AppProvider);
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -69,7 +70,7 @@ export function ModificationProfilSecurity() {
 
   return (
     <AccountPage title="Modification du mot d passe">
-      <div className="acc-form acc-form-plain">
+      <div className="acc-form acc-form--plain">
         {step === 1 ? (
           <TextField
             key="current"
@@ -118,7 +119,7 @@ export function ModificationProfilSecurity() {
           </>
         )}
         <MonButton.ButonChangeA
-          color="#028E23"
+          color="var(--tavimo-green)"
           onPressed={submit}
           label={step === 1 ? 'Suivant' : 'Sauvegarder'}
         />

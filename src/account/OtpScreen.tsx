@@ -1,8 +1,9 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { stripBidi } from '../core/format';
 import { navigator } from '../core/navigation';
 import { useProviderRead } from '../core/providers';
+import { useBloc } from '../core/useSubject';
 import { AppProvider, appServices } from '../data';
 import { platform } from '../platform';
 import { showInfoDialog } from '../ui/dialogs';
@@ -29,11 +30,11 @@ export interface OtpScreenProps {
 /** The SMS-code screen of confirmation, password reset, account deletion and the security check. */
 export function OtpScreen(props: OtpScreenProps) {
   const { phone, dialCode, passwordReset, accountDeletion, securityCheck } = props;
-  const bloc = useMemo(() => {
+  const bloc = useBloc(() => {
     const made = new SignupBloc();
     if (securityCheck) made.otpCheckOnly.next(true);
     return made;
-  }, [securityCheck]);
+  });
   const appProvider = useProviderRead(AppProvider);
   const [code, setCode] = useState('');
 
@@ -67,21 +68,21 @@ export function OtpScreen(props: OtpScreenProps) {
   return (
     <AccountPage>
       <div className="acc-form">
-        <img className="otp-picture" src="/assets/icons/otp_phone.svg" alt="" width={60} />
-        <h1 className="acc-title">Confirmation OTP</h1>
+        <img className="acc-otp__picture" src="/assets/icons/otp_phone.svg" alt="" width={60} />
+        <h1 className="acc-form__title">Confirmation OTP</h1>
         {accountDeletion ? (
-          <p className="acc-intro">
+          <p className="acc-form__intro">
             Veuillez entrer le code que nous vous avons envoyé sur votre numero de téléphone
           </p>
         ) : (
-          <p className="acc-intro">
+          <p className="acc-form__intro">
             Veuillez entrer le code que nous vous avons envoyé par SMS au numéro{' '}
             <strong>
               <bdi dir="ltr">{stripBidi(`+${dialCode}${phone}`)}</bdi>
             </strong>
           </p>
         )}
-        <div className="otp-boxes">
+        <div className="acc-otp__boxes">
           <IonInputOtp
             aria-label="Code reçu par SMS"
             length={CODE_LENGTH}
@@ -95,16 +96,16 @@ export function OtpScreen(props: OtpScreenProps) {
             }}
           />
         </div>
-        <div className="otp-validity">
+        <div className="acc-otp__validity">
           <span>
             Validité <strong>1:00</strong>
           </span>
           {/* The form host offers no way to send a new code. */}
-          <button type="button" className="acc-link">
+          <button type="button" className="acc-form__link">
             Renvoyer
           </button>
         </div>
-        <IonButton expand="block" className="acc-send" onClick={validate}>
+        <IonButton expand="block" className="acc-form__send" onClick={validate}>
           Valider le code
         </IonButton>
       </div>

@@ -1,8 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { navigator } from '../core/navigation';
 import { useProviderRead } from '../core/providers';
+import { useBloc } from '../core/useSubject';
 import { AppProvider } from '../data';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
@@ -12,7 +13,7 @@ import { MSG, TEXT } from './messages';
 
 /** Last reset step: the new password, twice, for the number the code proved. */
 export function PasswordResetFinalScreen({ phone }: { phone: string }) {
-  const bloc = useMemo(() => new AuthBloc(), []);
+  const bloc = useBloc(() => new AuthBloc());
   const appProvider = useProviderRead(AppProvider);
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
@@ -39,7 +40,13 @@ export function PasswordResetFinalScreen({ phone }: { phone: string }) {
   return (
     <AccountPage>
       <div className="acc-form">
-        <img className="acc-logo" src="/assets/images/logoTavimo.png" alt="Tavimo +" width={80} height={80} />
+        <img
+          className="acc-form__logo"
+          src="/assets/images/logoTavimo.png"
+          alt="Tavimo +"
+          width={80}
+          height={80}
+        />
         <TextField
           label="Nouveau mot de passe *"
           value={password}
@@ -65,7 +72,7 @@ export function PasswordResetFinalScreen({ phone }: { phone: string }) {
           onEnter={envoyer}
           error={errors.repeat}
         />
-        <IonButton expand="block" className="acc-send" onClick={envoyer}>
+        <IonButton expand="block" className="acc-form__send" onClick={envoyer}>
           <IonIcon slot="start" icon={send} aria-hidden="true" />
           Envoyer
         </IonButton>

@@ -1,7 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useProvider } from '../core/providers';
+import { useBloc } from '../core/useSubject';
 import { ListProvider } from '../data';
 import type { Pays } from '../records';
 import { UtilsFonction } from '../ui/UtilsFonction';
@@ -15,7 +16,7 @@ import { OtpScreen } from './OtpScreen';
 
 /** First reset step: the phone number the code is sent to. */
 export function PasswordResetScreen() {
-  const bloc = useMemo(() => new AuthBloc(), []);
+  const bloc = useBloc(() => new AuthBloc());
   const lists = useProvider(ListProvider);
   const [phone, setPhone] = useState('');
   const [selectedCountry, setSelectedCountry] = useState<Pays>();
@@ -42,7 +43,13 @@ export function PasswordResetScreen() {
   return (
     <AccountPage>
       <div className="acc-form">
-        <img className="acc-logo" src="/assets/images/logoTavimo.png" alt="Tavimo +" width={80} height={80} />
+        <img
+          className="acc-form__logo"
+          src="/assets/images/logoTavimo.png"
+          alt="Tavimo +"
+          width={80}
+          height={80}
+        />
         <PhoneRow
           countries={lists.paysList}
           country={country}
@@ -55,7 +62,7 @@ export function PasswordResetScreen() {
           error={error}
           onEnter={envoyer}
         />
-        <IonButton expand="block" className="acc-send" onClick={envoyer}>
+        <IonButton expand="block" className="acc-form__send" onClick={envoyer}>
           <IonIcon slot="start" icon={send} aria-hidden="true" />
           Envoyer
         </IonButton>

@@ -1,9 +1,9 @@
 import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { logIn, person } from 'ionicons/icons';
-import { useMemo } from 'react';
 import { stripBidi } from '../core/format';
 import { navigator } from '../core/navigation';
 import { useProvider } from '../core/providers';
+import { useBloc } from '../core/useSubject';
 import { AppProvider, appServices } from '../data';
 import { User } from '../records';
 import { showBottomSheet, showConfirmDialog } from '../ui/dialogs';
@@ -30,7 +30,7 @@ export function signOut(appProvider: AppProvider): void {
 
 /** The signed-in citizen's account page. */
 export function ProfilScreen() {
-  const bloc = useMemo(() => new SignupBloc(), []);
+  const bloc = useBloc(() => new SignupBloc());
   const appProvider = useProvider(AppProvider);
   const user = appProvider.user;
   const tel = stripBidi(user?.tel ?? '').trim();
@@ -65,12 +65,12 @@ export function ProfilScreen() {
 
   return (
     <AccountPage title="Mon compte">
-      <div className="prof-header">
-        <img className="prof-avatar" src="/assets/icons/3.0x/user-avatar-filled-alt.png" alt="" />
-        <div className="prof-name">{`${user?.prenoms ?? ''} ${user?.nom ?? ''}`.trim()}</div>
-        <p className="prof-hint">{'Cliquez pour apporter des modifications '}</p>
+      <div className="acc-profile__header">
+        <img className="acc-profile__avatar" src="/assets/icons/3.0x/user-avatar-filled-alt.png" alt="" />
+        <div className="acc-profile__name">{`${user?.prenoms ?? ''} ${user?.nom ?? ''}`.trim()}</div>
+        <p className="acc-profile__hint">{'Cliquez pour apporter des modifications '}</p>
       </div>
-      <IonCard className="prof-card">
+      <IonCard className="acc-profile__card">
         <IonList lines="none">
           <IonItem button detail lines="full" onClick={() => showBottomSheet(<ModificationProfilSection />)}>
             <IonIcon slot="start" icon={person} color="success" aria-hidden="true" />
@@ -80,7 +80,12 @@ export function ProfilScreen() {
             </IonLabel>
           </IonItem>
           <IonItem button detail onClick={() => UtilsFonction.push(<ModificationProfilSecurity />)}>
-            <img slot="start" className="prof-item-icon" src="/assets/icons/detail_compte.svg" alt="" />
+            <img
+              slot="start"
+              className="acc-profile__item-icon"
+              src="/assets/icons/detail_compte.svg"
+              alt=""
+            />
             <IonLabel>
               <h2>Sécurité du compte</h2>
               <p>
@@ -92,10 +97,10 @@ export function ProfilScreen() {
           </IonItem>
         </IonList>
       </IonCard>
-      <IonButton fill="clear" className="prof-delete" onClick={askDeletion}>
+      <IonButton fill="clear" className="acc-profile__delete" onClick={askDeletion}>
         Supprimer mon compte
       </IonButton>
-      <IonButton expand="block" className="acc-send prof-logout" onClick={askSignOut}>
+      <IonButton expand="block" className="acc-form__send acc-profile__logout" onClick={askSignOut}>
         <IonIcon slot="start" icon={logIn} aria-hidden="true" />
         Se déconnecter
       </IonButton>

@@ -9,7 +9,7 @@ import './account.css';
 /** A check's message under its field, in the error colour. */
 export function FieldError({ text }: { text: string | undefined }) {
   if (!text) return null;
-  return <div className="acc-error">{text}</div>;
+  return <div className="acc-field__error">{text}</div>;
 }
 
 export interface TextFieldProps {
@@ -43,7 +43,7 @@ export function TextField(props: TextFieldProps) {
   const { label, name, value, onChange, error, end, onEnter } = props;
   return (
     <div className="acc-field">
-      {label !== undefined && <div className="acc-label">{label}</div>}
+      {label !== undefined && <div className="acc-field__label">{label}</div>}
       <IonInput
         aria-label={name ?? label}
         className={error ? 'ion-invalid ion-touched' : undefined}
@@ -129,8 +129,8 @@ export function GenderTiles(props: {
 }) {
   const { genders, value, onChange } = props;
   return (
-    <fieldset className="acc-field acc-fieldset">
-      <legend className="acc-label">{props.label}</legend>
+    <fieldset className="acc-field acc-field--set">
+      <legend className="acc-field__label">{props.label}</legend>
       <div className="acc-tiles">
         {genders.map((g) => {
           const chosen = value !== undefined && value.ldId === g.ldId;
@@ -139,7 +139,7 @@ export function GenderTiles(props: {
               key={g.ldId ?? g.label}
               type="button"
               aria-pressed={chosen}
-              className={chosen ? 'acc-tile acc-tile-on' : 'acc-tile'}
+              className={chosen ? 'acc-tiles__tile acc-tiles__tile--on' : 'acc-tiles__tile'}
               onClick={() => onChange(g)}
             >
               <span>{g.label ?? ''}</span>
@@ -164,10 +164,10 @@ export function PhoneRow(props: {
 }) {
   return (
     <div className="acc-field">
-      <div className="acc-label">Numéro de téléphone *</div>
+      <div className="acc-field__label">Numéro de téléphone *</div>
       <div className="acc-phone-row">
         <Picker
-          className="acc-dial"
+          className="acc-phone-row__dial"
           name="Indicatif"
           items={props.countries}
           value={props.country}

@@ -4,7 +4,7 @@ import { ProfilScreen } from '../account';
 import { logger } from '../core/logger';
 import { settings } from '../core/settings';
 import { ActualitepageScreen, ApropoScreen, FaqScreen } from '../information';
-import { StatistiqueScreen } from '../requests/stats/StatistiqueScreen';
+import { StatistiqueScreen } from '../requests';
 import { IonMenu } from '../ui/ionicDeferred';
 import { type MenuTile, MonButton } from '../ui/MonButton';
 import { TintedIcon } from '../ui/TintedIcon';
@@ -42,10 +42,10 @@ const ARROW = '/assets/icons/FlecheIcon.png';
 function tileOf(entry: DrawerEntry): MenuTile {
   return {
     w: 260,
-    color: '#FFFFFF',
-    colortext: '#000000',
-    coloricon1: '#000000',
-    coloricon2: '#606060',
+    color: 'var(--tavimo-white)',
+    colortext: 'var(--tavimo-black)',
+    coloricon1: 'var(--tavimo-black)',
+    coloricon2: 'var(--tavimo-grey)',
     text: entry.text,
     icon1: entry.icon,
     icon2: ARROW,
@@ -70,7 +70,7 @@ function ActionTile({
   onPress: () => void;
 }) {
   return (
-    <button type="button" className="drawer-action" onClick={onPress}>
+    <button type="button" className="tavimo-drawer__action" onClick={onPress}>
       {color ? (
         <TintedIcon src={icon} size={22} color={color} />
       ) : (
@@ -95,16 +95,16 @@ export function MonDrawer({
   return (
     <IonMenu menuId={menuId} contentId={contentId} type="overlay" className="tavimo-drawer">
       <IonContent>
-        <nav className="drawer-body" aria-label="Menu">
-          <img className="drawer-logo" src="/assets/images/logoTavimo.png" alt="Tavimo +" />
-          <hr className="drawer-divider" />
+        <nav className="tavimo-drawer__body" aria-label="Menu">
+          <img className="tavimo-drawer__logo" src="/assets/images/logoTavimo.png" alt="Tavimo +" />
+          <hr className="tavimo-drawer__divider" />
           {entries.map((e) => (
             <MonButton.Button2Icons2 key={e.text} tile={tileOf(e)} />
           ))}
-          {entries.length > 0 && <hr className="drawer-divider" />}
+          {entries.length > 0 && <hr className="tavimo-drawer__divider" />}
           <ActionTile
             icon="/assets/icons/AppelIcon.png"
-            color="#028E23"
+            color="var(--tavimo-green)"
             text="Appeler directement"
             onPress={() => void callHotline()}
           />

@@ -3,8 +3,7 @@ import { call } from 'ionicons/icons';
 import { type ReactElement, useId, useRef, useState } from 'react';
 import { locator } from '../core/locator';
 import { useProvider } from '../core/providers';
-import { AppProvider } from '../data/AppProvider';
-import { AppServices } from '../data/AppServices';
+import { AppProvider, AppServices } from '../data';
 import { AnnuaireRootScreen, UrgenceScreen } from '../directory';
 import { ActualitepageScreen, ChatScreen, NotificationScreen } from '../information';
 import type { User } from '../records';
@@ -72,49 +71,49 @@ export function RootScreen() {
   return (
     <IonPage>
       <MonDrawer signedIn={appProvider.user !== undefined} menuId={menuId} contentId={contentId} />
-      <div className="root-main" id={contentId}>
+      <div className="root-screen__main" id={contentId}>
         <MonAppBar.buildAppBarHome
           title={current.title.slice(0, TITLE_LIMIT)}
           lastNotificationDate={appProvider.lastNotificationDate}
           menuId={menuId}
           onNotifications={openNotifications}
         />
-        <div className="root-body" key={rootIndex}>
+        <div className="root-screen__body" key={rootIndex}>
           {current.page()}
         </div>
         <IonFab ref={fab} className="root-fab" vertical="bottom" horizontal="end">
-          <IonFabButton className="root-fab-main" aria-label="Appeler ou discuter">
+          <IonFabButton className="root-fab__main" aria-label="Appeler ou discuter">
             <IonIcon icon={call} aria-hidden="true" />
           </IonFabButton>
           <IonFabList side="top">
-            <div className="fab-item">
-              <span className="fab-label" aria-hidden="true">
+            <div className="root-fab__item">
+              <span className="root-fab__label" aria-hidden="true">
                 Chat
               </span>
               <IonFabButton
-                className="fab-action"
+                className="root-fab__action"
                 aria-label="Chat"
                 onClick={() => {
                   UtilsFonction.NavigateToRoute(<ChatScreen />);
                   void fab.current?.close();
                 }}
               >
-                <TintedIcon src="/assets/icons/chatbubblesicon.png" size={20} color="#028E23" />
+                <TintedIcon src="/assets/icons/chatbubblesicon.png" size={20} color="var(--tavimo-green)" />
               </IonFabButton>
             </div>
-            <div className="fab-item">
-              <span className="fab-label" aria-hidden="true">
+            <div className="root-fab__item">
+              <span className="root-fab__label" aria-hidden="true">
                 Appeler
               </span>
               <IonFabButton
-                className="fab-action"
+                className="root-fab__action"
                 aria-label="Appeler"
                 onClick={() => {
                   void callHotline();
                   void fab.current?.close();
                 }}
               >
-                <TintedIcon src="/assets/icons/phoneIcon.png" size={20} color="#028E23" />
+                <TintedIcon src="/assets/icons/phoneIcon.png" size={20} color="var(--tavimo-green)" />
               </IonFabButton>
             </div>
           </IonFabList>
@@ -127,7 +126,9 @@ export function RootScreen() {
                 type="button"
                 role="tab"
                 aria-selected={index === rootIndex}
-                className={index === rootIndex ? 'tab is-selected' : 'tab'}
+                className={
+                  index === rootIndex ? 'root-tabbar__tab root-tabbar__tab--selected' : 'root-tabbar__tab'
+                }
                 onClick={() => changeRootIndex(index)}
               >
                 <TintedIcon src={tab.icon} size={24} />

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { navigator } from '../core/navigation';
 import { useProvider } from '../core/providers';
-import { AppProvider } from '../data/AppProvider';
+import { AppProvider } from '../data';
 import { setup } from './restoreUser';
 import { SplashScreen2 } from './SplashScreen2';
 

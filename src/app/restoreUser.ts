@@ -5,9 +5,7 @@
  */
 import { locator } from '../core/locator';
 import { logger } from '../core/logger';
-import type { AppProvider } from '../data/AppProvider';
-import { AppServices } from '../data/AppServices';
-import { getData, USER_KEY } from '../data/store';
+import { type AppProvider, AppServices, getData, USER_KEY } from '../data';
 import { User } from '../records';
 
 export async function setup(appProvider: AppProvider): Promise<void> {

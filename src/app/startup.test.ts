@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/locator';
 import { settings } from '../core/settings';
-import { AppProvider } from '../data/AppProvider';
-import { AppServices } from '../data/AppServices';
+import { AppProvider, AppServices } from '../data';
 import { memoryPlatform, type OneSignalInstance, oneSignalPushSdk, usePlatform } from '../platform';
 import { initPlatformState } from './pushSetup';
 import { setup } from './restoreUser';

@@ -7,12 +7,9 @@ import type { Loading } from './Loading';
  */
 export class BaseBloc<T = unknown> {
   protected readonly loadingSubject = new ReplaySubject<Loading<T>>(1);
-  // One observable for the bloc's life: a screen reading it at each drawing must get the same one.
-  private readonly loading$ = this.loadingSubject.asObservable();
 
-  get loadingStream(): Observable<Loading<T>> {
-    return this.loading$;
-  }
+  /** The same object at every read: `useSubject` and `useLoadingDialogs` follow a stream by identity. */
+  readonly loadingStream: Observable<Loading<T>> = this.loadingSubject.asObservable();
 
   protected emit(state: Loading<T>): void {
     this.loadingSubject.next(state);

@@ -39,11 +39,16 @@ export function useSubject<T>(source: Observable<T>, initial?: T): T | undefined
   return useSyncExternalStore(store.subscribe, store.read, store.read);
 }
 
+/** What `useStreamEffect` follows: an RxJS observable, or anything else with the same `subscribe`. */
+export interface EventStream<T> {
+  subscribe(next: (value: T) => void): { unsubscribe(): void };
+}
+
 /**
  * Runs `handler` for each value `stream` carries while the component is mounted (messages,
  * signals): things to do, not state to draw. The latest handler is used, so it needs no memoising.
  */
-export function useStreamEffect<T>(stream: Observable<T> | undefined, handler: (value: T) => void): void {
+export function useStreamEffect<T>(stream: EventStream<T> | undefined, handler: (value: T) => void): void {
   const latest = useRef(handler);
   latest.current = handler;
   useEffect(() => {

@@ -13,6 +13,18 @@ describe('SearchProvider', () => {
     expect(search.searchText).toBe('');
     expect(listener).toHaveBeenCalledTimes(2);
   });
+
+  it('carries one signal per edit, and none once disposed', () => {
+    const refresh = new RefreshProvider();
+    const signal = vi.fn();
+    refresh.signals.subscribe(signal);
+    refresh.sendRefreshRequestSignale();
+    refresh.sendRefreshRequestSignale();
+    expect(signal).toHaveBeenCalledTimes(2);
+    refresh.dispose();
+    refresh.sendRefreshRequestSignale();
+    expect(signal).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('RefreshProvider', () => {
@@ -25,5 +37,17 @@ describe('RefreshProvider', () => {
     refresh.sendRefreshRequestSignale();
     expect(refresh.refreshRequest).toBe(true);
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('carries one signal per edit, and none once disposed', () => {
+    const refresh = new RefreshProvider();
+    const signal = vi.fn();
+    refresh.signals.subscribe(signal);
+    refresh.sendRefreshRequestSignale();
+    refresh.sendRefreshRequestSignale();
+    expect(signal).toHaveBeenCalledTimes(2);
+    refresh.dispose();
+    refresh.sendRefreshRequestSignale();
+    expect(signal).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,9 +2,7 @@
  * Whether the app is in front of the citizen. Background work that only feeds the screen (the
  * statistics poll) stops while the app is hidden.
  */
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { logger } from '../core/logger';
+import { platform } from '../platform';
 
 export interface VisibilitySource {
   isVisible(): boolean;
@@ -12,38 +10,13 @@ export interface VisibilitySource {
   subscribe(onChange: (visible: boolean) => void): () => void;
 }
 
-/**
- * The page's visibility on the web, the app state on a device (the shell's web view does not always
- * tell the page it went to the background). Without a document (unit tests under Node) the app
- * counts as always visible.
- */
-export const deviceVisibility: VisibilitySource = {
-  isVisible() {
-    return typeof document === 'undefined' || document.visibilityState !== 'hidden';
-  },
-  subscribe(onChange) {
-    if (Capacitor.isNativePlatform()) {
-      let removed = false;
-      let remove: (() => Promise<void>) | undefined;
-      App.addListener('appStateChange', ({ isActive }) => onChange(isActive))
-        .then((handle) => {
-          remove = () => handle.remove();
-          if (removed) void remove();
-        })
-        .catch((error: unknown) => logger.debug('appStateChange indisponible', error));
-      return () => {
-        removed = true;
-        if (remove) void remove();
-      };
-    }
-    if (typeof document === 'undefined') return () => {};
-    const listener = () => onChange(document.visibilityState !== 'hidden');
-    document.addEventListener('visibilitychange', listener);
-    return () => document.removeEventListener('visibilitychange', listener);
-  },
+/** The device's own answer, through the platform's app-lifecycle seam (read at each call). */
+const lifecycleVisibility: VisibilitySource = {
+  isVisible: () => platform.lifecycle.isVisible(),
+  subscribe: (onChange) => platform.lifecycle.onVisibilityChange(onChange),
 };
 
-let current: VisibilitySource = deviceVisibility;
+let current: VisibilitySource = lifecycleVisibility;
 
 export function appVisibility(): VisibilitySource {
   return current;

@@ -1,22 +1,22 @@
 /**
- * Data access: the store, the sign-in state, the two remote clients and the app-wide providers.
+ * Data access: the store, the sign-in state, the call helpers of the two remote services and the
+ * app-wide providers. Other folders import only from here. The transport itself (`http.ts`: fetch,
+ * time-outs, charsets) stays inside.
  */
 export { AppProvider, dayText, NOTIFICATIONS_PATH, USER_NOTIFY_DELAY_MS } from './AppProvider';
 export { AppServices, appServices, storedUserText } from './AppServices';
-export { appVisibility, deviceVisibility, setVisibilitySource, type VisibilitySource } from './appVisibility';
+export { appVisibility, setVisibilitySource, type VisibilitySource } from './appVisibility';
+// Transport pieces the request form's bloc still uses to post its multipart body and read the
+// host's answer; they leave this door once that bloc goes through `runMultipartCall`.
 export {
   type ActionReading,
   actionState,
-  encodeForm,
   encodeMultipart,
-  FORM_TYPE,
-  FORM_TYPE_UTF8,
   FormAnswer,
   type FormCall,
   FormFieldMissingError,
   type FormFields,
   type FormValue,
-  formContentType,
   type MultipartCall,
   type MultipartForm,
   type MultipartOutcome,
@@ -30,17 +30,14 @@ export {
   type StateSink,
   scriptUrl,
 } from './formClient';
+export { postFormJson } from './formJson';
 export {
   AnswerFormatError,
-  charsetOf,
   decodeBody,
   exchange,
-  exchangeJson,
   HttpStatusError,
   type JsonObject,
   overrideRemote,
-  parseJsonObject,
-  type RawAnswer,
   type RemoteOptions,
   RequestTimeoutError,
 } from './http';

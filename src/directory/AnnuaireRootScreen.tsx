@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { useProvider } from '../core/providers';
-import { SearchProvider } from '../data/SearchProvider';
+import { SearchProvider } from '../data';
 import { AnnuaireScreen } from './AnnuaireScreen';
 import { SosScreen } from './SosScreen';
 import './annuaire.css';

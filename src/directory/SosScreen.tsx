@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { memo, useMemo } from 'react';
 import { useProvider } from '../core/providers';
 import { useBloc, useSubject } from '../core/useSubject';
-import { SearchProvider } from '../data/SearchProvider';
+import { SearchProvider } from '../data';
 import type { NumeroUtiles } from '../records';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { UtilsFonction } from '../ui/UtilsFonction';

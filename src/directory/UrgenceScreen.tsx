@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { stripBidi } from '../core/format';
 import { useProvider } from '../core/providers';
-import { ListProvider } from '../data/ListProvider';
+import { ListProvider } from '../data';
 import { platform } from '../platform';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import './urgence.css';
@@ -13,8 +13,8 @@ export function UrgenceScreen() {
   return (
     <IonContent className="urgence-screen">
       <PullToRefresh onRefresh={() => lists.getSOS()} />
-      <h2 className="urgence-band">Liste des Numéros SOS</h2>
-      <ul className="urgence-list">
+      <h2 className="urgence-screen__band">Liste des Numéros SOS</h2>
+      <ul className="urgence-screen__list">
         {lists.sosList.map((sos, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a number may be listed twice; the list is redrawn whole
           <li key={`${sos.label ?? ''}-${sos.numero ?? ''}-${index}`}>
@@ -25,8 +25,8 @@ export function UrgenceScreen() {
                 if (sos.numero) void platform.phone.call(sos.numero);
               }}
             >
-              <span className="urgence-label">{sos.label ?? ''}</span>
-              <bdi className="urgence-number" dir="ltr">
+              <span className="urgence-row__label">{sos.label ?? ''}</span>
+              <bdi className="urgence-row__number" dir="ltr">
                 {stripBidi(sos.numero ?? '')}
               </bdi>
             </button>

@@ -6,6 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { type ClipboardWriter, MemoryClipboard, webClipboard } from './clipboard';
 import { type FilePicker, MemoryFilePicker, webFilePicker } from './filePicker';
 import { MemoryLauncher, type UrlLauncher, webLauncher } from './launcher';
+import { type AppLifecycle, deviceLifecycle, MemoryLifecycle } from './lifecycle';
 import { MemoryPhoneCaller, type PhoneCaller, webPhoneCaller } from './phone';
 import { loggingPushSdk, MemoryPushSdk, oneSignalPushSdk, type PushSdk } from './push';
 import { MemorySmsAutofill, type SmsAutofill, webSmsAutofill } from './smsAutofill';
@@ -21,6 +22,7 @@ export interface Platform {
   smsAutofill: SmsAutofill;
   push: PushSdk;
   webView: WebViewPolicy;
+  lifecycle: AppLifecycle;
 }
 
 export const platform: Platform = {
@@ -33,6 +35,7 @@ export const platform: Platform = {
   // The push SDK exists only on a device; the web build logs each call instead.
   push: Capacitor.isNativePlatform() ? oneSignalPushSdk() : loggingPushSdk(),
   webView: webViewPolicy,
+  lifecycle: deviceLifecycle,
 };
 
 /** Replaces some services (tests); returns a function that puts the previous ones back. */
@@ -52,6 +55,7 @@ export interface MemoryPlatform extends Platform {
   filePicker: MemoryFilePicker;
   smsAutofill: MemorySmsAutofill;
   push: MemoryPushSdk;
+  lifecycle: MemoryLifecycle;
 }
 
 /** A full set of in-memory services for unit tests. */
@@ -65,6 +69,7 @@ export function memoryPlatform(): MemoryPlatform {
     smsAutofill: new MemorySmsAutofill(),
     push: new MemoryPushSdk(),
     webView: webViewPolicy,
+    lifecycle: new MemoryLifecycle(),
   };
 }
 
@@ -75,6 +80,7 @@ export { dialableNumber } from './phone';
 export type { OneSignalInstance, PushForegroundEvent } from './push';
 export { oneSignalPushSdk, pickOneSignal } from './push';
 export type {
+  AppLifecycle,
   ClipboardWriter,
   FilePicker,
   KeyValueStore,
@@ -84,3 +90,4 @@ export type {
   UrlLauncher,
   WebViewPolicy,
 };
+export { MemoryLifecycle };

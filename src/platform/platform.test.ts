@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { hasExtension } from './filePicker';
 import { isLaunchable, MemoryLauncher } from './launcher';
 import { dialableNumber, MemoryPhoneCaller } from './phone';
+import { loggingPushSdk, MemoryPushSdk } from './push';
 import { MemorySmsAutofill } from './smsAutofill';
 
 describe('URL launcher', () => {
@@ -93,5 +94,21 @@ describe('SMS autofill', () => {
     sms.receive('9999');
     expect(codes).toEqual(['1234']);
     expect(sms.listening).toBe(false);
+  });
+});
+
+describe('web push SDK', () => {
+  it('answers every call of the SDK, as the memory one records them', async () => {
+    const web = loggingPushSdk() as unknown as Record<string, (...args: unknown[]) => unknown>;
+    const names = Object.getOwnPropertyNames(MemoryPushSdk.prototype).filter(
+      (name) => !['constructor', 'record', 'recordAsync', 'names'].includes(name),
+    );
+    expect(names).toContain('setAppId');
+    for (const name of names) {
+      expect(typeof web[name], name).toBe('function');
+      await web[name]?.(() => {});
+    }
+    expect(await web.requiresUserPrivacyConsent?.()).toBe(true);
+    expect(await web.promptUserForPushNotificationPermission?.(true)).toBe(false);
   });
 });

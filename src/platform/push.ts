@@ -26,33 +26,38 @@ export interface PushForegroundEvent {
 
 /** The web has no push SDK: each call is written to the debug console and succeeds. */
 export function loggingPushSdk(): PushSdk {
-  const note =
-    (name: string) =>
-    async (...args: unknown[]) => {
-      logger.debug(`push: ${name}`, ...args);
-    };
-  return {
-    setLogLevel: note('setLogLevel'),
-    setRequiresUserPrivacyConsent: note('setRequiresUserPrivacyConsent'),
-    setNotificationOpenedHandler: () => logger.debug('push: setNotificationOpenedHandler'),
-    setForegroundWillDisplayHandler: () => logger.debug('push: setForegroundWillDisplayHandler'),
-    setInAppMessageClickHandler: () => logger.debug('push: setInAppMessageClickHandler'),
-    addSubscriptionObserver: () => logger.debug('push: addSubscriptionObserver'),
-    addPermissionObserver: () => logger.debug('push: addPermissionObserver'),
-    addEmailSubscriptionObserver: () => logger.debug('push: addEmailSubscriptionObserver'),
-    addSmsSubscriptionObserver: () => logger.debug('push: addSmsSubscriptionObserver'),
-    setAppId: note('setAppId'),
-    requiresUserPrivacyConsent: async () => {
-      logger.debug('push: requiresUserPrivacyConsent');
-      return true;
-    },
-    consentGranted: note('consentGranted'),
-    disablePush: note('disablePush'),
-    promptUserForPushNotificationPermission: async (fallback) => {
-      logger.debug('push: promptUserForPushNotificationPermission', fallback);
-      return false;
-    },
+  const sdk: Record<string, unknown> = {};
+  // Calls that take values: logged with them, resolved.
+  for (const name of [
+    'setLogLevel',
+    'setRequiresUserPrivacyConsent',
+    'setAppId',
+    'consentGranted',
+    'disablePush',
+  ]) {
+    sdk[name] = async (...args: unknown[]) => logger.debug(`push: ${name}`, ...args);
+  }
+  // Handler and observer set-ups: logged by name only.
+  for (const name of [
+    'setNotificationOpenedHandler',
+    'setForegroundWillDisplayHandler',
+    'setInAppMessageClickHandler',
+    'addSubscriptionObserver',
+    'addPermissionObserver',
+    'addEmailSubscriptionObserver',
+    'addSmsSubscriptionObserver',
+  ]) {
+    sdk[name] = () => logger.debug(`push: ${name}`);
+  }
+  sdk.requiresUserPrivacyConsent = async () => {
+    logger.debug('push: requiresUserPrivacyConsent');
+    return true;
   };
+  sdk.promptUserForPushNotificationPermission = async (fallback: boolean) => {
+    logger.debug('push: promptUserForPushNotificationPermission', fallback);
+    return false;
+  };
+  return sdk as unknown as PushSdk;
 }
 
 /**

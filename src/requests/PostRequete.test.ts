@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeMultipart } from '../data/formClient';
+import { encodeMultipart } from '../data';
 import type { PickedFile } from '../platform';
 import {
   baseName,

@@ -2,7 +2,7 @@
  * What the request form sends: the request number made on the phone, and the body in one of its
  * three shapes (new request, new "Motion", correction of an existing request).
  */
-import type { MultipartForm } from '../data/formClient';
+import type { MultipartForm } from '../data';
 import type { PickedFile } from '../platform';
 
 /** The request number never exceeds this many characters. */

@@ -23,17 +23,18 @@ export function CachedImage({ url, fit = 'cover', width = 50, alt = '', classNam
     setShownUrl(url);
     setStatus('loading');
   }
-  if (!url || status === 'failed') return <span className={`cached-image is-empty ${className ?? ''}`} />;
+  if (!url || status === 'failed')
+    return <span className={`cached-image cached-image--empty ${className ?? ''}`} />;
   return (
     <span className={`cached-image ${className ?? ''}`}>
       {status === 'loading' && (
         <span
-          className="cached-image-wait"
+          className="cached-image__wait"
           style={{ width, height: width }}
           role="progressbar"
           aria-label="Chargement"
         >
-          <span className="cached-image-spinner" />
+          <span className="cached-image__spinner" />
         </span>
       )}
       <img

@@ -2,10 +2,10 @@
 export function LoadingAnimation({ size = 80 }: { size?: number }) {
   return (
     <svg className="loading-animation" width={size} height={size} viewBox="0 0 80 80" aria-hidden="true">
-      <circle className="loading-ring" cx="40" cy="40" r="34" fill="none" stroke="#fff" strokeWidth="5" />
-      <g className="loading-eye">
-        <path d="M14 40 C24 24 56 24 66 40 C56 56 24 56 14 40 Z" fill="#fff" />
-        <circle className="loading-pupil" cx="40" cy="40" r="9" fill="#F07620" />
+      <circle className="loading-animation__ring" cx="40" cy="40" r="34" />
+      <g className="loading-animation__eye">
+        <path d="M14 40 C24 24 56 24 66 40 C56 56 24 56 14 40 Z" />
+        <circle className="loading-animation__pupil" cx="40" cy="40" r="9" />
       </g>
     </svg>
   );

@@ -1,11 +1,24 @@
 import { menuController } from '@ionic/core/components';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, notificationsOutline, refresh } from 'ionicons/icons';
+import { arrowBack, home, notificationsOutline, refresh } from 'ionicons/icons';
 import { locator } from '../core/locator';
 import { navigator } from '../core/navigation';
-import { AppServices } from '../data/AppServices';
+import { AppServices } from '../data';
 import { updateUnreadMark } from './unreadMark';
 import './appbar.css';
+
+/**
+ * Every app bar of the screens, built here and nowhere else:
+ *
+ *   <IonPage>
+ *     <MonAppBar.buildBackBar title="Liste de vos requêtes" centered />
+ *     <IonContent>…</IonContent>
+ *   </IonPage>
+ *
+ * `buildAppBarHome` (root screen), `buildAppBar` (back, title, refresh), `buildBackBar` (back and a
+ * title), `buildHomeBar` (back, home icon in the title place: the request space and form),
+ * `buildHomeOnlyBar` (only the home icon: the deep request screens).
+ */
 
 /**
  * The root screen's bar: drawer button, centred title, notification button with its unread mark
@@ -35,17 +48,17 @@ function buildAppBarHome({
             title="Open navigation menu"
             onClick={() => void menuController.open(menuId)}
           >
-            <img className="appbar-image" src="/assets/icons/menu_hotdog.png" alt="" />
+            <img className="tavimo-appbar__image" src="/assets/icons/menu_hotdog.png" alt="" />
           </IonButton>
         </IonButtons>
-        <IonTitle className="appbar-home-title">{title}</IonTitle>
+        <IonTitle className="tavimo-appbar__home-title">{title}</IonTitle>
         <IonButtons slot="end">
           <IonButton
             aria-label={unread ? 'Notifications, nouvelles' : 'Notifications'}
             onClick={() => onNotifications?.()}
           >
             {unread ? (
-              <img className="appbar-image" src="/assets/icons/notificationnewIcon.png" alt="" />
+              <img className="tavimo-appbar__image" src="/assets/icons/notificationnewIcon.png" alt="" />
             ) : (
               <IonIcon icon={notificationsOutline} aria-hidden="true" />
             )}
@@ -95,4 +108,42 @@ function buildBackBar({ title, centered = false }: { title?: string; centered?: 
   );
 }
 
-export const MonAppBar = { buildAppBarHome, buildAppBar, buildBackBar };
+/**
+ * The bar of the request space and the request form: back, and the home icon in the title place,
+ * which starts again from a fresh root screen with every other page removed.
+ */
+function buildHomeBar() {
+  return (
+    <IonHeader className="tavimo-appbar">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Retour" onClick={() => navigator.pop()}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <div className="tavimo-appbar__home">
+          <IonButton fill="clear" aria-label="Accueil" onClick={() => navigator.goHome()}>
+            <IonIcon slot="icon-only" icon={home} aria-hidden="true" />
+          </IonButton>
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The bar of the deep request screens: only a home icon, back to a fresh root screen. */
+function buildHomeOnlyBar() {
+  return (
+    <IonHeader className="tavimo-appbar">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label="Accueil" onClick={() => navigator.goHome()}>
+            <IonIcon slot="icon-only" icon={home} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export const MonAppBar = { buildAppBarHome, buildAppBar, buildBackBar, buildHomeBar, buildHomeOnlyBar };

@@ -52,7 +52,7 @@ function Button2Icons({ tile }: { tile: MenuTile }) {
   return (
     <button
       type="button"
-      className="menu-tile with-shadow"
+      className="menu-tile menu-tile--shadow"
       style={{ width: tile.w, height: 55, background: tile.color }}
       onClick={() => activate(tile)}
     >

@@ -14,7 +14,7 @@ function ServiceTile({ label, large, onPress }: { label?: string; large?: boolea
       <span className="tile-label" style={{ fontSize: large ? 17 : 15 }}>
         {label ?? ''}
       </span>
-      <TintedIcon src="/assets/icons/FlecheIcon.png" size={16} color="#028E23" />
+      <TintedIcon src="/assets/icons/FlecheIcon.png" size={16} color="var(--tavimo-green)" />
     </button>
   );
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../core/datetime';
 import { locator } from '../core/locator';
 import { settings } from '../core/settings';
-import { AppServices } from '../data/AppServices';
+import { AppServices } from '../data';
 import { memoryPlatform, usePlatform } from '../platform';
 import { Setting } from '../records';
 import {

@@ -8,8 +8,7 @@ import { formatDate, getDeviceType, truncate, validateEmail } from '../core/form
 import { locator } from '../core/locator';
 import { navigator } from '../core/navigation';
 import { settings } from '../core/settings';
-import { AppServices } from '../data/AppServices';
-import { clearAll, getData, saveData } from '../data/store';
+import { AppServices, clearAll, getData, saveData } from '../data';
 import { platform } from '../platform';
 import { CachedImage } from './CachedImage';
 import { showErrorDialog, showInfoDialog, showLoading, showMessageDialog, showSnackbar } from './dialogs';

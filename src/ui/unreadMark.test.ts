@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../core/datetime';
-import { AppServices } from '../data/AppServices';
+import { AppServices } from '../data';
 import { memoryPlatform, usePlatform } from '../platform';
 import { recordNotificationCheck, updateUnreadMark } from './unreadMark';
 

@@ -1,8 +1,6 @@
 import { DateTime } from '../core/datetime';
 import { parseDayText } from '../core/format';
-import { dayText } from '../data/AppProvider';
-import type { AppServices } from '../data/AppServices';
-import { LAST_NOTIFICATION_KEY, saveData } from '../data/store';
+import { type AppServices, dayText, LAST_NOTIFICATION_KEY, saveData } from '../data';
 
 const dayNumber = (d: { year: number; month: number; day: number }) =>
   d.year * 10_000 + d.month * 100 + d.day;

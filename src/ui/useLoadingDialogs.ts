@@ -8,10 +8,10 @@
  *
  * Usage, in a screen that owns its logic object:
  *
- *   const bloc = useMemo(() => new AuthBloc(), []);
+ *   const bloc = useBloc(() => new AuthBloc());
  *   useLoadingDialogs(bloc.loadingStream, {
  *     successText: 'Operation ok',
- *     onSuccess: (state) => UtilsFonction.NavigateAndRemoveRight(<RootScreen />),
+ *     onSuccess: (state) => navigator.goHome(),
  *   });
  *
  * Without `successText`, a final state without the error flag counts as the success. Without

@@ -2,7 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { lazy, Suspense } from 'react';
 import { useProvider } from '../../core/providers';
-import { ListProvider } from '../../data/ListProvider';
+import { ListProvider } from '../../data';
 import { openSurvey } from '../MonDrawer';
 import { HomebulSection } from './HomebulSection';
 import { SoumissionSection } from './SoumissionSection';
@@ -15,14 +15,14 @@ export function HomePage() {
   const lists = useProvider(ListProvider);
   return (
     <IonContent className="home-page">
-      <div className="banner-area">
+      <div className="home-page__banner">
         <Suspense fallback={null}>
           <BannerCarousel banners={lists.bannierList} />
         </Suspense>
       </div>
-      <div className="home-panel">
-        <h1 className="home-ready">Tout est prêt!</h1>
-        <p className="home-question">Que souhaitez vous faire?</p>
+      <div className="home-page__panel">
+        <h1 className="home-page__ready">Tout est prêt!</h1>
+        <p className="home-page__question">Que souhaitez vous faire?</p>
         <SoumissionSection />
         <HomebulSection />
       </div>

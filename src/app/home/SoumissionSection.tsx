@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { AuthScreen } from '../../account/AuthScreen';
+import { AuthScreen } from '../../account';
 import { locator } from '../../core/locator';
-import { AppServices } from '../../data/AppServices';
-import { SoumissionReqScreen } from '../../requests/hub/SoumissionReqScreen';
+import { AppServices } from '../../data';
+import { SoumissionReqScreen } from '../../requests';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 
 const ENTRY = {
@@ -16,12 +16,12 @@ const ENTRY = {
 export function SoumissionSection() {
   return (
     <section className="soumission-card">
-      <h2 className="soumission-title">{ENTRY.titre}</h2>
-      <p className="soumission-text">{ENTRY.description}</p>
-      <div className="soumission-row">
+      <h2 className="soumission-card__title">{ENTRY.titre}</h2>
+      <p className="soumission-card__text">{ENTRY.description}</p>
+      <div className="soumission-card__row">
         <button
           type="button"
-          className="acceder-button"
+          className="soumission-card__button"
           onClick={() => {
             // Read at the press: signing in or out elsewhere changes where it leads.
             if (locator.tryGet(AppServices)?.user) void UtilsFonction.push(<SoumissionReqScreen />);
@@ -30,7 +30,7 @@ export function SoumissionSection() {
         >
           Acceder <IonIcon icon={arrowForward} aria-hidden="true" />
         </button>
-        <img className="soumission-logo" src={ENTRY.logo} alt="ULVEN" />
+        <img className="soumission-card__logo" src={ENTRY.logo} alt="ULVEN" />
       </div>
     </section>
   );

@@ -1,10 +1,11 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
+import { useBloc } from '../../core/useSubject';
 import type { ReclamationStatus } from '../../records';
 import { IonTextarea } from '../../ui/ionicDeferred';
+import { MonAppBar } from '../../ui/MonAppBar';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
-import { HomeOnlyBar } from './OneReqScreen';
 import { avisFields, OPINION_SENT, SendAvisBloc } from './SendAvisBloc';
 import './follow.css';
 
@@ -37,7 +38,7 @@ export function aviItem(label: string, chosen: string, choose: (label: string) =
 
 /** The opinion on a treated request, or its relaunch. Closes itself after a success. */
 export function AvisScreen({ request }: { request: ReclamationStatus }) {
-  const [bloc] = useState(() => new SendAvisBloc());
+  const bloc = useBloc(() => new SendAvisBloc());
   const [avis, setAvis] = useState('');
   const [comment, setComment] = useState('');
 
@@ -59,7 +60,7 @@ export function AvisScreen({ request }: { request: ReclamationStatus }) {
 
   return (
     <IonPage>
-      <HomeOnlyBar />
+      <MonAppBar.buildHomeOnlyBar />
       <IonContent>
         <div className="tv-avis">
           <p className="tv-avis__intro">

@@ -70,7 +70,7 @@ export function IdentificationRqScreen() {
             }}
           />
           {problem && (
-            <p className="tv-field-error" id={errorId} role="alert">
+            <p className="tv-lookup__error" id={errorId} role="alert">
               {problem}
             </p>
           )}

@@ -1,20 +1,17 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { stripBidi } from '../../core/format';
-import { useSubject } from '../../core/useSubject';
+import { useBloc, useSubject } from '../../core/useSubject';
 import { appServices } from '../../data';
 import type { ReclamationStatus } from '../../records';
-import { IonRefresher, IonRefresherContent } from '../../ui/ionicDeferred';
 import { MonAppBar } from '../../ui/MonAppBar';
+import { PullToRefresh, REFRESH_PAUSE_MS } from '../../ui/PullToRefresh';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { ListReqBloc } from './ListReqBloc';
 import { OneReqScreen } from './OneReqScreen';
 import { RequestProblem } from './RequestProblem';
 import './follow.css';
-
-/** The pull-to-refresh gesture ends this long after it started, whatever the answer. */
-export const LIST_REFRESH_PAUSE_MS = 2000;
 
 function openRequest(request: ReclamationStatus): void {
   appServices().search = request.numero;
@@ -56,15 +53,10 @@ export const ReclamationCodeItem = memo(function ReclamationCodeItem({
 
 /** Every request of the signed-in citizen, in the order the host sends them. */
 export function ListeReqScreen() {
-  const [bloc] = useState(() => new ListReqBloc());
+  const bloc = useBloc(() => new ListReqBloc());
   const state = useSubject(bloc.loadingRequetes2stream);
   const list = useSubject(bloc.listReclamationStream);
 
-  const reloadData = async (event: CustomEvent<RefresherEventDetail>) => {
-    void bloc.getRequetes();
-    await new Promise((resolve) => setTimeout(resolve, LIST_REFRESH_PAUSE_MS));
-    event.detail.complete();
-  };
   const retry = () => void bloc.getRequetes();
 
   let body: React.ReactNode;
@@ -104,9 +96,7 @@ export function ListeReqScreen() {
     <IonPage>
       <MonAppBar.buildBackBar title="Liste de vos requêtes" centered />
       <IonContent className="tv-grey-page">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void reloadData(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={retry} pauseMs={REFRESH_PAUSE_MS.requestList} />
         {body}
       </IonContent>
     </IonPage>

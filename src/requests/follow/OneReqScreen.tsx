@@ -1,19 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
-import { home } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { navigator } from '../../core/navigation';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useProviderRead } from '../../core/providers';
-import { useSubject } from '../../core/useSubject';
-import { RefreshProvider } from '../../data/RefreshProvider';
+import { useBloc, useStreamEffect, useSubject } from '../../core/useSubject';
+import { RefreshProvider } from '../../data';
+import { MonAppBar } from '../../ui/MonAppBar';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { FormulaireTavimoScreen } from '../form/FormulaireTavimoScreen';
 import { OneReqBloc } from './OneReqBloc';
@@ -21,36 +10,14 @@ import { RequestProblem } from './RequestProblem';
 import { RequeteSection } from './RequeteSection';
 import './follow.css';
 
-/** The orange bar of the deep request screens: only a home icon, back to a fresh root screen. */
-export function HomeOnlyBar() {
-  return (
-    <IonHeader className="tavimo-appbar">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton className="tv-home-button" aria-label="Accueil" onClick={() => navigator.goHome()}>
-            <IonIcon slot="icon-only" icon={home} />
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
 /** The request numbered by `AppServices.search`, fetched when the screen opens and after each edit. */
 export function OneReqScreen() {
-  const [bloc] = useState(() => new OneReqBloc());
+  const bloc = useBloc(() => new OneReqBloc());
   const state = useSubject(bloc.loadingRequetes2stream);
   const request = useSubject(bloc.reclamationStatusStream);
   const refresh = useProviderRead(RefreshProvider);
 
-  // One fetch per edit signal (the flag stays raised once set, so it cannot drive fetches by itself).
-  useEffect(
-    () =>
-      refresh.addListener(() => {
-        if (refresh.refreshRequest) void bloc.getRequetes();
-      }),
-    [refresh, bloc],
-  );
+  useStreamEffect(refresh.signals, () => void bloc.getRequetes());
 
   const reload = () => void bloc.getRequetes();
 
@@ -80,7 +47,7 @@ export function OneReqScreen() {
 
   return (
     <IonPage>
-      <HomeOnlyBar />
+      <MonAppBar.buildHomeOnlyBar />
       <IonContent className="tv-grey-page">{body}</IonContent>
     </IonPage>
   );

@@ -5,7 +5,7 @@ import { GENERIC_ERROR } from '../../core/Loading';
 export function RequestProblem({ onRetry, compact = false }: { onRetry: () => void; compact?: boolean }) {
   if (compact) {
     return (
-      <div className="tv-list-error" role="alert">
+      <div className="tv-problem-bar" role="alert">
         <span>{GENERIC_ERROR}</span>
         <IonButton size="small" fill="clear" color="danger" onClick={onRetry}>
           Réessayer

@@ -126,7 +126,7 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
       </ol>
 
       {request.commentaire !== '' && canGiveOpinion(request) && (
-        <IonButton className="tv-main-button tv-opinion-button" onClick={() => void giveOpinion()}>
+        <IonButton className="tv-main-button tv-main-button--opinion" onClick={() => void giveOpinion()}>
           Donnez votre avis
         </IonButton>
       )}

@@ -74,16 +74,21 @@ describe('requestSteps', () => {
     expect(requestSteps(r)).toEqual([
       {
         label: "En instance d'analyse",
-        colour: '#FF6E40',
+        colour: 'var(--tavimo-step-submitted)',
         scale: 1,
         text: 'Votre requête a bien été soumise',
       },
-      { label: 'En cours de traitement', colour: '#9C7B21', scale: 1.5, text: 'Transmise' },
-      { label: 'Traitée', colour: '#00CB2F', scale: 1.9, text: 'Réparée le 7' },
+      {
+        label: 'En cours de traitement',
+        colour: 'var(--tavimo-step-in-progress)',
+        scale: 1.5,
+        text: 'Transmise',
+      },
+      { label: 'Traitée', colour: 'var(--tavimo-step-treated)', scale: 1.9, text: 'Réparée le 7' },
     ]);
     expect(requestSteps(at({ daterejet: 'x', validemessage: 'Hors champ' }))[1]).toEqual({
       label: 'Rejétée',
-      colour: '#F44336',
+      colour: 'var(--tavimo-step-rejected)',
       scale: 1.9,
       text: 'Hors champ',
     });

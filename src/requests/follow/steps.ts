@@ -23,10 +23,10 @@ export interface RequestStep {
 }
 
 export const STEP_COLOURS = {
-  submitted: '#FF6E40',
-  inProgress: '#9C7B21',
-  rejected: '#F44336',
-  treated: '#00CB2F',
+  submitted: 'var(--tavimo-step-submitted)',
+  inProgress: 'var(--tavimo-step-in-progress)',
+  rejected: 'var(--tavimo-step-rejected)',
+  treated: 'var(--tavimo-step-treated)',
 } as const;
 
 const started = (r: RequestProgress): boolean =>

@@ -6,16 +6,14 @@ import { logger } from '../../core/logger';
 import { navigator } from '../../core/navigation';
 import { useProvider, useProviderRead } from '../../core/providers';
 import { settings } from '../../core/settings';
-import { appServices } from '../../data';
-import { ListProvider } from '../../data/ListProvider';
-import { RefreshProvider } from '../../data/RefreshProvider';
+import { appServices, ListProvider, RefreshProvider } from '../../data';
 import { platform } from '../../platform';
 import type { Pays, ReclamationStatus } from '../../records';
 import { IonFab } from '../../ui/ionicDeferred';
+import { MonAppBar } from '../../ui/MonAppBar';
 import { Picker } from '../../ui/Picker';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
-import { HomeBar } from '../hub/HomeBar';
 import { ATTACHMENT_EXTENSIONS, baseName, PostRequete } from '../PostRequete';
 import { RequeteBloc, SUBMIT_DONE } from '../RequeteBloc';
 import {
@@ -151,7 +149,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
   const place = showsPlace(form, editing);
   return (
     <IonPage ref={setPage}>
-      <HomeBar />
+      <MonAppBar.buildHomeBar />
       <IonContent>
         <form
           className="tv-form"

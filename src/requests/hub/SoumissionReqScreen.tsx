@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { HomeBar } from './HomeBar';
+import { MonAppBar } from '../../ui/MonAppBar';
 import { HomebulSection1 } from './HomebulSection1';
 import { SoumissionSection1 } from './SoumissionSection1';
 import './hub.css';
@@ -8,7 +8,7 @@ import './hub.css';
 export function SoumissionReqScreen() {
   return (
     <IonPage>
-      <HomeBar />
+      <MonAppBar.buildHomeBar />
       <IonContent>
         <div className="tv-hub">
           <img

@@ -24,7 +24,7 @@ export function StatistiqueGrapheScreen() {
           // Links inside the page stay in the frame; media wait for the citizen's gesture (no autoplay).
           <iframe className="tv-webview" title="Toutes les statistiques" src={url} sandbox={STATS_SANDBOX} />
         ) : (
-          <p className="tv-webview-problem">Cette page ne peut pas être affichée.</p>
+          <p className="tv-webview__problem">Cette page ne peut pas être affichée.</p>
         )}
       </IonContent>
     </IonPage>
