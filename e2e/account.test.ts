@@ -111,7 +111,7 @@ async function openSignIn(page: Page) {
 }
 
 async function openProfile(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
   await page.getByRole('button', { name: 'Mon compte' }).click();
   await expect(title(page)).toHaveText('Mon compte');
 }
@@ -497,7 +497,7 @@ test('the profile is edited, the password changed and the account deleted', asyn
   expect(
     await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.'))),
   ).toEqual([]);
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
   await expect(page.getByRole('button', { name: 'Mon compte' })).toHaveCount(0);
 
   const login = await request.post(`${backend.url}/mobile/login_password.php`, {

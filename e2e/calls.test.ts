@@ -49,7 +49,7 @@ test.describe('the hotline call of a web build', () => {
       const settingsRead = page.waitForResponse((r) => r.url().includes('/api/settings'));
       await openPastSplash(page);
       await settingsRead;
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
       await page.getByRole('button', { name: 'Appeler directement' }).click();
       await expect.poll(telLinks).toEqual(dialled);
       // Still answering: the drawer closes on a tap beside it.
@@ -69,7 +69,7 @@ test.describe('the hotline call of a web build', () => {
       });
       const telLinks = await catchTelLinks(page);
       await openPastSplash(page);
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
       await page.getByRole('button', { name: 'Appeler directement' }).click();
       await page.clock.runFor(500);
       await snap(page, testInfo, 'drawer');

@@ -41,7 +41,7 @@ async function chooseLocality(page: Page, name: string) {
 }
 
 async function openFromDrawer(page: Page, entry: string, expected: string) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
   await expect(title(page)).toHaveText(expected);
   await settled(page);

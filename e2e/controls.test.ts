@@ -61,7 +61,7 @@ async function reach(page: Page, place: Place): Promise<Locator> {
     case 'fab':
       return page.locator('ion-fab.root-fab');
     case 'drawer': {
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
       const drawer = page.locator('nav.drawer-body');
       await expect(drawer).toBeVisible();
       return drawer;

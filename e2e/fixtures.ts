@@ -8,9 +8,11 @@
  *     await openSignedIn(page, backend);
  *     await backend.fault('/mobile/suivre_password.php', { status: 500 });
  *     await snap(page, testInfo, 'detail');
+ *     await checkA11y(page, testInfo, { contrast: 'brand' });
  *   });
  */
 import { mkdirSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { E2E_BACKEND_PORT } from '../scripts/e2e-env.mjs';
 import { DEMO_CITIZEN } from '../server/seed/people';
@@ -151,3 +153,115 @@ export const VIEWPORTS = [
   { name: 'phone', viewport: { width: 390, height: 844 } },
   { name: 'tablet', viewport: { width: 820, height: 1180 } },
 ] as const;
+
+/** The WCAG 2.1 A and AA rules of axe. */
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/**
+ * The brand colours of the default look, which fail 4.5:1 (white on orange and green, the greys):
+ * in that look, and only there, axe's contrast findings on them are accepted.
+ */
+export const BRAND_COLOURS = ['#f07620', '#028e23', '#9e9e9e', '#8a8a8a', '#ff5722', '#fd9626'];
+
+export interface A11yFinding {
+  readonly rule: string;
+  readonly impact: string | null | undefined;
+  readonly target: string;
+  readonly summary: string;
+}
+
+/**
+ * Runs axe (WCAG 2.1 A/AA) on the settled screen and expects no finding. `contrast: 'brand'`
+ * accepts colour-contrast findings whose text or background is a brand colour (the default look);
+ * `contrast: 'all'` accepts none (the strong-contrast look). The findings are attached to the test.
+ */
+export async function checkA11y(
+  page: Page,
+  testInfo: TestInfo,
+  { contrast, name }: { contrast: 'brand' | 'all'; name: string },
+): Promise<void> {
+  await settled(page);
+  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).exclude('iframe').analyze();
+  const findings: A11yFinding[] = [];
+  for (const violation of result.violations) {
+    for (const node of violation.nodes) {
+      if (contrast === 'brand' && violation.id === 'color-contrast') {
+        const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+        if (BRAND_COLOURS.includes(data.fgColor ?? '') || BRAND_COLOURS.includes(data.bgColor ?? '')) continue;
+      }
+      findings.push({
+        rule: violation.id,
+        impact: node.impact,
+        target: node.target.join(' '),
+        summary: node.failureSummary ?? '',
+      });
+    }
+  }
+  await testInfo.attach(`axe-${name}`, { body: JSON.stringify(findings, null, 2), contentType: 'application/json' });
+  expect(findings, `axe on ${name}`).toEqual([]);
+}
+
+/** Makes the root text size 200 % (as the system's largest text setting does) before the app loads. */
+export async function largeText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  });
+}
+
+export interface CutText {
+  readonly text: string;
+  readonly element: string;
+  readonly scroll: string;
+  readonly client: string;
+}
+
+/**
+ * The texts of the screen on top (and of the overlays open over it) that are cut or spill out of
+ * their box: an element holding text whose scroll size passes its client size. Scrolling boxes
+ * and the visually hidden texts read by screen readers are left out.
+ */
+export async function cutTexts(page: Page): Promise<CutText[]> {
+  await settled(page);
+  return page.evaluate(() => {
+    const found: CutText[] = [];
+    const textOf = (el: Element): string => {
+      let text = '';
+      for (const node of el.childNodes) {
+        if (node.nodeType === Node.TEXT_NODE) text += node.textContent ?? '';
+        else if (node instanceof HTMLSlotElement)
+          for (const n of node.assignedNodes({ flatten: true })) text += n.textContent ?? '';
+      }
+      return text.trim();
+    };
+    const scrolls = (style: CSSStyleDeclaration) =>
+      /auto|scroll/.test(style.overflowX) || /auto|scroll/.test(style.overflowY);
+    const visit = (root: Element | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.shadowRoot) visit(el.shadowRoot);
+        if (!(el instanceof HTMLElement)) continue;
+        const text = textOf(el);
+        if (!text) continue;
+        const style = getComputedStyle(el);
+        if (style.display === 'inline' || style.display === 'contents' || style.visibility === 'hidden') continue;
+        if (el.closest('.visually-hidden') || scrolls(style)) continue;
+        if (el.getClientRects().length === 0 || el.clientWidth <= 1) continue;
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+          found.push({
+            text: text.slice(0, 60),
+            element: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`,
+            scroll: `${el.scrollWidth}×${el.scrollHeight}`,
+            client: `${el.clientWidth}×${el.clientHeight}`,
+          });
+        }
+      }
+    };
+    const top = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)');
+    if (top) visit(top);
+    for (const overlay of document.querySelectorAll('ion-modal.show-modal, ion-alert, ion-menu.show-menu'))
+      visit(overlay);
+    for (const shadowHost of document.querySelectorAll('ion-modal.show-modal, ion-alert, ion-menu.show-menu'))
+      if (shadowHost.shadowRoot) visit(shadowHost.shadowRoot);
+    return found;
+  });
+}

@@ -180,7 +180,7 @@ test('the request detail, the list and the profile show hostile texts as text', 
   await page.getByRole('button', { name: 'Retour' }).last().click();
   await page.getByRole('button', { name: 'Accueil' }).last().click();
 
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
   await page.getByRole('button', { name: 'Mon compte' }).click();
   await expect(page.getByText(`${HOSTILE[0]} ${HOSTILE[4]}`, { exact: true })).toBeVisible();
   await snap(page, testInfo, 'profil');

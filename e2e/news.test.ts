@@ -148,7 +148,7 @@ test.describe('news', () => {
 
   test('the drawer opens the news with a bar whose back returns home', async ({ page }) => {
     await openPastSplash(page);
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
     await page.getByRole('button', { name: 'Actualité', exact: true }).click();
     const newsPage = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
     await expect(newsPage.locator('.news-card')).toHaveCount(SERVED.length);
@@ -279,7 +279,7 @@ for (const { name, viewport } of VIEWPORTS) {
       await snap(page, testInfo, 'notifications');
       await back(page);
 
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
       await page.getByRole('button', { name: 'Actualité', exact: true }).click();
       // The drawer closes on timers the fake clock drives, then the page opens.
       await page.clock.runFor(500);

@@ -16,7 +16,7 @@ test.describe('start-up', () => {
     await page.clock.runFor(3400);
     await expect(appBarTitle(page)).toHaveText('Tavimo');
     await expect(tab(page, 'Tavimo')).toHaveAttribute('aria-selected', 'true');
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
     await expect(page.getByRole('button', { name: 'Appeler directement' })).toBeVisible();
     await expect(page.getByText('Mon compte')).toHaveCount(0);
     await expect(page.locator('#boot-splash')).toHaveCount(0);
@@ -33,7 +33,7 @@ test.describe('start-up', () => {
     await expect(appBarTitle(page)).toHaveText('Bonjour Kouassi-Brou');
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.utilisateur'));
     expect(JSON.parse(stored ?? '{}')).toMatchObject({ nom: 'Kouassi-Brou', prenoms: 'Aya Marie-Louise' });
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
     await expect(page.getByText('Mon compte')).toBeVisible();
   });
 
@@ -62,7 +62,7 @@ test.describe('root screen', () => {
     await expect(page.getByText('Powered by')).toHaveCount(0);
 
     // A second back first closes an open drawer, then asks again.
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
     await expect(page.getByRole('button', { name: 'Enquête de satisfaction' }).first()).toBeVisible();
     await page.goBack();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -73,7 +73,7 @@ test.describe('root screen', () => {
     await openPastSplash(page);
     await tab(page, 'Numéro SOS').click();
     await expect(page.getByRole('heading', { name: 'Liste des Numéros SOS' })).toBeVisible();
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
     await expect(page.getByRole('button', { name: 'Appeler directement' })).toBeVisible();
     await page.locator('ion-menu ion-backdrop').click({ position: { x: 370, y: 400 } });
     await expect(page.getByRole('button', { name: 'Appeler directement' })).toBeHidden();
@@ -118,7 +118,7 @@ for (const { name, viewport } of VIEWPORTS) {
       await page.locator('.banner-carousel img').first().waitFor();
       await page.clock.runFor(1000);
       await snap(page, testInfo, 'home');
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
       await expect(page.getByRole('button', { name: 'Appeler directement' })).toBeVisible();
       await page.clock.runFor(500);
       await snap(page, testInfo, 'drawer');

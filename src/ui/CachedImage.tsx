@@ -30,7 +30,7 @@ export function CachedImage({ url, fit = 'cover', width = 50, alt = '', classNam
       {status === 'loading' && (
         <span
           className="cached-image__wait"
-          style={{ width, height: width }}
+          style={{ width: `${width / 16}rem`, height: `${width / 16}rem` }}
           role="progressbar"
           aria-label="Chargement"
         >

@@ -44,8 +44,8 @@ function buildAppBarHome({
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton
-            aria-label="Open navigation menu"
-            title="Open navigation menu"
+            aria-label="Ouvrir le menu"
+            title="Ouvrir le menu"
             onClick={() => void menuController.open(menuId)}
           >
             <img className="tavimo-appbar__image" src="/assets/icons/menu_hotdog.png" alt="" />

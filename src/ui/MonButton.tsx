@@ -10,7 +10,7 @@ import { callHotline } from './UtilsFonction';
 import './buttons.css';
 
 export interface MenuTile {
-  /** Width in CSS pixels. */
+  /** Width in CSS pixels at the default text size (drawn in rem, never wider than its column). */
   readonly w: number;
   readonly color: string;
   readonly colortext: string;
@@ -39,7 +39,7 @@ function TileBody({ tile, labelSize }: { tile: MenuTile; labelSize: number }) {
   return (
     <>
       <TintedIcon src={tile.icon1} size={20} color={tile.coloricon1} />
-      <span className="tile-label" style={{ color: tile.colortext, fontSize: labelSize }}>
+      <span className="tile-label" style={{ color: tile.colortext, fontSize: `${labelSize / 16}rem` }}>
         {tile.text}
       </span>
       <TintedIcon src={tile.icon2} size={16} color={tile.coloricon2} />
@@ -53,7 +53,7 @@ function Button2Icons({ tile }: { tile: MenuTile }) {
     <button
       type="button"
       className="menu-tile menu-tile--shadow"
-      style={{ width: tile.w, height: 55, background: tile.color }}
+      style={{ width: `min(${tile.w / 16}rem, 100%)`, minHeight: '3.4375rem', background: tile.color }}
       onClick={() => activate(tile)}
     >
       <TileBody tile={tile} labelSize={20} />
@@ -67,7 +67,7 @@ function Button2Icons2({ tile }: { tile: MenuTile }) {
     <button
       type="button"
       className="menu-tile"
-      style={{ width: tile.w, height: 60, background: tile.color }}
+      style={{ width: `min(${tile.w / 16}rem, 100%)`, minHeight: '3.75rem', background: tile.color }}
       onClick={() => {
         void menuController.close().then(() => activate(tile));
       }}

@@ -11,7 +11,7 @@ import './buttons.css';
 function ServiceTile({ label, large, onPress }: { label?: string; large?: boolean; onPress: () => void }) {
   return (
     <button type="button" className="service-tile" onClick={onPress}>
-      <span className="tile-label" style={{ fontSize: large ? 17 : 15 }}>
+      <span className="tile-label" style={{ fontSize: large ? '1.0625rem' : '0.9375rem' }}>
         {label ?? ''}
       </span>
       <TintedIcon src="/assets/icons/FlecheIcon.png" size={16} color="var(--tavimo-green)" />

@@ -1,5 +1,8 @@
 import type { CSSProperties } from 'react';
 
+/** CSS pixels as rem (16 px = 1 rem), so that icons follow the system text size. */
+const rem = (px: number) => `${px / 16}rem`;
+
 /** A silhouette picture painted in `color` (the current text colour when absent). */
 export function TintedIcon({
   src,
@@ -8,10 +11,16 @@ export function TintedIcon({
   color,
 }: {
   src: string;
+  /** Side in CSS pixels at the default text size (drawn in rem). */
   size?: number;
   width?: number;
   color?: string;
 }) {
-  const style = { '--icon': `url("${src}")`, width: width ?? size, height: size, color } as CSSProperties;
+  const style = {
+    '--icon': `url("${src}")`,
+    width: rem(width ?? size),
+    height: rem(size),
+    color,
+  } as CSSProperties;
   return <span className="tinted-icon" style={style} aria-hidden="true" />;
 }

@@ -44,7 +44,7 @@ export function HomebulCard1(props: { readonly entry: TileEntry }) {
       className="tv-tile1"
       aria-label={entry.label}
       aria-disabled={entry.page === null}
-      style={{ width: side, height: side }}
+      style={{ width: `${side / 16}rem`, height: `${side / 16}rem` }}
       onClick={() => {
         if (entry.page) void UtilsFonction.push(entry.page());
       }}
