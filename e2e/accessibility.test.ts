@@ -140,7 +140,11 @@ async function walkAsGuest(page: Page, backend: Backend, visit: Visit): Promise<
   await closeSheet(page);
   await back(page);
   await top(page).getByRole('button', { name: 'Réinitialiser' }).click();
-  await top(page).locator('input[aria-label="Numéro de téléphone"]:not(.cloned-input)').fill(DEMO_CITIZEN.local);
+  await settled(page);
+  await top(page)
+    .locator('input[aria-label="Numéro de téléphone"]:not(.cloned-input)')
+    .filter({ visible: true })
+    .fill(DEMO_CITIZEN.tel.slice(3));
   await top(page).getByRole('button', { name: 'Envoyer', exact: true }).click();
   await expect(top(page).getByText(`+${DEMO_CITIZEN.tel}`)).toBeVisible();
   await visit('code');
@@ -165,8 +169,8 @@ async function walkSignedIn(page: Page, _backend: Backend, visit: Visit): Promis
   await openSheet(page).getByRole('button', { name: 'Envoyer un e-mail' }).click();
   await expect(top(page).locator('ion-title', { hasText: "Ecrire à l'ULVEN" })).toBeVisible();
   await visit('contact');
+  // Back shows the channel sheet again, which stayed open under the page.
   await back(page);
-  await top(page).getByRole('button', { name: 'Soumettre' }).click();
   await openSheet(page).getByText('Formulaire Tavimo').click();
   await expect(top(page).getByText('Localisation des faits')).toBeVisible();
   await visit('formulaire');
@@ -195,6 +199,9 @@ async function walkSignedIn(page: Page, _backend: Backend, visit: Visit): Promis
   await visit('liste');
 }
 
+/** A walk visits some twenty screens. */
+const WALK_TIMEOUT_MS = 240_000;
+
 const WALKS = [
   { name: 'invité', open: openPastSplash, walk: walkAsGuest },
   {
@@ -212,11 +219,13 @@ async function start(page: Page, backend: Backend, open: (page: Page, backend: B
 test.describe('axe finds nothing on any screen', () => {
   for (const { name, open, walk } of WALKS) {
     test(`default look, ${name}: only the brand colours' contrast`, async ({ page, backend }, testInfo) => {
+      test.setTimeout(WALK_TIMEOUT_MS);
       await start(page, backend, open);
       await walk(page, backend, (screen) => checkA11y(page, testInfo, { contrast: 'brand', name: screen }));
     });
 
     test(`prefers-contrast: more, ${name}: nothing at all`, async ({ page, backend }, testInfo) => {
+      test.setTimeout(WALK_TIMEOUT_MS);
       await page.emulateMedia({ contrast: 'more' });
       await start(page, backend, open);
       await walk(page, backend, async (screen) => {
@@ -230,6 +239,7 @@ test.describe('axe finds nothing on any screen', () => {
 test.describe('at 200 % text on a phone', () => {
   for (const { name, open, walk } of WALKS) {
     test(`no text is cut or overlapped, ${name}`, async ({ page, backend }, testInfo: TestInfo) => {
+      test.setTimeout(WALK_TIMEOUT_MS);
       await largeText(page);
       await start(page, backend, open);
       const cut: Record<string, unknown> = {};

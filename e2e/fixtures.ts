@@ -180,13 +180,18 @@ export async function checkA11y(
   { contrast, name }: { contrast: 'brand' | 'all'; name: string },
 ): Promise<void> {
   await settled(page);
-  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).exclude('iframe').analyze();
+  const result = await new AxeBuilder({ page })
+    .withTags(WCAG_TAGS)
+    .exclude('iframe')
+    .disableRules(process.env.A11Y_SKIP?.split(',') ?? [])
+    .analyze();
   const findings: A11yFinding[] = [];
   for (const violation of result.violations) {
     for (const node of violation.nodes) {
       if (contrast === 'brand' && violation.id === 'color-contrast') {
         const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
-        if (BRAND_COLOURS.includes(data.fgColor ?? '') || BRAND_COLOURS.includes(data.bgColor ?? '')) continue;
+        if (BRAND_COLOURS.includes(data.fgColor ?? '') || BRAND_COLOURS.includes(data.bgColor ?? ''))
+          continue;
       }
       findings.push({
         rule: violation.id,
@@ -196,8 +201,11 @@ export async function checkA11y(
       });
     }
   }
-  await testInfo.attach(`axe-${name}`, { body: JSON.stringify(findings, null, 2), contentType: 'application/json' });
-  expect(findings, `axe on ${name}`).toEqual([]);
+  await testInfo.attach(`axe-${name}`, {
+    body: JSON.stringify(findings, null, 2),
+    contentType: 'application/json',
+  });
+  expect.soft(findings, `axe on ${name}`).toEqual([]);
 }
 
 /** Makes the root text size 200 % (as the system's largest text setting does) before the app loads. */
@@ -243,7 +251,8 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
         const text = textOf(el);
         if (!text) continue;
         const style = getComputedStyle(el);
-        if (style.display === 'inline' || style.display === 'contents' || style.visibility === 'hidden') continue;
+        if (style.display === 'inline' || style.display === 'contents' || style.visibility === 'hidden')
+          continue;
         if (el.closest('.visually-hidden') || scrolls(style)) continue;
         if (el.getClientRects().length === 0 || el.clientWidth <= 1) continue;
         if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {

@@ -66,7 +66,13 @@ export function ProfilScreen() {
   return (
     <AccountPage title="Mon compte">
       <div className="acc-profile__header">
-        <img className="acc-profile__avatar" src="/assets/icons/3.0x/user-avatar-filled-alt.png" alt="" />
+        <img
+          className="acc-profile__avatar"
+          src="/assets/icons/3.0x/user-avatar-filled-alt.png"
+          alt=""
+          width={144}
+          height={144}
+        />
         <div className="acc-profile__name">{`${user?.prenoms ?? ''} ${user?.nom ?? ''}`.trim()}</div>
         <p className="acc-profile__hint">{'Cliquez pour apporter des modifications '}</p>
       </div>
@@ -85,6 +91,8 @@ export function ProfilScreen() {
               className="acc-profile__item-icon"
               src="/assets/icons/detail_compte.svg"
               alt=""
+              width={96}
+              height={96}
             />
             <IonLabel>
               <h2>Sécurité du compte</h2>

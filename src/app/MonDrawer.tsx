@@ -96,7 +96,13 @@ export function MonDrawer({
     <IonMenu menuId={menuId} contentId={contentId} type="overlay" className="tavimo-drawer">
       <IonContent>
         <nav className="tavimo-drawer__body" aria-label="Menu">
-          <img className="tavimo-drawer__logo" src="/assets/images/logoTavimo.png" alt="Tavimo +" />
+          <img
+            className="tavimo-drawer__logo"
+            src="/assets/images/logoTavimo.png"
+            alt="Tavimo +"
+            width={420}
+            height={140}
+          />
           <hr className="tavimo-drawer__divider" />
           {entries.map((e) => (
             <MonButton.Button2Icons2 key={e.text} tile={tileOf(e)} />

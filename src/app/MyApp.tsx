@@ -9,6 +9,7 @@ import { useEffect } from 'react';
 import { ProviderScope, ProvidersHost } from '../core/providers';
 import { AppProvider, ListProvider, RefreshProvider, SearchProvider } from '../data';
 import { DialogHost } from '../ui/DialogHost';
+import { watchIonicNames } from '../ui/frenchNames';
 import { listenForBack } from './backButton';
 import { registerAppDestinations } from './destinations';
 import { NavHost } from './NavHost';
@@ -30,9 +31,11 @@ export function MyApp() {
     let mounted = true;
     void initPlatformState(() => mounted);
     const stopBack = listenForBack();
+    const stopNames = watchIonicNames();
     return () => {
       mounted = false;
       stopBack();
+      stopNames();
     };
   }, []);
   return (

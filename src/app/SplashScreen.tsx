@@ -32,7 +32,7 @@ export function SplashScreen() {
         <div className="box">
           <img className="icon" src="/assets/icons/icon.png" alt="Tavimo +" />
         </div>
-        <div className="spinner" role="progressbar" />
+        <div className="spinner" role="progressbar" aria-label="Chargement" />
         <div className="powered">
           <span>Powered by</span>
           <div className="box">

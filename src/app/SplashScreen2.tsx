@@ -23,7 +23,7 @@ export function SplashScreen2() {
         {FEATURES.map((f) => (
           <img key={f.src} src={f.src} alt={f.alt} />
         ))}
-        <div className="splash2__spinner" role="progressbar" />
+        <div className="splash2__spinner" role="progressbar" aria-label="Chargement" />
       </div>
     </IonPage>
   );

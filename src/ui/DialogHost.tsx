@@ -12,6 +12,7 @@ import {
   type SheetDialog,
   type Snackbar,
 } from './dialogs';
+import { nameIonicParts } from './frenchNames';
 import { LoadingAnimation } from './LoadingAnimation';
 import './dialogs.css';
 
@@ -91,6 +92,7 @@ function Sheet({ sheet, covered }: { sheet: SheetDialog; covered: boolean }) {
         });
         dialogStore.setDismisser(sheet.id, (value) => void el.dismiss(value));
         await el.present();
+        nameIonicParts(document);
         el.classList.toggle(HIDDEN, coveredRef.current);
       })
       .catch((error: unknown) => {

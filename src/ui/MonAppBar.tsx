@@ -48,7 +48,13 @@ function buildAppBarHome({
             title="Ouvrir le menu"
             onClick={() => void menuController.open(menuId)}
           >
-            <img className="tavimo-appbar__image" src="/assets/icons/menu_hotdog.png" alt="" />
+            <img
+              className="tavimo-appbar__image"
+              src="/assets/icons/menu_hotdog.png"
+              alt=""
+              width={26}
+              height={26}
+            />
           </IonButton>
         </IonButtons>
         <IonTitle className="tavimo-appbar__home-title">{title}</IonTitle>
@@ -58,7 +64,13 @@ function buildAppBarHome({
             onClick={() => onNotifications?.()}
           >
             {unread ? (
-              <img className="tavimo-appbar__image" src="/assets/icons/notificationnewIcon.png" alt="" />
+              <img
+                className="tavimo-appbar__image"
+                src="/assets/icons/notificationnewIcon.png"
+                alt=""
+                width={26}
+                height={26}
+              />
             ) : (
               <IonIcon icon={notificationsOutline} aria-hidden="true" />
             )}

@@ -41,7 +41,7 @@ export function HomebulSection() {
           aria-label={entry.title}
           onClick={() => open(entry)}
         >
-          <img src={entry.logo} alt="" />
+          <img src={entry.logo} alt="" width={360} height={300} />
         </button>
       ))}
     </div>

@@ -30,7 +30,7 @@ export function SoumissionSection() {
         >
           Acceder <IonIcon icon={arrowForward} aria-hidden="true" />
         </button>
-        <img className="soumission-card__logo" src={ENTRY.logo} alt="ULVEN" />
+        <img className="soumission-card__logo" src={ENTRY.logo} alt="ULVEN" width={300} height={100} />
       </div>
     </section>
   );

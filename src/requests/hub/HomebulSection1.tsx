@@ -49,7 +49,7 @@ export function HomebulCard1(props: { readonly entry: TileEntry }) {
         if (entry.page) void UtilsFonction.push(entry.page());
       }}
     >
-      <img src={`/${entry.logo}`} alt="" />
+      <img src={`/${entry.logo}`} alt="" width={240} height={240} />
     </button>
   );
 }
