@@ -5,6 +5,7 @@ import { logger } from '../core/logger';
 import { settings } from '../core/settings';
 import { ActualitepageScreen, ApropoScreen, FaqScreen } from '../information';
 import { StatistiqueScreen } from '../requests';
+import { focusBack, focusLost, menuOpenerOf } from '../ui/focus';
 import { IonMenu } from '../ui/ionicDeferred';
 import { type MenuTile, MonButton } from '../ui/MonButton';
 import { TintedIcon } from '../ui/TintedIcon';
@@ -93,9 +94,20 @@ export function MonDrawer({
 }) {
   const entries = DRAWER_ENTRIES.filter((e) => signedIn || !e.signedInOnly);
   return (
-    <IonMenu menuId={menuId} contentId={contentId} type="overlay" className="tavimo-drawer">
+    <IonMenu
+      menuId={menuId}
+      contentId={contentId}
+      type="overlay"
+      className="tavimo-drawer"
+      aria-label="Menu"
+      onIonDidClose={(event) => {
+        // Back to the menu button, unless a page opened from the drawer has taken the focus.
+        const menu = event.currentTarget as HTMLElement;
+        if (focusLost() || menu.contains(document.activeElement)) focusBack(menuOpenerOf());
+      }}
+    >
       <IonContent>
-        <nav className="tavimo-drawer__body" aria-label="Menu">
+        <div className="tavimo-drawer__body">
           <img
             className="tavimo-drawer__logo"
             src="/assets/images/logoTavimo.png"
@@ -115,7 +127,7 @@ export function MonDrawer({
             onPress={() => void callHotline()}
           />
           <ActionTile icon="/assets/icons/chatIcon.png" text="Enquête de satisfaction" onPress={openSurvey} />
-        </nav>
+        </div>
       </IonContent>
     </IonMenu>
   );

@@ -8,9 +8,11 @@ import './app.css';
 import { useEffect } from 'react';
 import { ProviderScope, ProvidersHost } from '../core/providers';
 import { AppProvider, ListProvider, RefreshProvider, SearchProvider } from '../data';
+import { restoreContrast } from '../ui/contrast';
 import { DialogHost } from '../ui/DialogHost';
+import { trackFocus } from '../ui/focus';
 import { watchIonicNames } from '../ui/frenchNames';
-import { listenForBack } from './backButton';
+import { listenForBack, listenForEscape } from './backButton';
 import { registerAppDestinations } from './destinations';
 import { NavHost } from './NavHost';
 import { initPlatformState } from './pushSetup';
@@ -30,12 +32,17 @@ export function MyApp() {
   useEffect(() => {
     let mounted = true;
     void initPlatformState(() => mounted);
+    void restoreContrast();
     const stopBack = listenForBack();
+    const stopEscape = listenForEscape();
     const stopNames = watchIonicNames();
+    const stopFocus = trackFocus();
     return () => {
       mounted = false;
       stopBack();
+      stopEscape();
       stopNames();
+      stopFocus();
     };
   }, []);
   return (

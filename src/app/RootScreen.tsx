@@ -1,6 +1,6 @@
 import { IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { call } from 'ionicons/icons';
-import { type ReactElement, useId, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactElement, useId, useRef, useState } from 'react';
 import { locator } from '../core/locator';
 import { useProvider } from '../core/providers';
 import { AppProvider, AppServices } from '../data';
@@ -58,6 +58,27 @@ export function RootScreen() {
 
   const changeRootIndex = (index: number) => setRootIndex(index);
 
+  // The tab list as WAI-ARIA describes it: one tab in the Tab order (the selected one); arrows,
+  // Home and End move among the tabs and select the one reached.
+  const tabList = useRef<HTMLDivElement>(null);
+  const onTabKey = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const count = TAB_BAR.length;
+    const next =
+      event.key === 'ArrowRight'
+        ? (rootIndex + 1) % count
+        : event.key === 'ArrowLeft'
+          ? (rootIndex + count - 1) % count
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? count - 1
+              : undefined;
+    if (next === undefined) return;
+    event.preventDefault();
+    changeRootIndex(next);
+    tabList.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]')[next]?.focus();
+  };
+
   // The bell: the look is recorded and the mark cleared before the list opens; the bar is drawn
   // again so that the mark goes at once.
   const [, markCleared] = useState(0);
@@ -78,7 +99,13 @@ export function RootScreen() {
           menuId={menuId}
           onNotifications={openNotifications}
         />
-        <div className="root-screen__body" key={rootIndex}>
+        <div
+          className="root-screen__body"
+          key={rootIndex}
+          role="tabpanel"
+          id={`${contentId}-panel`}
+          aria-labelledby={`${contentId}-tab-${rootIndex}`}
+        >
           {current.page()}
         </div>
         <IonFab ref={fab} className="root-fab" vertical="bottom" horizontal="end">
@@ -119,13 +146,17 @@ export function RootScreen() {
           </IonFabList>
         </IonFab>
         <nav className="root-tabbar" aria-label="Onglets">
-          <div role="tablist">
+          <div role="tablist" ref={tabList}>
             {TAB_BAR.map((tab, index) => (
               <button
                 key={tab.label}
+                id={`${contentId}-tab-${index}`}
                 type="button"
                 role="tab"
                 aria-selected={index === rootIndex}
+                aria-controls={index === rootIndex ? `${contentId}-panel` : undefined}
+                tabIndex={index === rootIndex ? 0 : -1}
+                onKeyDown={onTabKey}
                 className={
                   index === rootIndex ? 'root-tabbar__tab root-tabbar__tab--selected' : 'root-tabbar__tab'
                 }

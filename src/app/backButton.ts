@@ -41,3 +41,26 @@ export function listenForBack(): () => void {
     handleBack().catch((error: unknown) => logger.warn('retour impossible', error));
   });
 }
+
+/**
+ * Escape closes the overlay on top (a dialog, sheet or picker of the one store), else the drawer;
+ * it never closes a page. Handled before Ionic's own listeners, so that exactly one overlay
+ * closes; overlays that are not the store's (an ion-select's list) are left to Ionic.
+ */
+export function listenForEscape(target: Window = window): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || isLoadingShown()) return;
+    if (dialogStore.closeTop()) {
+      event.stopPropagation();
+      event.preventDefault();
+      return;
+    }
+    if (document.querySelector('ion-menu.show-menu')) {
+      event.stopPropagation();
+      event.preventDefault();
+      void menuController.close();
+    }
+  };
+  target.addEventListener('keydown', onKey, true);
+  return () => target.removeEventListener('keydown', onKey, true);
+}

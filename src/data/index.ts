@@ -55,4 +55,4 @@ export {
 export { RefreshProvider } from './RefreshProvider';
 export { type RecordKind, RequestExtension } from './RequestExtension';
 export { SearchProvider } from './SearchProvider';
-export { clearAll, getData, LAST_NOTIFICATION_KEY, saveData, USER_KEY } from './store';
+export { CONTRAST_KEY, clearAll, getData, LAST_NOTIFICATION_KEY, saveData, USER_KEY } from './store';

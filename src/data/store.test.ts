@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/logger';
 import { type KeyValueStore, type MemoryPlatform, memoryPlatform, usePlatform } from '../platform';
-import { clearAll, getData, saveData } from './store';
+import { CONTRAST_KEY, clearAll, getData, saveData, USER_KEY } from './store';
 
 const broken: KeyValueStore = {
   get: () => Promise.reject(new Error('disque plein')),
@@ -32,6 +32,13 @@ describe('store', () => {
     expect(await getData('utilisateur')).toBe('{"id":"2"}');
     expect(await clearAll()).toBe(true);
     expect([...device.store.entries.keys()]).toEqual([]);
+  });
+
+  it("keeps the phone's strong-contrast setting when the rest is cleared", async () => {
+    await saveData(USER_KEY, '{"id":"2"}');
+    await saveData(CONTRAST_KEY, '1');
+    expect(await clearAll()).toBe(true);
+    expect([...device.store.entries]).toEqual([[CONTRAST_KEY, '1']]);
   });
 
   it('reads a missing key as absent', async () => {

@@ -11,6 +11,11 @@ export const USER_KEY = 'utilisateur';
 /** The day the notification list was last opened, as "2023-5-7". */
 export const LAST_NOTIFICATION_KEY = 'lastnotification';
 
+/** "1" when the citizen has switched on the strong-contrast look on this phone. */
+export const CONTRAST_KEY = 'contraste_renforce';
+/** Settings of the phone rather than of the account: signing out keeps them. */
+const DEVICE_KEYS = [CONTRAST_KEY] as const;
+
 /** Writes `value` under `key`, replacing any earlier value. Resolves to the store's success flag. */
 export async function saveData(key: string, value: string): Promise<boolean> {
   try {
@@ -32,10 +37,16 @@ export async function getData(key: string): Promise<string | undefined> {
   }
 }
 
-/** Removes every key. Resolves to the store's success flag. */
+/** Removes every key but the phone's own settings. Resolves to the store's success flag. */
 export async function clearAll(): Promise<boolean> {
   try {
+    const kept: [string, string][] = [];
+    for (const key of DEVICE_KEYS) {
+      const value = await platform.store.get(key);
+      if (value !== null) kept.push([key, value]);
+    }
     await platform.store.clear();
+    for (const [key, value] of kept) await platform.store.set(key, value);
     return true;
   } catch (error) {
     logger.warn('store: échec de l’effacement', error);

@@ -12,6 +12,7 @@ import {
   type SheetDialog,
   type Snackbar,
 } from './dialogs';
+import { focusBack, focusLost } from './focus';
 import { nameIonicParts } from './frenchNames';
 import { LoadingAnimation } from './LoadingAnimation';
 import './dialogs.css';
@@ -30,6 +31,17 @@ const ROLE_YES = 'oui';
 
 const closedValue = (role: string | undefined) =>
   role === ROLE_FERMER || role === ROLE_NO ? false : role === ROLE_YES ? true : undefined;
+
+/**
+ * After an overlay has gone: the focus back to the control that opened it, unless it went
+ * somewhere useful meanwhile (Ionic's own return, a page that came in). Runs after Ionic's own
+ * handlers of the same closing.
+ */
+async function giveFocusBack(opener: HTMLElement | undefined): Promise<void> {
+  await Promise.resolve();
+  await Promise.resolve();
+  if (focusLost()) focusBack(opener);
+}
 
 // Alerts and sheets are made by Ionic's controllers, outside React's tree: React never has to
 // remove an element that Ionic has moved.
@@ -53,7 +65,10 @@ async function presentAlert(alert: AlertDialog): Promise<void> {
     message: alert.message,
     buttons,
   });
-  void el.onDidDismiss().then(({ role }) => dialogStore.alertClosed(alert.id, closedValue(role)));
+  void el.onDidDismiss().then(async ({ role }) => {
+    dialogStore.alertClosed(alert.id, closedValue(role));
+    await giveFocusBack(alert.opener);
+  });
   dialogStore.setDismisser(alert.id, () => void el.dismiss(undefined, 'backdrop'));
   await el.present();
 }
@@ -86,9 +101,10 @@ function Sheet({ sheet, covered }: { sheet: SheetDialog; covered: boolean }) {
         if (cancelled) return;
         modal = el;
         modalRef.current = el;
-        void el.onDidDismiss().then(({ data }) => {
+        void el.onDidDismiss().then(async ({ data }) => {
           gone = true;
           dialogStore.sheetClosed(sheet.id, data);
+          await giveFocusBack(sheet.opener);
         });
         dialogStore.setDismisser(sheet.id, (value) => void el.dismiss(value));
         await el.present();

@@ -4,6 +4,7 @@ import { arrowBack, home, notificationsOutline, refresh } from 'ionicons/icons';
 import { locator } from '../core/locator';
 import { navigator } from '../core/navigation';
 import { AppServices } from '../data';
+import { rememberMenuOpener } from './focus';
 import { updateUnreadMark } from './unreadMark';
 import './appbar.css';
 
@@ -46,7 +47,10 @@ function buildAppBarHome({
           <IonButton
             aria-label="Ouvrir le menu"
             title="Ouvrir le menu"
-            onClick={() => void menuController.open(menuId)}
+            onClick={(event) => {
+              rememberMenuOpener(event.currentTarget);
+              void menuController.open(menuId);
+            }}
           >
             <img
               className="tavimo-appbar__image"

@@ -12,6 +12,7 @@
 import type { ReactNode } from 'react';
 import { GENERIC_ERROR, type Loading } from '../core/Loading';
 import { navigator } from '../core/navigation';
+import { currentControl } from './focus';
 
 export const DEFAULT_LOADING_TEXT = 'Opération en cours';
 export const CLOSE_TEXT = 'FERMER';
@@ -30,6 +31,8 @@ export interface AlertDialog {
   readonly buttons?: readonly [string, string];
   /** For a confirmation whose accepting button destroys something: white on red. */
   readonly danger?: boolean;
+  /** The control that had the focus when it opened; it gets the focus back when it closes. */
+  readonly opener?: HTMLElement;
   readonly settle: (value: boolean | undefined) => void;
 }
 
@@ -58,6 +61,8 @@ export interface SheetDialog {
   readonly options: OverlayOptions;
   /** The page it was opened on (`navigator.topPage`); absent before navigation starts. */
   readonly page: object | undefined;
+  /** The control that had the focus when it opened; it gets the focus back when it closes. */
+  readonly opener?: HTMLElement;
   readonly settle: (value: unknown) => void;
 }
 
@@ -168,9 +173,11 @@ export const dialogStore = {
   },
 };
 
-function openAlert(init: Omit<AlertDialog, 'id' | 'settle'>): Promise<boolean | undefined> {
+function openAlert(init: Omit<AlertDialog, 'id' | 'settle' | 'opener'>): Promise<boolean | undefined> {
   return new Promise((resolve) => {
-    update({ alerts: [...state.alerts, { ...init, id: nextId++, settle: resolve }] });
+    update({
+      alerts: [...state.alerts, { ...init, id: nextId++, opener: currentControl(), settle: resolve }],
+    });
   });
 }
 
@@ -267,7 +274,10 @@ function openSheet(kind: SheetDialog['kind'], content: OverlayContent, options: 
   };
   const body = typeof content === 'function' ? content(handle) : content;
   update({
-    sheets: [...state.sheets, { id, kind, content: body, options, page: navigator.topPage, settle }],
+    sheets: [
+      ...state.sheets,
+      { id, kind, content: body, options, page: navigator.topPage, opener: currentControl(), settle },
+    ],
   });
   return handle;
 }

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { setStrongContrast, useStrongContrast } from '../../ui/contrast';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { ContactScreen } from '../contact/ContactScreen';
@@ -13,6 +14,29 @@ export const APP_FEATURES: readonly string[] = [
 
 /** When the app's accessibility was last assessed. */
 export const ACCESSIBILITY_ASSESSED = { iso: '2026-12-20', text: '20 décembre 2026' } as const;
+
+/** The strong-contrast switch: darker colours everywhere, kept on the phone. */
+function ContrastSwitch() {
+  const on = useStrongContrast();
+  return (
+    <div className="about-a11y__setting">
+      <span id="about-contrast-label" className="about-a11y__setting-label">
+        Contraste renforcé
+        <span className="about-a11y__setting-hint">Des couleurs plus foncées, plus lisibles</span>
+      </span>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-labelledby="about-contrast-label"
+        className="about-a11y__switch"
+        onClick={() => void setStrongContrast(!on)}
+      >
+        <span className="about-a11y__switch-thumb" aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
 
 /** About the application: ULVEN, what the app does, its accessibility, its version. */
 export function ApropoScreen() {
@@ -38,6 +62,7 @@ export function ApropoScreen() {
 
           <section className="about-a11y" aria-labelledby="about-a11y-title">
             <h2 id="about-a11y-title">Accessibilité</h2>
+            <ContrastSwitch />
             <p>
               L’ULVEN s’engage à rendre ses services numériques accessibles à tous. Cette déclaration
               d’accessibilité s’applique à l’application mobile Tavimo +.
