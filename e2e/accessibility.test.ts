@@ -20,7 +20,7 @@ import {
 
 /** The page on top of the stack. */
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
-const openSheet = (page: Page) => page.locator('ion-modal.show-modal').last();
+const openSheet = (page: Page) => page.locator('ion-modal.show-modal:not(.overlay-hidden)').last();
 
 async function back(page: Page): Promise<void> {
   await settled(page);
@@ -38,7 +38,7 @@ async function home(page: Page): Promise<void> {
 /** Closes the open sheet by the system back (Escape) and waits until it has gone. */
 async function closeSheet(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await expect(page.locator('ion-modal.show-modal:not(.overlay-hidden)')).toHaveCount(0);
 }
 
 type Visit = (name: string) => Promise<void>;

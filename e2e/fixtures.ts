@@ -255,7 +255,11 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
           continue;
         if (el.closest('.visually-hidden') || scrolls(style)) continue;
         if (el.getClientRects().length === 0 || el.clientWidth <= 1) continue;
-        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        // A box that shows what spills out may let glyphs pass its edge (accents, a tight line height).
+        const slack = /hidden|clip/.test(style.overflowX + style.overflowY)
+          ? 1
+          : Number.parseFloat(style.fontSize) * 0.3;
+        if (el.scrollWidth > el.clientWidth + slack || el.scrollHeight > el.clientHeight + slack) {
           found.push({
             text: text.slice(0, 60),
             element: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`,

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 
 /** Rows drawn above and below the visible ones, so a fast flick shows no gap. */
 const OVERSCAN = 6;
@@ -16,9 +16,20 @@ interface Range {
  * than a screenful does. Rows are placed absolutely in a box as tall as the whole list, and keyed
  * by their place, so a new filter refills the same elements rather than building new ones.
  */
+/**
+ * How much larger than the default the system's text is (1 at 16 px). Rows keep their width
+ * while their text grows, so a text needs about scale² as many lines: rows grow by the scale on
+ * top of their rem height, and their texts may take scale² times their lines.
+ */
+function textScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const rootPx = Number.parseFloat(getComputedStyle(document.documentElement).fontSize || '16');
+  return Math.max(1, rootPx / 16);
+}
+
 export function VirtualList<T>({
   items,
-  rowRem,
+  rowRem: baseRowRem,
   renderRow,
   label,
   className,
@@ -30,6 +41,8 @@ export function VirtualList<T>({
   label: string;
   className?: string;
 }) {
+  const [scale] = useState(textScale);
+  const rowRem = baseRowRem * scale;
   const box = useRef<HTMLUListElement>(null);
   const [range, setRange] = useState<Range>({ start: 0, end: FIRST_ROWS });
   const count = items.length;
@@ -94,7 +107,7 @@ export function VirtualList<T>({
       ref={box}
       className={`annuaire-list ${className ?? ''}`}
       aria-label={label}
-      style={{ height: `${count * rowRem}rem` }}
+      style={{ height: `${count * rowRem}rem`, '--text-lines': Math.round(scale * scale) } as CSSProperties}
     >
       {rows}
     </ul>

@@ -61,7 +61,7 @@ function buildAppBarHome({
             />
           </IonButton>
         </IonButtons>
-        <IonTitle className="tavimo-appbar__home-title">{title}</IonTitle>
+        <IonTitle className="title-small tavimo-appbar__home-title">{title}</IonTitle>
         <IonButtons slot="end">
           <IonButton
             aria-label={unread ? 'Notifications, nouvelles' : 'Notifications'}
@@ -95,7 +95,7 @@ function buildAppBar({ title, onRefresh }: { title: string; onRefresh?: () => vo
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle className="title-small">{title}</IonTitle>
         <IonButtons slot="end">
           <IonButton aria-label="Actualiser" onClick={() => onRefresh?.()}>
             <IonIcon icon={refresh} aria-hidden="true" />
@@ -117,7 +117,7 @@ function buildBackBar({ title, centered = false }: { title?: string; centered?: 
           </IonButton>
         </IonButtons>
         {title !== undefined && (
-          <IonTitle className={centered ? 'ion-text-center' : undefined}>{title}</IonTitle>
+          <IonTitle className={centered ? 'title-small ion-text-center' : 'title-small'}>{title}</IonTitle>
         )}
       </IonToolbar>
     </IonHeader>

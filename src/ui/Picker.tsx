@@ -129,7 +129,7 @@ function PickerSheet<T>(props: {
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle id={titleId} className="tv-picker-sheet__title">
+          <IonTitle id={titleId} className="title-small tv-picker-sheet__title">
             {label}
           </IonTitle>
         </IonToolbar>
