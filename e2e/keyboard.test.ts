@@ -23,11 +23,7 @@ function focusedName(page: Page): Promise<string> {
     const host = (el.getRootNode() as ShadowRoot).host;
     return (
       el.getAttribute('aria-label') ??
-      (byId ||
-        (el as HTMLElement).innerText?.trim() ||
-        el.getAttribute('placeholder') ||
-        host?.textContent?.trim() ||
-        '')
+      (byId || el.textContent?.trim() || el.getAttribute('placeholder') || host?.textContent?.trim() || '')
     ).replace(/\s+/g, ' ');
   });
 }
