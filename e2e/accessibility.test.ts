@@ -179,6 +179,8 @@ async function walkSignedIn(page: Page, _backend: Backend, visit: Visit): Promis
   await visit('choix-ministere');
   await closeSheet(page);
   await back(page);
+  // The channel sheet shows again over the request space.
+  await closeSheet(page);
 
   await top(page).getByRole('button', { name: 'Suivre une requête' }).click();
   await expect(top(page).getByText('Identification', { exact: true })).toBeVisible();

@@ -41,7 +41,8 @@ async function tabTo(page: Page, name: string | RegExp, { back = false, max = 60
 }
 
 async function expectFocusOn(page: Page, name: string | RegExp): Promise<void> {
-  await expect.poll(() => focusedName(page)).toMatch(typeof name === 'string' ? `^${name}$` : name);
+  if (typeof name === 'string') await expect.poll(() => focusedName(page)).toBe(name);
+  else await expect.poll(() => focusedName(page)).toMatch(name);
 }
 
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');

@@ -10,7 +10,7 @@ import { ProviderScope, ProvidersHost } from '../core/providers';
 import { AppProvider, ListProvider, RefreshProvider, SearchProvider } from '../data';
 import { restoreContrast } from '../ui/contrast';
 import { DialogHost } from '../ui/DialogHost';
-import { trackFocus } from '../ui/focus';
+import { trackFocus, trapTab } from '../ui/focus';
 import { watchIonicNames } from '../ui/frenchNames';
 import { listenForBack, listenForEscape } from './backButton';
 import { registerAppDestinations } from './destinations';
@@ -37,12 +37,21 @@ export function MyApp() {
     const stopEscape = listenForEscape();
     const stopNames = watchIonicNames();
     const stopFocus = trackFocus();
+    // The open drawer, else the sheet or dialog on top, keeps the focus.
+    const stopTrap = trapTab(
+      () =>
+        document.querySelector<HTMLElement>('ion-menu.show-menu') ??
+        [
+          ...document.querySelectorAll<HTMLElement>('ion-modal.show-modal:not(.overlay-hidden), ion-alert'),
+        ].at(-1),
+    );
     return () => {
       mounted = false;
       stopBack();
       stopEscape();
       stopNames();
       stopFocus();
+      stopTrap();
     };
   }, []);
   return (

@@ -51,11 +51,74 @@ export function focusLost(): boolean {
   return !(active instanceof HTMLElement) || active === document.body || !shown(active);
 }
 
+/** The element holding the focus, inside shadow roots too. */
+function deepActive(): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
+const FOCUSABLE =
+  'button, [href], input:not([type="hidden"]), select, textarea, [tabindex]:not([tabindex^="-"])';
+
+/** The controls Tab reaches inside `root`, in order, inside the shadow roots of Ionic's elements too. */
+function focusablesIn(root: Element | ShadowRoot): HTMLElement[] {
+  const found: HTMLElement[] = [];
+  for (const element of root.querySelectorAll('*')) {
+    if (element.shadowRoot) {
+      found.push(...focusablesIn(element.shadowRoot));
+      continue;
+    }
+    if (!(element instanceof HTMLElement) || !element.matches(FOCUSABLE)) continue;
+    if ((element as HTMLButtonElement).disabled || element.closest('[inert]')) continue;
+    if (element.getClientRects().length === 0 || getComputedStyle(element).visibility === 'hidden') continue;
+    found.push(element);
+  }
+  return found;
+}
+
 /** Gives the focus back to `control` when it is still on screen. True when it took it. */
 export function focusBack(control: HTMLElement | undefined): boolean {
   if (!control || !shown(control)) return false;
-  control.focus();
-  return document.activeElement === control || control.contains(document.activeElement);
+  // An Ionic button is a host whose focusable element sits in its shadow root.
+  const target = control.shadowRoot ? (focusablesIn(control.shadowRoot)[0] ?? control) : control;
+  target.focus();
+  return control.contains(document.activeElement) || deepActive() === target;
+}
+
+/**
+ * Keeps Tab and Shift+Tab inside whatever `current()` gives (the open drawer, the sheet on top):
+ * from its last control to its first and back. Returns the function that stops it.
+ */
+export function trapTab(current: () => HTMLElement | undefined, target: Window = window): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const container = current();
+    if (!container) return;
+    const items = [
+      ...(container.shadowRoot ? focusablesIn(container.shadowRoot) : []),
+      ...focusablesIn(container),
+    ];
+    if (items.length === 0) return;
+    const index = items.indexOf(deepActive() as HTMLElement);
+    const next =
+      index === -1
+        ? event.shiftKey
+          ? items.length - 1
+          : 0
+        : event.shiftKey
+          ? index === 0
+            ? items.length - 1
+            : undefined
+          : index === items.length - 1
+            ? 0
+            : undefined;
+    if (next === undefined) return;
+    event.preventDefault();
+    items[next]?.focus();
+  };
+  target.addEventListener('keydown', onKey, true);
+  return () => target.removeEventListener('keydown', onKey, true);
 }
 
 /** Moves the focus to a page that has come in (its container, so that Tab goes on from its top). */

@@ -21,7 +21,7 @@ const STATUS_ICON_WIDTH = 30;
 
 /** One step of the request's history: the tinted icon over the thread, then the label and its text. */
 export function statusItem(step: RequestStep) {
-  const size = STATUS_ICON_WIDTH * step.scale;
+  const size = `${(STATUS_ICON_WIDTH * step.scale) / 16}rem`;
   const icon: CSSProperties & Record<'--tv-status-icon', string> = {
     width: size,
     height: size,
@@ -35,7 +35,7 @@ export function statusItem(step: RequestStep) {
         <span className="tv-step__thread" />
       </div>
       <div className="tv-step__body">
-        <div className="tv-step__label" style={{ color: step.colour }}>
+        <div className="tv-step__label" style={{ '--tv-step-colour': step.colour } as CSSProperties}>
           {step.label}
         </div>
         <div className="tv-step__text">{step.text}</div>
