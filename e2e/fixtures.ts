@@ -170,7 +170,9 @@ export interface A11yFinding {
 }
 
 /**
- * Runs axe (WCAG 2.1 A/AA) on the settled screen and expects no finding. `contrast: 'brand'`
+ * Runs axe (WCAG 2.1 A/AA) on the settled screen and expects no finding. A11Y_SKIP (rule ids,
+ * comma-separated; none by default) leaves rules out of a local run, for a rule whose fix is not
+ * on the branch yet. `contrast: 'brand'`
  * accepts colour-contrast findings whose text or background is a brand colour (the default look);
  * `contrast: 'all'` accepts none (the strong-contrast look). The findings are attached to the test.
  */

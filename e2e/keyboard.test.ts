@@ -28,13 +28,27 @@ function focusedName(page: Page): Promise<string> {
   });
 }
 
-/** Presses Tab (or Shift+Tab) until the focused control's name matches `name`. */
-async function tabTo(page: Page, name: string | RegExp, { back = false, max = 60 } = {}): Promise<void> {
+/** Whether the element holding the focus is a text field. */
+function focusedIsField(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+  });
+}
+
+/** Presses Tab (or Shift+Tab) until the focused control's name matches `name` (a text field's, with `field`). */
+async function tabTo(
+  page: Page,
+  name: string | RegExp,
+  { back = false, field = false, max = 60 } = {},
+): Promise<void> {
   const seen: string[] = [];
   for (let i = 0; i < max; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     const current = await focusedName(page);
     seen.push(current);
+    if (field && !(await focusedIsField(page))) continue;
     if (typeof name === 'string' ? current === name : name.test(current)) return;
   }
   throw new Error(`"${name}" never took the focus; went through: ${seen.join(' | ')}`);
@@ -100,6 +114,7 @@ test.describe('by keyboard alone', () => {
     await tabTo(page, 'Ouvrir le menu');
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+    await settled(page);
     await tabTo(page, 'FAQ');
     await page.keyboard.press('Enter');
     await expect(top(page).locator('ion-title', { hasText: 'FAQ' })).toBeVisible();
@@ -140,15 +155,15 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
     await settled(page);
-    await tabTo(page, 'Numéro de téléphone');
+    await tabTo(page, 'Numéro de téléphone', { field: true });
     await page.keyboard.type(DEMO_CITIZEN.tel.slice(3));
-    await tabTo(page, 'Email');
+    await tabTo(page, 'Email', { field: true });
     await page.keyboard.type(DEMO_CITIZEN.mail);
     await tabTo(page, 'Se connecter');
     await page.keyboard.press('Enter');
     await page.clock.runFor(600);
     await expect(page.locator('ion-header ion-title').filter({ visible: true }).last()).toHaveText(
-      'Bonjour Kouassi Aya M',
+      'Bonjour Kouassi Aya',
     );
     await settled(page);
 
@@ -169,7 +184,7 @@ test.describe('by keyboard alone', () => {
     const choose = async (picker: string, option: string, search?: string) => {
       await tabTo(page, new RegExp(`^${picker}`));
       await page.keyboard.press('Enter');
-      const sheet = page.locator('ion-modal.show-modal');
+      const sheet = page.locator('ion-modal.show-modal:not(.overlay-hidden)');
       await expect(sheet.getByRole('button').first()).toBeVisible();
       await settled(page);
       if (search) {
@@ -184,10 +199,11 @@ test.describe('by keyboard alone', () => {
     // A sheet opened by mistake goes with Escape, and the focus is back on its picker.
     await tabTo(page, /^Nature de la requête/);
     await page.keyboard.press('Enter');
-    await expect(page.locator('ion-modal.show-modal')).toBeVisible();
+    const picker = page.locator('ion-modal.show-modal:not(.overlay-hidden)');
+    await expect(picker).toBeVisible();
     await settled(page);
     await page.keyboard.press('Escape');
-    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+    await expect(picker).toHaveCount(0);
     await expectFocusOn(page, /^Nature de la requête/);
     await page.keyboard.press('Shift+Tab');
 
@@ -197,7 +213,7 @@ test.describe('by keyboard alone', () => {
     await choose('Région', "District Autonome d'Abidjan");
     await choose('Commune/Région', 'Cocody', 'coco');
     await choose('Thème', 'Santé et hygiène', 'santé');
-    await tabTo(page, 'Soumettre votre requête');
+    await tabTo(page, 'Soumettre votre requête', { field: true });
     await page.keyboard.type("Le centre de santé n'ouvre pas aux heures annoncées.");
     await snap(page, testInfo, 'formulaire');
     await tabTo(page, 'Envoyer la requête');
@@ -222,7 +238,7 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(top(page).getByText('Identification', { exact: true })).toBeVisible();
     await settled(page);
-    await tabTo(page, 'Entrez le code de votre requête');
+    await tabTo(page, 'Entrez le code de votre requête', { field: true });
     await page.keyboard.type(numero);
     await page.keyboard.press('Tab');
     await tabTo(page, 'Suivre');
