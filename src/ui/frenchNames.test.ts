@@ -6,7 +6,7 @@ describe('French names of Ionic parts', () => {
   it('renames the code boxes, the search clear button and the sheet handle', () => {
     document.body.innerHTML = `
       <ion-input-otp><div role="group"><input aria-label="Input 1 of 3"><input aria-label="Input 2 of 3"><input></div></ion-input-otp>
-      <ion-searchbar><button class="searchbar-clear-button" aria-label="reset"></button></ion-searchbar>
+      <ion-searchbar aria-label="Rechercher : Pays"><input aria-label="search text"><button class="searchbar-clear-button" aria-label="reset"></button></ion-searchbar>
       <ion-modal></ion-modal>`;
     const modal = document.querySelector('ion-modal')!;
     modal.attachShadow({ mode: 'open' }).innerHTML =
@@ -15,6 +15,9 @@ describe('French names of Ionic parts', () => {
     expect(
       [...document.querySelectorAll('ion-input-otp input')].map((i) => i.getAttribute('aria-label')),
     ).toEqual(['Chiffre 1 sur 3', 'Chiffre 2 sur 3', 'Chiffre 3 sur 3']);
+    expect(document.querySelector('ion-searchbar input')?.getAttribute('aria-label')).toBe(
+      'Rechercher : Pays',
+    );
     expect(document.querySelector('.searchbar-clear-button')?.getAttribute('aria-label')).toBe(
       CLEAR_SEARCH_NAME,
     );

@@ -1,6 +1,7 @@
 /**
  * French names for the parts Ionic draws with English ones and no property to change them: the
- * boxes of the code input ("Input 1 of 4"), the clear button of search fields ("reset") and the
+ * boxes of the code input ("Input 1 of 4"), the field and clear button of search fields ("search
+ * text", "reset") and the
  * sheet handle ("Activate to adjust the size of the dialog overlaying the screen"). Ionic sets
  * those names once when it draws the part and leaves them alone afterwards, so naming them again
  * after each drawing holds.
@@ -8,6 +9,7 @@
 
 export const CODE_BOX_NAME = (index: number, count: number) => `Chiffre ${index + 1} sur ${count}`;
 export const CLEAR_SEARCH_NAME = 'Effacer la recherche';
+export const SEARCH_NAME = 'Rechercher';
 export const SHEET_HANDLE_NAME = 'Ajuster la hauteur de la fenêtre';
 
 function rename(element: Element, name: string): void {
@@ -22,8 +24,13 @@ export function nameIonicParts(root: ParentNode): void {
       rename(box, CODE_BOX_NAME(index, boxes.length));
     });
   }
-  for (const clear of root.querySelectorAll('ion-searchbar .searchbar-clear-button'))
-    rename(clear, CLEAR_SEARCH_NAME);
+  for (const searchbar of root.querySelectorAll('ion-searchbar')) {
+    // The field is "search text" unless the searchbar's own name is handed down to it.
+    const field = searchbar.querySelector('input');
+    if (field) rename(field, searchbar.getAttribute('aria-label') ?? SEARCH_NAME);
+    const clear = searchbar.querySelector('.searchbar-clear-button');
+    if (clear) rename(clear, CLEAR_SEARCH_NAME);
+  }
   for (const modal of root.querySelectorAll('ion-modal')) {
     const handle = modal.shadowRoot?.querySelector('.modal-handle');
     if (handle) rename(handle, SHEET_HANDLE_NAME);
