@@ -21,6 +21,12 @@ function focusedName(page: Page): Promise<string> {
           .join(' ')
       : '';
     const host = (el.getRootNode() as ShadowRoot).host;
+    const labels = (el as HTMLInputElement).labels;
+    if (labels && labels.length > 0 && !el.getAttribute('aria-label'))
+      return [...labels]
+        .map((l) => l.textContent?.trim())
+        .join(' ')
+        .replace(/\s+/g, ' ');
     return (
       el.getAttribute('aria-label') ??
       (byId || el.textContent?.trim() || el.getAttribute('placeholder') || host?.textContent?.trim() || '')
