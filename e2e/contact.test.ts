@@ -251,9 +251,8 @@ for (const { name, viewport } of VIEWPORTS) {
       await top(page).getByRole('button', { name: 'Envoyer' }).click();
       await expect(bar(page)).toBeVisible();
       await snap(page, testInfo, 'contact-checks');
-      // The channel sheet closed as the form opened: open it again.
+      // The channel sheet stayed open under the form: back shows it again.
       await top(page).getByRole('button', { name: 'Retour' }).click();
-      await page.getByRole('button', { name: 'Soumettre' }).click();
       await page.getByRole('button', { name: 'Tchat' }).click();
       await expect(top(page).getByText('Chargement en cours')).toBeVisible();
       await snap(page, testInfo, 'chat-wait');

@@ -57,12 +57,12 @@ const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidd
 async function reach(page: Page, place: Place): Promise<Locator> {
   switch (place) {
     case 'home':
-      return page.locator('.root-body');
+      return page.locator('.root-screen__body');
     case 'fab':
       return page.locator('ion-fab.root-fab');
     case 'drawer': {
       await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
-      const drawer = page.locator('nav.drawer-body');
+      const drawer = page.locator('.tavimo-drawer__body');
       await expect(drawer).toBeVisible();
       return drawer;
     }

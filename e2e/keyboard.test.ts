@@ -28,8 +28,12 @@ function focusedName(page: Page): Promise<string> {
         .join(' ')
         .replace(/\s+/g, ' ');
     return (
-      el.getAttribute('aria-label') ??
-      (byId || el.textContent?.trim() || el.getAttribute('placeholder') || host?.textContent?.trim() || '')
+      el.getAttribute('aria-label') ||
+      byId ||
+      el.textContent?.trim() ||
+      el.getAttribute('placeholder') ||
+      host?.textContent?.trim() ||
+      ''
     ).replace(/\s+/g, ' ');
   });
 }
@@ -244,7 +248,7 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(top(page).getByText('Identification', { exact: true })).toBeVisible();
     await settled(page);
-    await tabTo(page, 'Entrez le code de votre requête', { field: true });
+    await tabTo(page, /^(Code de votre requête|Entrez le code de votre requête)$/, { field: true });
     await page.keyboard.type(numero);
     await page.keyboard.press('Tab');
     await tabTo(page, 'Suivre');

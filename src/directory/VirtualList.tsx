@@ -18,8 +18,9 @@ interface Range {
  */
 /**
  * How much larger than the default the system's text is (1 at 16 px). Rows keep their width
- * while their text grows, so a text needs about scale² as many lines: rows grow by the scale on
- * top of their rem height, and their texts may take scale² times their lines.
+ * while their text grows, so a text needs about scale² as many lines: rows grow by the scale
+ * (and a quarter more, for the words that do not fill a line) on top of their rem height, and
+ * their texts may take that many more lines (`--text-lines`, 2 at the default size).
  */
 function textScale(): number {
   if (typeof document === 'undefined') return 1;
@@ -42,7 +43,8 @@ export function VirtualList<T>({
   className?: string;
 }) {
   const [scale] = useState(textScale);
-  const rowRem = baseRowRem * scale;
+  const rowRem = scale > 1 ? baseRowRem * scale * 1.25 : baseRowRem;
+  const lines = scale > 1 ? Math.floor(2.5 * scale * scale) : 2;
   const box = useRef<HTMLUListElement>(null);
   const [range, setRange] = useState<Range>({ start: 0, end: FIRST_ROWS });
   const count = items.length;
@@ -107,7 +109,7 @@ export function VirtualList<T>({
       ref={box}
       className={`annuaire-list ${className ?? ''}`}
       aria-label={label}
-      style={{ height: `${count * rowRem}rem`, '--text-lines': Math.round(scale * scale) } as CSSProperties}
+      style={{ height: `${count * rowRem}rem`, '--text-lines': lines } as CSSProperties}
     >
       {rows}
     </ul>
