@@ -57,7 +57,14 @@ async function tabTo(
   for (let i = 0; i < max; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     const current = await focusedName(page);
-    seen.push(current);
+    seen.push(
+      current ||
+        (await page.evaluate(() => {
+          let el = document.activeElement;
+          while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+          return `<${el?.tagName.toLowerCase()}.${el?.className}>`;
+        })),
+    );
     if (field && !(await focusedIsField(page))) continue;
     if (typeof name === 'string' ? current === name : name.test(current)) return;
   }

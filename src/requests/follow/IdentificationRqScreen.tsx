@@ -59,6 +59,7 @@ export function IdentificationRqScreen() {
             id={fieldId}
             className={`tv-field${problem ? ' tv-field--invalid' : ''}`}
             placeholder="Entrez le code de votre requête"
+            aria-label="Code de votre requête"
             value={code}
             inputmode="text"
             enterkeyhint="go"
