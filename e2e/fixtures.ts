@@ -255,7 +255,9 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
         const style = getComputedStyle(el);
         if (style.display === 'inline' || style.display === 'contents' || style.visibility === 'hidden')
           continue;
-        if (el.closest('.visually-hidden') || scrolls(style)) continue;
+        // ion-content's scroll box scrolls even while the open drawer pauses it.
+        if (el.closest('.visually-hidden') || scrolls(style) || el.classList.contains('inner-scroll'))
+          continue;
         if (el.getClientRects().length === 0 || el.clientWidth <= 1) continue;
         // A box that shows what spills out may let glyphs pass its edge (accents, a tight line height).
         const slack = /hidden|clip/.test(style.overflowX + style.overflowY)
