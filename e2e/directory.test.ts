@@ -294,8 +294,6 @@ for (const { name, viewport } of VIEWPORTS) {
 
       await page.getByRole('button', { name: /^Filtrer par thème/ }).click();
       await expect(page.locator('.annuaire-themes')).toBeVisible();
-      // The sheet rises inside its shadow root, whose animations the settled check does not see.
-      await page.waitForTimeout(600);
       await snap(page, testInfo, 'themes');
       await page
         .locator('.annuaire-themes')

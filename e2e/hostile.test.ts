@@ -197,7 +197,7 @@ test('emergency numbers show hostile labels as text and numbers without directio
   await openPastSplash(page);
   await page.getByRole('tab', { name: 'Numéro SOS' }).click();
   for (const text of HOSTILE) await expect(page.getByText(text, { exact: true })).toBeVisible();
-  const first = page.locator('.urgence-number').first();
+  const first = page.locator('.urgence-row__number').first();
   await expect(first).toHaveText('110');
   await expect(first).toHaveAttribute('dir', 'ltr');
   await snap(page, testInfo, 'sos');
