@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { type ComponentType, Suspense, useEffect, useState } from 'react';
 import { logger } from '../core/logger';
 import { navigator } from '../core/navigation';
 import { useProviderRead } from '../core/providers';
@@ -55,18 +55,22 @@ function preloadPicture(src: string): void {
   });
 }
 
+interface Prepared {
+  readonly RootScreen: ComponentType;
+  readonly HomePage: ComponentType;
+}
+
 /**
- * Readies the root screen while this splash shows: its code (and the home tab's carousel), its
- * pictures and fonts, and the banners' pictures once `ListProvider`'s first loads bring them.
- * Gives back the function that stops watching the lists.
+ * Readies the root screen while this splash shows: its code, its pictures and fonts, and the
+ * banners' pictures once `ListProvider`'s first loads bring them. `ready` gives the screen and its
+ * home tab once their code is there (undefined if it could not load); `stop` ends the watch.
  */
-function prepareRootScreen(lists: ListProvider): () => void {
+function prepareRootScreen(lists: ListProvider): {
+  ready: Promise<Prepared | undefined>;
+  stop: () => void;
+} {
   for (const src of ROOT_SCREEN_PICTURES) preloadPicture(src);
   for (const font of ROOT_SCREEN_FONTS) document.fonts?.load(font).catch(() => {});
-  Promise.all([loadRootScreen(), import('./home/BannerCarousel')]).catch((error: unknown) => {
-    // The root screen loads its code itself when it opens.
-    logger.debug("écran d'accueil non préparé", error);
-  });
   let bannersSeen = false;
   const onLists = () => {
     if (bannersSeen || lists.bannierList.length === 0) return;
@@ -75,7 +79,15 @@ function prepareRootScreen(lists: ListProvider): () => void {
   };
   const stop = lists.addListener(onLists);
   onLists();
-  return stop;
+  const ready = Promise.all([loadRootScreen(), import('./home/HomePage')]).then(
+    ([m, home]) => ({ RootScreen: m.RootScreen, HomePage: home.HomePage }),
+    (error: unknown) => {
+      // The registered home destination loads the code itself when it opens.
+      logger.debug("écran d'accueil non préparé", error);
+      return undefined;
+    },
+  );
+  return { ready, stop };
 }
 
 /**
@@ -85,18 +97,26 @@ function prepareRootScreen(lists: ListProvider): () => void {
 export function SplashScreen2() {
   // Looked up here so that the reference lists' first loads run behind this screen.
   const lists = useProviderRead(ListProvider);
+  const [prepared, setPrepared] = useState<Prepared>();
   useEffect(() => {
-    const stopPreparing = prepareRootScreen(lists);
+    let ready: Prepared | undefined;
+    const preparing = prepareRootScreen(lists);
+    void preparing.ready.then((screens) => {
+      ready = screens;
+      setPrepared(screens);
+    });
     const timer = setTimeout(
       () => {
-        stopPreparing();
-        navigator.replace(navigator.screenOf('home'));
+        preparing.stop();
+        // The loaded screen itself, not the lazily loaded destination: that one would first draw
+        // an empty page (and React holds a revealed fallback for 300 ms).
+        navigator.replace(ready ? <ready.RootScreen /> : navigator.screenOf('home'));
       },
       untilSinceStart(SPLASH_MS + SPLASH2_MS),
     );
     return () => {
       clearTimeout(timer);
-      stopPreparing();
+      preparing.stop();
     };
   }, [lists]);
   return (
@@ -107,6 +127,15 @@ export function SplashScreen2() {
         ))}
         <div className="spinner" role="progressbar" />
       </div>
+      {prepared && (
+        // A hidden first drawing of the home tab: the code it loads on demand (the carousel) is
+        // then ready, so the root screen draws it, banners included, with its first frame.
+        <div hidden aria-hidden="true">
+          <Suspense fallback={null}>
+            <prepared.HomePage />
+          </Suspense>
+        </div>
+      )}
     </IonPage>
   );
 }
