@@ -91,6 +91,23 @@ function prepareRootScreen(lists: ListProvider): {
 }
 
 /**
+ * A hidden first drawing of the home tab, taken away as soon as the code it loads on demand (the
+ * carousel) is there: the root screen then draws the whole tab, banners included, at once.
+ */
+function HomeWarmUp({ HomePage, onDone }: { HomePage: ComponentType; onDone: (done: true) => void }) {
+  useEffect(() => {
+    let mounted = true;
+    // The carousel's lazy wrapper asked for the same code during this render, so it has seen it
+    // arrive by the time this later reaction runs.
+    import('./home/BannerCarousel').then(() => undefined).finally(() => mounted && onDone(true));
+    return () => {
+      mounted = false;
+    };
+  }, [onDone]);
+  return <HomePage />;
+}
+
+/**
  * The second screen: what the app offers, until seven seconds after navigation start, then the
  * root screen, made ready meanwhile so that it is drawn at once with its data.
  */
@@ -98,6 +115,7 @@ export function SplashScreen2() {
   // Looked up here so that the reference lists' first loads run behind this screen.
   const lists = useProviderRead(ListProvider);
   const [prepared, setPrepared] = useState<Prepared>();
+  const [warmedUp, setWarmedUp] = useState(false);
   useEffect(() => {
     let ready: Prepared | undefined;
     const preparing = prepareRootScreen(lists);
@@ -127,12 +145,10 @@ export function SplashScreen2() {
         ))}
         <div className="spinner" role="progressbar" />
       </div>
-      {prepared && (
-        // A hidden first drawing of the home tab: the code it loads on demand (the carousel) is
-        // then ready, so the root screen draws it, banners included, with its first frame.
+      {prepared && !warmedUp && (
         <div hidden aria-hidden="true">
           <Suspense fallback={null}>
-            <prepared.HomePage />
+            <HomeWarmUp HomePage={prepared.HomePage} onDone={setWarmedUp} />
           </Suspense>
         </div>
       )}
