@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openPastSplash, snap, storeBeforeLoad } from './helpers';
+import { snap } from './fixtures';
+import { openPastSplash, storeBeforeLoad } from './helpers';
 
 const appBarTitle = (page: Page) => page.locator('.tavimo-appbar ion-title').first();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
