@@ -32,11 +32,13 @@ export {
 } from './formClient';
 export {
   AnswerFormatError,
+  ConnectionError,
   charsetOf,
   decodeBody,
   exchange,
   exchangeJson,
   HttpStatusError,
+  isConnectionFailure,
   type JsonObject,
   overrideRemote,
   parseJsonObject,
@@ -58,4 +60,4 @@ export {
 export { RefreshProvider } from './RefreshProvider';
 export { type RecordKind, RequestExtension } from './RequestExtension';
 export { SearchProvider } from './SearchProvider';
-export { clearAll, getData, LAST_NOTIFICATION_KEY, saveData, USER_KEY } from './store';
+export { clearAll, getData, LAST_NOTIFICATION_KEY, removeData, saveData, USER_KEY } from './store';

@@ -9,8 +9,10 @@ import { IonRefresher, IonRefresherContent } from '../../ui/ionicDeferred';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { ListReqBloc } from './ListReqBloc';
+import { OfflineNotice } from './OfflineNotice';
 import { OneReqScreen } from './OneReqScreen';
 import { RequestProblem } from './RequestProblem';
+import { STATUS_CHANGED } from './seenSteps';
 import './follow.css';
 
 /** The pull-to-refresh gesture ends this long after it started, whatever the answer. */
@@ -25,12 +27,16 @@ function openRequest(request: ReclamationStatus): void {
 export const ReclamationCodeItem = memo(function ReclamationCodeItem({
   position,
   request,
+  changed = false,
 }: {
   position: number;
   request: ReclamationStatus;
+  /** Its status step changed since the citizen last opened it. */
+  changed?: boolean;
 }) {
   return (
     <button type="button" className="tv-row" onClick={() => openRequest(request)}>
+      {changed && <span className="tv-row__mark">{STATUS_CHANGED}</span>}
       <span className="tv-row__line">
         <span>N°</span>
         <span>{position}</span>
@@ -48,7 +54,8 @@ export const ReclamationCodeItem = memo(function ReclamationCodeItem({
       </span>
       <span className="tv-row__line tv-row__date">
         <span>Date de soumission</span>
-        <span>{UtilsFonction.formatDate(request.datesaisie, 'd/M/y')}</span>
+        {/* No date is shown rather than an invented one. */}
+        <span>{request.datesaisie ? UtilsFonction.formatDate(request.datesaisie, 'd/M/y') : ''}</span>
       </span>
     </button>
   );
@@ -59,6 +66,8 @@ export function ListeReqScreen() {
   const [bloc] = useState(() => new ListReqBloc());
   const state = useSubject(bloc.loadingRequetes2stream);
   const list = useSubject(bloc.listReclamationStream);
+  const keptAt = useSubject(bloc.keptCopyStream);
+  const changed = useSubject(bloc.statusChangedStream);
 
   const reloadData = async (event: CustomEvent<RefresherEventDetail>) => {
     void bloc.getRequetes();
@@ -77,13 +86,18 @@ export function ListeReqScreen() {
       </div>
     );
   } else if (state?.error && list === undefined) {
-    body = <RequestProblem onRetry={retry} />;
+    body = <RequestProblem onRetry={retry} message={state.message} />;
   } else if (list === undefined) {
     body = null;
   } else {
     body = (
       <>
-        {state?.error && <RequestProblem compact onRetry={retry} />}
+        {state?.error &&
+          (keptAt ? (
+            <OfflineNotice fetchedAt={keptAt} onRetry={retry} />
+          ) : (
+            <RequestProblem compact onRetry={retry} message={state.message} />
+          ))}
         {list.length === 0 ? null : (
           <div className="tv-list">
             {list.map((request, index) => (
@@ -92,6 +106,7 @@ export function ListeReqScreen() {
                 key={`${index}:${request.numero ?? ''}`}
                 position={index + 1}
                 request={request}
+                changed={changed?.has(request.numero ?? '') ?? false}
               />
             ))}
           </div>
