@@ -40,7 +40,7 @@ const { startBackend } = await import('../server/app');
 const { locator } = await import('../src/core/locator');
 const { AppServices, overrideRemote } = await import('../src/data');
 const { User } = await import('../src/records');
-const { usePlatform } = await import('../src/platform');
+const { platform } = await import('../src/platform');
 const { MemoryStore } = await import('../src/platform/store');
 const { ListReqBloc } = await import('../src/requests/follow/ListReqBloc');
 
@@ -87,7 +87,7 @@ const backend = await startBackend({ port: 0, db: ':memory:' });
 const restore = overrideRemote({ formOrigin: backend.url });
 
 // The list is also kept on the phone (and its seen steps): an in-memory store stands for the device's.
-usePlatform({ store: new MemoryStore() });
+platform.store = new MemoryStore();
 locator.registerSingleton(AppServices, new AppServices());
 locator.get(AppServices).user = new User({ id: '1' });
 
