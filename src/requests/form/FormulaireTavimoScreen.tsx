@@ -48,7 +48,7 @@ const textLabel = (t: string) => t;
 
 /**
  * A labelled picker over the id and label entries of the reference lists. A list holding only its
- * placeholder shows `emptyNotice` instead, when one is given.
+ * placeholder shows `emptyNotice` instead, when one is given and nothing is chosen.
  */
 function EntryPicker(props: {
   label: string;
@@ -62,7 +62,8 @@ function EntryPicker(props: {
   return (
     <>
       <span className="tv-form__label">{label}</span>
-      {emptyNotice !== undefined && picker.entries.length < 2 ? (
+      {/* A choice already made (a resumed draft, lists not loaded offline) stays shown. */}
+      {emptyNotice !== undefined && picker.entries.length < 2 && (picker.value?.id ?? '0') === '0' ? (
         <p className="tv-form__notice">{emptyNotice}</p>
       ) : (
         <Picker label={label} labelOf={paysLabel} keyOf={paysKey} {...picker} />
