@@ -278,7 +278,11 @@ test.describe('without a connection', () => {
     await page.getByRole('button', { name: 'Reprendre le brouillon' }).click();
     await expectFilled(page);
     await sendButton(page).click();
-    await expect(page.getByText('Pas de connexion')).toBeVisible();
+    await expect(
+      page.getByText(
+        'Pas de connexion. Votre requête reste dans le formulaire : envoyez-la de nouveau une fois connecté.',
+      ),
+    ).toBeVisible();
     await snap(page, testInfo, 'envoi-hors-connexion');
     await page.getByRole('button', { name: 'FERMER', exact: true }).click();
     await expectFilled(page);

@@ -2,13 +2,13 @@ import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend } from '../../server/app';
 import { DEMO_CITIZEN, DEMO_REQUESTS } from '../../server/seed/people';
-import { GENERIC_ERROR, type Loading, NO_CONNECTION } from '../core/Loading';
+import { GENERIC_ERROR, type Loading } from '../core/Loading';
 import { overrideRemote, postForm } from '../data';
 import { type PickedFile, usePlatform } from '../platform';
 import { MemoryStore } from '../platform/store';
 import { loadSeenSteps } from './follow/seenSteps';
 import { type NumberSource, PostRequete, type RequestFormValues } from './PostRequete';
-import { RequeteBloc, SUBMIT_DONE, SUBMIT_PROGRESS, UPDATE_PROGRESS } from './RequeteBloc';
+import { RequeteBloc, SEND_OFFLINE, SUBMIT_DONE, SUBMIT_PROGRESS, UPDATE_PROGRESS } from './RequeteBloc';
 
 const TIMEOUT_MS = 400;
 const USER_ID = String(DEMO_CITIZEN.id);
@@ -337,7 +337,7 @@ async function unreachableOrigin(): Promise<string> {
 }
 
 describe('RequeteBloc without a connection', () => {
-  it('says "Pas de connexion", keeps the number, and stores the request once the host is back', async () => {
+  it('says "Pas de connexion…", keeps the number, and stores the request once the host is back', async () => {
     const bloc = new RequeteBloc();
     const seen: Loading[] = [];
     bloc.loadingStream.subscribe((s) => seen.push(s));
@@ -350,9 +350,9 @@ describe('RequeteBloc without a connection', () => {
     offline();
     expect(seen.map((s) => [s.loading, s.error, s.message])).toEqual([
       [true, false, SUBMIT_PROGRESS],
-      [false, true, NO_CONNECTION],
+      [false, true, SEND_OFFLINE],
       [true, false, SUBMIT_PROGRESS],
-      [false, true, NO_CONNECTION],
+      [false, true, SEND_OFFLINE],
     ]);
     expect(bloc.pendingNumero).toBe(numero);
 

@@ -13,6 +13,9 @@ export const SUBMIT_DONE = 'Soumission terminée';
 export const SUBMIT_PROGRESS = 'Soumission en cours';
 export const UPDATE_PROGRESS = 'Modification en cours';
 
+/** A send that could not reach the host: what the citizen typed stays in the form. */
+export const SEND_OFFLINE = `${NO_CONNECTION}. Votre requête reste dans le formulaire : envoyez-la de nouveau une fois connecté.`;
+
 export const INSERT_SCRIPT = 'insertion_reclamation_password.php';
 export const UPDATE_SCRIPT = 'update_reclamation_password.php';
 
@@ -82,7 +85,7 @@ export class RequeteBloc extends BaseBloc implements RequestPoster {
       if (known.kind === 'found') return Loading.success(SUBMIT_DONE);
       // Posting again while the host may hold it would store it twice.
       if (known.kind === 'failed') return Loading.failure(GENERIC_ERROR);
-      if (known.kind === 'unreachable') return Loading.failure(NO_CONNECTION);
+      if (known.kind === 'unreachable') return Loading.failure(SEND_OFFLINE);
     }
     // The progress state is already out: the call's own loading state is not repeated.
     return runMultipartCall(() => {}, {
@@ -90,7 +93,7 @@ export class RequeteBloc extends BaseBloc implements RequestPoster {
       script,
       form: toMultipartForm(body, attachment),
       success: SUBMIT_DONE,
-      connectionFailure: NO_CONNECTION,
+      connectionFailure: SEND_OFFLINE,
     });
   }
 
