@@ -11,7 +11,16 @@ import { chromium, type Page, type TestInfo } from '@playwright/test';
 import { E2E_APP_PORT } from '../scripts/e2e-env.mjs';
 import { findChromium } from '../scripts/lib.mjs';
 import { DEMO_REQUESTS } from '../server/seed/people';
-import { type Backend, expect, openSignedIn, SPLASH_TOTAL_MS, snap, storeBeforeLoad, test } from './fixtures';
+import {
+  type Backend,
+  expect,
+  openSignedIn,
+  SPLASH_TOTAL_MS,
+  snap,
+  storeBeforeLoad,
+  test,
+  VIEWPORTS,
+} from './fixtures';
 
 const MINISTRY = "Ministère de la Santé et de l'Hygiène Publique";
 const DIRECTION = "Direction de l'Hygiène Publique";
@@ -139,6 +148,9 @@ test.describe('the request form keeps the citizen’s work', () => {
     await expect(page.getByText('Pièce jointe à joindre à nouveau : facture.pdf')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Reprendre le brouillon' })).toHaveCount(0);
     await snap(page, testInfo, 'brouillon-repris');
+    await page.setViewportSize(VIEWPORTS[1].viewport);
+    await snap(page, testInfo, 'brouillon-repris-tablette');
+    await page.setViewportSize(VIEWPORTS[0].viewport);
 
     await pick(page, pdf('facture.pdf', MO));
     await expect(page.getByText('Pièce jointe à joindre à nouveau', { exact: false })).toHaveCount(0);
@@ -182,6 +194,9 @@ test('a request treated since it was seen is marked in the list until it is open
   await expect(row(page, numero).getByText('Statut modifié')).toBeVisible();
   await expect(page.getByText('Statut modifié')).toHaveCount(1);
   await snap(page, testInfo, 'statut-modifie');
+  await page.setViewportSize(VIEWPORTS[1].viewport);
+  await snap(page, testInfo, 'statut-modifie-tablette');
+  await page.setViewportSize(VIEWPORTS[0].viewport);
 
   await row(page, numero).click();
   await expect(page.getByText('Traitée')).toBeVisible();
@@ -267,6 +282,9 @@ test.describe('without a connection', () => {
     await expect(row(page, DEMO_REQUESTS.rejected)).toBeVisible();
     await expect(rows(page)).not.toHaveCount(0);
     await snap(page, testInfo, 'liste-hors-connexion');
+    await page.setViewportSize(VIEWPORTS[1].viewport);
+    await snap(page, testInfo, 'liste-hors-connexion-tablette');
+    await page.setViewportSize(VIEWPORTS[0].viewport);
 
     await row(page, DEMO_REQUESTS.rejected).click();
     await expect(page.getByText('Hors connexion').last()).toBeVisible();
