@@ -120,6 +120,7 @@ for (const [f, kb] of biggest)
 const LATE_CODE = [
   { label: 'Page des actualités', marker: 'Aucune actualité disponible' },
   { label: 'DOMPurify', marker: 'uponSanitizeAttribute' },
+  { label: 'Enregistrement du service worker', marker: 'CACHE_URLS' },
 ];
 const source = new Map(allJs.map((f) => [f, readFileSync(join(dist, f), 'utf8')]));
 const staticImports = (file) =>
@@ -172,6 +173,22 @@ serve('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(appPort
 const appUrl = `http://127.0.0.1:${appPort}/`;
 await waitFor(`http://127.0.0.1:${backendPort}/dev/health`);
 await waitFor(appUrl);
+
+// The service worker of the web build: its own file at the root of the build, fetched by the
+// register code above once the app is up, never by the first load.
+log('Service worker');
+const workerFiles = readdirSync(dist).filter((f) => f === 'sw.js' || /^workbox-[\w-]+\.js$/.test(f));
+if (!workerFiles.includes('sw.js')) {
+  console.log(`\u2716 ${'Service worker (sw.js)'.padEnd(36)} absent de la construction`);
+  over = true;
+}
+for (const f of workerFiles) {
+  const named = html.includes(f) || [...beforeFirstScreen].some((c) => source.get(c)?.includes(f));
+  over ||= named;
+  console.log(
+    `${named ? '\u2716' : '\u2713'} ${f.padEnd(36)} ${gzipKb(f).toFixed(1).padStart(7)} Ko  (${named ? 'dans le premier chargement' : 'hors du premier chargement'})`,
+  );
+}
 
 const benchDir = join(rootDir, 'bench');
 let files = [];
