@@ -6,6 +6,7 @@ import { logger } from '../../core/logger';
 import { navigator } from '../../core/navigation';
 import { useProvider, useProviderRead } from '../../core/providers';
 import { settings } from '../../core/settings';
+import { useBloc } from '../../core/useSubject';
 import { appServices, ListProvider, RefreshProvider } from '../../data';
 import { platform } from '../../platform';
 import type { Pays, ReclamationStatus } from '../../records';
@@ -79,7 +80,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
   const editing = editedRequest !== undefined;
   const lists = useProvider(ListProvider);
   const refresh = useProviderRead(RefreshProvider);
-  const [bloc] = useState(() => new RequeteBloc());
+  const bloc = useBloc(() => new RequeteBloc());
   const [form, setForm] = useState<RequestFormState>(() =>
     editedRequest ? fileForm(emptyForm, editedRequest) : emptyForm,
   );
