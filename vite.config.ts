@@ -1,17 +1,107 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { applyEnvDefaults } from './scripts/env-defaults.mjs';
 
 // Settings come from .env.example (documented defaults), overridden by .env and the environment.
-applyEnvDefaults();
+const env = applyEnvDefaults();
 
 // Ionic's packages declare no `sideEffects`, so without this every component would ship in the
 // first chunk. Their JS modules only define components; their CSS does have effects.
 const sideEffectFree =
   /node_modules[\\/](@ionic[\\/](react|core)|@stencil[\\/]react-output-target|ionicons)[\\/]/;
 
+// `@ionic/react` is one module, so every wrapper any screen takes from it ships in the first chunk
+// with the start-up shell. Outside that shell, `@ionic/react` is served by src/ui/ionicDeferred.ts,
+// which passes it through but builds the wrappers of the later screens in their own chunks.
+const deferredIonic = fileURLToPath(new URL('./src/ui/ionicDeferred.ts', import.meta.url));
+const startUpShell =
+  /[\\/]src[\\/](app[\\/](MyApp|NavHost|SplashScreen2?|transitions)\.tsx?|ui[\\/]ionicDeferred\.ts)$/;
+
+function deferIonicWrappers(): Plugin {
+  return {
+    name: 'tavimo:defer-ionic-wrappers',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== '@ionic/react' || !importer || !/[\\/]src[\\/]/.test(importer)) return null;
+      return startUpShell.test(importer) ? null : deferredIonic;
+    },
+  };
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const apiOrigin = (env.VITE_API_ORIGIN ?? '').replace(/\/+$/, '');
+const apiTimeoutSeconds = Number(env.PWA_API_TIMEOUT_SECONDS);
+if (!(apiTimeoutSeconds > 0))
+  throw new Error('PWA_API_TIMEOUT_SECONDS doit être un nombre de secondes positif');
+const DAY_SECONDS = 24 * 60 * 60;
+
+// The installable web app beside the native shells: the shell precached, pictures kept once fetched,
+// the resource API network-first. The worker is registered by src/app/offline.ts, on the web only.
+const pwa = VitePWA({
+  injectRegister: false,
+  registerType: 'autoUpdate',
+  // The icons are under public/ and precached with every other picture: listed twice, Workbox would
+  // refuse the precache list.
+  includeManifestIcons: false,
+  manifest: {
+    name: 'Tavimo +',
+    short_name: 'Tavimo +',
+    description: "L'application citoyenne de l'observatoire ULVEN",
+    lang: 'fr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#ffffff',
+    theme_color: '#F07620',
+    icons: [
+      { src: '/assets/icons/pwa-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/assets/icons/pwa-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/assets/icons/pwa-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    // The plugin adds the manifest itself.
+    globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+    navigateFallback: '/index.html',
+    clientsClaim: true,
+    skipWaiting: true,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        // The resource API is on its own origin, not the app's: matched on that origin explicitly.
+        urlPattern: new RegExp(`^${escapeRegExp(apiOrigin)}/api/`),
+        method: 'GET',
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'tavimo-api',
+          networkTimeoutSeconds: apiTimeoutSeconds,
+          expiration: { maxEntries: 120, maxAgeSeconds: 14 * DAY_SECONDS },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+      {
+        // Pictures of any origin, downloaded once. Their destination is empty when a cache fill asks
+        // for them (CACHE_URLS), so their extension counts too.
+        urlPattern: ({ request, url }) =>
+          request.method === 'GET' &&
+          (request.destination === 'image' || /\.(?:png|jpe?g|gif|webp|avif|svg)$/i.test(url.pathname)),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'tavimo-images',
+          expiration: { maxEntries: 200, maxAgeSeconds: 30 * DAY_SECONDS, purgeOnQuotaError: true },
+          // Pictures of another origin load without CORS: their answers are opaque (status 0).
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [deferIonicWrappers(), react(), pwa],
   envPrefix: 'VITE_',
   build: {
     target: 'es2022',
@@ -19,6 +109,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {
+        // @ionic/react builds its router, tab and back-button components with calls and classes the
+        // bundler cannot prove pure; the app uses none of them.
+        manualPureFunctions: ['createForwardRef'],
+        propertyReadSideEffects: false,
         moduleSideEffects: (id: string) => {
           if (/\.css($|\?)/.test(id)) return true;
           return !sideEffectFree.test(id);

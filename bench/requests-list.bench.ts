@@ -40,6 +40,8 @@ const { startBackend } = await import('../server/app');
 const { locator } = await import('../src/core/locator');
 const { AppServices, overrideRemote } = await import('../src/data');
 const { User } = await import('../src/records');
+const { platform } = await import('../src/platform');
+const { MemoryStore } = await import('../src/platform/store');
 const { ListReqBloc } = await import('../src/requests/follow/ListReqBloc');
 
 /** One request as the host writes it, with texts of realistic length. */
@@ -84,6 +86,8 @@ const body = JSON.stringify({ reclamation: Array.from({ length: REQUESTS }, (_, 
 const backend = await startBackend({ port: 0, db: ':memory:' });
 const restore = overrideRemote({ formOrigin: backend.url });
 
+// The list is also kept on the phone (and its seen steps): an in-memory store stands for the device's.
+platform.store = new MemoryStore();
 locator.registerSingleton(AppServices, new AppServices());
 locator.get(AppServices).user = new User({ id: '1' });
 

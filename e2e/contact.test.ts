@@ -89,7 +89,6 @@ test.describe('contact', () => {
     await top(page).getByRole('button', { name: 'Envoyer' }).click();
     await expect(page.locator('ion-alert').getByText('Votre message à été soumis. Merci')).toBeVisible();
     await expect(bar(page)).toHaveCount(0);
-    await page.waitForTimeout(400);
     await snap(page, testInfo, 'sent');
     expect(await mails(backend, page)).toEqual([
       expect.objectContaining({
@@ -195,7 +194,6 @@ test.describe('chat, FAQ and About', () => {
     await expect(fifth).toBeVisible();
     await expect(third).toBeHidden();
     await expect(top(page).locator('.faq-panel--open')).toHaveCount(1);
-    await page.waitForTimeout(300);
     await snap(page, testInfo, 'fifth-open');
     await headers.nth(4).click();
     await expect(top(page).locator('.faq-panel--open')).toHaveCount(0);
@@ -244,14 +242,13 @@ for (const { name, viewport } of VIEWPORTS) {
     test('each screen', async ({ page, backend }, testInfo: TestInfo) => {
       await openSignedIn(page, backend);
       await openChannels(page);
-      await page.waitForTimeout(400);
       await snap(page, testInfo, 'channels');
       await page.getByRole('button', { name: 'Envoyer un e-mail' }).click();
       await expect(title(page)).toHaveText("Ecrire à l'ULVEN");
       await top(page).getByRole('button', { name: 'Envoyer' }).click();
       await expect(bar(page)).toBeVisible();
       await snap(page, testInfo, 'contact-checks');
-      // The channel sheet stayed open under the form: back shows it again.
+      // The channel sheet stayed under the form: back returns to it.
       await top(page).getByRole('button', { name: 'Retour' }).click();
       await page.getByRole('button', { name: 'Tchat' }).click();
       await expect(top(page).getByText('Chargement en cours')).toBeVisible();
@@ -263,7 +260,6 @@ for (const { name, viewport } of VIEWPORTS) {
       await page.clock.runFor(7500);
       await openFromDrawer(page, 'FAQ', 'FAQ');
       await top(page).locator('.faq-panel__header').nth(1).click();
-      await page.waitForTimeout(300);
       await snap(page, testInfo, 'faq');
       await top(page).getByRole('button', { name: 'Retour' }).click();
       await openFromDrawer(page, ' À propos', "A propos de l'application");

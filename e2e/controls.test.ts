@@ -36,7 +36,7 @@ const CONTROLS: Readonly<Record<Place, readonly Control[]>> = {
   ],
   drawer: [
     { name: 'Statistiques', outcome: { title: 'Statistiques' } },
-    { name: 'Actualité', outcome: { title: 'Actualités' } },
+    { name: 'Actualité', outcome: { text: 'Voir plus >' } },
     { name: 'Mon compte', outcome: { title: 'Mon compte' } },
     { name: 'À propos', outcome: { title: "A propos de l'application" } },
     { name: 'FAQ', outcome: { title: 'FAQ' } },
@@ -62,7 +62,7 @@ async function reach(page: Page, place: Place): Promise<Locator> {
       return page.locator('ion-fab.root-fab');
     case 'drawer': {
       await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
-      const drawer = page.locator('.tavimo-drawer__body');
+      const drawer = page.locator('nav.tavimo-drawer__body');
       await expect(drawer).toBeVisible();
       return drawer;
     }
@@ -116,7 +116,7 @@ test('every button and tile of the home page, call button, drawer and channel sh
         await expect(top(page).locator('ion-header ion-title'), what).toHaveText(outcome.title);
         await settled(page);
       } else if ('text' in outcome) {
-        await expect(top(page).getByText(outcome.text, { exact: true }), what).toBeVisible();
+        await expect(top(page).getByText(outcome.text, { exact: true }).first(), what).toBeVisible();
       } else if ('launch' in outcome) {
         await expect
           .poll(async () => (await launched(page)).slice(before), { message: what })

@@ -81,10 +81,14 @@ async function refreshHolds(page: Page, content: Locator, path: string): Promise
   await pullToRefresh(page, content);
   const refresher = content.locator('ion-refresher');
   await expect(refresher).toHaveClass(/refresher-refreshing/);
+  // From here the page's time moves only when told, so a slow machine cannot eat into the hold.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 150));
   await expect.poll(() => loads).toBe(1);
-  await page.clock.runFor(1400);
+  await page.clock.runFor(1000);
   await expect(refresher).toHaveClass(/refresher-refreshing/);
   await page.clock.runFor(1000);
+  // The indicator's closing movement runs on its own time again.
+  await page.clock.resume();
   await expect(refresher).not.toHaveClass(/refresher-refreshing|refresher-completing/);
   page.off('request', count);
 }
@@ -294,8 +298,6 @@ for (const { name, viewport } of VIEWPORTS) {
 
       await page.getByRole('button', { name: /^Filtrer par thème/ }).click();
       await expect(page.locator('.annuaire-themes')).toBeVisible();
-      // The sheet rises inside its shadow root, whose animations the settled check does not see.
-      await page.waitForTimeout(600);
       await snap(page, testInfo, 'themes');
       await page
         .locator('.annuaire-themes')

@@ -1,16 +1,78 @@
-// npm run bench: bundle sizes of the production build, then every bench/*.bench.ts in turn.
-// Goals are printed beside each figure; the run fails only when a budget is exceeded.
-import { readdirSync, readFileSync } from 'node:fs';
+// npm run bench: the production build's sizes, then every bench/*.bench.ts in turn, with the build
+// served and the stand-in back end running on free ports of their own (BENCH_APP_PORT and
+// BENCH_BACKEND_PORT choose them). Budgets are printed beside each figure; the run fails only
+// when a budget is exceeded (Lighthouse scores are goals, reported but not failing).
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { ensureDependencies, log, rootDir, run } from './lib.mjs';
+import { applyEnvDefaults } from './env-defaults.mjs';
+import { ensureChromium, ensureDependencies, log, rootDir, run } from './lib.mjs';
 
-const FIRST_CHUNK_BUDGET_KB = 220;
+const FIRST_CHUNK_BUDGET_KB = 150;
 const ALL_JS_BUDGET_KB = 600;
+const FONT_BUDGET_KB = 20;
+
+/** A port nobody listens on now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, timeoutMs = 60_000) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {}
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${url} ne répond pas`);
+}
+
+const servers = [];
+function serve(command, args, env) {
+  const child = spawn(command, args, {
+    cwd: rootDir,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  servers.push(child);
+  return child;
+}
+function stopServers() {
+  for (const child of servers) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {}
+  }
+}
+process.on('exit', stopServers);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
 
 ensureDependencies();
+const chromium = ensureChromium();
+const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? (await freePort()));
+const appPort = Number(process.env.BENCH_APP_PORT ?? (await freePort()));
+
+// The build talks to this run's stand-in: every local address of the settings moves to its port.
+const env = { ...applyEnvDefaults() };
+for (const [key, value] of Object.entries(env)) {
+  if (key.startsWith('VITE_') && typeof value === 'string') {
+    env[key] = value.replace(/\/\/(127\.0\.0\.1|localhost):8787\b/g, `//127.0.0.1:${backendPort}`);
+  }
+}
+
 log('Construction de production');
-if ((await run('npx', ['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1);
+if ((await run('npx', ['vite', 'build', '--logLevel', 'warn'], { env })) !== 0) process.exit(1);
 
 const dist = join(rootDir, 'dist');
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -23,12 +85,18 @@ const gzipKb = (file) => gzipSync(readFileSync(join(dist, file))).length / 1024;
 const allJs = readdirSync(join(dist, 'assets'))
   .filter((f) => f.endsWith('.js'))
   .map((f) => `assets/${f}`);
+const fontDir = join(dist, 'assets', 'fonts');
+const fonts = readdirSync(fontDir)
+  .filter((f) => f.endsWith('.woff2'))
+  .sort();
 
 const first = [...initial].reduce((sum, f) => sum + gzipKb(f), 0);
 const all = allJs.reduce((sum, f) => sum + gzipKb(f), 0);
 const rows = [
   ['JS avant le premier écran (gzip)', first, FIRST_CHUNK_BUDGET_KB],
   ['JS total (gzip)', all, ALL_JS_BUDGET_KB],
+  // woff2 is compressed already: its size on disk is what travels.
+  ...fonts.map((f) => [`Police ${f}`, statSync(join(fontDir, f)).size / 1024, FONT_BUDGET_KB]),
 ];
 log('Taille des paquets');
 let over = false;
@@ -36,7 +104,7 @@ for (const [label, kb, budget] of rows) {
   const ok = kb <= budget;
   over ||= !ok;
   console.log(
-    `${ok ? '\u2713' : '\u2716'} ${label.padEnd(36)} ${kb.toFixed(1).padStart(7)} Ko  (budget ${budget} Ko)`,
+    `${ok ? '\u2713' : '\u2716'} ${label.padEnd(44)} ${kb.toFixed(1).padStart(7)} Ko  (budget ${budget} Ko)`,
   );
 }
 const biggest = allJs
@@ -52,6 +120,7 @@ for (const [f, kb] of biggest)
 const LATE_CODE = [
   { label: 'Page des actualités', marker: 'Aucune actualité disponible' },
   { label: 'DOMPurify', marker: 'uponSanitizeAttribute' },
+  { label: 'Enregistrement du service worker', marker: 'CACHE_URLS' },
 ];
 const source = new Map(allJs.map((f) => [f, readFileSync(join(dist, f), 'utf8')]));
 const staticImports = (file) =>
@@ -94,6 +163,32 @@ for (const { label, marker } of LATE_CODE) {
     );
   }
 }
+log(`Stand-in sur le port ${backendPort}, application construite sur le port ${appPort}`);
+serve('npx', ['tsx', 'server/main.ts'], {
+  ...env,
+  BACKEND_PORT: String(backendPort),
+  BACKEND_DB: ':memory:',
+});
+serve('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], env);
+const appUrl = `http://127.0.0.1:${appPort}/`;
+await waitFor(`http://127.0.0.1:${backendPort}/dev/health`);
+await waitFor(appUrl);
+
+// The service worker of the web build: its own file at the root of the build, fetched by the
+// register code above once the app is up, never by the first load.
+log('Service worker');
+const workerFiles = readdirSync(dist).filter((f) => f === 'sw.js' || /^workbox-[\w-]+\.js$/.test(f));
+if (!workerFiles.includes('sw.js')) {
+  console.log(`\u2716 ${'Service worker (sw.js)'.padEnd(36)} absent de la construction`);
+  over = true;
+}
+for (const f of workerFiles) {
+  const named = html.includes(f) || [...beforeFirstScreen].some((c) => source.get(c)?.includes(f));
+  over ||= named;
+  console.log(
+    `${named ? '\u2716' : '\u2713'} ${f.padEnd(36)} ${gzipKb(f).toFixed(1).padStart(7)} Ko  (${named ? 'dans le premier chargement' : 'hors du premier chargement'})`,
+  );
+}
 
 const benchDir = join(rootDir, 'bench');
 let files = [];
@@ -102,8 +197,9 @@ try {
     .filter((f) => f.endsWith('.bench.ts'))
     .sort();
 } catch {}
+const benchEnv = { ...process.env, BENCH_APP_URL: appUrl, CHROME_PATH: process.env.CHROME_PATH ?? chromium };
 for (const file of files) {
   log(`bench/${file}`);
-  if ((await run('npx', ['tsx', join('bench', file)])) !== 0) over = true;
+  if ((await run('npx', ['tsx', join('bench', file)], { env: benchEnv })) !== 0) over = true;
 }
 process.exit(over ? 1 : 0);

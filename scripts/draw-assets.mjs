@@ -326,6 +326,20 @@ const pngAssets = {
 };
 for (const [path, body] of Object.entries(silhouettes)) pngAssets[path] = [svg(96, 96, body), 96];
 
+// The installable web app's icons (its manifest): the app icon at 192 and 512, and a maskable one
+// whose orange fills the square and whose mark stays inside the central circle every mask keeps.
+pngAssets['assets/icons/pwa-192.png'] = [appIcon, 192];
+pngAssets['assets/icons/pwa-512.png'] = [appIcon, 512];
+pngAssets['assets/icons/pwa-maskable-512.png'] = [
+  svg(
+    192,
+    192,
+    `<rect width="192" height="192" fill="${ORANGE}"/>` +
+      `<g transform="translate(96 96) scale(0.78) translate(-96 -96)">${mark}</g>`,
+  ),
+  512,
+];
+
 function rasteriseTo(svgText, target, width) {
   mkdirSync(dirname(target), { recursive: true });
   const run = spawnSync('rsvg-convert', ['--width', String(width), '--keep-aspect-ratio', '-o', target], {

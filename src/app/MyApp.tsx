@@ -5,11 +5,11 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 import './app.css';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { logger } from '../core/logger';
 import { ProviderScope, ProvidersHost } from '../core/providers';
 import { AppProvider, ListProvider, RefreshProvider, SearchProvider } from '../data';
 import { restoreContrast } from '../ui/contrast';
-import { DialogHost } from '../ui/DialogHost';
 import { trackFocus, trapTab } from '../ui/focus';
 import { watchIonicNames } from '../ui/frenchNames';
 import { listenForBack, listenForEscape } from './backButton';
@@ -27,6 +27,30 @@ const providers = new ProviderScope([ListProvider, AppProvider, SearchProvider, 
 registerAppDestinations();
 
 const splash = () => <SplashScreen />;
+
+// The dialog host (and Ionic's alert and modal with it) loads once the first splash is drawn. The
+// dialog store is in the first chunk: a dialog asked for before the host is there is drawn when it mounts.
+const loadDialogHost = () => import('../ui/DialogHost');
+const DialogHost = lazy(() => loadDialogHost().then((m) => ({ default: m.DialogHost })));
+
+function DeferredDialogHost() {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    loadDialogHost().then(
+      () => mounted && setLoaded(true),
+      (error: unknown) => logger.warn('dialogues indisponibles', error),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return loaded ? (
+    <Suspense fallback={null}>
+      <DialogHost />
+    </Suspense>
+  ) : null;
+}
 
 export function MyApp() {
   useEffect(() => {
@@ -58,7 +82,7 @@ export function MyApp() {
     <ProvidersHost scope={providers}>
       <IonApp>
         <NavHost root={splash} />
-        <DialogHost />
+        <DeferredDialogHost />
       </IonApp>
     </ProvidersHost>
   );

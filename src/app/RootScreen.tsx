@@ -1,6 +1,6 @@
 import { IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { call } from 'ionicons/icons';
-import { type KeyboardEvent, type ReactElement, useId, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactElement, useEffect, useId, useRef, useState } from 'react';
 import { locator } from '../core/locator';
 import { useProvider } from '../core/providers';
 import { AppProvider, AppServices } from '../data';
@@ -46,6 +46,11 @@ export function RootScreen() {
   const id = useId().replace(/[^a-zA-Z0-9]/g, '');
   const menuId = `drawer-${id}`;
   const contentId = `root-${id}`;
+
+  // The web build's offline support, loaded once the app is up (its own chunk).
+  useEffect(() => {
+    void import('./offline').then((offline) => offline.startOfflineSupport());
+  }, []);
 
   const greeting = appProvider.user ? greetingOf(appProvider.user) : startGreeting;
   const pages: PageWithTitle[] = [

@@ -4,12 +4,7 @@ import { navigator } from '../core/navigation';
 import { useProvider } from '../core/providers';
 import { AppProvider } from '../data';
 import { setup } from './restoreUser';
-import { SplashScreen2 } from './SplashScreen2';
-
-export const SPLASH_MS = 4000;
-
-/** Loads the root screen's code while the splash screens show. */
-export const loadRootScreen = () => import('./RootScreen');
+import { loadRootScreen, SPLASH_MS, SplashScreen2, untilSinceStart } from './SplashScreen2';
 
 /**
  * The first screen, drawn exactly like the HTML splash of index.html (same classes, same CSS), so
@@ -22,7 +17,7 @@ export function SplashScreen() {
     if (started.current) return;
     started.current = true;
     document.getElementById('boot-splash')?.remove();
-    setTimeout(() => navigator.replace(<SplashScreen2 />), SPLASH_MS);
+    setTimeout(() => navigator.replace(<SplashScreen2 />), untilSinceStart(SPLASH_MS));
     void setup(appProvider);
     void loadRootScreen();
   }, [appProvider]);

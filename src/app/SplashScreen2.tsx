@@ -1,7 +1,25 @@
 import { IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { type ComponentType, Suspense, useEffect, useState } from 'react';
+import { logger } from '../core/logger';
 import { navigator } from '../core/navigation';
+import { useProviderRead } from '../core/providers';
+import { ListProvider } from '../data/ListProvider';
 
+/** The first splash screen ends this long after navigation start (the page's time origin). */
+export const SPLASH_MS = 4000;
+
+/**
+ * Milliseconds from now until `atMs` after the page's time origin, 0 once past. The splash screens
+ * are timed from navigation start, so a slow download shortens them instead of adding to them.
+ */
+export function untilSinceStart(atMs: number): number {
+  return Math.max(0, atMs - performance.now());
+}
+
+/** Loads the root screen's code while the splash screens show. */
+export const loadRootScreen = () => import('./RootScreen');
+
+/** The second splash screen ends this long after the first one, counted from navigation start. */
 export const SPLASH2_MS = 3000;
 
 const FEATURES = [
@@ -11,12 +29,114 @@ const FEATURES = [
   { src: '/assets/images/Annuaire.png', alt: 'Annuaire' },
 ] as const;
 
-/** The second screen: what the app offers, for three seconds, then the root screen. */
-export function SplashScreen2() {
+/** What the root screen's first view draws: its pictures and the weights of its font. */
+const ROOT_SCREEN_PICTURES = [
+  '/assets/icons/2.0x/Groupe_1306.png',
+  '/assets/icons/2.0x/newspaper.png',
+  '/assets/icons/2.0x/alertalt.png',
+  '/assets/icons/2.0x/book.png',
+  '/assets/icons/menu_hotdog.png',
+  '/assets/icons/notificationnewIcon.png',
+  '/assets/icons/serviceenligneLogo.png',
+  '/assets/icons/informationLogo.png',
+  '/assets/icons/chatIcon.png',
+];
+const ROOT_SCREEN_FONTS = [
+  '400 1em google-sans-cufonfonts',
+  '600 1em google-sans-cufonfonts',
+  '700 1em google-sans-cufonfonts',
+];
+
+function preloadPicture(src: string): void {
+  const picture = new Image();
+  picture.src = src;
+  picture.decode().catch(() => {
+    // Shown (or left empty) by the screen itself.
+  });
+}
+
+interface Prepared {
+  readonly RootScreen: ComponentType;
+  readonly HomePage: ComponentType;
+}
+
+/**
+ * Readies the root screen while this splash shows: its code, its pictures and fonts, and the
+ * banners' pictures once `ListProvider`'s first loads bring them. `ready` gives the screen and its
+ * home tab once their code is there (undefined if it could not load); `stop` ends the watch.
+ */
+function prepareRootScreen(lists: ListProvider): {
+  ready: Promise<Prepared | undefined>;
+  stop: () => void;
+} {
+  for (const src of ROOT_SCREEN_PICTURES) preloadPicture(src);
+  for (const font of ROOT_SCREEN_FONTS) document.fonts?.load(font).catch(() => {});
+  let bannersSeen = false;
+  const onLists = () => {
+    if (bannersSeen || lists.bannierList.length === 0) return;
+    bannersSeen = true;
+    for (const banner of lists.bannierList) if (banner.contentUrl) preloadPicture(banner.contentUrl);
+  };
+  const stop = lists.addListener(onLists);
+  onLists();
+  const ready = Promise.all([loadRootScreen(), import('./home/HomePage')]).then(
+    ([m, home]) => ({ RootScreen: m.RootScreen, HomePage: home.HomePage }),
+    (error: unknown) => {
+      // The registered home destination loads the code itself when it opens.
+      logger.debug("écran d'accueil non préparé", error);
+      return undefined;
+    },
+  );
+  return { ready, stop };
+}
+
+/**
+ * A hidden first drawing of the home tab, taken away as soon as the code it loads on demand (the
+ * carousel) is there: the root screen then draws the whole tab, banners included, at once.
+ */
+function HomeWarmUp({ HomePage, onDone }: { HomePage: ComponentType; onDone: (done: true) => void }) {
   useEffect(() => {
-    const timer = setTimeout(() => navigator.replace(navigator.screenOf('home')), SPLASH2_MS);
-    return () => clearTimeout(timer);
-  }, []);
+    let mounted = true;
+    // The carousel's lazy wrapper asked for the same code during this render, so it has seen it
+    // arrive by the time this later reaction runs.
+    import('./home/BannerCarousel').then(() => undefined).finally(() => mounted && onDone(true));
+    return () => {
+      mounted = false;
+    };
+  }, [onDone]);
+  return <HomePage />;
+}
+
+/**
+ * The second screen: what the app offers, until seven seconds after navigation start, then the
+ * root screen, made ready meanwhile so that it is drawn at once with its data.
+ */
+export function SplashScreen2() {
+  // Looked up here so that the reference lists' first loads run behind this screen.
+  const lists = useProviderRead(ListProvider);
+  const [prepared, setPrepared] = useState<Prepared>();
+  const [warmedUp, setWarmedUp] = useState(false);
+  useEffect(() => {
+    let ready: Prepared | undefined;
+    const preparing = prepareRootScreen(lists);
+    void preparing.ready.then((screens) => {
+      ready = screens;
+      setPrepared(screens);
+    });
+    const timer = setTimeout(
+      () => {
+        preparing.stop();
+        // The loaded screen itself, not the lazily loaded destination: that one would first draw
+        // an empty page (and React holds a revealed fallback for 300 ms).
+        navigator.replace(ready ? <ready.RootScreen /> : navigator.screenOf('home'));
+      },
+      untilSinceStart(SPLASH_MS + SPLASH2_MS),
+    );
+    return () => {
+      clearTimeout(timer);
+      preparing.stop();
+    };
+  }, [lists]);
   return (
     <IonPage>
       <div className="splash2" role="status" aria-label="Chargement de Tavimo +">
@@ -25,6 +145,13 @@ export function SplashScreen2() {
         ))}
         <div className="splash2__spinner" role="progressbar" aria-label="Chargement" />
       </div>
+      {prepared && !warmedUp && (
+        <div hidden aria-hidden="true">
+          <Suspense fallback={null}>
+            <HomeWarmUp HomePage={prepared.HomePage} onDone={setWarmedUp} />
+          </Suspense>
+        </div>
+      )}
     </IonPage>
   );
 }

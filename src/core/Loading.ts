@@ -25,3 +25,6 @@ export class Loading<T = unknown> {
 
 /** The one text a citizen sees for every failure that is not a refusal by the form host. */
 export const GENERIC_ERROR = "Une erreur s'est produite. Veuillez réessayer";
+
+/** What a citizen reads when the phone could not reach the host at all (no network). */
+export const NO_CONNECTION = 'Pas de connexion';

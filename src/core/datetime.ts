@@ -1,11 +1,12 @@
-import { Temporal } from 'temporal-polyfill';
-
 /**
  * The app's one date-time: a wall-clock reading that is either local time or UTC, with microseconds.
  *
  * Server texts with "Z" or an offset become UTC values; texts without a zone stay local. The fields are
- * held as plain numbers so that decoding thousands of records does not build a Temporal object per
- * date; Temporal does the calendar and time-zone work whenever a conversion is asked for.
+ * held as plain numbers. Calendar work is ISO (proleptic Gregorian) arithmetic done here, and the
+ * device's time zone is read through `Date`, whose local-time rules (a skipped time moves forward, a
+ * repeated time takes the earlier instant) are those of Temporal's "compatible" choice. The module
+ * needs no Temporal implementation, so none is loaded at start-up; the ranges are Temporal's
+ * (instants within ±8.64e15 ms of the epoch, wall-clock readings one day beyond).
  */
 export class DateTime {
   private constructor(
@@ -22,30 +23,23 @@ export class DateTime {
 
   /** Local wall-clock time; throws a RangeError on an impossible date or time. */
   static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): DateTime {
-    return DateTime.fromPlain(
-      new Temporal.PlainDateTime(year, month, day, hour, minute, second, ms, us),
-      false,
-    );
+    return DateTime.checked([year, month, day, hour, minute, second, ms, us], false);
   }
 
   /** UTC wall-clock time; throws a RangeError on an impossible date or time. */
   static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): DateTime {
-    return DateTime.fromPlain(
-      new Temporal.PlainDateTime(year, month, day, hour, minute, second, ms, us),
-      true,
-    );
+    return DateTime.checked([year, month, day, hour, minute, second, ms, us], true);
   }
 
   static now(): DateTime {
     return DateTime.fromEpochMilliseconds(Date.now());
   }
 
+  /** The reading at an instant, in the device's time zone or in UTC; a RangeError outside the instants. */
   static fromEpochMilliseconds(ms: number, options: { utc?: boolean } = {}): DateTime {
-    const utc = options.utc ?? false;
-    const zoned = Temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(
-      utc ? 'UTC' : Temporal.Now.timeZoneId(),
-    );
-    return DateTime.fromPlain(zoned.toPlainDateTime(), utc);
+    if (!Number.isInteger(ms)) throw new RangeError(`not an integer number of milliseconds: ${ms}`);
+    if (Math.abs(ms) > MAX_EPOCH_MS) throw new RangeError(`instant out of range: ${ms}`);
+    return options.utc ? DateTime.utcAt(ms, 0) : DateTime.localAt(ms, 0);
   }
 
   static fromDate(date: Date, options: { utc?: boolean } = {}): DateTime {
@@ -91,15 +85,10 @@ export class DateTime {
     if (zone === 'Z' || ZERO_OFFSET.test(zone)) {
       return new DateTime(year, month, day, hour, minute, second, ms, us, true);
     }
-    const offset = normaliseOffset(zone);
+    const offset = offsetMs(zone);
     if (offset === undefined) return undefined;
-    try {
-      const plain = new Temporal.PlainDateTime(year, month, day, hour, minute, second, ms, us);
-      return DateTime.fromPlain(plain.toZonedDateTime(offset).withTimeZone('UTC').toPlainDateTime(), true);
-    } catch {
-      // Out of Temporal's range once shifted to UTC.
-      return undefined;
-    }
+    // The accepted years keep every shifted reading inside the instants' range.
+    return DateTime.utcAt(utcEpochMs(year, month, day, hour, minute, second, ms) - offset, us);
   }
 
   /** Negative when a is earlier than b, positive when later, 0 at the same instant. */
@@ -128,8 +117,7 @@ export class DateTime {
 
   /** Microseconds since the epoch; a local value is placed in the device's time zone. */
   get epochMicroseconds(): number {
-    const zoned = this.toPlainDateTime().toZonedDateTime(this.isUtc ? 'UTC' : Temporal.Now.timeZoneId());
-    return zoned.epochMilliseconds * 1000 + this.microsecond;
+    return this.instantMs() * 1000 + this.microsecond;
   }
 
   get epochMilliseconds(): number {
@@ -141,33 +129,11 @@ export class DateTime {
   }
 
   toUtc(): DateTime {
-    if (this.isUtc) return this;
-    const zoned = this.toPlainDateTime().toZonedDateTime(Temporal.Now.timeZoneId());
-    return DateTime.fromPlain(zoned.withTimeZone('UTC').toPlainDateTime(), true);
+    return this.isUtc ? this : DateTime.utcAt(this.instantMs(), this.microsecond);
   }
 
   toLocal(): DateTime {
-    if (!this.isUtc) return this;
-    const zoned = this.toPlainDateTime().toZonedDateTime('UTC');
-    return DateTime.fromPlain(zoned.withTimeZone(Temporal.Now.timeZoneId()).toPlainDateTime(), false);
-  }
-
-  toPlainDateTime(): Temporal.PlainDateTime {
-    return new Temporal.PlainDateTime(
-      this.year,
-      this.month,
-      this.day,
-      this.hour,
-      this.minute,
-      this.second,
-      this.millisecond,
-      this.microsecond,
-    );
-  }
-
-  /** The calendar date as written, in UTC for a UTC value. */
-  toPlainDate(): Temporal.PlainDate {
-    return new Temporal.PlainDate(this.year, this.month, this.day);
+    return this.isUtc ? DateTime.localAt(this.instantMs(), this.microsecond) : this;
   }
 
   /** "YYYY-MM-DD", the year padded to at least four digits. */
@@ -195,19 +161,140 @@ export class DateTime {
     return this.toIsoString();
   }
 
-  private static fromPlain(p: Temporal.PlainDateTime, utc: boolean): DateTime {
+  /** The UTC reading at an instant (milliseconds in range, microseconds 0 to 999). */
+  private static utcAt(ms: number, us: number): DateTime {
+    const days = Math.floor(ms / DAY_MS);
+    const [year, month, day] = civilFromDays(days);
+    const inDay = ms - days * DAY_MS;
+    const seconds = Math.floor(inDay / 1000);
     return new DateTime(
-      p.year,
-      p.month,
-      p.day,
-      p.hour,
-      p.minute,
-      p.second,
-      p.millisecond,
-      p.microsecond,
-      utc,
+      year,
+      month,
+      day,
+      Math.floor(seconds / 3600),
+      Math.floor(seconds / 60) % 60,
+      seconds % 60,
+      inDay % 1000,
+      us,
+      true,
     );
   }
+
+  /** The reading in the device's time zone at an instant. */
+  private static localAt(ms: number, us: number): DateTime {
+    const t = new Date(ms);
+    return new DateTime(
+      t.getFullYear(),
+      t.getMonth() + 1,
+      t.getDate(),
+      t.getHours(),
+      t.getMinutes(),
+      t.getSeconds(),
+      t.getMilliseconds(),
+      us,
+      false,
+    );
+  }
+
+  /** The factories' check: whole numbers (fractions are cut), each field in its range, within the limits. */
+  private static checked(raw: Fields, isUtc: boolean): DateTime {
+    const f = raw.map((n) => {
+      if (!Number.isFinite(n)) throw new RangeError(`not a finite number: ${n}`);
+      return Math.trunc(n) + 0;
+    }) as unknown as Fields;
+    const [year, month, day, hour, minute, second, ms, us] = f;
+    const valid =
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      day <= daysInMonth(year, month) &&
+      hour >= 0 &&
+      hour <= 23 &&
+      minute >= 0 &&
+      minute <= 59 &&
+      second >= 0 &&
+      second <= 59 &&
+      ms >= 0 &&
+      ms <= 999 &&
+      us >= 0 &&
+      us <= 999;
+    if (!valid) throw new RangeError(`impossible date or time: ${raw.join(', ')}`);
+    // A wall-clock reading may lie up to one day beyond the instants' range, bounds excluded.
+    const at = utcEpochMs(year, month, day, hour, minute, second, ms);
+    if (!(at > -READING_LIMIT_MS || (at === -READING_LIMIT_MS && us > 0)) || !(at < READING_LIMIT_MS)) {
+      throw new RangeError(`date out of range: ${raw.join(', ')}`);
+    }
+    return new DateTime(...f, isUtc);
+  }
+
+  /** Milliseconds since the epoch of this reading (placed in the device's zone when local). */
+  private instantMs(): number {
+    const { year, month, day, hour, minute, second, millisecond } = this;
+    const ms = this.isUtc
+      ? utcEpochMs(year, month, day, hour, minute, second, millisecond)
+      : localEpochMs(year, month, day, hour, minute, second, millisecond);
+    if (
+      !(Math.abs(ms) < MAX_EPOCH_MS || (Math.abs(ms) === MAX_EPOCH_MS && (ms < 0 || this.microsecond === 0)))
+    ) {
+      throw new RangeError(`instant out of range: ${this.toIsoString()}`);
+    }
+    return ms;
+  }
+}
+
+type Fields = [number, number, number, number, number, number, number, number];
+
+const DAY_MS = 86_400_000;
+/** Instants lie within this many milliseconds of the epoch (both ends included). */
+const MAX_EPOCH_MS = 8.64e15;
+const READING_LIMIT_MS = MAX_EPOCH_MS + DAY_MS;
+
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+function civilFromDays(days: number): [number, number, number] {
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
+      365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const mp = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return [yearOfEra + era * 400 + (month <= 2 ? 1 : 0), month, day];
+}
+
+function utcEpochMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  return daysFromCivil(y, mo, d) * DAY_MS + ((h * 60 + mi) * 60 + s) * 1000 + ms;
+}
+
+/** The instant of a wall-clock reading in the device's time zone (NaN beyond Date's range). */
+function localEpochMs(
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): number {
+  const date = new Date(2000, 0, 1);
+  // setFullYear, because the Date constructor reads years 0 to 99 as 1900 to 1999.
+  date.setFullYear(y, mo - 1, d);
+  return date.setHours(h, mi, s, ms);
 }
 
 const ISO_PATTERN =
@@ -218,30 +305,20 @@ const MAX_YEAR = 275759;
 
 const ZERO_OFFSET = /^[+-]00(?::?00)?$/;
 
-function normaliseOffset(zone: string): string | undefined {
+/** The offset of "±HH", "±HHMM" or "±HH:MM" in milliseconds east of UTC; undefined past 23:59. */
+function offsetMs(zone: string): number | undefined {
   const digits = zone.slice(1).replace(':', '');
   const hours = Number(digits.slice(0, 2));
   const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
   if (hours > 23 || minutes > 59) return undefined;
-  return `${zone[0]}${pad(hours, 2)}:${pad(minutes, 2)}`;
+  return (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes) * 60_000;
 }
 
-// Days per month come from Temporal; cached because parsing runs once per date of every decoded record.
-const monthLengths = new Map<number, number>();
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function daysInMonth(year: number, month: number): number {
-  const cacheKey = year * 16 + month;
-  let days = monthLengths.get(cacheKey);
-  if (days === undefined) {
-    try {
-      days = new Temporal.PlainYearMonth(year, month).daysInMonth;
-    } catch {
-      // A year outside Temporal's range has no valid day.
-      days = 0;
-    }
-    monthLengths.set(cacheKey, days);
-  }
-  return days;
+  if (month !== 2) return MONTH_DAYS[month - 1]!;
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
 }
 
 function compareFields(a: DateTime, b: DateTime): number {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normaliseRequestNumber, stripBidi } from './format';
+import { fileSizeText, normaliseRequestNumber, sizeLimitText, stripBidi } from './format';
 
 describe('stripBidi', () => {
   it.each([
@@ -26,5 +26,33 @@ describe('normaliseRequestNumber', () => {
     { name: 'letters stay', text: ' AB-12 ', out: 'AB-12' },
   ])('$name', ({ text, out }) => {
     expect(normaliseRequestNumber(text)).toBe(out);
+  });
+});
+
+describe('file sizes in French', () => {
+  const KO = 1024;
+  const MO = 1024 * 1024;
+  it.each([
+    { bytes: 0, nearest: '1 Ko', up: '1 Ko' },
+    { bytes: 20_000, nearest: '20 Ko', up: '20 Ko' },
+    { bytes: 820 * KO, nearest: '820 Ko', up: '820 Ko' },
+    { bytes: MO - 1, nearest: '1,0 Mo', up: '1,0 Mo' },
+    { bytes: MO, nearest: '1,0 Mo', up: '1,0 Mo' },
+    { bytes: 1.44 * MO, nearest: '1,4 Mo', up: '1,5 Mo' },
+    { bytes: 2 * MO + 1, nearest: '2,0 Mo', up: '2,1 Mo' },
+    { bytes: 3 * MO, nearest: '3,0 Mo', up: '3,0 Mo' },
+    { bytes: 1234 * MO, nearest: '1\u202f234,0 Mo', up: '1\u202f234,0 Mo' },
+  ])('$bytes bytes read "$nearest", rounded up "$up"', ({ bytes, nearest, up }) => {
+    expect(fileSizeText(bytes)).toBe(nearest);
+    expect(fileSizeText(bytes, 'up')).toBe(up);
+  });
+
+  it.each([
+    { bytes: 2 * MO, text: '2 Mo' },
+    { bytes: 1.5 * MO, text: '1,5 Mo' },
+    { bytes: 2 * MO - 1, text: '1,9 Mo' },
+    { bytes: 500 * KO, text: '500 Ko' },
+  ])('the limit $bytes reads "$text", never more than it is', ({ bytes, text }) => {
+    expect(sizeLimitText(bytes)).toBe(text);
   });
 });

@@ -102,3 +102,30 @@ const NUMBER_NOISE = /[\s\u00A0\u2007\u202F\u200B\u2060\uFEFF\u061C\u200E\u200F\
 export function normaliseRequestNumber(text: string): string {
   return text.replace(NUMBER_NOISE, '');
 }
+
+const BYTES_PER_KO = 1024;
+const BYTES_PER_MO = 1024 * 1024;
+const frenchOneDecimal = new Intl.NumberFormat('fr-FR', {
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 1,
+});
+const frenchUpToOneDecimal = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 });
+const frenchWhole = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
+
+/**
+ * A file's size as a citizen reads it, in French: "820 Ko" below one megabyte, else "1,4 Mo" (one
+ * decimal). `up` rounds up, so that a file just over a limit never reads as the limit itself.
+ */
+export function fileSizeText(bytes: number, rounding: 'nearest' | 'up' = 'nearest'): string {
+  const round = rounding === 'up' ? Math.ceil : Math.round;
+  // Tenths of a megabyte counted on whole numbers: no floating-point step can push a size up.
+  const ko = Math.max(1, round(bytes / BYTES_PER_KO));
+  if (ko < BYTES_PER_MO / BYTES_PER_KO) return `${frenchWhole.format(ko)} Ko`;
+  return `${frenchOneDecimal.format(round((bytes * 10) / BYTES_PER_MO) / 10)} Mo`;
+}
+
+/** A size limit in French ("2 Mo", "1,5 Mo", "500 Ko"), rounded down so it is never overstated. */
+export function sizeLimitText(bytes: number): string {
+  if (bytes < BYTES_PER_MO) return `${frenchWhole.format(Math.floor(bytes / BYTES_PER_KO))} Ko`;
+  return `${frenchUpToOneDecimal.format(Math.floor((bytes * 10) / BYTES_PER_MO) / 10)} Mo`;
+}

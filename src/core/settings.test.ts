@@ -15,6 +15,7 @@ const GOOD = {
   VITE_ONESIGNAL_APP_ID: 'app',
   VITE_API_KEY: '0123456789abcdef0123456789abcdef',
   VITE_REQUEST_TIMEOUT_MS: '30000',
+  VITE_ATTACHMENT_MAX_BYTES: '2097152',
 };
 
 describe('readSettings', () => {
@@ -49,6 +50,12 @@ describe('readSettings', () => {
     },
     { name: 'missing hotline', env: { VITE_HOTLINE_NUMBER: '' }, problem: /VITE_HOTLINE_NUMBER est absent/ },
     { name: 'bad time-out', env: { VITE_REQUEST_TIMEOUT_MS: '3s' }, problem: /VITE_REQUEST_TIMEOUT_MS/ },
+    {
+      name: 'an attachment limit in megabytes',
+      env: { VITE_ATTACHMENT_MAX_BYTES: '2 Mo' },
+      problem: /VITE_ATTACHMENT_MAX_BYTES doit être un nombre entier d'octets positif/,
+    },
+    { name: 'a zero attachment limit', env: { VITE_ATTACHMENT_MAX_BYTES: '0' }, problem: /ATTACHMENT_MAX/ },
     {
       name: 'credentials in an address',
       env: { VITE_FORM_ORIGIN: 'https://user:pass@ulven.example.org' },

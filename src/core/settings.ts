@@ -22,6 +22,8 @@ export interface Settings {
   /** Client key sent as `api_key`; never logged. */
   readonly apiKey: string;
   readonly requestTimeoutMs: number;
+  /** Largest attachment the form host takes, in bytes; a bigger file is refused when picked. */
+  readonly attachmentMaxBytes: number;
 }
 
 type EnvSource = Readonly<Record<string, string | boolean | undefined>>;
@@ -40,6 +42,7 @@ const ENV_NAMES = {
   oneSignalAppId: 'VITE_ONESIGNAL_APP_ID',
   apiKey: 'VITE_API_KEY',
   requestTimeoutMs: 'VITE_REQUEST_TIMEOUT_MS',
+  attachmentMaxBytes: 'VITE_ATTACHMENT_MAX_BYTES',
 } as const satisfies Record<keyof Settings, string>;
 
 /** Settings that are web addresses the app talks to or opens; each must be HTTPS or loopback. */
@@ -135,12 +138,18 @@ export function readSettings(env: EnvSource): SettingsReading {
     );
   }
 
+  const maxBytes = Number(values.attachmentMaxBytes);
+  if (values.attachmentMaxBytes !== '' && !(Number.isInteger(maxBytes) && maxBytes > 0)) {
+    problems.push(`Le réglage ${ENV_NAMES.attachmentMaxBytes} doit être un nombre entier d'octets positif.`);
+  }
+
   const settings: Settings = {
     ...values,
     apiOrigin: values.apiOrigin.replace(/\/+$/, ''),
     formOrigin: values.formOrigin.replace(/\/+$/, ''),
     chatbotOrigin: values.chatbotOrigin.replace(/\/+$/, ''),
     requestTimeoutMs: timeout,
+    attachmentMaxBytes: maxBytes,
   };
   return { settings, problems };
 }

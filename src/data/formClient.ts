@@ -14,6 +14,7 @@ import {
   exchangeJson,
   formOrigin,
   HttpStatusError,
+  isConnectionFailure,
   type JsonObject,
   type RemoteOptions,
 } from './http';
@@ -336,6 +337,8 @@ export interface FormCall<T> extends PostOptions {
    * generic failure; it must return a state whose loading flag is clear.
    */
   readonly onAnswer: (answer: FormAnswer) => Loading<T> | Promise<Loading<T>>;
+  /** Text of the final state when no connection could be made; the generic failure when absent. */
+  readonly connectionFailure?: string;
 }
 
 /**
@@ -374,10 +377,16 @@ export async function runFormCall<T>(sink: StateSink<T>, call: FormCall<T>): Pro
     if (final.loading) throw new Error(`${call.script} : état final encore en chargement`);
   } catch (error) {
     logFailure(call.script, error);
-    final = Loading.failure(GENERIC_ERROR);
+    final = failureState(error, call.connectionFailure);
   }
   sendState(sink, final);
   return final;
+}
+
+function failureState(error: unknown, connectionFailure: string | undefined): Loading<never> {
+  return Loading.failure(
+    connectionFailure !== undefined && isConnectionFailure(error) ? connectionFailure : GENERIC_ERROR,
+  );
 }
 
 export interface MultipartCall extends RemoteOptions {
@@ -386,6 +395,8 @@ export interface MultipartCall extends RemoteOptions {
   readonly progress?: string;
   /** Text of the success state, given when the host said it stored the post (`multipartOutcome`). */
   readonly success: string;
+  /** Text of the final state when no connection could be made; the generic failure when absent. */
+  readonly connectionFailure?: string;
 }
 
 /**
@@ -406,7 +417,7 @@ export async function runMultipartCall(sink: StateSink<never>, call: MultipartCa
         : Loading.failure(outcome.kind === 'refused' ? outcome.text : GENERIC_ERROR);
   } catch (error) {
     logFailure(call.script, error);
-    final = Loading.failure(GENERIC_ERROR);
+    final = failureState(error, call.connectionFailure);
   }
   sendState(sink, final);
   return final;

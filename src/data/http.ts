@@ -63,6 +63,21 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+/**
+ * No connection could be made at all (no network, the host unreachable): the request never reached
+ * a host, so the citizen is told so rather than asked to try again at once.
+ */
+export class ConnectionError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('Pas de connexion', options);
+    this.name = 'ConnectionError';
+  }
+}
+
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof ConnectionError;
+}
+
 /** A 200 answer that is not a JSON object (HTML page, malformed JSON, array, unknown charset). */
 export class AnswerFormatError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -93,7 +108,14 @@ export async function exchange(
   const timeoutError = new RequestTimeoutError(timeoutMs);
   const timer = setTimeout(() => controller.abort(timeoutError), timeoutMs);
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    let response: Response;
+    try {
+      response = await fetch(url, { ...init, signal: controller.signal });
+    } catch (cause) {
+      // fetch rejects (with a TypeError) only when no answer at all could be had.
+      if (controller.signal.aborted) throw timeoutError;
+      throw new ConnectionError({ cause });
+    }
     if (response.status !== 200) {
       // Free the connection; the body of a failed answer is of no use.
       await response.body?.cancel().catch(() => undefined);

@@ -33,9 +33,12 @@ export {
 export { postFormJson } from './formJson';
 export {
   AnswerFormatError,
+  ConnectionError,
+  charsetOf,
   decodeBody,
   exchange,
   HttpStatusError,
+  isConnectionFailure,
   type JsonObject,
   overrideRemote,
   type RemoteOptions,
@@ -55,4 +58,12 @@ export {
 export { RefreshProvider } from './RefreshProvider';
 export { type RecordKind, RequestExtension } from './RequestExtension';
 export { SearchProvider } from './SearchProvider';
-export { CONTRAST_KEY, clearAll, getData, LAST_NOTIFICATION_KEY, saveData, USER_KEY } from './store';
+export {
+  CONTRAST_KEY,
+  clearAll,
+  getData,
+  LAST_NOTIFICATION_KEY,
+  removeData,
+  saveData,
+  USER_KEY,
+} from './store';

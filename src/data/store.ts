@@ -37,6 +37,17 @@ export async function getData(key: string): Promise<string | undefined> {
   }
 }
 
+/** Removes `key`. Resolves to the store's success flag. */
+export async function removeData(key: string): Promise<boolean> {
+  try {
+    await platform.store.remove(key);
+    return true;
+  } catch (error) {
+    logger.warn('store: échec de la suppression', key, error);
+    return false;
+  }
+}
+
 /** Removes every key but the phone's own settings. Resolves to the store's success flag. */
 export async function clearAll(): Promise<boolean> {
   try {

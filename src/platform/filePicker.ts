@@ -8,7 +8,11 @@ export interface PickedFile {
 }
 
 export interface FilePicker {
-  /** Lets the citizen pick one file with one of `extensions` (without dots); null when cancelled. */
+  /**
+   * Lets the citizen pick one file, the dialog offering those with one of `extensions` (without
+   * dots); null when cancelled. The file comes back whatever its kind (a system dialog can be told
+   * to show all files): the caller checks it, so it can say why a file does not do.
+   */
   pickOne(extensions: readonly string[]): Promise<PickedFile | null>;
 }
 
@@ -48,7 +52,7 @@ export const webFilePicker: FilePicker = {
       };
       input.addEventListener('change', () => {
         const file = input.files?.[0];
-        finish(file && hasExtension(file.name, extensions) ? pickedFromBlob(file) : null);
+        finish(file ? pickedFromBlob(file) : null);
       });
       input.addEventListener('cancel', () => finish(null));
       document.body.append(input);
@@ -62,7 +66,6 @@ export class MemoryFilePicker implements FilePicker {
   readonly asked: (readonly string[])[] = [];
   async pickOne(extensions: readonly string[]) {
     this.asked.push(extensions);
-    const file = this.next;
-    return file && hasExtension(file.name, extensions) ? file : null;
+    return this.next;
   }
 }

@@ -1,11 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createServer } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend } from '../../server/app';
 import { DEMO_CITIZEN, DEMO_REQUESTS } from '../../server/seed/people';
 import { GENERIC_ERROR, type Loading } from '../core/Loading';
 import { overrideRemote, postForm } from '../data';
-import type { PickedFile } from '../platform';
+import { type PickedFile, usePlatform } from '../platform';
+import { MemoryStore } from '../platform/store';
+import { loadSeenSteps } from './follow/seenSteps';
 import { type NumberSource, PostRequete, type RequestFormValues } from './PostRequete';
-import { RequeteBloc, SUBMIT_DONE, SUBMIT_PROGRESS, UPDATE_PROGRESS } from './RequeteBloc';
+import { RequeteBloc, SEND_OFFLINE, SUBMIT_DONE, SUBMIT_PROGRESS, UPDATE_PROGRESS } from './RequeteBloc';
 
 const TIMEOUT_MS = 400;
 const USER_ID = String(DEMO_CITIZEN.id);
@@ -25,7 +28,15 @@ afterAll(async () => {
   await backend.close();
 });
 
+let store: MemoryStore;
+let restorePlatform: () => void;
+beforeEach(() => {
+  store = new MemoryStore();
+  restorePlatform = usePlatform({ store });
+});
+
 afterEach(async () => {
+  restorePlatform();
   await dev('/dev/faults', undefined, 'DELETE');
 });
 
@@ -313,5 +324,51 @@ describe('a new request is stored once, whatever became of the earlier sends', (
     const a = await submit(form(), bloc);
     const b = await submit(form(), bloc);
     expect(a).not.toBe(b);
+  });
+});
+
+/** An address where nothing listens: every connection is refused, as on a phone without network. */
+async function unreachableOrigin(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+describe('RequeteBloc without a connection', () => {
+  it('says "Pas de connexion…", keeps the number, and stores the request once the host is back', async () => {
+    const bloc = new RequeteBloc();
+    const seen: Loading[] = [];
+    bloc.loadingStream.subscribe((s) => seen.push(s));
+    const values = form({ file: pdf() });
+
+    const offline = overrideRemote({ formOrigin: await unreachableOrigin() });
+    const numero = await submit(values, bloc);
+    // Still offline: the lookup of the kept number cannot be made either.
+    expect(await submit(values, bloc)).toBe(numero);
+    offline();
+    expect(seen.map((s) => [s.loading, s.error, s.message])).toEqual([
+      [true, false, SUBMIT_PROGRESS],
+      [false, true, SEND_OFFLINE],
+      [true, false, SUBMIT_PROGRESS],
+      [false, true, SEND_OFFLINE],
+    ]);
+    expect(bloc.pendingNumero).toBe(numero);
+
+    expect(await submit(values, bloc)).toBe(numero);
+    expect(seen.at(-1)?.message).toBe(SUBMIT_DONE);
+    expect((await lookup(numero)).numero).toBe(numero);
+    // Stored: the phone remembers it at its first step, so a later step shows as a change.
+    expect(await loadSeenSteps(USER_ID)).toEqual({ [numero]: "En instance d'analyse" });
+  });
+
+  it('a host that answers with an error stays the generic failure', async () => {
+    await dev('/dev/faults', { path: INSERT, status: 503, body: 'maintenance', times: 1 });
+    const seen = await states(async (bloc) => {
+      await submit(form(), bloc);
+    });
+    expect(seen.at(-1)).toEqual([false, true, GENERIC_ERROR]);
+    expect(store.entries.size).toBe(0);
   });
 });

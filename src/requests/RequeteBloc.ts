@@ -1,8 +1,10 @@
 import { Subject } from 'rxjs';
 import { BaseBloc } from '../core/BaseBloc';
-import { GENERIC_ERROR, Loading } from '../core/Loading';
+import { GENERIC_ERROR, Loading, NO_CONNECTION } from '../core/Loading';
 import { logger } from '../core/logger';
 import { type RemoteOptions, runMultipartCall } from '../data';
+import { rememberStep } from './follow/seenSteps';
+import { SUBMITTED_STEP } from './follow/steps';
 import { lookUpRequest } from './lookup';
 import { type RequestBody, type RequestPoster, toMultipartForm } from './PostRequete';
 
@@ -11,11 +13,14 @@ export const SUBMIT_DONE = 'Soumission terminée';
 export const SUBMIT_PROGRESS = 'Soumission en cours';
 export const UPDATE_PROGRESS = 'Modification en cours';
 
+/** A send that could not reach the host: what the citizen typed stays in the form. */
+export const SEND_OFFLINE = `${NO_CONNECTION}. Votre requête reste dans le formulaire : envoyez-la de nouveau une fois connecté.`;
+
 export const INSERT_SCRIPT = 'insertion_reclamation_password.php';
 export const UPDATE_SCRIPT = 'update_reclamation_password.php';
 
-const numeroOf = (body: RequestBody): string | undefined =>
-  body.fields.find(([name]) => name === 'numero')?.[1];
+const fieldOf = (body: RequestBody, field: string): string | undefined =>
+  body.fields.find(([name]) => name === field)?.[1];
 
 /**
  * Posts a new request or a correction, as multipart form (no client key), and reports the outcome
@@ -54,9 +59,12 @@ export class RequeteBloc extends BaseBloc implements RequestPoster {
 
   private async post(script: string, progress: string, body: RequestBody): Promise<void> {
     this.emit(Loading.inProgress(progress));
-    const numero = body.shape === 'edit' ? undefined : numeroOf(body);
+    const numero = body.shape === 'edit' ? undefined : fieldOf(body, 'numero');
     const final = await this.send(script, body, numero);
     if (numero !== undefined) this.unsettled = final.error ? numero : undefined;
+    // The citizen has seen the new request at its first step: any later step is a change to mark.
+    const userId = fieldOf(body, 'code');
+    if (numero !== undefined && !final.error && userId) await rememberStep(userId, numero, SUBMITTED_STEP);
     this.emit(final);
   }
 
@@ -77,6 +85,7 @@ export class RequeteBloc extends BaseBloc implements RequestPoster {
       if (known.kind === 'found') return Loading.success(SUBMIT_DONE);
       // Posting again while the host may hold it would store it twice.
       if (known.kind === 'failed') return Loading.failure(GENERIC_ERROR);
+      if (known.kind === 'unreachable') return Loading.failure(SEND_OFFLINE);
     }
     // The progress state is already out: the call's own loading state is not repeated.
     return runMultipartCall(() => {}, {
@@ -84,6 +93,7 @@ export class RequeteBloc extends BaseBloc implements RequestPoster {
       script,
       form: toMultipartForm(body, attachment),
       success: SUBMIT_DONE,
+      connectionFailure: SEND_OFFLINE,
     });
   }
 

@@ -3,7 +3,13 @@
  * it finds, and the request form asks it whether a send whose outcome was lost was stored after all.
  */
 import { logger } from '../core/logger';
-import { AnswerFormatError, HttpStatusError, postFormValue, type RemoteOptions } from '../data';
+import {
+  AnswerFormatError,
+  HttpStatusError,
+  isConnectionFailure,
+  postFormValue,
+  type RemoteOptions,
+} from '../data';
 import { ReclamationStatus } from '../records';
 
 export const LOOKUP_SCRIPT = 'suivre_password.php';
@@ -18,7 +24,9 @@ export type LookupResult =
   /** A 200 answer that is not JSON at all: nothing can be told from it. */
   | { readonly kind: 'unreadable' }
   /** No answer in time, a lost connection, another error status. */
-  | { readonly kind: 'failed' };
+  | { readonly kind: 'failed' }
+  /** No connection could be made at all (the phone is offline). */
+  | { readonly kind: 'unreachable' };
 
 /** The request a lookup's answer holds, if it is one. */
 function requestOf(value: unknown): ReclamationStatus | undefined {
@@ -40,6 +48,7 @@ export async function lookUpRequest(numero: string, options: RemoteOptions = {})
   } catch (error) {
     if (error instanceof HttpStatusError && error.status === NOT_FOUND) return { kind: 'absent' };
     logger.warn('suivi', LOOKUP_SCRIPT, error);
+    if (isConnectionFailure(error)) return { kind: 'unreachable' };
     return error instanceof AnswerFormatError ? { kind: 'unreadable' } : { kind: 'failed' };
   }
   const request = requestOf(value);

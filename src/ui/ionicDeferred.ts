@@ -1,18 +1,35 @@
 /**
- * Ionic components that only the screens opened after start-up use (form fields, pickers, the
- * code input, pull-to-refresh, the call button, the drawer).
+ * Ionic components that only the screens opened after start-up use (page content and bars, lists,
+ * labels, spinners, the search field, form fields, pickers, the code input, pull-to-refresh, the
+ * call button, the drawer).
  *
  * `@ionic/react` defines every wrapper in one module, and that module is in the first chunk (the
  * app shell needs IonApp and IonNav), so any component imported from it ships before the first
  * screen, however late it is used. The same wrappers made here live in the chunks of the screens
  * that import them. They are built exactly as `@ionic/react` builds them.
+ *
+ * Everything else of `@ionic/react` is passed through, and the build hands this module to every
+ * source file that imports `@ionic/react` outside the start-up shell (vite.config.ts), so a screen
+ * gets these wrappers whichever of the two it names.
  */
 
+import {
+  defineCustomElement as defineButtons,
+  IonButtons as IonButtonsEl,
+} from '@ionic/core/components/ion-buttons.js';
+import {
+  defineCustomElement as defineContent,
+  IonContent as IonContentEl,
+} from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFab, IonFab as IonFabEl } from '@ionic/core/components/ion-fab.js';
 import {
   defineCustomElement as defineFabList,
   IonFabList as IonFabListEl,
 } from '@ionic/core/components/ion-fab-list.js';
+import {
+  defineCustomElement as defineHeader,
+  IonHeader as IonHeaderEl,
+} from '@ionic/core/components/ion-header.js';
 import {
   defineCustomElement as defineInput,
   IonInput as IonInputEl,
@@ -21,6 +38,11 @@ import {
   defineCustomElement as defineInputOtp,
   IonInputOtp as IonInputOtpEl,
 } from '@ionic/core/components/ion-input-otp.js';
+import {
+  defineCustomElement as defineLabel,
+  IonLabel as IonLabelEl,
+} from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList, IonList as IonListEl } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu, IonMenu as IonMenuEl } from '@ionic/core/components/ion-menu.js';
 import {
   defineCustomElement as defineRadio,
@@ -39,6 +61,10 @@ import {
   IonRefresherContent as IonRefresherContentEl,
 } from '@ionic/core/components/ion-refresher-content.js';
 import {
+  defineCustomElement as defineSearchbar,
+  IonSearchbar as IonSearchbarEl,
+} from '@ionic/core/components/ion-searchbar.js';
+import {
   defineCustomElement as defineSelect,
   IonSelect as IonSelectEl,
 } from '@ionic/core/components/ion-select.js';
@@ -54,9 +80,21 @@ import {
   defineCustomElement as defineTextarea,
   IonTextarea as IonTextareaEl,
 } from '@ionic/core/components/ion-textarea.js';
+import {
+  defineCustomElement as defineTitle,
+  IonTitle as IonTitleEl,
+} from '@ionic/core/components/ion-title.js';
+import {
+  defineCustomElement as defineToolbar,
+  IonToolbar as IonToolbarEl,
+} from '@ionic/core/components/ion-toolbar.js';
 import type * as IonicReact from '@ionic/react';
+import { getConfig } from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
+import { defineCustomElement as defineIcon, IonIcon as IonIconEl } from 'ionicons/components/ion-icon.js';
 import React from 'react';
+
+export * from '@ionic/react';
 
 type Events = Record<string, string>;
 
@@ -147,4 +185,39 @@ export const IonMenu = wrap<typeof IonicReact.IonMenu>('ion-menu', IonMenuEl, de
   onIonDidOpen: 'ionDidOpen',
   onIonDidClose: 'ionDidClose',
 });
+export const IonContent = wrap<typeof IonicReact.IonContent>('ion-content', IonContentEl, defineContent, {
+  onIonScrollStart: 'ionScrollStart',
+  onIonScroll: 'ionScroll',
+  onIonScrollEnd: 'ionScrollEnd',
+});
+export const IonHeader = wrap<typeof IonicReact.IonHeader>('ion-header', IonHeaderEl, defineHeader);
+export const IonToolbar = wrap<typeof IonicReact.IonToolbar>('ion-toolbar', IonToolbarEl, defineToolbar);
+export const IonTitle = wrap<typeof IonicReact.IonTitle>('ion-title', IonTitleEl, defineTitle);
+export const IonButtons = wrap<typeof IonicReact.IonButtons>('ion-buttons', IonButtonsEl, defineButtons);
+export const IonLabel = wrap<typeof IonicReact.IonLabel>('ion-label', IonLabelEl, defineLabel);
+export const IonList = wrap<typeof IonicReact.IonList>('ion-list', IonListEl, defineList);
 export const IonSpinner = wrap<typeof IonicReact.IonSpinner>('ion-spinner', IonSpinnerEl, defineSpinner);
+export const IonSearchbar = wrap<typeof IonicReact.IonSearchbar>(
+  'ion-searchbar',
+  IonSearchbarEl,
+  defineSearchbar,
+  {
+    onIonInput: 'ionInput',
+    onIonChange: 'ionChange',
+    onIonCancel: 'ionCancel',
+    onIonClear: 'ionClear',
+    onIonBlur: 'ionBlur',
+    onIonFocus: 'ionFocus',
+  },
+);
+
+const IonIconInner = wrap<typeof IonicReact.IonIcon>('ion-icon', IonIconEl, defineIcon);
+type IonIconProps = React.ComponentProps<typeof IonicReact.IonIcon>;
+
+/** As `@ionic/react`'s: `ios` and `md` pictures chosen by the mode, `icon` otherwise. */
+export const IonIcon = React.forwardRef<HTMLIonIconElement, IonIconProps>(function IonIcon(props, ref) {
+  const { icon, ios, md, mode, ...rest } = props;
+  const iconMode = mode ?? getConfig()?.get('mode');
+  const chosen = ios || md ? (iconMode === 'ios' ? (ios ?? md ?? icon) : (md ?? ios ?? icon)) : icon;
+  return React.createElement(IonIconInner, { ...rest, ref, icon: chosen });
+}) as unknown as typeof IonicReact.IonIcon;

@@ -1,26 +1,46 @@
 import { type Observable, ReplaySubject } from 'rxjs';
+import { filter } from 'rxjs/operators';
 import { BaseBloc } from '../../core/BaseBloc';
-import { Loading } from '../../core/Loading';
+import { Loading, NO_CONNECTION } from '../../core/Loading';
 import { locator } from '../../core/locator';
 import { AppServices, type RemoteOptions, runFormCall } from '../../data';
 import { ReclamationStatus } from '../../records';
+import { keepList, keptList } from './keptCopies';
+import { marksOf, seenStepsChanges } from './seenSteps';
 
 export const LIST_SCRIPT = 'listeReclamationsByUsager.php';
 export const LIST_PROGRESS = 'Chargement en cours';
+
+const currentUserId = (): string | undefined => locator.tryGet(AppServices)?.user?.id ?? undefined;
 
 /**
  * Fetches the signed-in citizen's requests, in the order the host sends them.
  *
  * States: "Chargement en cours", then a final state without message once the list is on
  * `listReclamationStream`, or the generic failure (error status, no answer in time, a body or an
- * element that cannot be read); the list stream then keeps its previous list.
+ * element that cannot be read); the list stream then keeps its previous list. Without any
+ * connection the final state is "Pas de connexion", and the list last fetched on this phone is on
+ * the list stream with its fetch time on `keptCopyStream` (undefined while the list shown is fresh).
+ *
+ * `statusChangedStream` holds the numbers of the requests whose status step changed since the
+ * citizen last opened them; it follows every list and every request opened meanwhile.
  */
 export class ListReqBloc extends BaseBloc {
   private readonly listSubject = new ReplaySubject<readonly ReclamationStatus[]>(1);
   private readonly list$ = this.listSubject.asObservable();
+  private readonly keptSubject = new ReplaySubject<Date | undefined>(1);
+  private readonly kept$ = this.keptSubject.asObservable();
+  private readonly changedSubject = new ReplaySubject<ReadonlySet<string>>(1);
+  private readonly changed$ = this.changedSubject.asObservable();
+  private latest: readonly ReclamationStatus[] | undefined;
+  private readonly watch;
 
   constructor(private readonly options: RemoteOptions = {}) {
     super();
+    // A request opened from the list loses its mark on the way back.
+    this.watch = seenStepsChanges.pipe(filter((userId) => userId === currentUserId())).subscribe(() => {
+      if (this.latest) void this.mark(this.latest);
+    });
     void this.getRequetes();
   }
 
@@ -32,22 +52,62 @@ export class ListReqBloc extends BaseBloc {
     return this.list$;
   }
 
+  /** When the list shown is the one kept on the phone (no connection): the time it was fetched. */
+  get keptCopyStream(): Observable<Date | undefined> {
+    return this.kept$;
+  }
+
+  /** Numbers of the requests marked "Statut modifié". */
+  get statusChangedStream(): Observable<ReadonlySet<string>> {
+    return this.changed$;
+  }
+
   async getRequetes(): Promise<void> {
-    await runFormCall(this.loadingSubject, {
-      ...this.options,
-      script: LIST_SCRIPT,
-      // Nobody signed in: the field has no value, so nothing is sent and the call fails.
-      fields: [['id', locator.tryGet(AppServices)?.user?.id]],
-      progress: LIST_PROGRESS,
-      onAnswer: (answer) => {
-        this.listSubject.next(answer.list('reclamation', (json) => ReclamationStatus.fromJson(json)));
-        return new Loading();
+    const userId = currentUserId();
+    const final = await runFormCall<never>(
+      (state) => {
+        // The final state goes out below, once the list it speaks of is on its stream.
+        if (state.loading) this.emit(state);
       },
-    });
+      {
+        ...this.options,
+        script: LIST_SCRIPT,
+        // Nobody signed in: the field has no value, so nothing is sent and the call fails.
+        fields: [['id', userId]],
+        progress: LIST_PROGRESS,
+        connectionFailure: NO_CONNECTION,
+        onAnswer: async (answer) => {
+          const list = answer.list('reclamation', (json) => ReclamationStatus.fromJson(json));
+          await this.show(list, undefined);
+          if (userId) await keepList(userId, list);
+          return new Loading();
+        },
+      },
+    );
+    if (final.message === NO_CONNECTION && userId) {
+      const kept = await keptList(userId);
+      if (kept) await this.show(kept.value, kept.fetchedAt);
+    }
+    this.emit(final);
+  }
+
+  private async show(list: readonly ReclamationStatus[], fetchedAt: Date | undefined): Promise<void> {
+    this.latest = list;
+    await this.mark(list);
+    this.keptSubject.next(fetchedAt);
+    this.listSubject.next(list);
+  }
+
+  private async mark(list: readonly ReclamationStatus[]): Promise<void> {
+    const userId = currentUserId();
+    this.changedSubject.next(userId ? await marksOf(userId, list) : new Set());
   }
 
   override dispose(): void {
+    this.watch.unsubscribe();
     this.listSubject.complete();
+    this.keptSubject.complete();
+    this.changedSubject.complete();
     super.dispose();
   }
 }

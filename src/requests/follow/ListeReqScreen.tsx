@@ -9,8 +9,10 @@ import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh, REFRESH_PAUSE_MS } from '../../ui/PullToRefresh';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { ListReqBloc } from './ListReqBloc';
+import { OfflineNotice } from './OfflineNotice';
 import { OneReqScreen } from './OneReqScreen';
 import { RequestProblem } from './RequestProblem';
+import { STATUS_CHANGED } from './seenSteps';
 import './follow.css';
 
 function openRequest(request: ReclamationStatus): void {
@@ -22,12 +24,16 @@ function openRequest(request: ReclamationStatus): void {
 export const ReclamationCodeItem = memo(function ReclamationCodeItem({
   position,
   request,
+  changed = false,
 }: {
   position: number;
   request: ReclamationStatus;
+  /** Its status step changed since the citizen last opened it. */
+  changed?: boolean;
 }) {
   return (
     <button type="button" className="tv-row" onClick={() => openRequest(request)}>
+      {changed && <span className="tv-row__mark">{STATUS_CHANGED}</span>}
       <span className="tv-row__line">
         <span>N°</span>
         <span>{position}</span>
@@ -45,7 +51,8 @@ export const ReclamationCodeItem = memo(function ReclamationCodeItem({
       </span>
       <span className="tv-row__line tv-row__date">
         <span>Date de soumission</span>
-        <span>{UtilsFonction.formatDate(request.datesaisie, 'd/M/y')}</span>
+        {/* No date is shown rather than an invented one. */}
+        <span>{request.datesaisie ? UtilsFonction.formatDate(request.datesaisie, 'd/M/y') : ''}</span>
       </span>
     </button>
   );
@@ -56,6 +63,8 @@ export function ListeReqScreen() {
   const bloc = useBloc(() => new ListReqBloc());
   const state = useSubject(bloc.loadingRequetes2stream);
   const list = useSubject(bloc.listReclamationStream);
+  const keptAt = useSubject(bloc.keptCopyStream);
+  const changed = useSubject(bloc.statusChangedStream);
 
   const retry = () => void bloc.getRequetes();
 
@@ -69,13 +78,18 @@ export function ListeReqScreen() {
       </div>
     );
   } else if (state?.error && list === undefined) {
-    body = <RequestProblem onRetry={retry} />;
+    body = <RequestProblem onRetry={retry} message={state.message} />;
   } else if (list === undefined) {
     body = null;
   } else {
     body = (
       <>
-        {state?.error && <RequestProblem compact onRetry={retry} />}
+        {state?.error &&
+          (keptAt ? (
+            <OfflineNotice fetchedAt={keptAt} onRetry={retry} />
+          ) : (
+            <RequestProblem compact onRetry={retry} message={state.message} />
+          ))}
         {list.length === 0 ? null : (
           <div className="tv-list">
             {list.map((request, index) => (
@@ -84,6 +98,7 @@ export function ListeReqScreen() {
                 key={`${index}:${request.numero ?? ''}`}
                 position={index + 1}
                 request={request}
+                changed={changed?.has(request.numero ?? '') ?? false}
               />
             ))}
           </div>

@@ -1,10 +1,12 @@
 import { type Observable, ReplaySubject } from 'rxjs';
 import { BaseBloc } from '../../core/BaseBloc';
 import { normaliseRequestNumber } from '../../core/format';
-import { GENERIC_ERROR, Loading } from '../../core/Loading';
+import { GENERIC_ERROR, Loading, NO_CONNECTION } from '../../core/Loading';
 import { appServices, type RemoteOptions } from '../../data';
 import type { ReclamationStatus } from '../../records';
 import { lookUpRequest } from '../lookup';
+import { keepRequest, keptRequest } from './keptCopies';
+import { rememberStep, stepOf } from './seenSteps';
 
 export { LOOKUP_SCRIPT } from '../lookup';
 export const LOOKUP_PROGRESS = 'Vérification en cours';
@@ -17,11 +19,18 @@ export const LOOKUP_PROGRESS = 'Vérification en cours';
  * request, if the answer is one, is on `reclamationStatusStream` before it; "not found" and JSON that
  * is no request give no request), or the generic failure when the host could not be read (another
  * error status, no answer in time, a body that is not JSON): the screen then offers to try again
- * instead of claiming that the number does not exist.
+ * instead of claiming that the number does not exist. Without any connection the final state is
+ * "Pas de connexion", and when this is the request last opened on the phone, its kept copy is on the
+ * request stream with its fetch time on `keptCopyStream` (undefined while the request shown is fresh).
+ *
+ * A request fetched is the citizen's last opened one (kept for offline use), and its status step
+ * is remembered as seen, which clears its mark in the list.
  */
 export class OneReqBloc extends BaseBloc {
   private readonly requestSubject = new ReplaySubject<ReclamationStatus>(1);
   private readonly request$ = this.requestSubject.asObservable();
+  private readonly keptSubject = new ReplaySubject<Date | undefined>(1);
+  private readonly kept$ = this.keptSubject.asObservable();
 
   constructor(private readonly options: RemoteOptions = {}) {
     super();
@@ -36,17 +45,40 @@ export class OneReqBloc extends BaseBloc {
     return this.request$;
   }
 
+  /** When the request shown is the copy kept on the phone (no connection): the time it was fetched. */
+  get keptCopyStream(): Observable<Date | undefined> {
+    return this.kept$;
+  }
+
   async getRequetes(): Promise<void> {
     this.emit(Loading.inProgress(LOOKUP_PROGRESS));
-    const result = await lookUpRequest(normaliseRequestNumber(appServices().search ?? ''), this.options);
+    const services = appServices();
+    const userId = services.user?.id ?? undefined;
+    const numero = normaliseRequestNumber(services.search ?? '');
+    const result = await lookUpRequest(numero, this.options);
     switch (result.kind) {
       case 'found':
+        if (userId) {
+          await keepRequest(userId, result.request);
+          if (result.request.numero)
+            await rememberStep(userId, result.request.numero, stepOf(result.request));
+        }
+        this.keptSubject.next(undefined);
         this.requestSubject.next(result.request);
         this.emit(new Loading());
         return;
       case 'absent':
         this.emit(new Loading());
         return;
+      case 'unreachable': {
+        const kept = userId ? await keptRequest(userId, numero) : undefined;
+        if (kept) {
+          this.keptSubject.next(kept.fetchedAt);
+          this.requestSubject.next(kept.value);
+        }
+        this.emit(Loading.failure(NO_CONNECTION));
+        return;
+      }
       default:
         this.emit(Loading.failure(GENERIC_ERROR));
     }
@@ -54,6 +86,7 @@ export class OneReqBloc extends BaseBloc {
 
   override dispose(): void {
     this.requestSubject.complete();
+    this.keptSubject.complete();
     super.dispose();
   }
 }

@@ -5,6 +5,7 @@ import { RefreshProvider } from '../../data';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { FormulaireTavimoScreen } from '../form/FormulaireTavimoScreen';
+import { OfflineNotice } from './OfflineNotice';
 import { OneReqBloc } from './OneReqBloc';
 import { RequestProblem } from './RequestProblem';
 import { RequeteSection } from './RequeteSection';
@@ -15,6 +16,7 @@ export function OneReqScreen() {
   const bloc = useBloc(() => new OneReqBloc());
   const state = useSubject(bloc.loadingRequetes2stream);
   const request = useSubject(bloc.reclamationStatusStream);
+  const keptAt = useSubject(bloc.keptCopyStream);
   const refresh = useProviderRead(RefreshProvider);
 
   useStreamEffect(refresh.signals, () => void bloc.getRequetes());
@@ -29,13 +31,18 @@ export function OneReqScreen() {
       </div>
     );
   } else if (state.error && request === undefined) {
-    body = <RequestProblem onRetry={reload} />;
+    body = <RequestProblem onRetry={reload} message={state.message} />;
   } else if (request === undefined) {
     body = <p className="tv-empty">Le code est inexistant</p>;
   } else {
     body = (
       <>
-        {state.error && <RequestProblem compact onRetry={reload} />}
+        {state.error &&
+          (keptAt ? (
+            <OfflineNotice fetchedAt={keptAt} onRetry={reload} />
+          ) : (
+            <RequestProblem compact onRetry={reload} message={state.message} />
+          ))}
         <RequeteSection
           request={request}
           onReload={reload}

@@ -1,9 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { createOutline } from 'ionicons/icons';
+import { copyOutline, createOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { stripBidi } from '../../core/format';
 import type { ReclamationStatus } from '../../records';
 import { UtilsFonction } from '../../ui/UtilsFonction';
+import { COPY_NUMBER, copyRequestNumber } from '../copyNumber';
 import { AvisScreen } from './AvisScreen';
 import {
   canEdit,
@@ -79,13 +80,28 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
             <bdi dir="ltr">{stripBidi(request.numero ?? '')}</bdi>
           </strong>
         </div>
+        {request.numero && (
+          <div className="tv-card__copy">
+            <IonButton
+              size="small"
+              fill="clear"
+              className="tv-copy-button"
+              onClick={() => void copyRequestNumber(stripBidi(request.numero ?? ''))}
+            >
+              <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+              {COPY_NUMBER}
+            </IonButton>
+          </div>
+        )}
         <div className="tv-card__line">
           <span>NATURE :</span>
           <strong>{request.nature ?? ''}</strong>
         </div>
         <div className="tv-card__line">
           <span>DATE DE SOUMISSION</span>
-          <span className="tv-card__date">{UtilsFonction.formatDate(request.datesaisie, 'd/M/y')}</span>
+          <span className="tv-card__date">
+            {request.datesaisie ? UtilsFonction.formatDate(request.datesaisie, 'd/M/y') : ''}
+          </span>
         </div>
         <div className="tv-card__line">
           <span>THEME :</span>

@@ -6,6 +6,8 @@ import { DEMO_CITIZEN, DEMO_REQUESTS, REQUESTS } from '../../../server/seed/peop
 import { GENERIC_ERROR, type Loading } from '../../core/Loading';
 import { locator } from '../../core/locator';
 import { AppServices, overrideRemote, postForm } from '../../data';
+import { usePlatform } from '../../platform';
+import { MemoryStore } from '../../platform/store';
 import { type ReclamationStatus, User } from '../../records';
 import { ListReqBloc } from './ListReqBloc';
 import { OneReqBloc } from './OneReqBloc';
@@ -17,6 +19,7 @@ const TIMEOUT_MS = 400;
 let backend: { url: string; close(): Promise<void> | void };
 let restoreRemote: () => void;
 let services: AppServices;
+let restorePlatform: () => void;
 
 async function dev(path: string, body?: unknown, method = 'POST'): Promise<Response> {
   const response = await fetch(`${backend.url}${path}`, {
@@ -73,6 +76,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await dev('/dev/reset');
+  // The blocs keep what they fetched on the phone.
+  restorePlatform = usePlatform({ store: new MemoryStore() });
   locator.reset();
   services = new AppServices();
   locator.registerSingleton(AppServices, services);
@@ -86,6 +91,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  restorePlatform();
   await dev('/dev/faults', undefined, 'DELETE');
 });
 

@@ -29,6 +29,9 @@ export const STEP_COLOURS = {
   treated: 'var(--tavimo-step-treated)',
 } as const;
 
+/** The step every request starts at, once stored. */
+export const SUBMITTED_STEP = "En instance d'analyse";
+
 const started = (r: RequestProgress): boolean =>
   r.debuttraitement !== null && r.debuttraitement !== undefined;
 
@@ -36,7 +39,7 @@ const started = (r: RequestProgress): boolean =>
 export function requestSteps(r: RequestProgress): RequestStep[] {
   const steps: RequestStep[] = [
     {
-      label: "En instance d'analyse",
+      label: SUBMITTED_STEP,
       colour: STEP_COLOURS.submitted,
       scale: 1,
       text: 'Votre requête a bien été soumise',

@@ -1,11 +1,12 @@
-import { IonContent, IonFabButton, IonIcon, IonPage } from '@ionic/react';
-import { cloudUploadOutline, send } from 'ionicons/icons';
+import { IonButton, IonContent, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { closeCircleOutline, cloudUploadOutline, send } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { stripBidi } from '../../core/format';
+import { sizeLimitText, stripBidi } from '../../core/format';
 import { logger } from '../../core/logger';
 import { navigator } from '../../core/navigation';
 import { useProvider, useProviderRead } from '../../core/providers';
 import { settings } from '../../core/settings';
+import { useBloc } from '../../core/useSubject';
 import { appServices, ListProvider, RefreshProvider } from '../../data';
 import { platform } from '../../platform';
 import type { Pays, ReclamationStatus } from '../../records';
@@ -16,6 +17,8 @@ import { UtilsFonction } from '../../ui/UtilsFonction';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
 import { ATTACHMENT_EXTENSIONS, baseName, PostRequete } from '../PostRequete';
 import { RequeteBloc, SUBMIT_DONE } from '../RequeteBloc';
+import { attachmentSizeText, checkAttachment } from './attachment';
+import { DraftKeeper, loadDraft, type RequestDraft } from './draft';
 import {
   checkForm,
   chooseMinistere,
@@ -35,6 +38,8 @@ import './form.css';
 const NO_COMMUNE = 'Aucune commune disponible pour cette région';
 const NO_DIRECTION = 'Aucune direction';
 const PICK_ATTACHMENT = 'Sélectionnez la pièce-jointe';
+export const RESUME_DRAFT = 'Reprendre le brouillon';
+export const ATTACH_AGAIN = 'Pièce jointe à joindre à nouveau';
 
 const paysLabel = (p: Pays) => p.libelle ?? '';
 const paysKey = (p: Pays) => p.key;
@@ -42,7 +47,7 @@ const textLabel = (t: string) => t;
 
 /**
  * A labelled picker over the id and label entries of the reference lists. A list holding only its
- * placeholder shows `emptyNotice` instead, when one is given.
+ * placeholder shows `emptyNotice` instead, when one is given and nothing is chosen.
  */
 function EntryPicker(props: {
   label: string;
@@ -56,7 +61,8 @@ function EntryPicker(props: {
   return (
     <>
       <span className="tv-form__label">{label}</span>
-      {emptyNotice !== undefined && picker.entries.length < 2 ? (
+      {/* A choice already made (a resumed draft, lists not loaded offline) stays shown. */}
+      {emptyNotice !== undefined && picker.entries.length < 2 && (picker.value?.id ?? '0') === '0' ? (
         <p className="tv-form__notice">{emptyNotice}</p>
       ) : (
         <Picker label={label} labelOf={paysLabel} keyOf={paysKey} {...picker} />
@@ -74,13 +80,19 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
   const editing = editedRequest !== undefined;
   const lists = useProvider(ListProvider);
   const refresh = useProviderRead(RefreshProvider);
-  const [bloc] = useState(() => new RequeteBloc());
+  const bloc = useBloc(() => new RequeteBloc());
   const [form, setForm] = useState<RequestFormState>(() =>
     editedRequest ? fileForm(emptyForm, editedRequest) : emptyForm,
   );
   const [textError, setTextError] = useState<string | undefined>();
   const [page, setPage] = useState<HTMLElement | null>(null);
   const themeFilled = useRef(false);
+  // New request only: the draft kept on the phone, offered until the form is touched.
+  const [draft] = useState(() => (editing ? undefined : new DraftKeeper(() => appServices().user?.id)));
+  const [offer, setOffer] = useState<RequestDraft | undefined>();
+  const [attachAgain, setAttachAgain] = useState<string | undefined>();
+  const [attachProblem, setAttachProblem] = useState<string | undefined>();
+  const touched = useRef(false);
   const textId = useId();
   const errorId = useId();
   useKeyboardInset(page);
@@ -92,6 +104,51 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
     const theme = editedTheme(editedRequest, lists.themeList);
     if (theme) setForm((f) => (f.selectedTheme.id === '0' ? { ...f, selectedTheme: theme } : f));
   }, [editedRequest, lists.themeList]);
+
+  useEffect(() => {
+    if (!draft) return;
+    let open = true;
+    const userId = appServices().user?.id;
+    if (userId) {
+      void loadDraft(userId).then((found) => {
+        // Offered only to a form not yet touched: a resume would overwrite what was typed since.
+        if (open && !touched.current) setOffer(found);
+      });
+    }
+    // Leaving the form or the app writes the last change at once.
+    const flush = () => void draft.flush();
+    const onHide = () => {
+      if (document.visibilityState === 'hidden') flush();
+    };
+    document.addEventListener('visibilitychange', onHide);
+    window.addEventListener('pagehide', flush);
+    return () => {
+      open = false;
+      document.removeEventListener('visibilitychange', onHide);
+      window.removeEventListener('pagehide', flush);
+      flush();
+    };
+  }, [draft]);
+
+  // Every change of a new request is kept; the untouched form (the same object) is not.
+  useEffect(() => {
+    if (!draft || form === emptyForm) return;
+    touched.current = true;
+    draft.keep(form, attachAgain);
+    setOffer(undefined);
+  }, [draft, form, attachAgain]);
+
+  const resumeDraft = () => {
+    if (!offer) return;
+    setForm(offer.form);
+    setAttachAgain(offer.attachmentName);
+    setOffer(undefined);
+    // The directions and communes of the kept choices, as choosing them would load.
+    if (offer.form.selectedMinistere.id !== '0')
+      void lists.getNewDirectory(offer.form.selectedMinistere.id ?? undefined);
+    if (offer.form.selectedRegion.id !== '0')
+      void lists.getNewCommune(offer.form.selectedRegion.id ?? undefined);
+  };
 
   useEffect(() => {
     const subscription = bloc.validationMessages.subscribe((text) => {
@@ -108,11 +165,15 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
         : emptyForm,
     );
     setTextError(undefined);
+    setAttachAgain(undefined);
+    setAttachProblem(undefined);
   }, [editedRequest]);
 
   useLoadingDialogs(bloc.loadingStream, {
     successText: SUBMIT_DONE,
     onSuccess: () => {
+      // The request is stored: its draft goes.
+      void draft?.drop();
       cleanForm();
       if (editing) refresh.sendRefreshRequestSignale();
       void showSuccessDialog(editing ? 'edit' : 'new', appServices().lastRequestCode).then((closedBy) => {
@@ -139,8 +200,14 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
   const openFileChooser = async () => {
     try {
       const file = await platform.filePicker.pickOne(ATTACHMENT_EXTENSIONS);
-      // Cancelling drops an earlier choice.
-      setForm((f) => ({ ...f, pickedFile: file }));
+      // A file the host would refuse is refused now, not after its upload. Cancelling, or a refused
+      // file, drops an earlier choice.
+      const check = file
+        ? checkAttachment(file, { extensions: ATTACHMENT_EXTENSIONS, maxBytes: settings.attachmentMaxBytes })
+        : undefined;
+      setAttachProblem(check && !check.ok ? check.problem : undefined);
+      setForm((f) => ({ ...f, pickedFile: file && check?.ok ? file : null }));
+      if (file && check?.ok) setAttachAgain(undefined);
     } catch (error) {
       logger.warn('sélection de fichier impossible', error);
     }
@@ -159,6 +226,14 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
             submit();
           }}
         >
+          {offer && (
+            <div className="tv-draft" role="status">
+              <p>Un brouillon de requête est gardé sur ce téléphone.</p>
+              <IonButton className="tv-draft__resume" onClick={resumeDraft}>
+                {RESUME_DRAFT}
+              </IonButton>
+            </div>
+          )}
           {editing && (
             <p className="tv-form__edit-line">
               Modification de votre reqête N°{' '}
@@ -243,10 +318,35 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
                   {form.pickedFile ? baseName(form.pickedFile.name) : PICK_ATTACHMENT}
                 </span>
               </button>
+              {form.pickedFile && (
+                <div className="tv-attach__picked">
+                  <span>{attachmentSizeText(form.pickedFile)}</span>
+                  <IonButton
+                    size="small"
+                    fill="clear"
+                    className="tv-attach__remove"
+                    aria-label="Retirer la pièce jointe"
+                    onClick={() => setForm((f) => ({ ...f, pickedFile: null }))}
+                  >
+                    <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
+                    Retirer
+                  </IonButton>
+                </div>
+              )}
+              {attachProblem && (
+                <p className="tv-attach__problem" role="alert">
+                  {attachProblem}
+                </p>
+              )}
+              {attachAgain !== undefined && !form.pickedFile && (
+                <p className="tv-attach__again">
+                  {ATTACH_AGAIN} : <span>{baseName(attachAgain)}</span>
+                </p>
+              )}
               <p className="tv-attach__note">
-                Pour un fichier de plus de 2 Mo ou multiple, prière envoyer sur{' '}
-                <span className="tv-attach__mail">{settings.complaintEmail}</span> en précisant le numéro de
-                votre requête
+                Pour un fichier de plus de {sizeLimitText(settings.attachmentMaxBytes)} ou multiple, prière
+                envoyer sur <span className="tv-attach__mail">{settings.complaintEmail}</span> en précisant le
+                numéro de votre requête
               </p>
             </>
           )}

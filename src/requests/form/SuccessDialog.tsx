@@ -1,8 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { close, copyOutline } from 'ionicons/icons';
 import { stripBidi } from '../../core/format';
 import { settings } from '../../core/settings';
 import { type SheetHandle, showModal } from '../../ui/dialogs';
+import { COPY_NUMBER, copyRequestNumber } from '../copyNumber';
 
 export type SuccessKind = 'new' | 'edit';
 
@@ -64,6 +65,16 @@ function SuccessCard(props: { kind: SuccessKind; code: string | undefined; handl
         >
           CODE : <bdi dir="ltr">{stripBidi(code ?? '')}</bdi>
         </div>
+      )}
+      {kind === 'new' && code && (
+        <IonButton
+          fill="clear"
+          className="tv-success__copy"
+          onClick={() => void copyRequestNumber(stripBidi(code))}
+        >
+          <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+          {COPY_NUMBER}
+        </IonButton>
       )}
     </div>
   );

@@ -1,0 +1,344 @@
+/**
+ * What a citizen keeps: the request form's draft across "Retour" and a reload, the attachment
+ * checked when picked, "Statut modifié" in the list, the number copied, and the web app that opens
+ * and shows the last list without a connection (in real time: a service worker's cache fill reads
+ * the page's resource timing, which a fake clock empties), installable in a persistent profile.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page, type TestInfo } from '@playwright/test';
+import { E2E_APP_PORT } from '../scripts/e2e-env.mjs';
+import { findChromium } from '../scripts/lib.mjs';
+import { DEMO_REQUESTS } from '../server/seed/people';
+import {
+  type Backend,
+  expect,
+  openSignedIn,
+  SPLASH_TOTAL_MS,
+  snap,
+  storeBeforeLoad,
+  test,
+  VIEWPORTS,
+} from './fixtures';
+
+const MINISTRY = "Ministère de la Santé et de l'Hygiène Publique";
+const DIRECTION = "Direction de l'Hygiène Publique";
+const REGION = "District Autonome d'Abidjan";
+const COMMUNE = 'Cocody';
+const THEME = 'Santé et hygiène';
+const TEXT = "L'accueil du centre de santé est fermé aux heures annoncées.";
+const MO = 1024 * 1024;
+
+const pdf = (name: string, bytes: number) => ({
+  name,
+  mimeType: 'application/pdf',
+  buffer: Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(bytes - 9, 65)]),
+});
+
+const textField = (page: Page) => page.getByLabel('Soumettre votre requête');
+const sendButton = (page: Page) => page.getByRole('button', { name: 'Envoyer la requête' });
+const picker = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function choose(page: Page, name: string, option: string, search?: string) {
+  await picker(page, name).click();
+  const sheet = page.locator('ion-modal.tv-picker-sheet.show-modal');
+  if (search) await sheet.getByRole('searchbox').fill(search);
+  await sheet.getByRole('button', { name: option, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(picker(page, name)).toContainText(option);
+}
+
+async function openRequestSpace(page: Page) {
+  await page.getByRole('button', { name: 'Acceder' }).first().click();
+  await expect(page.getByText('Que souhaitez-vous faire ?')).toBeVisible();
+}
+
+async function openForm(page: Page) {
+  await openRequestSpace(page);
+  await page.getByRole('button', { name: 'Soumettre' }).click();
+  await page.getByText('Formulaire Tavimo').click();
+  await expect(page.getByText('Localisation des faits')).toBeVisible();
+}
+
+async function openList(page: Page) {
+  await openRequestSpace(page);
+  await page.getByRole('button', { name: 'Suivre une requête' }).click();
+  await page.getByRole('button', { name: 'Voir la liste de toutes vos requêtes' }).click();
+  await expect(page.getByText('Liste de vos requêtes')).toBeVisible();
+}
+
+async function pick(page: Page, file: ReturnType<typeof pdf>) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.tv-attach').click();
+  await (await chooser).setFiles(file);
+}
+
+async function fillForm(page: Page) {
+  await choose(page, 'Nature de la requête', 'Réclamation');
+  await choose(page, 'Ministère', MINISTRY, 'santé');
+  await choose(page, 'Direction rattachée', DIRECTION);
+  await choose(page, 'Région', REGION);
+  await choose(page, 'Commune/Région', COMMUNE, 'coco');
+  await choose(page, 'Thème', THEME, 'santé');
+  await textField(page).fill(TEXT);
+}
+
+async function expectFilled(page: Page) {
+  for (const [name, value] of [
+    ['Nature de la requête', 'Réclamation'],
+    ['Ministère', MINISTRY],
+    ['Direction rattachée', DIRECTION],
+    ['Région', REGION],
+    ['Commune/Région', COMMUNE],
+    ['Thème', THEME],
+  ] as const) {
+    await expect(picker(page, name)).toContainText(value);
+  }
+  await expect(textField(page)).toHaveValue(TEXT);
+}
+
+/** The top page's list rows. */
+const rows = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .tv-row');
+const row = (page: Page, numero: string) => rows(page).filter({ hasText: numero });
+
+test.describe('the request form keeps the citizen’s work', () => {
+  test('a draft across "Retour" and a reload; the attachment checked when picked; the number copied', async ({
+    page,
+    backend,
+    context,
+  }, testInfo) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openSignedIn(page, backend);
+    await openForm(page);
+    await expect(page.getByText('Reprendre le brouillon')).toHaveCount(0);
+    await fillForm(page);
+
+    // Too big: refused at once, with its size and the limit; nothing attached.
+    await pick(page, pdf('rapport.pdf', 3 * MO));
+    await expect(page.getByRole('alert')).toHaveText('Fichier trop volumineux : 3,0 Mo pour 2 Mo au plus');
+    await expect(page.getByText('Sélectionnez la pièce-jointe')).toBeVisible();
+    await snap(page, testInfo, 'fichier-trop-gros');
+
+    // Within the limit: its name and size, and a way to remove it.
+    await pick(page, pdf('facture.pdf', MO));
+    await expect(page.locator('.tv-attach__name')).toHaveText('facture.pdf');
+    await expect(page.getByText('1,0 Mo')).toBeVisible();
+    await expect(page.getByText('Fichier trop volumineux', { exact: false })).toHaveCount(0);
+    await snap(page, testInfo, 'fichier-joint');
+    await page.getByRole('button', { name: 'Retirer la pièce jointe' }).click();
+    await expect(page.getByText('Sélectionnez la pièce-jointe')).toBeVisible();
+    await pick(page, pdf('facture.pdf', MO));
+    await expect(page.locator('.tv-attach__name')).toHaveText('facture.pdf');
+
+    // "Retour", then the app started again.
+    await page.goBack();
+    await expect(page.getByText('Que souhaitez-vous faire ?')).toBeVisible();
+    await page.reload();
+    await page.clock.runFor(SPLASH_TOTAL_MS);
+    await page.getByRole('tablist').waitFor();
+    await openForm(page);
+    // A new form opens from its placeholders, and offers the draft.
+    await expect(picker(page, 'Nature de la requête')).toContainText('Sélectionnez');
+    await expect(textField(page)).toHaveValue('');
+    await expect(page.getByRole('button', { name: 'Reprendre le brouillon' })).toBeVisible();
+    await snap(page, testInfo, 'brouillon-propose');
+    await page.getByRole('button', { name: 'Reprendre le brouillon' }).click();
+    await expectFilled(page);
+    await expect(page.getByText('Pièce jointe à joindre à nouveau : facture.pdf')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Reprendre le brouillon' })).toHaveCount(0);
+    await snap(page, testInfo, 'brouillon-repris');
+    await page.setViewportSize(VIEWPORTS[1].viewport);
+    await snap(page, testInfo, 'brouillon-repris-tablette');
+    await page.setViewportSize(VIEWPORTS[0].viewport);
+
+    await pick(page, pdf('facture.pdf', MO));
+    await expect(page.getByText('Pièce jointe à joindre à nouveau', { exact: false })).toHaveCount(0);
+    await sendButton(page).click();
+    const band = page.getByText(/^CODE : \d{11}$/);
+    await expect(band).toBeVisible();
+    const numero = (await band.textContent())!.replace('CODE : ', '').trim();
+
+    await page.getByRole('button', { name: 'Copier le numéro' }).click();
+    await expect(page.getByText('Numéro copié')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(numero);
+    await snap(page, testInfo, 'numero-copie');
+
+    // Stored: the draft is gone, from the form and from the phone.
+    await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await expect(textField(page)).toHaveValue('');
+    await page.getByRole('button', { name: 'Accueil' }).last().click();
+    await openForm(page);
+    await expect(page.getByRole('button', { name: 'Reprendre le brouillon' })).toHaveCount(0);
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('brouillon'))),
+    ).toEqual([]);
+  });
+});
+
+test('a request treated since it was seen is marked in the list until it is opened; its number copied', async ({
+  page,
+  backend,
+  context,
+}, testInfo) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const numero = DEMO_REQUESTS.submitted;
+  await openSignedIn(page, backend);
+  await openList(page);
+  await expect(row(page, numero)).toBeVisible();
+  await expect(page.getByText('Statut modifié')).toHaveCount(0);
+
+  await backend.moveRequest(numero, 'treat', 'Votre acte de naissance est disponible à la mairie.');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Voir la liste de toutes vos requêtes' }).click();
+  await expect(row(page, numero).getByText('Statut modifié')).toBeVisible();
+  await expect(page.getByText('Statut modifié')).toHaveCount(1);
+  await snap(page, testInfo, 'statut-modifie');
+  await page.setViewportSize(VIEWPORTS[1].viewport);
+  await snap(page, testInfo, 'statut-modifie-tablette');
+  await page.setViewportSize(VIEWPORTS[0].viewport);
+
+  await row(page, numero).click();
+  await expect(page.getByText('Traitée')).toBeVisible();
+  await page.getByRole('button', { name: 'Copier le numéro' }).click();
+  await expect(page.getByText('Numéro copié')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(numero);
+  await snap(page, testInfo, 'detail-numero-copie');
+
+  await page.goBack();
+  await expect(row(page, numero)).toBeVisible();
+  await expect(page.getByText('Statut modifié')).toHaveCount(0);
+});
+
+test('a request without a date shows no date rather than today’s', async ({ page, backend }, testInfo) => {
+  await backend.fault('/mobile/listeReclamationsByUsager.php', {
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify({ reclamation: [{ numero: '26100000001', nature: 'Suggestion' }] }),
+  });
+  await openSignedIn(page, backend);
+  await openList(page);
+  const only = row(page, '26100000001');
+  await expect(only).toBeVisible();
+  await expect(only.locator('.tv-row__date span').last()).toHaveText('');
+  await snap(page, testInfo, 'sans-date');
+});
+
+/** Signed in as the demo citizen, the app opened in real time past its splash screens. */
+async function openRealTime(page: Page, backend: Backend) {
+  await storeBeforeLoad(page, 'utilisateur', JSON.stringify(await backend.demoUser()));
+  await page.goto('/');
+  await page.getByRole('tablist').waitFor({ timeout: SPLASH_TOTAL_MS + 10_000 });
+}
+
+/** Waits until the service worker controls the page (it claims it once active). */
+async function controlled(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 20_000,
+  });
+}
+
+async function cached(page: Page, cacheName: string): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    return (await cache.keys()).map((r) => r.url);
+  }, cacheName);
+}
+
+test.describe('without a connection', () => {
+  test.setTimeout(120_000);
+
+  test('after one visit the app opens, shows the last list and request with "Hors connexion", and a send keeps the form', async ({
+    page,
+    backend,
+    context,
+  }, testInfo: TestInfo) => {
+    await openRealTime(page, backend);
+    await controlled(page);
+    // What the first visit fetched before the worker took over was cached too.
+    await expect.poll(() => cached(page, 'tavimo-api'), { timeout: 15_000 }).not.toHaveLength(0);
+    await expect.poll(() => cached(page, 'tavimo-images'), { timeout: 15_000 }).not.toHaveLength(0);
+
+    await openList(page);
+    await expect(row(page, DEMO_REQUESTS.rejected)).toBeVisible();
+    await row(page, DEMO_REQUESTS.rejected).click();
+    await expect(page.getByText('Rejétée')).toBeVisible();
+    await page.getByRole('button', { name: 'Accueil' }).last().click();
+    await openForm(page);
+    await fillForm(page);
+    await page.goBack();
+    await expect(page.getByText('Que souhaitez-vous faire ?')).toBeVisible();
+
+    await context.setOffline(true);
+    const navigation = await page.reload();
+    expect(navigation?.fromServiceWorker()).toBe(true);
+    await page.getByRole('tablist').waitFor({ timeout: SPLASH_TOTAL_MS + 10_000 });
+    await expect(page.locator('img[alt="Tavimo +"]').first()).toHaveJSProperty('complete', true);
+    await snap(page, testInfo, 'accueil-hors-connexion');
+
+    await openList(page);
+    await expect(page.getByText('Hors connexion')).toBeVisible();
+    await expect(page.getByText(/^Mis à jour le \d{2}\/\d{2}\/\d{4} à \d{2}:\d{2}$/)).toBeVisible();
+    await expect(row(page, DEMO_REQUESTS.rejected)).toBeVisible();
+    await expect(rows(page)).not.toHaveCount(0);
+    await snap(page, testInfo, 'liste-hors-connexion');
+    await page.setViewportSize(VIEWPORTS[1].viewport);
+    await snap(page, testInfo, 'liste-hors-connexion-tablette');
+    await page.setViewportSize(VIEWPORTS[0].viewport);
+
+    await row(page, DEMO_REQUESTS.rejected).click();
+    await expect(page.getByText('Hors connexion').last()).toBeVisible();
+    await expect(page.locator('.tv-detail').last().getByText('Rejétée')).toBeVisible();
+    await snap(page, testInfo, 'requete-hors-connexion');
+    await page.getByRole('button', { name: 'Accueil' }).last().click();
+
+    await openForm(page);
+    await page.getByRole('button', { name: 'Reprendre le brouillon' }).click();
+    await expectFilled(page);
+    await sendButton(page).click();
+    await expect(
+      page.getByText(
+        'Pas de connexion. Votre requête reste dans le formulaire : envoyez-la de nouveau une fois connecté.',
+      ),
+    ).toBeVisible();
+    await snap(page, testInfo, 'envoi-hors-connexion');
+    await page.getByRole('button', { name: 'FERMER', exact: true }).click();
+    await expectFilled(page);
+
+    // Back online, the same send goes through.
+    await context.setOffline(false);
+    await sendButton(page).click();
+    await expect(page.getByText(/^CODE : \d{11}$/)).toBeVisible();
+  });
+
+  test('Chromium finds the web app installable in a persistent profile', async ({ backend }) => {
+    void backend;
+    const profile = mkdtempSync(join(tmpdir(), 'tavimo-pwa-'));
+    const executablePath = findChromium();
+    const context = await chromium.launchPersistentContext(profile, {
+      ...(executablePath ? { executablePath } : {}),
+      headless: true,
+      viewport: { width: 390, height: 844 },
+      locale: 'fr-FR',
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`http://127.0.0.1:${E2E_APP_PORT}/`);
+      await controlled(page);
+      const cdp = await context.newCDPSession(page);
+      const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] };
+      expect(manifest.url).toMatch(/manifest\.webmanifest$/);
+      expect(manifest.errors).toEqual([]);
+      await expect
+        .poll(
+          async () =>
+            ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] })
+              .installabilityErrors,
+        )
+        .toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,59 @@
+/**
+ * The web build's service worker (vite-plugin-pwa, Workbox): the app opens without a connection, its
+ * pictures are downloaded once, the resource API answers last fetched stay at hand. Loaded on
+ * demand once the root screen is up, so neither this code nor the worker weighs on the start; the
+ * native shells have their files on the device and never get a worker.
+ */
+import { Capacitor } from '@capacitor/core';
+import { logger } from '../core/logger';
+
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+/** Whether this run gets the worker: a production web build, in a browser that has workers. */
+export function offlineSupportApplies(run: {
+  native: boolean;
+  production: boolean;
+  workers: boolean;
+}): boolean {
+  return !run.native && run.production && run.workers;
+}
+
+/**
+ * What this page fetched before the worker controlled it: the worker's runtime caches only see
+ * later requests, so it is asked to cache these too (its routes decide which ones it keeps).
+ */
+export function fetchedSoFar(entries: readonly { name: string }[], origin: string): string[] {
+  const urls = new Set<string>();
+  for (const { name } of entries) {
+    if (!/^https?:/.test(name) || name.startsWith(`${origin}/`)) continue;
+    urls.add(name);
+  }
+  return [...urls];
+}
+
+let started: Promise<void> | undefined;
+
+/** Registers the worker once per run (a new root screen asks again). Never rejects. */
+export function startOfflineSupport(): Promise<void> {
+  started ??= register();
+  return started;
+}
+
+async function register(): Promise<void> {
+  const applies = offlineSupportApplies({
+    native: Capacitor.isNativePlatform(),
+    production: import.meta.env.PROD,
+    workers: typeof navigator !== 'undefined' && 'serviceWorker' in navigator,
+  });
+  if (!applies) return;
+  try {
+    const base = import.meta.env.BASE_URL;
+    await navigator.serviceWorker.register(`${base}${SERVICE_WORKER_FILE}`, { scope: base });
+    const ready = await navigator.serviceWorker.ready;
+    const urlsToCache = fetchedSoFar(performance.getEntriesByType('resource'), location.origin);
+    if (urlsToCache.length > 0) ready.active?.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache } });
+  } catch (error) {
+    // Private windows and some embedded browsers refuse workers: the app simply stays online-only.
+    logger.warn('service worker non enregistré', error);
+  }
+}

@@ -1,0 +1,91 @@
+/**
+ * What the phone remembers of each request's status step as the citizen last saw it, per citizen and
+ * on the phone only: the list marks a request whose step moved on since ("Statut modifié"), and
+ * opening the request clears the mark.
+ */
+import { Subject } from 'rxjs';
+import { logger } from '../../core/logger';
+import { getData, saveData } from '../../data';
+import { type RequestProgress, requestSteps } from './steps';
+
+/** The list's mark on a request whose status step changed since it was last opened. */
+export const STATUS_CHANGED = 'Statut modifié';
+
+/** Request number to the label of the step last seen. */
+export type SeenSteps = Readonly<Record<string, string>>;
+
+export function seenStepsKey(userId: string): string {
+  return `statuts_vus_${userId}`;
+}
+
+/** The step a request stands at: the last of the steps it went through. */
+export function stepOf(request: RequestProgress): string {
+  return requestSteps(request).at(-1)!.label;
+}
+
+interface Numbered extends RequestProgress {
+  readonly numero?: string | null;
+}
+
+/**
+ * The marks of a list and the memory after it: a request whose remembered step differs from its
+ * step now is marked; one the phone has never seen is remembered as it stands, without a mark
+ * (nothing tells what the citizen knew of it).
+ */
+export function markChanges(
+  list: readonly Numbered[],
+  seen: SeenSteps,
+): { changed: ReadonlySet<string>; seen: SeenSteps } {
+  const changed = new Set<string>();
+  const next: Record<string, string> = { ...seen };
+  for (const request of list) {
+    if (!request.numero) continue;
+    const step = stepOf(request);
+    const known = seen[request.numero];
+    if (known === undefined) next[request.numero] = step;
+    else if (known !== step) changed.add(request.numero);
+  }
+  return { changed, seen: next };
+}
+
+export function readSeenSteps(text: string | undefined): SeenSteps {
+  if (text === undefined) return {};
+  try {
+    const json: unknown = JSON.parse(text);
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) return {};
+    return Object.fromEntries(
+      Object.entries(json).filter((e): e is [string, string] => typeof e[1] === 'string'),
+    );
+  } catch (error) {
+    logger.warn('statuts vus illisibles', error);
+    return {};
+  }
+}
+
+/** Told each time a citizen's memory of seen steps changes (a request was opened). */
+const changes = new Subject<string>();
+export const seenStepsChanges = changes.asObservable();
+
+export async function loadSeenSteps(userId: string): Promise<SeenSteps> {
+  return readSeenSteps(await getData(seenStepsKey(userId)));
+}
+
+async function writeSeenSteps(userId: string, seen: SeenSteps): Promise<void> {
+  await saveData(seenStepsKey(userId), JSON.stringify(seen));
+}
+
+/** The marks of `list`, remembering the requests seen for the first time. */
+export async function marksOf(userId: string, list: readonly Numbered[]): Promise<ReadonlySet<string>> {
+  const seen = await loadSeenSteps(userId);
+  const result = markChanges(list, seen);
+  if (Object.keys(result.seen).length !== Object.keys(seen).length) await writeSeenSteps(userId, result.seen);
+  return result.changed;
+}
+
+/** Remembers `step` as the one the citizen saw of request `numero` (opened, or just submitted). */
+export async function rememberStep(userId: string, numero: string, step: string): Promise<void> {
+  const seen = await loadSeenSteps(userId);
+  if (seen[numero] === step) return;
+  await writeSeenSteps(userId, { ...seen, [numero]: step });
+  changes.next(userId);
+}

@@ -1,0 +1,146 @@
+/**
+ * The request form's draft: every change of a new request kept on the phone, per citizen, so that
+ * "Retour", a closed app or a restart loses nothing. The form holds no password or code, and the
+ * draft holds only the form's own choices and text; the attachment itself cannot be kept by a web
+ * view, only its name, so the restored form can ask for it again.
+ */
+import { logger } from '../../core/logger';
+import { getData, removeData, saveData } from '../../data';
+import { Pays } from '../../records';
+import { emptyForm, type RequestFormState } from './formState';
+
+/** A draft is written this long after the last change (a typed word is one write, not ten). */
+export const DRAFT_SAVE_DELAY_MS = 600;
+
+const DRAFT_VERSION = 1;
+
+/** The store key of one citizen's draft. */
+export function draftKey(userId: string): string {
+  return `brouillon_requete_${userId}`;
+}
+
+export interface RequestDraft {
+  readonly form: RequestFormState;
+  /** Name of the file that was attached: the citizen must attach it again. */
+  readonly attachmentName?: string;
+}
+
+const entryJson = (entry: Pays | null) => (entry === null ? null : { id: entry.id, libelle: entry.libelle });
+
+/** Whether the form holds nothing worth keeping (a draft of it would only be noise). */
+export function isBlankForm(form: RequestFormState, attachmentName?: string): boolean {
+  return (
+    form.message.trim() === '' &&
+    form.pickedFile === null &&
+    attachmentName === undefined &&
+    form.selectedNature === emptyForm.selectedNature &&
+    [
+      form.selectedMinistere,
+      form.selectedDirection,
+      form.selectedRegion,
+      form.selectedCommune,
+      form.selectedTheme,
+    ].every((entry) => entry === null || entry.id === '0')
+  );
+}
+
+/** The stored text of a draft: the choices (id and label), the text and the attachment's name only. */
+export function draftText(form: RequestFormState, attachmentName?: string): string {
+  return JSON.stringify({
+    v: DRAFT_VERSION,
+    nature: form.selectedNature,
+    ministere: entryJson(form.selectedMinistere),
+    direction: entryJson(form.selectedDirection),
+    region: entryJson(form.selectedRegion),
+    commune: entryJson(form.selectedCommune),
+    theme: entryJson(form.selectedTheme),
+    message: form.message,
+    attachment: form.pickedFile?.name ?? attachmentName ?? null,
+  });
+}
+
+/** The draft a stored text holds; undefined for a text of another version or shape. */
+export function readDraft(text: string): RequestDraft | undefined {
+  try {
+    const json: unknown = JSON.parse(text);
+    if (json === null || typeof json !== 'object') return undefined;
+    const d = json as Record<string, unknown>;
+    if (d.v !== DRAFT_VERSION || typeof d.nature !== 'string' || typeof d.message !== 'string')
+      return undefined;
+    const entry = (value: unknown): Pays => {
+      if (value === null || typeof value !== 'object') throw new TypeError('choix illisible');
+      return Pays.fromJson(value);
+    };
+    const form: RequestFormState = {
+      selectedNature: d.nature,
+      selectedMinistere: entry(d.ministere),
+      selectedDirection: d.direction === null ? null : entry(d.direction),
+      selectedRegion: entry(d.region),
+      selectedCommune: entry(d.commune),
+      selectedTheme: entry(d.theme),
+      message: d.message,
+      pickedFile: null,
+    };
+    return typeof d.attachment === 'string' ? { form, attachmentName: d.attachment } : { form };
+  } catch (error) {
+    logger.warn('brouillon illisible', error);
+    return undefined;
+  }
+}
+
+export async function loadDraft(userId: string): Promise<RequestDraft | undefined> {
+  const text = await getData(draftKey(userId));
+  return text === undefined ? undefined : readDraft(text);
+}
+
+export function removeDraft(userId: string): Promise<boolean> {
+  return removeData(draftKey(userId));
+}
+
+/**
+ * Writes the form's draft a moment after its last change (`keep`), at once on `flush` (the form
+ * leaves, the app goes to the background), never after `drop` (the request was stored). The citizen
+ * is read at each write: nobody signed in, or another citizen, and nothing is written, so a form
+ * closed by a sign-out cannot bring a draft back.
+ */
+export class DraftKeeper {
+  private pending: { userId: string; text: string | undefined } | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly currentUserId: () => string | null | undefined,
+    private readonly delayMs = DRAFT_SAVE_DELAY_MS,
+  ) {}
+
+  /** Keeps `form` (removes the draft when the form is blank again). */
+  keep(form: RequestFormState, attachmentName?: string): void {
+    const userId = this.currentUserId();
+    if (!userId) return;
+    this.pending = {
+      userId,
+      text: isBlankForm(form, attachmentName) ? undefined : draftText(form, attachmentName),
+    };
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.flush(), this.delayMs);
+  }
+
+  /** Writes the waiting change now. */
+  async flush(): Promise<void> {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const pending = this.pending;
+    this.pending = undefined;
+    if (!pending || pending.userId !== this.currentUserId()) return;
+    if (pending.text === undefined) await removeDraft(pending.userId);
+    else await saveData(draftKey(pending.userId), pending.text);
+  }
+
+  /** Forgets any waiting change and removes the citizen's draft. */
+  async drop(): Promise<void> {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.pending = undefined;
+    const userId = this.currentUserId();
+    if (userId) await removeDraft(userId);
+  }
+}
