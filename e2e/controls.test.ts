@@ -62,7 +62,7 @@ async function reach(page: Page, place: Place): Promise<Locator> {
       return page.locator('ion-fab.root-fab');
     case 'drawer': {
       await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
-      const drawer = page.locator('nav.tavimo-drawer__body');
+      const drawer = page.locator('.tavimo-drawer__body');
       await expect(drawer).toBeVisible();
       return drawer;
     }

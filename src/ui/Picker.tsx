@@ -135,8 +135,8 @@ function PickerSheet<T>(props: {
         </IonToolbar>
         {searchable && (
           <IonToolbar>
+            {/* Uncontrolled: a value handed back on each render could overwrite a letter typed meanwhile. */}
             <IonSearchbar
-              value={query}
               placeholder="Rechercher"
               onIonInput={(e) => setQuery(e.detail.value ?? '')}
               debounce={0}
