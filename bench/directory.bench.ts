@@ -117,10 +117,14 @@ try {
     isMobile: true,
     deviceScaleFactor: 2,
     locale: 'fr-FR',
+    // The web app's worker would fetch the lists itself, past the routes below.
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  // The build talks to the stand-in's default address: send those calls to this run's stand-in.
-  await page.route(/^http:\/\/([a-z0-9.]+):8787\//, async (route) => {
+  // The build talks to the stand-in it was built for (the default address, or the one
+  // `npm run bench` started): send those calls to this bench's own stand-in.
+  const builtFor = process.env.BENCH_BUILD_BACKEND_PORT ?? '8787';
+  await page.route(new RegExp(`^http://([a-z0-9.]+):${builtFor}/`), async (route) => {
     const url = new URL(route.request().url());
     url.port = backendPort;
     url.hostname = '127.0.0.1';

@@ -195,9 +195,17 @@ let files = [];
 try {
   files = readdirSync(benchDir)
     .filter((f) => f.endsWith('.bench.ts'))
+    // `npm run bench -- startup directory` runs only the benches whose name holds one of the words.
+    .filter((f) => process.argv.length <= 2 || process.argv.slice(2).some((word) => f.includes(word)))
     .sort();
 } catch {}
-const benchEnv = { ...process.env, BENCH_APP_URL: appUrl, CHROME_PATH: process.env.CHROME_PATH ?? chromium };
+const benchEnv = {
+  ...process.env,
+  BENCH_APP_URL: appUrl,
+  // The port the build calls, for a bench that answers those calls with a stand-in of its own.
+  BENCH_BUILD_BACKEND_PORT: String(backendPort),
+  CHROME_PATH: process.env.CHROME_PATH ?? chromium,
+};
 for (const file of files) {
   log(`bench/${file}`);
   if ((await run('npx', ['tsx', join('bench', file)], { env: benchEnv })) !== 0) over = true;

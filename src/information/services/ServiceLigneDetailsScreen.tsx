@@ -1,14 +1,17 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { globeOutline } from 'ionicons/icons';
+import { lazy, Suspense } from 'react';
 import { logger } from '../../core/logger';
 import type { Doc } from '../../records';
 import { MonAppBar } from '../../ui/MonAppBar';
-import { SafeHtml } from '../../ui/SafeHtml';
 import { launchURL } from '../../ui/UtilsFonction';
 import { hasWebsite } from './categoryTabs';
 import './services.css';
 
 const NO_DETAIL = 'Aucun détail';
+
+// The sanitiser (DOMPurify) comes with the first procedure opened, not with the home screen.
+const SafeHtml = lazy(() => import('../../ui/SafeHtml').then((m) => ({ default: m.SafeHtml })));
 
 /** One procedure: its label, its text (sanitised HTML) and, when it has one, the way to its web site. */
 export function ServiceLigneDetailsScreen({ doc }: { doc: Doc }) {
@@ -24,7 +27,9 @@ export function ServiceLigneDetailsScreen({ doc }: { doc: Doc }) {
           {doc.rawText === undefined ? (
             <p className="service-details__text">{NO_DETAIL}</p>
           ) : (
-            <SafeHtml className="service-details__text" html={doc.rawText} />
+            <Suspense fallback={null}>
+              <SafeHtml className="service-details__text" html={doc.rawText} />
+            </Suspense>
           )}
         </div>
       </IonContent>
