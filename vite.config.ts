@@ -19,6 +19,42 @@ const deferredIonic = fileURLToPath(new URL('./src/ui/ionicDeferred.ts', import.
 const startUpShell =
   /[\\/]src[\\/](app[\\/](MyApp|NavHost|SplashScreen2?|transitions)\.tsx?|ui[\\/]ionicDeferred\.ts)$/;
 
+/**
+ * The entry evaluates React alone and imports the app itself, so that a cheap phone evaluates the
+ * start-up code in two tasks instead of one long one. The app's chunks are still fetched with the
+ * entry, not after it: they are preloaded from the page.
+ */
+function preloadApp(): Plugin {
+  return {
+    name: 'tavimo:preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const app = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app/MyApp.tsx'),
+        );
+        if (app?.type !== 'chunk') return [];
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (files.has(file) || !chunk || chunk.type !== 'chunk' || chunk.isEntry) return;
+          files.add(file);
+          for (const next of chunk.imports) add(next);
+        };
+        add(app.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 function deferIonicWrappers(): Plugin {
   return {
     name: 'tavimo:defer-ionic-wrappers',
@@ -101,7 +137,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [deferIonicWrappers(), react(), pwa],
+  plugins: [deferIonicWrappers(), preloadApp(), react(), pwa],
   envPrefix: 'VITE_',
   build: {
     target: 'es2022',

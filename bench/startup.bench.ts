@@ -1,8 +1,8 @@
 // Start-up on a slow phone: Chromium with the CPU throttled 4× (DevTools protocol), phone viewport,
 // against the production build and the stand-in that `npm run bench` starts (BENCH_APP_URL).
 // Figures, median of RUNS page loads, each timed from navigation start:
-//   - the tab bar on screen (laid out in the viewport, its page at least half faded in by the page
-//     transition) ≤ 7.3 s, with the home tab's data (the banners) already drawn at that moment; the
+//   - the tab bar on screen (laid out in the viewport, visible and uncovered, its page at least half
+//     faded in by any page transition) ≤ 7.3 s, with the home tab's data (the banners) already drawn at that moment; the
 //     end of the transition (bar in place, fully opaque) is printed beside;
 //   - no long task over 200 ms from navigation start until a second after the tab bar showed.
 import { chromium } from '@playwright/test';
@@ -43,7 +43,10 @@ const PROBE = `(() => {
     const page = bar && bar.closest('ion-nav > .ion-page');
     const box = bar && bar.getBoundingClientRect();
     const opacity = page ? Number(getComputedStyle(page).opacity) : 0;
+    // On top at its centre: neither hidden nor covered (the second splash draws the root screen beneath itself).
+    const hit = box && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     const laidOut = !!bar && box.height > 0 && box.top < window.innerHeight &&
+      getComputedStyle(bar).visibility === 'visible' && !!hit && bar.contains(hit) &&
       !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden');
     const drawn = laidOut && opacity >= 0.5;
     const inPlace = laidOut && opacity >= 0.999 && box.bottom <= window.innerHeight + 1;

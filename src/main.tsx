@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/MyApp';
 import { logger, registerSecret } from './core/logger';
 import { settings, settingsProblems } from './core/settings';
 
@@ -25,5 +24,10 @@ if (settingsProblems.length > 0) {
   }
   container.append(box);
 } else {
-  createRoot(container).render(<MyApp />);
+  // The app comes in a second module task (preloaded with this one): one long evaluation of
+  // everything at once held a cheap phone's main thread for over 200 ms.
+  import('./app/MyApp').then(
+    ({ MyApp }) => createRoot(container).render(<MyApp />),
+    (error: unknown) => logger.error("l'application n'a pas pu se charger", error),
+  );
 }

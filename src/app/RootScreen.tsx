@@ -39,6 +39,15 @@ const TAB_BAR = [
 
 /** The app's home: four tabs under a bottom bar, the drawer, the call button and the quit question. */
 export function RootScreen() {
+  return (
+    <IonPage>
+      <RootScreenBody />
+    </IonPage>
+  );
+}
+
+/** What the root screen's page holds; the second splash screen draws it beneath itself. */
+export function RootScreenBody() {
   const appProvider = useProvider(AppProvider);
   const [rootIndex, setRootIndex] = useState(0);
   const [startGreeting] = useState(() => greetingOf(locator.tryGet(AppServices)?.user));
@@ -95,7 +104,7 @@ export function RootScreen() {
   };
 
   return (
-    <IonPage>
+    <>
       <MonDrawer signedIn={appProvider.user !== undefined} menuId={menuId} contentId={contentId} />
       <div className="root-screen__main" id={contentId}>
         <MonAppBar.buildAppBarHome
@@ -174,6 +183,6 @@ export function RootScreen() {
           </div>
         </nav>
       </div>
-    </IonPage>
+    </>
   );
 }

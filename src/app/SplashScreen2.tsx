@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { type ComponentType, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 import { logger } from '../core/logger';
 import { navigator } from '../core/navigation';
 import { useProviderRead } from '../core/providers';
@@ -55,18 +55,13 @@ function preloadPicture(src: string): void {
   });
 }
 
-interface Prepared {
-  readonly RootScreen: ComponentType;
-  readonly HomePage: ComponentType;
-}
-
 /**
  * Readies the root screen while this splash shows: its code, its pictures and fonts, and the
- * banners' pictures once `ListProvider`'s first loads bring them. `ready` gives the screen and its
- * home tab once their code is there (undefined if it could not load); `stop` ends the watch.
+ * banners' pictures once `ListProvider`'s first loads bring them. `ready` gives the screen's body
+ * once its code is there (undefined if it could not load); `stop` ends the watch.
  */
 function prepareRootScreen(lists: ListProvider): {
-  ready: Promise<Prepared | undefined>;
+  ready: Promise<ComponentType | undefined>;
   stop: () => void;
 } {
   for (const src of ROOT_SCREEN_PICTURES) preloadPicture(src);
@@ -79,8 +74,8 @@ function prepareRootScreen(lists: ListProvider): {
   };
   const stop = lists.addListener(onLists);
   onLists();
-  const ready = Promise.all([loadRootScreen(), import('./home/HomePage')]).then(
-    ([m, home]) => ({ RootScreen: m.RootScreen, HomePage: home.HomePage }),
+  const ready = loadRootScreen().then(
+    (m) => m.RootScreenBody,
     (error: unknown) => {
       // The registered home destination loads the code itself when it opens.
       logger.debug("écran d'accueil non préparé", error);
@@ -91,65 +86,55 @@ function prepareRootScreen(lists: ListProvider): {
 }
 
 /**
- * A hidden first drawing of the home tab, taken away as soon as the code it loads on demand (the
- * carousel) is there: the root screen then draws the whole tab, banners included, at once.
- */
-function HomeWarmUp({ HomePage, onDone }: { HomePage: ComponentType; onDone: (done: true) => void }) {
-  useEffect(() => {
-    let mounted = true;
-    // The carousel's lazy wrapper asked for the same code during this render, so it has seen it
-    // arrive by the time this later reaction runs.
-    import('./home/BannerCarousel').then(() => undefined).finally(() => mounted && onDone(true));
-    return () => {
-      mounted = false;
-    };
-  }, [onDone]);
-  return <HomePage />;
-}
-
-/**
- * The second screen: what the app offers, until seven seconds after navigation start, then the
- * root screen, made ready meanwhile so that it is drawn at once with its data.
+ * The second screen: what the app offers, until seven seconds after navigation start. Beneath it
+ * the root screen is drawn as soon as its code is there (hidden and out of reach of the focus and
+ * of assistive technology), so that at seven seconds it is on screen at once with its data: this
+ * screen then simply steps aside. Without the root screen's code by then, the home destination
+ * takes this page's place.
  */
 export function SplashScreen2() {
   // Looked up here so that the reference lists' first loads run behind this screen.
   const lists = useProviderRead(ListProvider);
-  const [prepared, setPrepared] = useState<Prepared>();
-  const [warmedUp, setWarmedUp] = useState(false);
+  const [Root, setRoot] = useState<{ Body: ComponentType }>();
+  const [due, setDue] = useState(false);
   useEffect(() => {
-    let ready: Prepared | undefined;
+    let mounted = true;
+    let ready = false;
     const preparing = prepareRootScreen(lists);
-    void preparing.ready.then((screens) => {
-      ready = screens;
-      setPrepared(screens);
+    void preparing.ready.then((Body) => {
+      if (!mounted || !Body) return;
+      ready = true;
+      // Drawn in slices between frames: the splash keeps turning meanwhile.
+      startTransition(() => setRoot({ Body }));
     });
     const timer = setTimeout(
       () => {
         preparing.stop();
-        // The loaded screen itself, not the lazily loaded destination: that one would first draw
-        // an empty page (and React holds a revealed fallback for 300 ms).
-        navigator.replace(ready ? <ready.RootScreen /> : navigator.screenOf('home'));
+        if (ready) setDue(true);
+        else navigator.replace(navigator.screenOf('home'));
       },
       untilSinceStart(SPLASH_MS + SPLASH2_MS),
     );
     return () => {
+      mounted = false;
       clearTimeout(timer);
       preparing.stop();
     };
   }, [lists]);
+  const shown = due && Root !== undefined;
   return (
     <IonPage>
-      <div className="splash2" role="status" aria-label="Chargement de Tavimo +">
-        {FEATURES.map((f) => (
-          <img key={f.src} src={f.src} alt={f.alt} />
-        ))}
-        <div className="splash2__spinner" role="progressbar" aria-label="Chargement" />
-      </div>
-      {prepared && !warmedUp && (
-        <div hidden aria-hidden="true">
-          <Suspense fallback={null}>
-            <HomeWarmUp HomePage={prepared.HomePage} onDone={setWarmedUp} />
-          </Suspense>
+      {Root && (
+        <div className={shown ? 'splash2__root' : 'splash2__root splash2__root--hidden'} inert={!shown}>
+          <Root.Body />
+        </div>
+      )}
+      {!shown && (
+        <div className="splash2" role="status" aria-label="Chargement de Tavimo +">
+          {FEATURES.map((f) => (
+            <img key={f.src} src={f.src} alt={f.alt} />
+          ))}
+          <div className="splash2__spinner" role="progressbar" aria-label="Chargement" />
         </div>
       )}
     </IonPage>
