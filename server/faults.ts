@@ -2,7 +2,10 @@
 // handling can be shown and tested against real HTTP.
 
 export interface Fault {
-  /** Replaces the answer's status; with only a delay the answer is the normal one, late. */
+  /**
+   * Replaces the answer's status. With only a delay the step runs as it arrives and its normal answer
+   * is held back: what the step does never lands after its caller gave up or the stand-in was reset.
+   */
   readonly status?: number;
   readonly body?: string;
   readonly contentType?: string;
@@ -17,6 +20,12 @@ export const MAX_DELAY_MS = 10 * 60_000;
 
 export class FaultRegistry {
   private readonly byPath = new Map<string, QueuedFault[]>();
+  private holds = new AbortController();
+
+  /** Aborted by `dropHeld`: the answers held back by a delay are then given up. */
+  get held(): AbortSignal {
+    return this.holds.signal;
+  }
 
   add(path: string, fault: Fault, times: number): void {
     const queue = this.byPath.get(path) ?? [];
@@ -38,6 +47,12 @@ export class FaultRegistry {
 
   clear(): void {
     this.byPath.clear();
+  }
+
+  /** Gives up every answer held back by a delay (their connections are cut); later delays hold again. */
+  dropHeld(): void {
+    this.holds.abort();
+    this.holds = new AbortController();
   }
 
   /** Faults still waiting, for the developer route. */
