@@ -9,7 +9,7 @@ import { cors } from 'hono/cors';
 import type { Backend } from './context';
 import { type Db, openDatabase } from './db';
 import { devRoutes } from './dev';
-import { FaultRegistry, pause, replacesAnswer } from './faults';
+import { FaultRegistry, replacesAnswer } from './faults';
 import { formRoutes } from './forms';
 import { isAllowedOrigin, json, parseOrigins } from './http';
 import { imageRoutes } from './images';
@@ -86,11 +86,12 @@ export function createApp(backend: Backend): Hono {
     if (!fault) return next();
     const replaced = replacesAnswer(fault);
     if (!replaced) await next();
-    if (fault.delayMs) {
-      const dropped = backend.faults.held;
-      await pause(fault.delayMs, AbortSignal.any([backend.closing, c.req.raw.signal, dropped]));
-      // A reset gives the held answer up: it belonged to the data before the reset.
-      if (dropped.aborted) (c.env as Partial<HttpBindings> | undefined)?.outgoing?.destroy();
+    // A reset gives the held answer up: it belonged to the data before the reset.
+    if (
+      fault.delayMs &&
+      (await backend.faults.hold(fault.delayMs, AbortSignal.any([backend.closing, c.req.raw.signal])))
+    ) {
+      (c.env as Partial<HttpBindings> | undefined)?.outgoing?.destroy();
     }
     if (!replaced) return;
     return c.body(fault.body ?? '', (fault.status ?? 200) as 200, {

@@ -167,9 +167,11 @@ describe('/dev/faults', () => {
 
     it('is given up by a reset: its connection is cut, later delays hold again', async () => {
       const sent = delayedSignUp(new AbortController().signal);
-      await expect.poll(newAccount).toBeDefined();
+      await expect.poll(async () => (await getJson(server.url, '/dev/faults/held')).body.held).toBe(1);
+      expect(newAccount()).toBeDefined();
       await postJson(server.url, '/dev/reset');
       expect(await sent).toBe('no answer');
+      expect((await getJson(server.url, '/dev/faults/held')).body.held).toBe(0);
       expect(newAccount()).toBeUndefined();
       await postJson(server.url, '/dev/faults', { path: '/api/settings', delayMs: 600_000 });
       const abort = new AbortController();

@@ -133,6 +133,8 @@ export function devRoutes(backend: Backend): Hono {
     return json(c, { faults: backend.faults.pending() });
   });
   app.get('/faults', (c) => json(c, { faults: backend.faults.pending() }));
+  /** Answers a delay holds back: their steps are done, the answers not yet given. */
+  app.get('/faults/held', (c) => json(c, { held: backend.faults.heldAnswers }));
   app.delete('/faults', (c) => {
     backend.faults.clear();
     return json(c, { faults: [] });

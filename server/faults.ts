@@ -22,9 +22,26 @@ export class FaultRegistry {
   private readonly byPath = new Map<string, QueuedFault[]>();
   private holds = new AbortController();
 
-  /** Aborted by `dropHeld`: the answers held back by a delay are then given up. */
-  get held(): AbortSignal {
-    return this.holds.signal;
+  private holding = 0;
+
+  /** How many answers a delay holds back at the moment. */
+  get heldAnswers(): number {
+    return this.holding;
+  }
+
+  /**
+   * Holds an answer back for `ms`, ending early when `signal` aborts (the caller left, the server
+   * closes) or `dropHeld` runs; resolves true when it was given up by `dropHeld`.
+   */
+  async hold(ms: number, signal: AbortSignal): Promise<boolean> {
+    const dropped = this.holds.signal;
+    this.holding += 1;
+    try {
+      await pause(ms, AbortSignal.any([signal, dropped]));
+    } finally {
+      this.holding -= 1;
+    }
+    return dropped.aborted;
   }
 
   add(path: string, fault: Fault, times: number): void {
