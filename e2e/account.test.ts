@@ -1,37 +1,28 @@
-import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { e2eEnv } from '../scripts/e2e-env.mjs';
 import {
-  type Backend,
-  expect,
-  type FaultAnswer,
-  GENERIC_ERROR,
-  openPastSplash,
-  snap,
-  test,
-} from './fixtures';
+  button,
+  CHANGED_PASSWORD,
+  closeDialog,
+  DEMO,
+  expectDialog,
+  expectSignedIn,
+  field,
+  fillSignUp,
+  HOME_COUNTRY_ID,
+  NEW,
+  NOTIFY_MS,
+  openProfile,
+  openSignIn,
+  overlay,
+  pickerOf,
+  storedUser,
+  title,
+  typeCode,
+} from './account-steps';
+import { type Backend, expect, openPastSplash, snap, test } from './fixtures';
 
-/** Past the build's request time-out (30 s by default). */
-const PAST_TIMEOUT_MS = 31_000;
-/** AppProvider tells the screens of a new user half a second late. */
-const NOTIFY_MS = 600;
 const API_KEY = String((e2eEnv() as Record<string, string>).VITE_API_KEY);
-
-const DEMO = {
-  local: '0700000001',
-  tel: '2250700000001',
-  mail: 'citoyen@example.org',
-  password: 'Citoyen2026!',
-};
-const NEW = {
-  nom: 'Koné',
-  prenoms: 'Awa',
-  local: '0102030405',
-  tel: '2250102030405',
-  mail: 'awa.kone@example.org',
-  password: 'Awa-Secret-2026',
-};
-const CHANGED_PASSWORD = 'Nouveau-Mot-2027';
-const HOME_COUNTRY_ID = '4';
 
 // What each test printed, read and stored; checked after each test for secrets.
 let consoleLines: string[] = [];
@@ -68,25 +59,8 @@ test.afterEach(async ({ page }) => {
 // ---------------------------------------------------------------------------------------------
 // Helpers
 
-const title = (page: Page) => page.locator('ion-header ion-title').filter({ visible: true }).last();
-// Ionic's scroll assist leaves a disabled copy of a focused input while the page clock stands still.
-// Pages under the top one stay in the DOM (and in view while a transition runs): the top page's
-// element is the last one.
-const field = (page: Page, name: string) =>
-  page.locator(`input[aria-label="${name}"]:not(.cloned-input)`).filter({ visible: true }).last();
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
-const overlay = (page: Page) => page.locator('.loading-barrier');
-const pickerOf = (page: Page, name: string) =>
-  page.locator(`[data-picker="${name}"] .tv-picker`).filter({ visible: true }).last();
-
 async function storeText(page: Page): Promise<string> {
   return page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
-}
-
-async function storedUser(page: Page): Promise<Record<string, unknown> | undefined> {
-  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.utilisateur'));
-  return text === null ? undefined : (JSON.parse(text) as Record<string, unknown>);
 }
 
 /** The last code sent to `tel`, remembered so that no log or store may show it. */
@@ -94,48 +68,6 @@ async function smsCode(backend: Backend, tel: string): Promise<string> {
   const code = await backend.smsCode(tel);
   codes.add(code);
   return code;
-}
-
-async function closeDialog(page: Page) {
-  await button(page, 'FERMER').click();
-  await expect(button(page, 'FERMER')).toHaveCount(0);
-}
-
-async function expectDialog(page: Page, text: string) {
-  await expect(page.locator('ion-alert').getByText(text, { exact: true })).toBeVisible();
-}
-
-async function openSignIn(page: Page) {
-  await button(page, 'Acceder').first().click();
-  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
-}
-
-async function openProfile(page: Page) {
-  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
-  await page.getByRole('button', { name: 'Mon compte' }).click();
-  await expect(title(page)).toHaveText('Mon compte');
-}
-
-async function typeCode(page: Page, code: string) {
-  await page.locator('ion-input-otp input').first().click();
-  await page.keyboard.type(code);
-}
-
-async function pick(
-  page: Page,
-  picker: string,
-  option: string,
-  shotOf?: { testInfo: TestInfo; name: string },
-) {
-  await pickerOf(page, picker).click();
-  const sheet = page.locator('ion-modal.tv-picker-sheet.show-modal');
-  if (shotOf) {
-    await expect(sheet.getByRole('button', { name: option, exact: true })).toBeVisible();
-    await snap(page, shotOf.testInfo, shotOf.name);
-  }
-  await sheet.getByRole('button', { name: option, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-  await expect(pickerOf(page, picker)).toContainText(option);
 }
 
 async function signInByMail(page: Page, local: string, mail: string) {
@@ -151,11 +83,6 @@ async function signInByPassword(page: Page, local: string, password: string) {
   await page.getByRole('radio', { name: 'Mot de passe' }).click();
   await field(page, 'Mot de passe').fill(password);
   await button(page, 'Se connecter').click();
-}
-
-async function expectSignedIn(page: Page, greeting: string) {
-  await page.clock.runFor(NOTIFY_MS);
-  await expect(title(page)).toHaveText(greeting.slice(0, 20));
 }
 
 async function signOut(page: Page, testInfo?: TestInfo) {
@@ -183,66 +110,6 @@ async function pendingAccount(request: APIRequestContext, backend: Backend) {
     },
   });
   expect(response.ok()).toBe(true);
-}
-
-async function fillSignUp(page: Page, testInfo?: TestInfo) {
-  await field(page, 'Nom *').fill(NEW.nom);
-  await field(page, 'Prénoms *').fill(NEW.prenoms);
-  await button(page, 'Féminin').click();
-  await pick(page, "Tranche d'âge", '25 - 34 ans', testInfo && { testInfo, name: 'choix-tranche' });
-  await pick(page, 'Pays', "Côte d'Ivoire", testInfo && { testInfo, name: 'choix-pays' });
-  await field(page, 'Numéro de téléphone *').fill(NEW.local);
-  await field(page, 'Adresse e-mail *').fill(NEW.mail);
-  await field(page, 'Créez un mot de passe *').fill(NEW.password);
-  await field(page, 'Répétez votre mot de passe *').fill(NEW.password);
-}
-
-async function expectSignUpAsTyped(page: Page) {
-  await expect(field(page, 'Nom *')).toHaveValue(NEW.nom);
-  await expect(field(page, 'Prénoms *')).toHaveValue(NEW.prenoms);
-  await expect(button(page, 'Féminin')).toHaveAttribute('aria-pressed', 'true');
-  await expect(pickerOf(page, "Tranche d'âge")).toContainText('25 - 34 ans');
-  await expect(pickerOf(page, 'Pays')).toContainText("Côte d'Ivoire");
-  await expect(field(page, 'Numéro de téléphone *')).toHaveValue(NEW.local);
-  await expect(field(page, 'Adresse e-mail *')).toHaveValue(NEW.mail);
-  await expect(field(page, 'Créez un mot de passe *')).toHaveValue(NEW.password);
-  await expect(field(page, 'Répétez votre mot de passe *')).toHaveValue(NEW.password);
-}
-
-const FAULTS: { name: string; answer: FaultAnswer; wait?: number }[] = [
-  { name: 'a status 500', answer: { status: 500, body: 'Internal Server Error', contentType: 'text/plain' } },
-  {
-    name: 'an HTML page',
-    answer: { status: 200, body: '<html><body>Maintenance</body></html>', contentType: 'text/html' },
-  },
-  { name: 'a lost answer', answer: { delayMs: 120_000 }, wait: PAST_TIMEOUT_MS },
-];
-
-/** Injects each fault in turn, presses `submit`, and checks the failure dialog and the closed overlay. */
-async function eachFault(
-  page: Page,
-  backend: Backend,
-  script: string,
-  submit: Locator,
-  asTyped: () => Promise<void>,
-  testInfo: TestInfo,
-) {
-  for (const f of FAULTS) {
-    await test.step(f.name, async () => {
-      await backend.fault(`/mobile/${script}`, f.answer);
-      await submit.click();
-      if (f.wait) {
-        await expect(overlay(page)).toBeVisible();
-        await page.clock.runFor(f.wait);
-      }
-      await expectDialog(page, GENERIC_ERROR);
-      await expect(overlay(page)).toHaveCount(0);
-      await snap(page, testInfo, `panne-${f.name}`);
-      await closeDialog(page);
-      await asTyped();
-    });
-  }
-  await backend.clearFaults();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -504,39 +371,4 @@ test('the profile is edited, the password changed and the account deleted', asyn
     form: { flag: '1', tel: DEMO.tel, password: CHANGED_PASSWORD, e_mail: '' },
   });
   expect((await login.json()).message_error).toBe('Login et/ou mot de passe incorrecte');
-});
-
-// ---------------------------------------------------------------------------------------------
-// Failures keep the forms as typed
-
-test('sign-in failures show the generic text and keep the form', async ({ page, backend }, testInfo) => {
-  await openSignIn(page);
-  await field(page, 'Numéro de téléphone').fill(DEMO.local);
-  await field(page, 'Email').fill(DEMO.mail);
-  await eachFault(
-    page,
-    backend,
-    'login_password.php',
-    button(page, 'Se connecter'),
-    async () => {
-      await expect(field(page, 'Numéro de téléphone')).toHaveValue(DEMO.local);
-      await expect(field(page, 'Email')).toHaveValue(DEMO.mail);
-    },
-    testInfo,
-  );
-  expect(await storedUser(page)).toBeUndefined();
-});
-
-test('sign-up failures show the generic text and keep every field', async ({ page, backend }, testInfo) => {
-  await openSignIn(page);
-  await page.getByRole('button', { name: 'Créer un compte' }).click();
-  await fillSignUp(page);
-  await eachFault(
-    page,
-    backend,
-    'ajoutdata_password.php',
-    button(page, 'Créez un compte'),
-    () => expectSignUpAsTyped(page),
-    testInfo,
-  );
 });

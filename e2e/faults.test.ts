@@ -1,12 +1,39 @@
 /**
- * The fault matrix of the request operations that have a screen: each fault (status 500, an HTML
+ * The fault matrix of the request and account operations that have a screen: each fault (status 500, an HTML
  * page, malformed JSON, an answer past the time-out) closes the overlay, shows the right message,
  * keeps what was typed (the attachment too) and throws nothing; once the fault clears, a retry
  * succeeds and stores nothing twice.
  */
 import type { Page, TestInfo } from '@playwright/test';
 import { DEMO_CITIZEN, DEMO_REQUESTS } from '../server/seed/people';
-import { BACKEND_URL, type Backend, expect, GENERIC_ERROR, openSignedIn, snap, test } from './fixtures';
+import {
+  button,
+  CHANGED_PASSWORD,
+  closeDialog,
+  codeBoxes,
+  DEMO,
+  expectDialog,
+  expectSignedIn,
+  expectSignUpAsTyped,
+  field,
+  fillSignUp,
+  NEW,
+  openProfile,
+  openSignIn,
+  storedUser,
+  title,
+  typeCode,
+} from './account-steps';
+import {
+  BACKEND_URL,
+  type Backend,
+  expect,
+  GENERIC_ERROR,
+  openPastSplash,
+  openSignedIn,
+  snap,
+  test,
+} from './fixtures';
 
 /** The build's request time-out (VITE_REQUEST_TIMEOUT_MS) and a little more. */
 const PAST_TIMEOUT_MS = 31_000;
@@ -89,9 +116,13 @@ async function eachFault(
       await backend.fault(path, fault.answer);
       const sent = page.waitForRequest((r) => new URL(r.url()).pathname === path);
       await steps.act();
-      // The time-out runs on the page's clock, from the moment the request left.
+      // The time-out runs on the page's clock, from the moment the request left. A late answer is
+      // lost only once the host has done the step: the retry then meets what that step left.
       await sent;
-      if ('late' in fault) await page.clock.fastForward(PAST_TIMEOUT_MS);
+      if ('late' in fault) {
+        await expect.poll(() => backend.heldAnswers()).toBe(1);
+        await page.clock.fastForward(PAST_TIMEOUT_MS);
+      }
       await steps.failed();
       await expect(overlay(page)).toHaveCount(0);
       await snap(page, testInfo, `${path.split('/').pop()?.replace('.php', '')}-${fault.name}`);
@@ -254,32 +285,353 @@ test('an opinion: every fault keeps the choice and the comment, then one opinion
   await comment.fill('Toujours rien reçu.');
   const send = page.getByRole('button', { name: 'Envoyer' });
 
-  // An opinion stored after its answer was lost is refused when repeated, until the stand-in answers
-  // such a repeat with success; the late cell waits for that.
-  const answered = FAULTS.filter((f) => !('late' in f));
-  await eachFault(
-    page,
-    backend,
-    testInfo,
-    '/mobile/avis_usager_password.php',
-    {
-      act: () => send.click(),
-      failed: () => genericDialog(page),
-      kept: async () => {
-        await expect(comment).toHaveValue('Toujours rien reçu.');
-        await expect(page.getByRole('button', { name: 'Non satisfait' })).toHaveAttribute(
-          'aria-pressed',
-          'true',
-        );
-      },
+  // The late cell stores the opinion as it arrives and loses its answer: the retry, identical, is
+  // answered with that same success rather than refused as a second opinion.
+  await eachFault(page, backend, testInfo, '/mobile/avis_usager_password.php', {
+    act: () => send.click(),
+    failed: () => genericDialog(page),
+    kept: async () => {
+      await expect(comment).toHaveValue('Toujours rien reçu.');
+      await expect(page.getByRole('button', { name: 'Non satisfait' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
     },
-    answered,
-  );
+  });
 
   await send.click();
-  await expect(page.getByText('Votre avis à été transmis avec succès')).toBeVisible();
+  await expect(page.getByText('Votre avis à été transmis avec succès')).toHaveCount(1);
+  await expect(page.getByText(GENERIC_ERROR)).toHaveCount(0);
   await snap(page, testInfo, 'succes');
   await closeButton(page).click();
   await expect(page.locator('.tv-detail').last().getByText('Avis : Non satisfait')).toBeVisible();
+  const stored = await page.request.post(`${BACKEND_URL}/mobile/suivre_password.php`, {
+    form: { codereclamation: numero },
+  });
+  expect(await stored.json()).toMatchObject({
+    reponseusager: 'Non satisfait',
+    avisusager: 'Toujours rien reçu.',
+  });
   expect(trouble).toEqual([]);
 });
+
+// ---------------------------------------------------------------------------------------------
+// Account screens: the same faults on every step that sends something.
+
+interface AccountRun {
+  readonly page: Page;
+  readonly backend: Backend;
+  /** The code the step's screen was sent by SMS and has typed, once there is one. */
+  code: string;
+}
+
+interface AccountRow {
+  /** The screen and its step. */
+  readonly screen: string;
+  /** The script its send calls, the one faulted. */
+  readonly script: string;
+  /** Opens the screen and fills every field. */
+  readonly reach: (run: AccountRun) => Promise<void>;
+  readonly send: (page: Page) => Promise<void>;
+  /** Reads every field back: still as typed. */
+  readonly kept: (run: AccountRun) => Promise<void>;
+  /** After the retry: the step's success, shown once, and nothing done twice. */
+  readonly succeeded: (run: AccountRun) => Promise<void>;
+}
+
+async function signInAnswer(page: Page, password: string): Promise<unknown> {
+  const answer = await page.request.post(`${BACKEND_URL}/mobile/login_password.php`, {
+    form: { flag: '1', tel: DEMO.tel, password, e_mail: '' },
+  });
+  return ((await answer.json()) as { message_error?: unknown }).message_error ?? null;
+}
+
+async function typeSentCode(run: AccountRun, tel: string) {
+  await expect(run.page.getByRole('heading', { name: 'Confirmation OTP' })).toBeVisible();
+  run.code = await run.backend.smsCode(tel);
+  await typeCode(run.page, run.code);
+}
+
+const codeKept = async ({ page, code }: AccountRun) => {
+  await expect(codeBoxes(page)).toHaveCount(1);
+  await expect(codeBoxes(page)).toHaveJSProperty('value', code);
+};
+const validateCode = (page: Page) => button(page, 'Valider le code').click();
+
+async function openResetWithPhone(page: Page) {
+  await openPastSplash(page);
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Réinitialiser' }).click();
+  await field(page, 'Numéro de téléphone').fill(DEMO.local);
+}
+
+async function resetToCode(run: AccountRun) {
+  await openResetWithPhone(run.page);
+  await button(run.page, 'Envoyer').click();
+  await typeSentCode(run, DEMO.tel);
+}
+
+async function openSecurityWithPassword({ page, backend }: AccountRun) {
+  await openSignedIn(page, backend);
+  await openProfile(page);
+  await page.getByText('Sécurité du compte').click();
+  await field(page, 'Mot de passe actuel').fill(DEMO.password);
+}
+
+async function securityToCode(run: AccountRun) {
+  await openSecurityWithPassword(run);
+  await button(run.page, 'Suivant').click();
+  await typeSentCode(run, DEMO.tel);
+}
+
+async function deletionToCode(run: AccountRun) {
+  await openSignedIn(run.page, run.backend);
+  await openProfile(run.page);
+  await askDeletion(run.page);
+  await expect(run.page.getByText(DELETION_CODE_TEXT)).toBeVisible();
+  run.code = await run.backend.smsCode(DEMO.tel);
+  await typeCode(run.page, run.code);
+}
+
+async function askDeletion(page: Page) {
+  await button(page, 'Supprimer mon compte').click();
+  await button(page, 'OUI').click();
+}
+
+const DELETION_CODE_TEXT = 'Veuillez entrer le code que nous vous avons envoyé sur votre numero de téléphone';
+
+const stillSignedInOnProfile = async ({ page }: AccountRun) => {
+  await expect(title(page)).toHaveText('Mon compte');
+  expect(await storedUser(page)).toMatchObject({ tel: DEMO.tel });
+};
+
+const newPasswordKept = (page: Page, first: string, second: string) => async () => {
+  await expect(field(page, first)).toHaveValue(CHANGED_PASSWORD);
+  await expect(field(page, second)).toHaveValue(CHANGED_PASSWORD);
+};
+
+// A late answer means the host did the step and its answer was lost. For the steps that cannot be
+// done twice (a code is used once, an account deleted once, a password window closes), the retry is
+// the identical repeat, which the host answers with that same success: "no duplicate" is the success
+// shown once with the outcome of a single step (one account, signed in or out as it says).
+const ACCOUNT_ROWS: readonly AccountRow[] = [
+  {
+    screen: 'connexion',
+    script: 'login_password.php',
+    reach: async ({ page }) => {
+      await openPastSplash(page);
+      await openSignIn(page);
+      await field(page, 'Numéro de téléphone').fill(DEMO.local);
+      await field(page, 'Email').fill(DEMO.mail);
+    },
+    send: (page) => button(page, 'Se connecter').click(),
+    kept: async ({ page }) => {
+      await expect(field(page, 'Numéro de téléphone')).toHaveValue(DEMO.local);
+      await expect(field(page, 'Email')).toHaveValue(DEMO.mail);
+      expect(await storedUser(page)).toBeUndefined();
+    },
+    succeeded: async ({ page }) => {
+      await expectSignedIn(page, DEMO.greeting);
+      expect(await storedUser(page)).toMatchObject({ tel: DEMO.tel });
+    },
+  },
+  {
+    screen: 'inscription',
+    script: 'ajoutdata_password.php',
+    reach: async ({ page }) => {
+      await openPastSplash(page);
+      await openSignIn(page);
+      await page.getByRole('button', { name: 'Créer un compte' }).click();
+      await fillSignUp(page);
+    },
+    send: (page) => button(page, 'Créez un compte').click(),
+    kept: ({ page }) => expectSignUpAsTyped(page),
+    // A repeated sign-up replaces the account still waiting for its code: the newest code confirms it.
+    succeeded: async (run) => {
+      await expect(run.page.getByText(`+${NEW.tel}`)).toBeVisible();
+      await typeSentCode(run, NEW.tel);
+      await validateCode(run.page);
+      await expectSignedIn(run.page, NEW.greeting);
+    },
+  },
+  {
+    screen: 'code-inscription',
+    script: 'valideOTP.php',
+    reach: async (run) => {
+      await openPastSplash(run.page);
+      await openSignIn(run.page);
+      await run.page.getByRole('button', { name: 'Créer un compte' }).click();
+      await fillSignUp(run.page);
+      await button(run.page, 'Créez un compte').click();
+      await typeSentCode(run, NEW.tel);
+    },
+    send: validateCode,
+    kept: codeKept,
+    succeeded: async ({ page }) => {
+      await expectSignedIn(page, NEW.greeting);
+      expect(await storedUser(page)).toMatchObject({ tel: NEW.tel });
+    },
+  },
+  {
+    screen: 'reinitialisation-numero',
+    script: 'confirm_phone.php',
+    reach: ({ page }) => openResetWithPhone(page),
+    send: (page) => button(page, 'Envoyer').click(),
+    kept: ({ page }) => expect(field(page, 'Numéro de téléphone')).toHaveValue(DEMO.local),
+    succeeded: async ({ page }) => {
+      await expect(page.getByText(`+${DEMO.tel}`)).toBeVisible();
+      await expect(codeBoxes(page)).toHaveCount(1);
+    },
+  },
+  {
+    screen: 'reinitialisation-code',
+    script: 'valideOTP.php',
+    reach: resetToCode,
+    send: validateCode,
+    kept: codeKept,
+    succeeded: ({ page }) => expect(field(page, 'Nouveau mot de passe *')).toBeVisible(),
+  },
+  {
+    screen: 'reinitialisation-mot-de-passe',
+    script: 'password_reset.php',
+    reach: async (run) => {
+      await resetToCode(run);
+      await validateCode(run.page);
+      await field(run.page, 'Nouveau mot de passe *').fill(CHANGED_PASSWORD);
+      await field(run.page, 'Ressaisir le nouveau mot de passe *').fill(CHANGED_PASSWORD);
+    },
+    send: (page) => button(page, 'Envoyer').click(),
+    kept: ({ page }) =>
+      newPasswordKept(page, 'Nouveau mot de passe *', 'Ressaisir le nouveau mot de passe *')(),
+    succeeded: async ({ page }) => {
+      await expectSignedIn(page, DEMO.greeting);
+      expect(await signInAnswer(page, CHANGED_PASSWORD)).toBeNull();
+    },
+  },
+  {
+    screen: 'profil',
+    script: 'user_update.php',
+    reach: async ({ page, backend }) => {
+      await openSignedIn(page, backend);
+      await openProfile(page);
+      await page.getByText('Detail du profil').click();
+      await field(page, 'Nom').fill('Yao');
+      await field(page, 'Prénoms').fill('Aya');
+    },
+    send: (page) => button(page, 'Sauvegarder').click(),
+    kept: async ({ page }) => {
+      await expect(field(page, 'Nom')).toHaveValue('Yao');
+      await expect(field(page, 'Prénoms')).toHaveValue('Aya');
+      expect(await storedUser(page)).toMatchObject({ nom: 'Kouassi' });
+    },
+    succeeded: async ({ page }) => {
+      await expectDialog(page, 'Compte modifié avec succès');
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      expect(await storedUser(page)).toMatchObject({ nom: 'Yao', prenoms: 'Aya' });
+    },
+  },
+  {
+    screen: 'securite-mot-de-passe-actuel',
+    script: 'security_acount.php',
+    reach: openSecurityWithPassword,
+    send: (page) => button(page, 'Suivant').click(),
+    kept: ({ page }) => expect(field(page, 'Mot de passe actuel')).toHaveValue(DEMO.password),
+    succeeded: async ({ page }) => {
+      await expect(page.getByText(`+${DEMO.tel}`)).toBeVisible();
+      await expect(codeBoxes(page)).toHaveCount(1);
+    },
+  },
+  {
+    screen: 'securite-code',
+    script: 'valideOTP.php',
+    reach: securityToCode,
+    send: validateCode,
+    kept: codeKept,
+    succeeded: async ({ page }) => {
+      await expect(field(page, 'Modifier mon mot de passe')).toBeVisible();
+      await expect(title(page)).toHaveText('Modification du mot d passe');
+    },
+  },
+  {
+    screen: 'securite-nouveau-mot-de-passe',
+    script: 'update_password.php',
+    reach: async (run) => {
+      await securityToCode(run);
+      await validateCode(run.page);
+      await field(run.page, 'Modifier mon mot de passe').fill(CHANGED_PASSWORD);
+      await field(run.page, 'Répétez nouveau mot de passe').fill(CHANGED_PASSWORD);
+    },
+    send: (page) => button(page, 'Sauvegarder').click(),
+    kept: ({ page }) => newPasswordKept(page, 'Modifier mon mot de passe', 'Répétez nouveau mot de passe')(),
+    succeeded: async ({ page }) => {
+      await expectDialog(page, 'Mot de passe modifier');
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      expect(await signInAnswer(page, CHANGED_PASSWORD)).toBeNull();
+    },
+  },
+  {
+    screen: 'suppression-demande',
+    script: 'delete_account.php',
+    reach: async ({ page, backend }) => {
+      await openSignedIn(page, backend);
+      await openProfile(page);
+    },
+    send: askDeletion,
+    kept: stillSignedInOnProfile,
+    succeeded: async ({ page }) => {
+      await expect(page.getByText(DELETION_CODE_TEXT)).toBeVisible();
+      await expect(codeBoxes(page)).toHaveCount(1);
+    },
+  },
+  {
+    screen: 'suppression-code',
+    script: 'confirm_delete_account.php',
+    reach: deletionToCode,
+    send: validateCode,
+    kept: async (run) => {
+      await codeKept(run);
+      expect(await storedUser(run.page)).toMatchObject({ tel: DEMO.tel });
+    },
+    // After a lost answer the account is already gone: the retry still ends signed out, not on an error.
+    succeeded: async ({ page }) => {
+      await expectDialog(page, 'Votre compte à été supprimé');
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      await closeDialog(page);
+      await expect(title(page)).toHaveText('Tavimo');
+      expect(await storedUser(page)).toBeUndefined();
+      expect(await signInAnswer(page, DEMO.password)).toBe('Login et/ou mot de passe incorrecte');
+    },
+  },
+];
+
+for (const row of ACCOUNT_ROWS) {
+  test(`account, ${row.screen}: every fault keeps what was typed, then one success`, async ({
+    page,
+    backend,
+  }, testInfo) => {
+    const trouble = watchForTrouble(page);
+    const printed: string[] = [];
+    page.on('console', (message) => printed.push(message.text()));
+    const run: AccountRun = { page, backend, code: '' };
+    await row.reach(run);
+
+    await eachFault(page, backend, testInfo, `/mobile/${row.script}`, {
+      act: () => row.send(page),
+      // Shot with the message open; closed before the fields are read back.
+      failed: () => expectDialog(page, GENERIC_ERROR),
+      kept: async () => {
+        await closeDialog(page);
+        await row.kept(run);
+      },
+    });
+
+    await row.send(page);
+    await row.succeeded(run);
+    await expect(page.getByText(GENERIC_ERROR)).toHaveCount(0);
+    await snap(page, testInfo, 'succes');
+    expect(trouble).toEqual([]);
+    const secrets = [DEMO.password, NEW.password, CHANGED_PASSWORD, ...(run.code ? [run.code] : [])];
+    const kept = `${printed.join('\n')}\n${await page.evaluate(() => JSON.stringify(Object.entries(localStorage)))}`;
+    for (const secret of secrets) expect(kept).not.toContain(secret);
+  });
+}

@@ -54,6 +54,13 @@ export class Backend {
     return this.dev('/dev/faults', { path, times: 1, ...answer });
   }
 
+  /** How many answers a delay holds back: their steps are done, the answers not given yet. */
+  async heldAnswers(): Promise<number> {
+    const answer = await this.request.get(`${this.url}/dev/faults/held`);
+    expect(answer.ok()).toBe(true);
+    return ((await answer.json()) as { held: number }).held;
+  }
+
   async clearFaults(): Promise<void> {
     await this.request.delete(`${this.url}/dev/faults`);
   }

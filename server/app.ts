@@ -3,13 +3,13 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { serve } from '@hono/node-server';
+import { type HttpBindings, serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { Backend } from './context';
 import { type Db, openDatabase } from './db';
 import { devRoutes } from './dev';
-import { FaultRegistry, pause, replacesAnswer } from './faults';
+import { FaultRegistry, replacesAnswer } from './faults';
 import { formRoutes } from './forms';
 import { isAllowedOrigin, json, parseOrigins } from './http';
 import { imageRoutes } from './images';
@@ -77,13 +77,23 @@ export function createApp(backend: Backend): Hono {
     return next();
   });
 
-  // Injected faults apply to everything but the developer routes and preflights.
+  // Injected faults apply to everything but the developer routes and preflights. A delayed step runs
+  // at once and only its answer waits: run after the wait, it would act whenever its caller gave up
+  // (or the connection closed with the test), possibly after a reset, on the freshly seeded data.
   app.use('*', async (c, next) => {
     if (c.req.method === 'OPTIONS' || c.req.path.startsWith('/dev/')) return next();
     const fault = backend.faults.take(c.req.path);
     if (!fault) return next();
-    if (fault.delayMs) await pause(fault.delayMs, AbortSignal.any([backend.closing, c.req.raw.signal]));
-    if (!replacesAnswer(fault)) return next();
+    const replaced = replacesAnswer(fault);
+    if (!replaced) await next();
+    // A reset gives the held answer up: it belonged to the data before the reset.
+    if (
+      fault.delayMs &&
+      (await backend.faults.hold(fault.delayMs, AbortSignal.any([backend.closing, c.req.raw.signal])))
+    ) {
+      (c.env as Partial<HttpBindings> | undefined)?.outgoing?.destroy();
+    }
+    if (!replaced) return;
     return c.body(fault.body ?? '', (fault.status ?? 200) as 200, {
       'Content-Type': fault.contentType ?? 'text/plain; charset=utf-8',
     });

@@ -124,6 +124,69 @@ describe('/dev/faults', () => {
     expect(await held).toBe('aborted');
   });
 
+  describe('a late answer', () => {
+    const SIGN_UP = {
+      nom: 'Koné',
+      prenoms: 'Awa',
+      tel: '0102030405',
+      mail: 'awa.kone@example.org',
+      tranchage: '25 - 34 ans',
+      genre: 'Féminin',
+      password: 'Awa-Secret-2026',
+      nation: '4',
+    };
+    const newAccount = () =>
+      server.backend.db.prepare("SELECT id FROM users WHERE tel = '2250102030405'").get() as
+        | { id: number }
+        | undefined;
+    const delayedSignUp = async (signal: AbortSignal) => {
+      await postJson(server.url, '/dev/faults', { path: '/mobile/ajoutdata_password.php', delayMs: 600_000 });
+      return fetch(`${server.url}/mobile/ajoutdata_password.php`, {
+        method: 'POST',
+        signal,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(SIGN_UP).toString(),
+      }).then(
+        () => 'answered',
+        () => 'no answer',
+      );
+    };
+
+    // The sign-up hashes its password, which takes a while: run once its caller had gone, it stored
+    // the account in the database the next test had just reset.
+    it('is acted on as it arrives: nothing of it lands after its caller gave up and a reset', async () => {
+      const abort = new AbortController();
+      const sent = delayedSignUp(abort.signal);
+      await expect.poll(newAccount).toBeDefined();
+      abort.abort();
+      expect(await sent).toBe('no answer');
+      await postJson(server.url, '/dev/reset');
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(newAccount()).toBeUndefined();
+    });
+
+    it('is given up by a reset: its connection is cut, later delays hold again', async () => {
+      const sent = delayedSignUp(new AbortController().signal);
+      await expect.poll(async () => (await getJson(server.url, '/dev/faults/held')).body.held).toBe(1);
+      expect(newAccount()).toBeDefined();
+      await postJson(server.url, '/dev/reset');
+      expect(await sent).toBe('no answer');
+      expect((await getJson(server.url, '/dev/faults/held')).body.held).toBe(0);
+      expect(newAccount()).toBeUndefined();
+      await postJson(server.url, '/dev/faults', { path: '/api/settings', delayMs: 600_000 });
+      const abort = new AbortController();
+      const held = fetch(`${server.url}/api/settings`, { signal: abort.signal }).then(
+        () => 'answered',
+        () => 'aborted',
+      );
+      expect(await Promise.race([held, getJson(server.url, '/api/genders').then(() => 'other')])).toBe(
+        'other',
+      );
+      abort.abort();
+      expect(await held).toBe('aborted');
+    });
+  });
+
   it('lists the waiting faults and clears them', async () => {
     await postJson(server.url, '/dev/faults', { path: '/api/genders', status: 500, times: 3 });
     expect((await getJson(server.url, '/dev/faults')).body).toEqual({

@@ -133,14 +133,18 @@ export function devRoutes(backend: Backend): Hono {
     return json(c, { faults: backend.faults.pending() });
   });
   app.get('/faults', (c) => json(c, { faults: backend.faults.pending() }));
+  /** Answers a delay holds back: their steps are done, the answers not yet given. */
+  app.get('/faults/held', (c) => json(c, { held: backend.faults.heldAnswers }));
   app.delete('/faults', (c) => {
     backend.faults.clear();
     return json(c, { faults: [] });
   });
 
-  // Also clears every counter and lock of the limits (they live in the database) and the repeat answers.
+  // Also clears every counter and lock of the limits (they live in the database), the repeat answers and
+  // the answers still held back by a delay.
   app.post('/reset', async (c) => {
     backend.faults.clear();
+    backend.faults.dropHeld();
     backend.replays.clear();
     await resetDatabase(db);
     // The reseeded requests have no attachment: the stored ones would be orphans.

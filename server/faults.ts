@@ -2,7 +2,10 @@
 // handling can be shown and tested against real HTTP.
 
 export interface Fault {
-  /** Replaces the answer's status; with only a delay the answer is the normal one, late. */
+  /**
+   * Replaces the answer's status. With only a delay the step runs as it arrives and its normal answer
+   * is held back: what the step does never lands after its caller gave up or the stand-in was reset.
+   */
   readonly status?: number;
   readonly body?: string;
   readonly contentType?: string;
@@ -17,6 +20,29 @@ export const MAX_DELAY_MS = 10 * 60_000;
 
 export class FaultRegistry {
   private readonly byPath = new Map<string, QueuedFault[]>();
+  private holds = new AbortController();
+
+  private holding = 0;
+
+  /** How many answers a delay holds back at the moment. */
+  get heldAnswers(): number {
+    return this.holding;
+  }
+
+  /**
+   * Holds an answer back for `ms`, ending early when `signal` aborts (the caller left, the server
+   * closes) or `dropHeld` runs; resolves true when it was given up by `dropHeld`.
+   */
+  async hold(ms: number, signal: AbortSignal): Promise<boolean> {
+    const dropped = this.holds.signal;
+    this.holding += 1;
+    try {
+      await pause(ms, AbortSignal.any([signal, dropped]));
+    } finally {
+      this.holding -= 1;
+    }
+    return dropped.aborted;
+  }
 
   add(path: string, fault: Fault, times: number): void {
     const queue = this.byPath.get(path) ?? [];
@@ -38,6 +64,12 @@ export class FaultRegistry {
 
   clear(): void {
     this.byPath.clear();
+  }
+
+  /** Gives up every answer held back by a delay (their connections are cut); later delays hold again. */
+  dropHeld(): void {
+    this.holds.abort();
+    this.holds = new AbortController();
   }
 
   /** Faults still waiting, for the developer route. */

@@ -300,7 +300,7 @@ describe('a new request is stored once, whatever became of the earlier sends', (
     const bloc = new RequeteBloc();
     const seen: Loading[] = [];
     bloc.loadingStream.subscribe((s) => seen.push(s));
-    // The host stores the request only after the app has stopped waiting for its answer.
+    // The host stores the request as it arrives; its answer comes only after the app stopped waiting.
     await dev('/dev/faults', { path: INSERT, times: 1, delayMs: TIMEOUT_MS * 3 });
     const first = await submit(form(), bloc);
     await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 4));

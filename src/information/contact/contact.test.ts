@@ -122,15 +122,20 @@ describe('ContactBloc against the stand-in', () => {
     expect(final).toMatchObject({ message: 'Veuillez choisir une localité', error: true, loading: false });
   });
 
+  // A late answer: the host mailed as the form arrived, only its answer was lost; the app sent it once.
   it.each([
-    { name: 'status 500', fault: { status: 500, body: 'boom' } },
-    { name: 'an HTML page', fault: { status: 200, contentType: 'text/html', body: '<html></html>' } },
-    { name: 'no answer within the time-out', fault: { delayMs: 2000 } },
-  ])('$name gives the generic failure and mails nothing', async ({ fault }) => {
+    { name: 'status 500', fault: { status: 500, body: 'boom' }, mailed: 0 },
+    {
+      name: 'an HTML page',
+      fault: { status: 200, contentType: 'text/html', body: '<html></html>' },
+      mailed: 0,
+    },
+    { name: 'no answer within the time-out', fault: { delayMs: 2000 }, mailed: 1 },
+  ])('$name gives the generic failure and mails $mailed', async ({ fault, mailed }) => {
     const before = (await outbox()).length;
     await standIn.fault({ path: '/mobile/sendmail.php', ...fault });
     const { final } = await send(VALID);
     expect(final).toMatchObject({ message: GENERIC_ERROR, error: true, loading: false });
-    expect(await outbox()).toHaveLength(before);
+    expect(await outbox()).toHaveLength(before + mailed);
   });
 });
