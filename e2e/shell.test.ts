@@ -113,6 +113,10 @@ for (const { name, viewport } of VIEWPORTS) {
       await page.clock.runFor(4500);
       await expect(page.getByRole('img', { name: 'Annuaire' })).toBeVisible();
       await snap(page, testInfo, 'splash2');
+      // The root screen is already drawn beneath, out of sight and of reach, its carousel still.
+      await expect(page.locator('.splash2__root .root-tabbar')).toBeAttached();
+      await expect(page.getByRole('tablist')).toBeHidden();
+      await expect(page.locator('.splash2__root')).toHaveJSProperty('inert', true);
       await page.clock.runFor(3200);
       await expect(page.getByText('Tout est prêt!')).toBeVisible();
       await page.locator('.banner-carousel img').first().waitFor();

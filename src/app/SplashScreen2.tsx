@@ -4,6 +4,7 @@ import { logger } from '../core/logger';
 import { navigator } from '../core/navigation';
 import { useProviderRead } from '../core/providers';
 import { ListProvider } from '../data/ListProvider';
+import { CoverContext } from './cover';
 
 /** The first splash screen ends this long after navigation start (the page's time origin). */
 export const SPLASH_MS = 4000;
@@ -126,7 +127,9 @@ export function SplashScreen2() {
     <IonPage>
       {Root && (
         <div className={shown ? 'splash2__root' : 'splash2__root splash2__root--hidden'} inert={!shown}>
-          <Root.Body />
+          <CoverContext.Provider value={!shown}>
+            <Root.Body />
+          </CoverContext.Provider>
         </div>
       )}
       {!shown && (

@@ -1,10 +1,13 @@
 /** The home page's banner carousel. Loaded on demand: Swiper stays out of the first chunk. */
+import { useEffect, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { Banniere } from '../../records';
 import { CachedImage } from '../../ui/CachedImage';
 import { DeviceType, getDeviceType } from '../../ui/UtilsFonction';
+import { useCovered } from '../cover';
 
 /** A new slide every 5 s, each move taking those 5 s (fast-out-slow-in); a hand swipe moves faster. */
 const AUTOPLAY_TURN_MS = 5000;
@@ -14,6 +17,13 @@ const LOOP_MIN_SLIDES = 5;
 
 export default function BannerCarousel({ banners }: { banners: readonly Banniere[] }) {
   const fraction = getDeviceType() === DeviceType.Tablet ? 13 / 23 : 19 / 23;
+  // Drawn under the second splash, the carousel stays on its first banner until it is uncovered.
+  const covered = useCovered();
+  const [autoplay] = useState(() => ({ delay: 0, disableOnInteraction: false, enabled: !covered }));
+  const [swiper, setSwiper] = useState<SwiperInstance>();
+  useEffect(() => {
+    if (!covered && swiper && !swiper.destroyed && !swiper.autoplay.running) swiper.autoplay.start();
+  }, [covered, swiper]);
   return (
     <Swiper
       className="banner-carousel"
@@ -24,7 +34,8 @@ export default function BannerCarousel({ banners }: { banners: readonly Banniere
       rewind={banners.length < LOOP_MIN_SLIDES}
       spaceBetween={8}
       speed={AUTOPLAY_TURN_MS}
-      autoplay={{ delay: 0, disableOnInteraction: false }}
+      autoplay={autoplay}
+      onSwiper={setSwiper}
       onTouchStart={(swiper) => {
         swiper.params.speed = SWIPE_MS;
       }}
