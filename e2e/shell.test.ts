@@ -26,6 +26,31 @@ test.describe('start-up', () => {
     await snap(page, testInfo, 'drawer');
   });
 
+  test('the drawer opens by a swipe from the edge on the root screen, never beneath the second splash', async ({
+    page,
+  }) => {
+    const swipeFromEdge = async () => {
+      await page.mouse.move(4, 420);
+      await page.mouse.down();
+      for (let x = 20; x <= 300; x += 40) await page.mouse.move(x, 420);
+      await page.mouse.up();
+    };
+    const openDrawer = page.locator('ion-menu.show-menu');
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.runFor(4500);
+    await expect(page.getByRole('img', { name: 'Annuaire' })).toBeVisible();
+    await expect(page.locator('.splash2__root .root-tabbar')).toBeAttached();
+    await swipeFromEdge();
+    await page.waitForTimeout(500);
+    await expect(openDrawer).toHaveCount(0);
+    await page.clock.runFor(3000);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await swipeFromEdge();
+    await expect(openDrawer).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Appeler directement' })).toBeVisible();
+  });
+
   test('a stored user is greeted, cut to 20 characters, and written back', async ({ page }) => {
     const user = { id: '7', nom: 'Kouassi-Brou', prenoms: 'Aya Marie-Louise', tel: '0700000000' };
     await storeBeforeLoad(page, 'utilisateur', JSON.stringify(user));

@@ -10,6 +10,7 @@ import { IonMenu } from '../ui/ionicDeferred';
 import { type MenuTile, MonButton } from '../ui/MonButton';
 import { TintedIcon } from '../ui/TintedIcon';
 import { callHotline, launchURL } from '../ui/UtilsFonction';
+import { useCovered } from './cover';
 import './drawer.css';
 
 /** One menu entry of the drawer; the order is the drawer's. */
@@ -93,12 +94,15 @@ export function MonDrawer({
   contentId: string;
 }) {
   const entries = DRAWER_ENTRIES.filter((e) => signedIn || !e.signedInOnly);
+  const covered = useCovered();
   return (
     <IonMenu
       menuId={menuId}
       contentId={contentId}
       type="overlay"
       className="tavimo-drawer"
+      // Beneath the second splash the drawer cannot be swiped open out of sight.
+      swipeGesture={!covered}
       aria-label="Menu"
       onIonDidClose={(event) => {
         // Back to the menu button, unless a page opened from the drawer has taken the focus.
