@@ -30,7 +30,6 @@ export {
   type StateSink,
   scriptUrl,
 } from './formClient';
-export { postFormJson } from './formJson';
 export {
   AnswerFormatError,
   ConnectionError,

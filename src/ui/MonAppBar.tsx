@@ -106,16 +106,23 @@ function buildAppBar({ title, onRefresh }: { title: string; onRefresh?: () => vo
   );
 }
 
+/** The back arrow at the start of a bar: closes the page on top. */
+function BackButton() {
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="Retour" onClick={() => navigator.pop()}>
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
 /** The bar of inner screens without a refresh action: orange, a back arrow, an optional title. */
 function buildBackBar({ title, centered = false }: { title?: string; centered?: boolean }) {
   return (
     <IonHeader className="tavimo-appbar">
       <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Retour" onClick={() => navigator.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
+        <BackButton />
         {title !== undefined && (
           <IonTitle className={centered ? 'title-small ion-text-center' : 'title-small'}>{title}</IonTitle>
         )}
@@ -132,11 +139,7 @@ function buildHomeBar() {
   return (
     <IonHeader className="tavimo-appbar">
       <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Retour" onClick={() => navigator.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
+        <BackButton />
         <div className="tavimo-appbar__home">
           <IonButton fill="clear" aria-label="Accueil" onClick={() => navigator.goHome()}>
             <IonIcon slot="icon-only" icon={home} aria-hidden="true" />
