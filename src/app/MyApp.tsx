@@ -5,11 +5,11 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 import './app.css';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { logger } from '../core/logger';
 import { ProviderScope, ProvidersHost } from '../core/providers';
 import { AppProvider, ListProvider, RefreshProvider, SearchProvider } from '../data';
-import { restoreContrast } from '../ui/contrast';
+import { followSystemContrast, restoreContrast } from '../ui/contrast';
 import { trackFocus, trapTab } from '../ui/focus';
 import { watchIonicNames } from '../ui/frenchNames';
 import { listenForBack, listenForEscape } from './backButton';
@@ -53,6 +53,8 @@ function DeferredDialogHost() {
 }
 
 export function MyApp() {
+  // Before the first screen is painted, so that it already has the phone's contrast.
+  useLayoutEffect(() => followSystemContrast(), []);
   useEffect(() => {
     let mounted = true;
     void initPlatformState(() => mounted);

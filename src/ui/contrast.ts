@@ -1,20 +1,42 @@
 /**
- * The strong-contrast look chosen in About ("Contraste renforcé"): a class on the root element
- * (theme.css then gives darker shades to every colour), kept on the phone. The system's own
- * setting (prefers-contrast: more) applies the same shades by itself, whatever the switch says.
+ * The strong-contrast look: a class on the root element (theme.css then gives darker shades to
+ * every colour), on when the citizen's switch of About ("Contraste renforcé", kept on the phone) is
+ * on or when the phone itself asks for more contrast (prefers-contrast: more), whatever the switch says.
  */
 import { useSyncExternalStore } from 'react';
 import { CONTRAST_KEY, getData, saveData } from '../data';
 
 export const CONTRAST_CLASS = 'contrast-more';
 
+const SYSTEM_QUERY = '(prefers-contrast: more)';
+
+/** The citizen's switch. */
 let on = false;
+/** The phone's own setting. */
+let system = false;
 const listeners = new Set<() => void>();
 
-function apply(next: boolean, root: HTMLElement = document.documentElement): void {
+function draw(): void {
+  document.documentElement.classList.toggle(CONTRAST_CLASS, on || system);
+}
+
+function apply(next: boolean): void {
   on = next;
-  root.classList.toggle(CONTRAST_CLASS, next);
+  draw();
   for (const listener of [...listeners]) listener();
+}
+
+/** Follows the phone's setting from now on (called before the first drawing). Returns the stop. */
+export function followSystemContrast(): () => void {
+  const query = typeof window.matchMedia === 'function' ? window.matchMedia(SYSTEM_QUERY) : undefined;
+  if (!query) return () => {};
+  const update = () => {
+    system = query.matches;
+    draw();
+  };
+  update();
+  query.addEventListener('change', update);
+  return () => query.removeEventListener('change', update);
 }
 
 /** Applies the stored choice; called once at start. */
