@@ -10,7 +10,7 @@ test.describe('start-up', () => {
   }, testInfo) => {
     await page.clock.install();
     await page.goto('/');
-    await expect(page.getByText('Powered by')).toBeVisible();
+    await expect(page.locator('.splash').getByText('Powered by')).toBeVisible();
     await page.clock.runFor(4100);
     await expect(page.getByRole('img', { name: 'Annuaire' })).toBeVisible();
     await page.clock.runFor(3400);
@@ -133,7 +133,7 @@ for (const { name, viewport } of VIEWPORTS) {
     test('splash screens and home tab', async ({ page }, testInfo) => {
       await page.clock.install();
       await page.goto('/');
-      await expect(page.getByText('Powered by')).toBeVisible();
+      await expect(page.locator('.splash').getByText('Powered by')).toBeVisible();
       await snap(page, testInfo, 'splash');
       await page.clock.runFor(4500);
       await expect(page.getByRole('img', { name: 'Annuaire' })).toBeVisible();

@@ -3,6 +3,6 @@ import { expect, snap, test } from './fixtures';
 test('the app opens on its splash screen', async ({ page }, testInfo) => {
   await page.clock.install();
   await page.goto('/');
-  await expect(page.getByText('Powered by')).toBeVisible();
+  await expect(page.locator('.splash').getByText('Powered by')).toBeVisible();
   await snap(page, testInfo, 'splash');
 });
