@@ -1,7 +1,7 @@
 /**
- * What every browser test shares: the stand-in back end (reset before each test, faults, SMS
- * codes, request moves), the start past the splash screens, signed in or not, and screenshots
- * taken once the page has settled.
+ * What every browser test shares: the worker's own stand-in back end (reset before each test,
+ * faults, SMS codes, request moves) and app server (e2e/stack.ts), the start past the splash
+ * screens, signed in or not, and screenshots taken once the page has settled.
  *
  *   import { expect, test } from './fixtures';
  *   test('…', async ({ page, backend }, testInfo) => {
@@ -14,12 +14,15 @@
 import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, test as base, expect, type Page, type TestInfo } from '@playwright/test';
-import { E2E_BACKEND_PORT } from '../scripts/e2e-env.mjs';
 import { DEMO_CITIZEN } from '../server/seed/people';
+import { startWorkerStack, WORKER_APP_URL, WORKER_BACKEND_URL, type WorkerStack } from './stack';
 
 export { expect };
 
-export const BACKEND_URL = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
+/** This worker's stand-in; the app its pages load speaks to it. */
+export const BACKEND_URL = WORKER_BACKEND_URL;
+/** This worker's app server (the `baseURL` of its pages). */
+export const APP_URL = WORKER_APP_URL;
 export const GENERIC_ERROR = "Une erreur s'est produite. Veuillez réessayer";
 /** The splash screens last 4 s then 3 s; page.clock skips them. */
 export const SPLASH_TOTAL_MS = 7500;
@@ -90,7 +93,17 @@ export class Backend {
   }
 }
 
-export const test = base.extend<{ backend: Backend }>({
+export const test = base.extend<{ backend: Backend }, { stack: WorkerStack }>({
+  stack: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+    async ({}, use) => {
+      const stack = await startWorkerStack();
+      await use(stack);
+      await stack.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: APP_URL,
   backend: async ({ request }, use) => {
     const backend = new Backend(request);
     await backend.reset();
@@ -109,6 +122,26 @@ export async function storeBeforeLoad(page: Page, key: string, value: string): P
   );
 }
 
+/**
+ * Opens the app on a paused clock: its timers (the splash screens' above all) move only by
+ * `page.clock.runFor`, so a slow machine cannot let a timed screen end between two steps of a test.
+ * `page.clock.resume()` lets time flow again.
+ */
+export async function openPaused(page: Page): Promise<void> {
+  await page.clock.install();
+  // The blank page the clock was installed in counts real time until the pause: the pause is set a
+  // little ahead of it, further ahead again if a loaded machine let that moment pass.
+  for (const ahead of [250, 1000, 3000]) {
+    try {
+      await page.clock.pauseAt(Date.now() + ahead);
+      break;
+    } catch (error) {
+      if (ahead === 3000 || !String(error).includes('past')) throw error;
+    }
+  }
+  await page.goto('/');
+}
+
 /** Opens the app with a frozen clock and runs it past the splash screens, to the root screen. */
 export async function openPastSplash(page: Page): Promise<void> {
   await page.clock.install();
@@ -123,32 +156,55 @@ export async function openSignedIn(page: Page, backend: Backend): Promise<void> 
   await openPastSplash(page);
 }
 
+/** In the page: one page on top and no animation running (endless spinners aside). */
+function isStill(): boolean {
+  if (document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length !== 1) return false;
+  const roots: (Document | ShadowRoot)[] = [document];
+  for (let i = 0; i < roots.length; i++) {
+    for (const element of roots[i]!.querySelectorAll('*'))
+      if (element.shadowRoot) roots.push(element.shadowRoot);
+  }
+  return roots.every((root) =>
+    root
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+}
+
 /**
  * Waits until one page is on top and no transition runs (endless spinners aside). Page transitions
  * and overlays animate on the document timeline, which the fake clock does not drive. Overlays
  * animate inside their shadow roots, whose animations `document.getAnimations()` leaves out.
+ * On a paused clock (`openPaused`) the transitions' own timers wait for the clock: `paused` moves
+ * it a frame at a time until the screen is still.
  */
-export async function settled(page: Page): Promise<void> {
+export async function settled(page: Page, { paused = false } = {}): Promise<void> {
+  if (paused) {
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(16);
+          return page.evaluate(isStill);
+        },
+        { intervals: [16] },
+      )
+      .toBe(true);
+    return;
+  }
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await page.waitForFunction(() => {
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (let i = 0; i < roots.length; i++) {
-      for (const element of roots[i]!.querySelectorAll('*'))
-        if (element.shadowRoot) roots.push(element.shadowRoot);
-    }
-    return roots.every((root) =>
-      root
-        .getAnimations()
-        .every(
-          (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-        ),
-    );
-  });
+  await page.waitForFunction(isStill);
 }
 
 /** Keeps a screenshot of the settled screen under test-results/screens/, named after the test and the step. */
-export async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await settled(page);
+export async function snap(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+  options: { paused?: boolean } = {},
+): Promise<void> {
+  await settled(page, options);
   const dir = 'test-results/screens';
   mkdirSync(dir, { recursive: true });
   const base = `${testInfo.titlePath.slice(1).join('-')}-${name}`.replace(/[^a-zA-Z0-9À-ÿ_-]+/g, '_');

@@ -8,10 +8,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page, type TestInfo } from '@playwright/test';
-import { E2E_APP_PORT } from '../scripts/e2e-env.mjs';
 import { findChromium } from '../scripts/lib.mjs';
 import { DEMO_REQUESTS } from '../server/seed/people';
 import {
+  APP_URL,
   type Backend,
   expect,
   openSignedIn,
@@ -323,7 +323,7 @@ test.describe('without a connection', () => {
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(`http://127.0.0.1:${E2E_APP_PORT}/`);
+      await page.goto(`${APP_URL}/`);
       await controlled(page);
       const cdp = await context.newCDPSession(page);
       const manifest = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[] };

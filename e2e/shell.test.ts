@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openPastSplash, snap, storeBeforeLoad, test, VIEWPORTS } from './fixtures';
+import { expect, openPastSplash, openPaused, snap, storeBeforeLoad, test, VIEWPORTS } from './fixtures';
 
 const appBarTitle = (page: Page) => page.locator('.tavimo-appbar ion-title').first();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -8,12 +8,12 @@ test.describe('start-up', () => {
   test('a guest goes through both splash screens to the root screen titled "Tavimo"', async ({
     page,
   }, testInfo) => {
-    await page.clock.install();
-    await page.goto('/');
-    await expect(page.locator('.splash').getByText('Powered by')).toBeVisible();
+    await openPaused(page);
+    await expect(page.locator('.splash--app').getByText('Powered by')).toBeVisible();
     await page.clock.runFor(4100);
     await expect(page.getByRole('img', { name: 'Annuaire' })).toBeVisible();
     await page.clock.runFor(3400);
+    await page.clock.resume();
     await expect(appBarTitle(page)).toHaveText('Tavimo');
     await expect(tab(page, 'Tavimo')).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
@@ -29,22 +29,27 @@ test.describe('start-up', () => {
   test('the drawer opens by a swipe from the edge on the root screen, never beneath the second splash', async ({
     page,
   }) => {
+    // The clock moves a frame at each step of the swipe, so the drawer's gesture runs as on a phone
+    // while the second splash cannot end beneath it.
     const swipeFromEdge = async () => {
       await page.mouse.move(4, 420);
       await page.mouse.down();
-      for (let x = 20; x <= 300; x += 40) await page.mouse.move(x, 420);
+      for (let x = 20; x <= 300; x += 40) {
+        await page.mouse.move(x, 420);
+        await page.clock.runFor(20);
+      }
       await page.mouse.up();
     };
     const openDrawer = page.locator('ion-menu.show-menu');
-    await page.clock.install();
-    await page.goto('/');
+    await openPaused(page);
     await page.clock.runFor(4500);
     await expect(page.getByRole('img', { name: 'Annuaire' })).toBeVisible();
     await expect(page.locator('.splash2__root .root-tabbar')).toBeAttached();
     await swipeFromEdge();
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     await expect(openDrawer).toHaveCount(0);
     await page.clock.runFor(3000);
+    await page.clock.resume();
     await expect(page.getByRole('tablist')).toBeVisible();
     await swipeFromEdge();
     await expect(openDrawer).toBeVisible();
@@ -131,18 +136,18 @@ for (const { name, viewport } of VIEWPORTS) {
     test.use({ viewport });
 
     test('splash screens and home tab', async ({ page }, testInfo) => {
-      await page.clock.install();
-      await page.goto('/');
-      await expect(page.locator('.splash').getByText('Powered by')).toBeVisible();
-      await snap(page, testInfo, 'splash');
+      await openPaused(page);
+      await expect(page.locator('.splash--app').getByText('Powered by')).toBeVisible();
+      await snap(page, testInfo, 'splash', { paused: true });
       await page.clock.runFor(4500);
       await expect(page.getByRole('img', { name: 'Annuaire' })).toBeVisible();
-      await snap(page, testInfo, 'splash2');
+      await snap(page, testInfo, 'splash2', { paused: true });
       // The root screen is already drawn beneath, out of sight and of reach, its carousel still.
       await expect(page.locator('.splash2__root .root-tabbar')).toBeAttached();
       await expect(page.getByRole('tablist')).toBeHidden();
       await expect(page.locator('.splash2__root')).toHaveJSProperty('inert', true);
       await page.clock.runFor(3200);
+      await page.clock.resume();
       await expect(page.getByText('Tout est prêt!')).toBeVisible();
       await page.locator('.banner-carousel img').first().waitFor();
       await page.clock.runFor(1000);

@@ -1,8 +1,7 @@
-import { expect, snap, test } from './fixtures';
+import { expect, openPaused, snap, test } from './fixtures';
 
 test('the app opens on its splash screen', async ({ page }, testInfo) => {
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.locator('.splash').getByText('Powered by')).toBeVisible();
-  await snap(page, testInfo, 'splash');
+  await openPaused(page);
+  await expect(page.locator('.splash--app').getByText('Powered by')).toBeVisible();
+  await snap(page, testInfo, 'splash', { paused: true });
 });

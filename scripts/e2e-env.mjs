@@ -1,8 +1,15 @@
 // The end-to-end run uses its own ports, so it never meets a running `npm start`.
-import { applyEnvDefaults, moveLoopbackOrigins } from './env-defaults.mjs';
+import { join } from 'node:path';
+import { applyEnvDefaults, moveLoopbackOrigins, rootDir } from './env-defaults.mjs';
 
+/**
+ * The stand-in port written into the e2e build. Each Playwright worker serves that build with the
+ * port moved to its own stand-in (E2E_BACKEND_PORT + 1 + worker), and its app on E2E_APP_PORT + 1 + worker.
+ */
 export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8790);
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180);
+/** Where the e2e build goes (apart from dist/, which the native sync copies). */
+export const E2E_BUILD_DIR = join(rootDir, 'test-results', 'e2e-build');
 
 /**
  * The environment of the e2e build and stand-in: every loopback origin of the settings, whatever its

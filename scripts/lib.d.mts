@@ -4,3 +4,8 @@ export function run(command: string, args: string[], options?: object): Promise<
 export function ensureDependencies(): void;
 export function findChromium(): string | undefined;
 export function ensureChromium(): string;
+export function capture(
+  command: string,
+  args: string[],
+  options?: { env?: Record<string, string | undefined> },
+): Promise<{ code: number; output: string }>;

@@ -22,6 +22,25 @@ export function run(command, args, options = {}) {
   });
 }
 
+/** Runs a command in the project folder, its output (stdout and stderr) kept; resolves with both. */
+export function capture(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const chunks = [];
+    const child = spawn(command, args, {
+      cwd: rootDir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      ...options,
+      env: { FORCE_COLOR: '1', ...(options.env ?? process.env) },
+    });
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    child.on('close', (code, signal) =>
+      resolve({ code: code ?? (signal ? 1 : 0), output: Buffer.concat(chunks).toString() }),
+    );
+    child.on('error', (error) => resolve({ code: 1, output: `${command}: ${error.message}\n` }));
+  });
+}
+
 /** `npm ci` when node_modules is missing or older than the lock file. */
 export function ensureDependencies() {
   const modules = join(rootDir, 'node_modules');
@@ -30,7 +49,14 @@ export function ensureDependencies() {
   const fresh = existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
   if (fresh) return;
   log('Installation des dépendances (npm ci)');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: rootDir, stdio: 'inherit' });
+  // The stand-in's SQLite (better-sqlite3) compiles from source: without optimisation it takes 40 s
+  // instead of 1 min 45, and the stand-in's small database does not notice. CFLAGS set by the
+  // caller are kept.
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: rootDir,
+    stdio: 'inherit',
+    env: { CFLAGS: '-O0', CXXFLAGS: '-O0', ...process.env },
+  });
   if (result.status !== 0) {
     process.stderr.write('npm ci a échoué.\n');
     process.exit(result.status ?? 1);

@@ -23,7 +23,7 @@ export function SplashScreen() {
   }, [appProvider]);
   return (
     <IonPage>
-      <div className="splash" role="status" aria-label="Chargement de Tavimo +">
+      <div className="splash splash--app" role="status" aria-label="Chargement de Tavimo +">
         <div className="box">
           <img className="icon" src="/assets/icons/icon.png" alt="Tavimo +" />
         </div>
