@@ -57,17 +57,22 @@ async function chooseTheme(page: Page, label: string): Promise<void> {
 }
 
 /** Drags the page down from its top by touch, as a thumb does to refresh a list. */
-async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+/** A finger pulling `content` down; on a paused clock, each move is a frame of the page's time. */
+async function pullToRefresh(page: Page, content: Locator, { paused = false } = {}): Promise<void> {
   const box = await content.boundingBox();
   if (!box) throw new Error('nothing to pull');
   const x = box.x + box.width / 2;
   const y = box.y + 40;
   const cdp = await page.context().newCDPSession(page);
+  const frame = () => (paused ? page.clock.runFor(16) : Promise.resolve());
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await frame();
   for (let step = 1; step <= 20; step++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+    await frame();
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await frame();
   await cdp.detach();
 }
 
@@ -78,11 +83,20 @@ async function refreshHolds(page: Page, content: Locator, path: string): Promise
     if (new URL(request.url()).pathname === path) loads += 1;
   };
   page.on('request', count);
-  await pullToRefresh(page, content);
-  const refresher = content.locator('ion-refresher');
-  await expect(refresher).toHaveClass(/refresher-refreshing/);
   // From here the page's time moves only when told, so a slow machine cannot eat into the hold.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 150));
+  await pullToRefresh(page, content, { paused: true });
+  const refresher = content.locator('ion-refresher');
+  // A frame at a time until the gesture has let go and the refresh runs (a few frames of its time).
+  let frames = 0;
+  await expect
+    .poll(async () => {
+      frames += 1;
+      await page.clock.runFor(16);
+      return refresher.evaluate((el) => el.classList.contains('refresher-refreshing'));
+    })
+    .toBe(true);
+  expect(frames * 16).toBeLessThan(400);
   await expect.poll(() => loads).toBe(1);
   await page.clock.runFor(1000);
   await expect(refresher).toHaveClass(/refresher-refreshing/);

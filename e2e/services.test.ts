@@ -207,9 +207,12 @@ test.describe('online services and procedures', () => {
     await openPastSplash(page);
     await openServices(page, 'Service en ligne');
     await expect(page.getByRole('tab')).toHaveCount(3);
-    await backend.fault('/api/category_services/online', { status: 500, delayMs: 300 });
+    // Held long enough for the wait to be seen on a loaded machine.
+    await backend.fault('/api/category_services/online', { status: 500, delayMs: 2000 });
     await page.getByRole('button', { name: 'Actualiser' }).click();
-    await expect(page.locator('.services-screen__center ion-spinner')).toBeVisible();
+    const spinner = page.locator('.services-screen__center ion-spinner');
+    await expect(spinner).toBeVisible();
+    await expect(spinner).toBeHidden();
     await expect(page.getByRole('tab')).toHaveCount(3);
     await expect(page.getByText(GENERIC_ERROR)).toHaveCount(0);
   });
