@@ -46,6 +46,8 @@ async function openDirectory(page: Page): Promise<void> {
   await expect(page.getByText("Tous les organismes de l'annuaire par thème.")).toBeVisible();
 }
 
+// Typing into the field needs the directory on top again: a page coming back takes no input until
+// its transition has ended (`settled`).
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Rechercher un organisme' });
 const cards = (page: Page) => page.locator('.annuaire-root .annuaire-card');
 const details = (page: Page) => page.locator('.annuaire-details').last();
@@ -199,6 +201,7 @@ test.describe('the directory', () => {
     });
     await map.click({ position: { x: 250, y: 170 } });
     await artci.getByRole('button', { name: 'Retour' }).click();
+    await settled(page);
 
     await searchField(page).fill('Guichet Unique');
     await cards(page).click();
@@ -236,6 +239,7 @@ test.describe('the directory', () => {
     expect(route.url()).toBe(`${BACKEND_URL}/maps/dir/?api=1&destination=5.3410,-4.0821`);
     await route.close();
     await hopital.getByRole('button', { name: 'Retour' }).click();
+    await settled(page);
 
     // "null" and "undefined" contacts are left out; a latitude without longitude shows no route.
     await searchField(page).fill('numéro vert');
@@ -329,12 +333,14 @@ for (const { name, viewport } of VIEWPORTS) {
       await expect(details(page).locator('img.leaflet-tile-loaded').first()).toBeVisible();
       await snap(page, testInfo, 'details');
       await details(page).getByRole('button', { name: 'Retour' }).click();
+      await settled(page);
 
       await searchField(page).fill('télécom');
       await cards(page).first().click();
       await expect(details(page).locator('img.leaflet-tile-loaded').first()).toBeVisible();
       await snap(page, testInfo, 'details-no-position');
       await details(page).getByRole('button', { name: 'Retour' }).click();
+      await settled(page);
 
       await searchField(page).fill('');
       await page.getByRole('button', { name: 'Numéros utiles' }).click();

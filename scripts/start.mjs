@@ -55,4 +55,8 @@ if (existsSync(join(rootDir, 'server', 'main.ts'))) {
 log("Démarrage de l'application");
 const app = start("L'application", vite, ['--host', '127.0.0.1', '--port', process.env.APP_PORT ?? '5173']);
 const [address] = await waitForLine(app, /http:\/\/127\.0\.0\.1:\d+\/?/, '[app] ');
-process.stdout.write(`\nTavimo + est prêt : ouvrez ${address} (Ctrl+C pour arrêter)\n`);
+process.stdout.write(
+  `\nTavimo + est prêt : ouvrez ${address} (Ctrl+C pour arrêter).\n` +
+    "L'application s'ouvre sur ses deux écrans d'accueil (7 s en tout) avant le premier écran utilisable ;\n" +
+    'les comptes de démonstration sont dans le README.\n',
+);
