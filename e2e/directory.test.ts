@@ -4,6 +4,7 @@ import {
   expect,
   GENERIC_ERROR,
   openPastSplash,
+  pauseClock,
   settled,
   snap,
   test,
@@ -86,7 +87,7 @@ async function refreshHolds(page: Page, content: Locator, path: string): Promise
   };
   page.on('request', count);
   // From here the page's time moves only when told, so a slow machine cannot eat into the hold.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 150));
+  await pauseClock(page);
   await pullToRefresh(page, content, { paused: true });
   const refresher = content.locator('ion-refresher');
   // A frame at a time until the gesture has let go and the refresh runs (a few frames of its time).

@@ -123,22 +123,29 @@ export async function storeBeforeLoad(page: Page, key: string, value: string): P
 }
 
 /**
+ * Pauses the page's clock (installed already) a moment ahead of its time: from here its timers move
+ * only by `page.clock.runFor`. The page's time runs on until the pause arrives; on a loaded machine
+ * that moment may pass first, and the pause is set further ahead.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (const ahead of [150, 1000, 3000]) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (error) {
+      if (ahead === 3000 || !String(error).includes('past')) throw error;
+    }
+  }
+}
+
+/**
  * Opens the app on a paused clock: its timers (the splash screens' above all) move only by
  * `page.clock.runFor`, so a slow machine cannot let a timed screen end between two steps of a test.
  * `page.clock.resume()` lets time flow again.
  */
 export async function openPaused(page: Page): Promise<void> {
   await page.clock.install();
-  // The blank page the clock was installed in counts real time until the pause: the pause is set a
-  // little ahead of it, further ahead again if a loaded machine let that moment pass.
-  for (const ahead of [250, 1000, 3000]) {
-    try {
-      await page.clock.pauseAt(Date.now() + ahead);
-      break;
-    } catch (error) {
-      if (ahead === 3000 || !String(error).includes('past')) throw error;
-    }
-  }
+  await pauseClock(page);
   await page.goto('/');
 }
 

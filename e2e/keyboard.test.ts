@@ -177,7 +177,10 @@ test.describe('by keyboard alone', () => {
     await tabTo(page, 'Email', { field: true });
     await page.keyboard.type(DEMO_CITIZEN.mail);
     await tabTo(page, 'Se connecter');
+    const answered = page.waitForResponse((r) => r.url().endsWith('/mobile/login_password.php'));
     await page.keyboard.press('Enter');
+    // The new root screen comes 500 ms after the answer.
+    await answered;
     await page.clock.runFor(600);
     await expect(page.locator('ion-header ion-title').filter({ visible: true }).last()).toHaveText(
       'Bonjour Kouassi Aya',
