@@ -20,7 +20,7 @@ import {
   title,
   typeCode,
 } from './account-steps';
-import { type Backend, expect, openPastSplash, snap, test } from './fixtures';
+import { type Backend, expect, framesUntil, openPastSplash, pauseClock, snap, test } from './fixtures';
 
 const API_KEY = String((e2eEnv() as Record<string, string>).VITE_API_KEY);
 
@@ -220,17 +220,23 @@ test('an account awaiting its code is sent to the code screen after 2 seconds', 
   backend,
 }, testInfo) => {
   await pendingAccount(request, backend);
-  // The page clock also runs on its own: count the 2 seconds from the answer, not from a later look
-  // at the overlay (a password check takes the host a moment).
+  await openSignIn(page);
+  await field(page, 'Numéro de téléphone').fill(NEW.local);
+  await page.getByRole('radio', { name: 'Mot de passe' }).click();
+  await field(page, 'Mot de passe').fill(NEW.password);
+  // The 2 seconds count from the answer (a password check takes the host a moment), on a clock that
+  // moves only when told, so a loaded machine cannot spend them between two looks.
+  await pauseClock(page);
   const answered = page.waitForResponse((r) => r.url().endsWith('/mobile/login_password.php'));
-  await signInByPassword(page, NEW.local, NEW.password);
+  await button(page, 'Se connecter').click();
   await answered;
-  await expect(overlay(page)).toHaveCount(0);
-  await page.clock.runFor(1800);
+  const spent = await framesUntil(page, async () => (await overlay(page).count()) === 0);
+  await page.clock.runFor(1800 - spent);
   await expect(page.getByRole('heading', { name: 'Confirmation OTP' })).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await page.clock.runFor(400);
   await expect(page.getByRole('heading', { name: 'Confirmation OTP' })).toBeVisible();
+  await page.clock.resume();
   await expect(page.getByText(`+${NEW.tel}`)).toBeVisible();
   await snap(page, testInfo, 'code-activation');
   await typeCode(page, await smsCode(backend, NEW.tel));

@@ -1,5 +1,15 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { type Backend, expect, openSignedIn, settled, snap, test, VIEWPORTS } from './fixtures';
+import {
+  type Backend,
+  expect,
+  framesUntil,
+  openSignedIn,
+  pauseClock,
+  settled,
+  snap,
+  test,
+  VIEWPORTS,
+} from './fixtures';
 
 const CERTIFICATION = 'Je certifie que les information saisies ci-dessus sont exactes';
 const CHAT_WAIT_MS = 10_000;
@@ -143,14 +153,18 @@ test.describe('chat, FAQ and About', () => {
   }, testInfo) => {
     await openSignedIn(page, backend);
     await page.getByRole('button', { name: 'Appeler ou discuter' }).click();
+    // The 10 s count on a clock that moves only when told: a loaded machine cannot spend them
+    // between two looks.
+    await pauseClock(page);
     await page.getByRole('button', { name: 'Chat', exact: true }).click();
-    // The page clock also runs on its own: stay well before the 10 s, then pass them.
-    await expect(top(page).getByText('Chargement en cours')).toBeVisible();
-    await page.clock.runFor(CHAT_WAIT_MS - 4000);
+    const spent = await framesUntil(page, () => top(page).getByText('Chargement en cours').isVisible());
+    await settled(page, { paused: true });
+    await page.clock.runFor(CHAT_WAIT_MS - 1000 - spent);
     await expect(top(page).getByText('Chargement en cours')).toBeVisible();
     await expect(top(page).locator('iframe')).toHaveCount(0);
-    await snap(page, testInfo, 'wait');
-    await page.clock.runFor(4100);
+    await snap(page, testInfo, 'wait', { paused: true });
+    await page.clock.runFor(1100);
+    await page.clock.resume();
     const frame = top(page).locator('iframe[title="Tchat"]');
     await expect(frame).toHaveAttribute('src', `${backend.url}/mobile/chabot.html`);
     await expect(frame.contentFrame().locator('body')).not.toBeEmpty();

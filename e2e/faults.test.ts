@@ -36,6 +36,9 @@ import {
 } from './fixtures';
 
 /** The build's request time-out (VITE_REQUEST_TIMEOUT_MS) and a little more. */
+// Each test walks four faults, a screenshot each, then a success: three times the usual time.
+test.slow();
+
 const PAST_TIMEOUT_MS = 31_000;
 const INSERT = '/mobile/insertion_reclamation_password.php';
 const MINISTRY = "Ministère de la Santé et de l'Hygiène Publique";

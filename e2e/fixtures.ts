@@ -139,6 +139,26 @@ export async function pauseClock(page: Page): Promise<void> {
 }
 
 /**
+ * On a paused clock, moves it a frame (16 ms) at a time until `condition` holds; resolves with the
+ * page time that went by, so a test can count a timed step from there.
+ */
+export async function framesUntil(page: Page, condition: () => Promise<boolean>): Promise<number> {
+  let ms = 0;
+  await expect
+    .poll(
+      async () => {
+        if (await condition()) return true;
+        await page.clock.runFor(16);
+        ms += 16;
+        return false;
+      },
+      { intervals: [16] },
+    )
+    .toBe(true);
+  return ms;
+}
+
+/**
  * Opens the app on a paused clock: its timers (the splash screens' above all) move only by
  * `page.clock.runFor`, so a slow machine cannot let a timed screen end between two steps of a test.
  * `page.clock.resume()` lets time flow again.
@@ -189,15 +209,7 @@ function isStill(): boolean {
  */
 export async function settled(page: Page, { paused = false } = {}): Promise<void> {
   if (paused) {
-    await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(16);
-          return page.evaluate(isStill);
-        },
-        { intervals: [16] },
-      )
-      .toBe(true);
+    await framesUntil(page, () => page.evaluate(isStill));
     return;
   }
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
