@@ -1,7 +1,7 @@
 /**
  * What one Playwright worker runs for its tests: its own stand-in back end (in-memory database, fault
  * table, counters) and its own server of the e2e build, on ports of its own. The build is made once
- * (e2e/global-setup.ts) with every address on E2E_BACKEND_PORT; this worker's server hands it out
+ * (scripts/e2e-build.mjs) with every address on E2E_BACKEND_PORT; this worker's server hands it out
  * with that port replaced by the worker's stand-in port, so each worker's pages talk to their own
  * stand-in and the workers never share data.
  *
@@ -11,6 +11,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { builtPort } from '../scripts/e2e-build.mjs';
 import { E2E_APP_PORT, E2E_BACKEND_PORT, E2E_BUILD_DIR, e2eEnv } from '../scripts/e2e-env.mjs';
 import { type RunningBackend, startBackend } from '../server/app';
 
@@ -49,13 +50,14 @@ export function moveBuildPort(text: string, from: number, to: number): string {
 
 /** Serves the e2e build as `vite preview` does (index.html for unknown paths), its port moved. */
 function serveBuild(dir: string, port: number, backendPort: number): Promise<Server> {
+  const from = builtPort() ?? E2E_BACKEND_PORT;
   const cache = new Map<string, Buffer>();
   const read = (file: string): Buffer => {
     let body = cache.get(file);
     if (!body) {
       body = readFileSync(file);
       if (TEXT.has(extname(file)))
-        body = Buffer.from(moveBuildPort(body.toString('utf8'), E2E_BACKEND_PORT, backendPort));
+        body = Buffer.from(moveBuildPort(body.toString('utf8'), from, backendPort));
       cache.set(file, body);
     }
     return body;

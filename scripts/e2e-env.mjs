@@ -8,8 +8,11 @@ import { applyEnvDefaults, moveLoopbackOrigins, rootDir } from './env-defaults.m
  */
 export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 8790);
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180);
-/** Where the e2e build goes (apart from dist/, which the native sync copies). */
-export const E2E_BUILD_DIR = join(rootDir, 'test-results', 'e2e-build');
+/**
+ * Where the e2e build goes: apart from dist/ (which the native sync copies), one per stand-in port,
+ * so that two suites of one clone on other ports never rebuild under each other.
+ */
+export const E2E_BUILD_DIR = join(rootDir, 'test-results', `e2e-build-${E2E_BACKEND_PORT}`);
 
 /**
  * The environment of the e2e build and stand-in: every loopback origin of the settings, whatever its

@@ -4,7 +4,6 @@
 //   npm test -- unit e2e     only the steps whose title holds one of the words
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { E2E_BUILD_DIR, e2eEnv } from './e2e-env.mjs';
 import { capture, ensureChromium, ensureDependencies, log, rootDir, run } from './lib.mjs';
 
 // The project's own tools only: npx would fetch a same-named package when one is missing.
@@ -26,11 +25,7 @@ const first = [
     'Synchronisation native (vite build, cap sync android et ios) et construction pour les tests de bout en bout',
     [
       [process.execPath, ['scripts/native.mjs', 'sync']],
-      [
-        bin('vite'),
-        ['build', '--logLevel', 'warn', '--outDir', E2E_BUILD_DIR, '--emptyOutDir'],
-        { ...env, ...e2eEnv() },
-      ],
+      [process.execPath, ['scripts/e2e-build.mjs']],
     ],
   ],
 ];

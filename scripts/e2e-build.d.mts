@@ -1,0 +1,2 @@
+export function builtPort(): number | undefined;
+export function buildForE2e(): boolean;
