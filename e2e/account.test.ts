@@ -119,6 +119,8 @@ test('a new citizen signs up, confirms the code and signs in again by e-mail and
   page,
   backend,
 }, testInfo) => {
+  // A long journey with several password checks (slow on purpose on the host): three times the usual time.
+  test.slow();
   await openSignIn(page);
   await expect(pickerOf(page, 'Indicatif')).toContainText('225');
   await snap(page, testInfo, 'connexion');
@@ -291,6 +293,8 @@ test('the profile is edited, the password changed and the account deleted', asyn
   request,
   backend,
 }, testInfo) => {
+  // A long journey with several password checks (slow on purpose on the host): three times the usual time.
+  test.slow();
   await signInByMail(page, DEMO.local, DEMO.mail);
   await expectSignedIn(page, 'Bonjour Kouassi Aya Marie');
   await openProfile(page);
