@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { NumeroUtiles } from '../records';
+import { iconSrcSet } from '../ui/assets';
 import { MonAppBar } from '../ui/MonAppBar';
 import { numeroUtileNumbers } from './annuaire';
 import { LocalisationCard, NumberRow, SOS_ICON } from './parts';
@@ -12,7 +13,14 @@ export function NumeroUtilDetailsScreen({ numero }: { numero: NumeroUtiles }) {
       <MonAppBar.buildBackBar />
       <IonContent>
         <header className="annuaire-details__header">
-          <img className="annuaire-details__sos" src={SOS_ICON} alt="" width={56} height={56} />
+          <img
+            className="annuaire-details__sos"
+            src={SOS_ICON}
+            srcSet={iconSrcSet(SOS_ICON)}
+            alt=""
+            width={56}
+            height={56}
+          />
           <h2 className="annuaire-details__title">{numero.label ?? ''}</h2>
         </header>
         <div className="annuaire-details__sections">

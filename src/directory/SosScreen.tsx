@@ -4,6 +4,7 @@ import { useProvider } from '../core/providers';
 import { useBloc, useSubject } from '../core/useSubject';
 import { SearchProvider } from '../data';
 import type { NumeroUtiles } from '../records';
+import { iconSrcSet } from '../ui/assets';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { UtilsFonction } from '../ui/UtilsFonction';
 import { AnnuaireBloc } from './AnnuaireBloc';
@@ -23,7 +24,14 @@ export const OrganismCardBis = memo(function OrganismCardBis({ numero }: { numer
       className="annuaire-card annuaire-card--numero"
       onClick={() => UtilsFonction.NavigateToRoute(<NumeroUtilDetailsScreen numero={numero} />)}
     >
-      <img className="annuaire-card__icon" src={SOS_ICON} alt="" width={36} height={36} />
+      <img
+        className="annuaire-card__icon"
+        src={SOS_ICON}
+        srcSet={iconSrcSet(SOS_ICON)}
+        alt=""
+        width={36}
+        height={36}
+      />
       <span className="annuaire-card__title">{numero.label ?? ''}</span>
     </button>
   );
