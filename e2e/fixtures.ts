@@ -291,8 +291,10 @@ export interface CutText {
 
 /**
  * The texts of the screen on top (and of the overlays open over it) that are cut or spill out of
- * their box: an element holding text whose scroll size passes its client size. Scrolling boxes
- * and the visually hidden texts read by screen readers are left out.
+ * their box: an element holding text whose scroll size passes its client size, or whose box passes
+ * the screen's side edges or the edge of a box around it that clips without scrolling (a sheet, a
+ * card). Scrolling boxes and what they hold past their edges, carousels, and the visually hidden
+ * texts read by screen readers are left out.
  */
 export async function cutTexts(page: Page): Promise<CutText[]> {
   await settled(page);
@@ -307,8 +309,42 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
       }
       return text.trim();
     };
+    const ownText = (el: Element): boolean =>
+      [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
     const scrolls = (style: CSSStyleDeclaration) =>
       /auto|scroll/.test(style.overflowX) || /auto|scroll/.test(style.overflowY);
+    const parentOf = (el: Element): Element | null =>
+      el.parentElement ?? ((el.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    /**
+     * Which edge `el` passes: a side of the screen, or a side of the nearest box around it that
+     * clips it in that direction without scrolling. Undefined when it passes none (or the box
+     * around it scrolls).
+     */
+    const passedEdge = (el: HTMLElement, slack: number): string | undefined => {
+      const box = el.getBoundingClientRect();
+      let across = true;
+      let down = true;
+      for (let up = parentOf(el); up && (across || down); up = parentOf(up)) {
+        if (up.matches('.swiper, [aria-roledescription="carousel"]')) return undefined;
+        const style = getComputedStyle(up);
+        const edge = up.getBoundingClientRect();
+        if (across && style.overflowX !== 'visible') {
+          if (/auto|scroll/.test(style.overflowX)) across = false;
+          else if (box.left < edge.left - slack || box.right > edge.right + slack)
+            return `${Math.round(box.left)}…${Math.round(box.right)} hors de ${up.tagName.toLowerCase()} ${Math.round(edge.left)}…${Math.round(edge.right)}`;
+        }
+        // ion-content scrolls its page inside its shadow root.
+        if (up.tagName === 'ION-CONTENT') down = false;
+        if (down && style.overflowY !== 'visible') {
+          if (/auto|scroll/.test(style.overflowY) || up.classList.contains('inner-scroll')) down = false;
+          else if (box.top < edge.top - slack || box.bottom > edge.bottom + slack)
+            return `${Math.round(box.top)}…${Math.round(box.bottom)} hors de ${up.tagName.toLowerCase()} ${Math.round(edge.top)}…${Math.round(edge.bottom)}`;
+        }
+      }
+      if (across && (box.left < -slack || box.right > window.innerWidth + slack))
+        return `${Math.round(box.left)}…${Math.round(box.right)} hors de l'écran`;
+      return undefined;
+    };
     const visit = (root: Element | ShadowRoot) => {
       for (const el of root.querySelectorAll('*')) {
         if (el.shadowRoot) visit(el.shadowRoot);
@@ -326,14 +362,19 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
         const slack = /hidden|clip/.test(style.overflowX + style.overflowY)
           ? 1
           : Number.parseFloat(style.fontSize) * 0.3;
+        const element = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
         if (el.scrollWidth > el.clientWidth + slack || el.scrollHeight > el.clientHeight + slack) {
           found.push({
             text: text.slice(0, 60),
-            element: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`,
+            element,
             scroll: `${el.scrollWidth}×${el.scrollHeight}`,
             client: `${el.clientWidth}×${el.clientHeight}`,
           });
+          continue;
         }
+        // Shadow wrappers (a sheet's, a field's) hold their slotted text only: that text is measured where it is.
+        const passed = ownText(el) ? passedEdge(el, slack) : undefined;
+        if (passed) found.push({ text: text.slice(0, 60), element, scroll: passed, client: 'bord' });
       }
     };
     const top = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)');
