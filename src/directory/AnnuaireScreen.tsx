@@ -80,7 +80,7 @@ function ThemePicker({
     if (themes.length === 0) return;
     const sheet = showBottomSheet(
       <div className="annuaire-themes">
-        <h2 className="annuaire-themes__title">Filtrer par thème :</h2>
+        <h2 className="annuaire-themes__title">{'Filtrer par thème\u00A0:'}</h2>
         <ul className="annuaire-themes__list">
           {themes.map((theme) => {
             const current = theme.equals(selected);
@@ -141,7 +141,7 @@ export function AnnuaireScreen() {
       <PullToRefresh onRefresh={() => bloc.getNews()} />
       <h2 className="annuaire-page__title">Tous les organismes de l'annuaire par thème.</h2>
       <div className="annuaire-filter">
-        <span className="annuaire-filter__label">Filtrer par thème :</span>
+        <span className="annuaire-filter__label">{'Filtrer par thème\u00A0:'}</span>
         <ThemePicker themes={lists.typeMinistereList} selected={theme} onChoose={setTheme} />
       </div>
       {state?.loading && <ProgressRow />}

@@ -75,7 +75,7 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
           </div>
         )}
         <div className="tv-card__line">
-          <span>NUMERO :</span>
+          <span>{'NUMERO\u00A0:'}</span>
           <strong>
             <bdi dir="ltr">{stripBidi(request.numero ?? '')}</bdi>
           </strong>
@@ -94,7 +94,7 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
           </div>
         )}
         <div className="tv-card__line">
-          <span>NATURE :</span>
+          <span>{'NATURE\u00A0:'}</span>
           <strong>{request.nature ?? ''}</strong>
         </div>
         <div className="tv-card__line">
@@ -104,7 +104,7 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
           </span>
         </div>
         <div className="tv-card__line">
-          <span>THEME :</span>
+          <span>{'THEME\u00A0:'}</span>
           <span>{request.theme}</span>
         </div>
         <div className="tv-card__line">
@@ -147,7 +147,10 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
         </IonButton>
       )}
       {request.commentaire !== '' && request.reponseusager !== '' && (
-        <p className="tv-opinion-given">Avis : {request.reponseusager}</p>
+        <p className="tv-opinion-given">
+          {'Avis\u00A0: '}
+          {request.reponseusager}
+        </p>
       )}
     </div>
   );

@@ -10,7 +10,7 @@ export type SuccessKind = 'new' | 'edit';
 const TEXTS: Record<SuccessKind, { title: string; text: string }> = {
   new: {
     title: 'ULVEN a votre service',
-    text: 'Votre requête a bien été enregistrée. Le numéro de la demande est : ',
+    text: 'Votre requête a bien été enregistrée. Le numéro de la demande est\u00A0: ',
   },
   edit: { title: 'ULVEN a vôtre service', text: 'Votre requête a bien été modifiée.' },
 };
@@ -63,7 +63,8 @@ function SuccessCard(props: { kind: SuccessKind; code: string | undefined; handl
             if (e.key === 'Enter') handle.close('band');
           }}
         >
-          CODE : <bdi dir="ltr">{stripBidi(code ?? '')}</bdi>
+          {'CODE\u00A0: '}
+          <bdi dir="ltr">{stripBidi(code ?? '')}</bdi>
         </div>
       )}
       {kind === 'new' && code && (

@@ -41,7 +41,7 @@ export function StatistiqueScreen() {
           </p>
           {containerStat(
             icon('stat_taux_logo.svg'),
-            `${statData.tauxLecture ?? 0} %`,
+            `${statData.tauxLecture ?? 0}\u00A0%`,
             'Taux de lecture/analyse',
           )}
           {containerStat(
