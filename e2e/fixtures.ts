@@ -220,10 +220,20 @@ export const VIEWPORTS = [
 /** The WCAG 2.1 A and AA rules of axe. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /**
- * The brand colours of the default look, which fail 4.5:1 (white on orange and green, the greys):
+ * The brand colours of the default look, which fail 4.5:1 (white on orange and green, the greys, the
+ * alerts' reds):
  * in that look, and only there, axe's contrast findings on them are accepted.
  */
-export const BRAND_COLOURS = ['#f07620', '#028e23', '#9e9e9e', '#8a8a8a', '#ff5722', '#fd9626'];
+export const BRAND_COLOURS = [
+  '#f07620',
+  '#028e23',
+  '#9e9e9e',
+  '#8a8a8a',
+  '#ff5722',
+  '#fd9626',
+  '#ff0000',
+  '#ff5252',
+];
 
 export interface A11yFinding {
   readonly rule: string;

@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { DEMO_CITIZEN, DEMO_REQUESTS } from '../server/seed/people';
-import { type Backend, expect, openPastSplash, openSignedIn, settled } from './fixtures';
+import { type Backend, expect, GENERIC_ERROR, openPastSplash, openSignedIn, settled } from './fixtures';
 
 /** The page on top of the stack. */
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
@@ -190,6 +190,58 @@ export async function walkSignedIn(page: Page, _backend: Backend, visit: Visit):
   await visit('liste');
 }
 
+/** The alert on top. */
+const alertOnTop = (page: Page) => page.locator('ion-alert').last();
+
+async function closeAlert(page: Page, button: string): Promise<void> {
+  await alertOnTop(page).getByRole('button', { name: button, exact: true }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/**
+ * The dialogs, signed in: the quit question, the request form's error, the progress overlay over the
+ * opinion, the message of a failure and the information of a success.
+ */
+export async function walkDialogs(page: Page, backend: Backend, visit: Visit): Promise<void> {
+  await page.goBack();
+  await expect(alertOnTop(page).getByText('Êtes vous sur?')).toBeVisible();
+  await visit('question-quitter');
+  await closeAlert(page, 'Non');
+
+  await page.getByRole('button', { name: 'Acceder' }).first().click();
+  await top(page).getByRole('button', { name: 'Soumettre' }).click();
+  await openSheet(page).getByText('Formulaire Tavimo').click();
+  await expect(top(page).getByText('Localisation des faits')).toBeVisible();
+  await settled(page);
+  await top(page).getByRole('button', { name: 'Envoyer la requête' }).click();
+  await expect(alertOnTop(page).getByRole('button', { name: 'FERMER' })).toBeVisible();
+  await visit('alerte-erreur');
+  await closeAlert(page, 'FERMER');
+  await back(page);
+  await closeSheet(page);
+
+  await top(page).getByRole('button', { name: 'Suivre une requête' }).click();
+  await top(page).getByPlaceholder('Entrez le code de votre requête').fill(DEMO_REQUESTS.treated);
+  await top(page).getByRole('button', { name: 'Suivre', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Donnez votre avis' }).click();
+  await top(page).getByRole('button', { name: 'Satisfait', exact: true }).click();
+  const send = () => top(page).getByRole('button', { name: 'Envoyer', exact: true }).click();
+  await backend.fault('/mobile/avis_usager_password.php', { status: 500 });
+  await send();
+  await expect(alertOnTop(page).getByText(GENERIC_ERROR)).toBeVisible();
+  await visit('alerte-message');
+  await closeAlert(page, 'FERMER');
+  // The answer held by the stand-in until its reset: the overlay, then the success.
+  await backend.fault('/mobile/avis_usager_password.php', { delayMs: 120_000 });
+  await send();
+  await expect(page.locator('.loading-card')).toBeVisible();
+  await visit('chargement');
+  await backend.reset();
+  await expect(alertOnTop(page).getByText('Votre avis à été transmis avec succès')).toBeVisible();
+  await visit('alerte-information');
+  await closeAlert(page, 'FERMER');
+}
+
 /** A walk visits some twenty screens. */
 export const WALK_TIMEOUT_MS = 240_000;
 
@@ -199,6 +251,11 @@ export const WALKS = [
     name: 'connecté',
     open: (page: Page, backend: Backend) => openSignedIn(page, backend),
     walk: walkSignedIn,
+  },
+  {
+    name: 'dialogues',
+    open: (page: Page, backend: Backend) => openSignedIn(page, backend),
+    walk: walkDialogs,
   },
 ] as const;
 
