@@ -270,7 +270,7 @@ function rasteriseTo(svgText, target, width, { opaque = false } = {}) {
 
 /** The three density paths of an icon path: the plain one, then under 2.0x/ and 3.0x/. */
 function densityPaths(path) {
-  const match = /^(.*\/)(?:[23]\.0x\/)?([^/]+)$/.exec(path);
+  const match = /^(.*?\/)(?:[23]\.0x\/)?([^/]+)$/.exec(path);
   if (!match) throw new Error(`not an asset path: ${path}`);
   const [, folder, name] = match;
   return [

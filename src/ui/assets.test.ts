@@ -1,3 +1,5 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { densityPaths, iconForScreen, iconImage, iconSrcSet } from './assets';
 
@@ -40,5 +42,34 @@ describe('icon densities', () => {
     [4, '/assets/icons/3.0x/book.png'],
   ])('a screen of %s device pixels per pixel loads %s', (ratio, path) => {
     expect(iconForScreen('/assets/icons/2.0x/book.png', ratio)).toBe(path);
+  });
+});
+
+/** The app's mark, drawn once (192 and the installable app's sizes), not in three densities. */
+const MARKS = /\/(icon|pwa-[\w-]+)\.png$/;
+
+/** Every "assets/icons/….png" path written in the app's code, the marks aside. */
+function iconPathsInSource(dir: string): Set<string> {
+  const found = new Set<string>();
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !/\.tsx?$/.test(entry.name) || entry.name.includes('.test.')) continue;
+    const text = readFileSync(join(entry.parentPath, entry.name), 'utf8');
+    for (const match of text.matchAll(/assets\/icons\/[\w./-]+?\.png/g))
+      if (!MARKS.test(match[0])) found.add(match[0]);
+  }
+  return found;
+}
+
+describe('the drawn icons', () => {
+  const paths = [...iconPathsInSource('src')];
+
+  it('are named by the screens', () => {
+    expect(paths).toContain('assets/icons/2.0x/newspaper.png');
+    expect(paths).toContain('assets/icons/3.0x/user-avatar-filled-alt.png');
+  });
+
+  it.each(paths)('%s is there at 1×, 2× and 3×', (path) => {
+    const missing = (densityPaths(path) ?? [path]).filter((p) => !existsSync(join('public', p)));
+    expect(missing).toEqual([]);
   });
 });
