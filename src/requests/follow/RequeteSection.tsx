@@ -16,6 +16,7 @@ import {
   ulvenLine,
 } from './steps';
 import './follow.css';
+import { NoBreak } from '../../ui/NoBreak';
 
 const STATUS_ICON = `url("${import.meta.env.BASE_URL}assets/icons/status_icon.svg")`;
 const STATUS_ICON_WIDTH = 30;
@@ -75,7 +76,7 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
           </div>
         )}
         <div className="tv-card__line">
-          <span>{'NUMERO\u00A0:'}</span>
+          <NoBreak>NUMERO :</NoBreak>
           <strong>
             <bdi dir="ltr">{stripBidi(request.numero ?? '')}</bdi>
           </strong>
@@ -94,7 +95,7 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
           </div>
         )}
         <div className="tv-card__line">
-          <span>{'NATURE\u00A0:'}</span>
+          <NoBreak>NATURE :</NoBreak>
           <strong>{request.nature ?? ''}</strong>
         </div>
         <div className="tv-card__line">
@@ -104,7 +105,7 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
           </span>
         </div>
         <div className="tv-card__line">
-          <span>{'THEME\u00A0:'}</span>
+          <NoBreak>THEME :</NoBreak>
           <span>{request.theme}</span>
         </div>
         <div className="tv-card__line">
@@ -148,8 +149,7 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
       )}
       {request.commentaire !== '' && request.reponseusager !== '' && (
         <p className="tv-opinion-given">
-          {'Avis\u00A0: '}
-          {request.reponseusager}
+          <NoBreak>Avis :</NoBreak> {request.reponseusager}
         </p>
       )}
     </div>
