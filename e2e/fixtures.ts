@@ -239,10 +239,20 @@ export const VIEWPORTS = [
 /** The WCAG 2.1 A and AA rules of axe. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /**
- * The brand colours of the default look, which fail 4.5:1 (white on orange and green, the greys):
+ * The brand colours of the default look, which fail 4.5:1 (white on orange and green, the greys, the
+ * alerts' reds):
  * in that look, and only there, axe's contrast findings on them are accepted.
  */
-export const BRAND_COLOURS = ['#f07620', '#028e23', '#9e9e9e', '#8a8a8a', '#ff5722', '#fd9626'];
+export const BRAND_COLOURS = [
+  '#f07620',
+  '#028e23',
+  '#9e9e9e',
+  '#8a8a8a',
+  '#ff5722',
+  '#fd9626',
+  '#ff0000',
+  '#ff5252',
+];
 
 export interface A11yFinding {
   readonly rule: string;
@@ -310,8 +320,10 @@ export interface CutText {
 
 /**
  * The texts of the screen on top (and of the overlays open over it) that are cut or spill out of
- * their box: an element holding text whose scroll size passes its client size. Scrolling boxes
- * and the visually hidden texts read by screen readers are left out.
+ * their box: an element holding text whose scroll size passes its client size, or whose box passes
+ * the screen's side edges or the edge of a box around it that clips without scrolling (a sheet, a
+ * card). Scrolling boxes and what they hold past their edges, carousels, and the visually hidden
+ * texts read by screen readers are left out.
  */
 export async function cutTexts(page: Page): Promise<CutText[]> {
   await settled(page);
@@ -326,8 +338,42 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
       }
       return text.trim();
     };
+    const ownText = (el: Element): boolean =>
+      [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
     const scrolls = (style: CSSStyleDeclaration) =>
       /auto|scroll/.test(style.overflowX) || /auto|scroll/.test(style.overflowY);
+    const parentOf = (el: Element): Element | null =>
+      el.parentElement ?? ((el.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
+    /**
+     * Which edge `el` passes: a side of the screen, or a side of the nearest box around it that
+     * clips it in that direction without scrolling. Undefined when it passes none (or the box
+     * around it scrolls).
+     */
+    const passedEdge = (el: HTMLElement, slack: number): string | undefined => {
+      const box = el.getBoundingClientRect();
+      let across = true;
+      let down = true;
+      for (let up = parentOf(el); up && (across || down); up = parentOf(up)) {
+        if (up.matches('.swiper, [aria-roledescription="carousel"]')) return undefined;
+        const style = getComputedStyle(up);
+        const edge = up.getBoundingClientRect();
+        if (across && style.overflowX !== 'visible') {
+          if (/auto|scroll/.test(style.overflowX)) across = false;
+          else if (box.left < edge.left - slack || box.right > edge.right + slack)
+            return `${Math.round(box.left)}…${Math.round(box.right)} hors de ${up.tagName.toLowerCase()} ${Math.round(edge.left)}…${Math.round(edge.right)}`;
+        }
+        // ion-content scrolls its page inside its shadow root.
+        if (up.tagName === 'ION-CONTENT') down = false;
+        if (down && style.overflowY !== 'visible') {
+          if (/auto|scroll/.test(style.overflowY) || up.classList.contains('inner-scroll')) down = false;
+          else if (box.top < edge.top - slack || box.bottom > edge.bottom + slack)
+            return `${Math.round(box.top)}…${Math.round(box.bottom)} hors de ${up.tagName.toLowerCase()} ${Math.round(edge.top)}…${Math.round(edge.bottom)}`;
+        }
+      }
+      if (across && (box.left < -slack || box.right > window.innerWidth + slack))
+        return `${Math.round(box.left)}…${Math.round(box.right)} hors de l'écran`;
+      return undefined;
+    };
     const visit = (root: Element | ShadowRoot) => {
       for (const el of root.querySelectorAll('*')) {
         if (el.shadowRoot) visit(el.shadowRoot);
@@ -345,14 +391,19 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
         const slack = /hidden|clip/.test(style.overflowX + style.overflowY)
           ? 1
           : Number.parseFloat(style.fontSize) * 0.3;
+        const element = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
         if (el.scrollWidth > el.clientWidth + slack || el.scrollHeight > el.clientHeight + slack) {
           found.push({
             text: text.slice(0, 60),
-            element: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`,
+            element,
             scroll: `${el.scrollWidth}×${el.scrollHeight}`,
             client: `${el.clientWidth}×${el.clientHeight}`,
           });
+          continue;
         }
+        // Shadow wrappers (a sheet's, a field's) hold their slotted text only: that text is measured where it is.
+        const passed = ownText(el) ? passedEdge(el, slack) : undefined;
+        if (passed) found.push({ text: text.slice(0, 60), element, scroll: passed, client: 'bord' });
       }
     };
     const top = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)');

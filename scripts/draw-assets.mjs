@@ -1,21 +1,36 @@
 #!/usr/bin/env node
 /**
- * Draws every picture the app ships under public/assets, as SVG, and rasterises the PNG ones with
- * rsvg-convert (Debian package librsvg2-bin; texts use the Open Sans font of fonts-open-sans).
- * Run it after changing a drawing: `node scripts/draw-assets.mjs`. The PNGs are committed, so
- * building the app never needs these tools.
+ * Draws every picture the app ships under public/assets, and the launcher icons and launch screens
+ * of the native shells. Icons are glyphs of Material Symbols (Rounded, Apache 2.0; its licence is
+ * committed beside them as public/assets/icons/LICENSE-MaterialSymbols.txt), laid out and coloured
+ * here, and rasterised with resvg (@resvg/resvg-js). Texts use the Open Sans font of the Debian
+ * package fonts-open-sans. Run it after changing a drawing: `node scripts/draw-assets.mjs`. The
+ * pictures are committed, so building the app never needs these tools.
  *
- * Icons that screens tint (menu tiles, tab bar, call buttons) are drawn as black silhouettes: the app
- * paints them through a CSS mask, so only their alpha counts.
+ * An icon path is drawn at three densities, the way the app loads it (src/ui/assets.ts): the plain
+ * path at 1×, the same name under 2.0x/ at 2× and under 3.0x/ at 3×, whichever of them the screens
+ * name. Icons that screens tint (menu tiles, tab bar, call buttons, opinion tiles) are painted
+ * through a CSS mask, so only their alpha counts; the others carry their colours.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+import { Resvg } from '@resvg/resvg-js';
 
 const OUT = 'public';
 const ORANGE = '#F07620';
 const GREEN = '#028E23';
-const FONT = 'font-family="Open Sans, sans-serif"';
+const RED = '#D32F2F';
+const GREY = '#9E9E9E';
+const INK = '#1d1d1b';
+const FONT = 'font-family="Open Sans"';
+const FONT_DIR = '/usr/share/fonts/truetype/open-sans';
+const FONT_FILES = ['OpenSans-Regular.ttf', 'OpenSans-Bold.ttf'].map((name) => join(FONT_DIR, name));
+const SYMBOLS = 'node_modules/@material-symbols/svg-400';
+
+for (const file of FONT_FILES) {
+  if (!existsSync(file)) throw new Error(`${file} missing: apt-get install fonts-open-sans`);
+}
 
 const svg = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;
@@ -23,71 +38,133 @@ const svg = (w, h, body) =>
 const label = (x, y, size, text, fill = '#fff', weight = 700) =>
   `<text x="${x}" y="${y}" ${FONT} font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle">${text}</text>`;
 
-// ---- silhouettes, 96 × 96, black on transparent -------------------------------------------------
-const house =
-  '<path d="M48 12 L88 46 L78 46 L78 84 L58 84 L58 60 L38 60 L38 84 L18 84 L18 46 L8 46 Z" fill="#000"/>';
-const newspaper =
-  '<path d="M14 18 h58 v56 a8 8 0 0 0 8 8 H20 a10 10 0 0 1 -10 -10 V18 Z" fill="#000"/>' +
-  '<path d="M76 32 h10 v42 a6 6 0 0 1 -12 0 Z" fill="#000"/>' +
-  '<rect x="20" y="28" width="22" height="18" fill="#fff"/>' +
-  '<rect x="48" y="28" width="18" height="5" fill="#fff"/><rect x="48" y="40" width="18" height="5" fill="#fff"/>' +
-  '<rect x="20" y="54" width="46" height="5" fill="#fff"/><rect x="20" y="66" width="46" height="5" fill="#fff"/>';
-const alert =
-  '<path d="M48 8 L92 86 H4 Z" fill="#000" stroke="#000" stroke-width="6" stroke-linejoin="round"/>' +
-  '<rect x="43" y="34" width="10" height="28" rx="4" fill="#fff"/><circle cx="48" cy="72" r="6" fill="#fff"/>';
-const book =
-  '<path d="M48 22 C36 12 20 12 8 16 V80 C20 76 36 76 48 86 Z" fill="#000"/>' +
-  '<path d="M48 22 C60 12 76 12 88 16 V80 C76 76 60 76 48 86 Z" fill="#000"/>' +
-  '<path d="M48 24 V84" stroke="#fff" stroke-width="3"/>';
-const avatar =
-  '<circle cx="48" cy="48" r="44" fill="#000"/><circle cx="48" cy="38" r="16" fill="#fff"/>' +
-  '<path d="M20 78 C24 60 72 60 76 78 A44 44 0 0 1 20 78 Z" fill="#fff"/>';
-const phone =
-  '<path d="M26 8 C20 8 8 16 10 30 C14 58 38 82 66 86 C80 88 88 76 88 70 L88 62 L68 52 L58 62 C46 56 40 50 34 38 L44 28 L34 8 Z" fill="#000"/>';
-const arrow = '<path d="M30 12 L66 48 L30 84 L22 76 L50 48 L22 20 Z" fill="#000"/>';
-const form =
-  '<path d="M18 8 H62 L80 26 V88 H18 Z" fill="#000"/><path d="M62 8 V26 H80" fill="#fff" opacity="0.5"/>' +
-  '<rect x="28" y="38" width="40" height="6" fill="#fff"/><rect x="28" y="52" width="40" height="6" fill="#fff"/>' +
-  '<rect x="28" y="66" width="26" height="6" fill="#fff"/>';
-const info =
-  '<circle cx="48" cy="48" r="42" fill="#000"/><circle cx="48" cy="28" r="7" fill="#fff"/>' +
-  '<rect x="41" y="42" width="14" height="34" rx="4" fill="#fff"/>';
-const faq =
-  '<path d="M12 14 H84 V66 H40 L20 84 V66 H12 Z" fill="#000" stroke="#000" stroke-width="4" stroke-linejoin="round"/>' +
-  '<text x="48" y="58" ' +
-  FONT +
-  ' font-size="44" font-weight="700" fill="#fff" text-anchor="middle">?</text>';
-const mail =
-  '<rect x="8" y="20" width="80" height="56" rx="6" fill="#000"/>' +
-  '<path d="M12 26 L48 54 L84 26" fill="none" stroke="#fff" stroke-width="6" stroke-linejoin="round"/>';
-const bars =
-  '<rect x="10" y="50" width="16" height="36" fill="#000"/><rect x="32" y="30" width="16" height="56" fill="#000"/>' +
-  '<rect x="54" y="40" width="16" height="46" fill="#000"/><rect x="76" y="14" width="14" height="72" fill="#000"/>';
-const bubbles =
-  '<path d="M6 12 H62 V52 H30 L14 66 V52 H6 Z" fill="#000"/>' +
-  '<path d="M70 30 H90 V72 H82 V86 L66 72 H36 V60 H70 Z" fill="#000"/>';
-const chat =
-  '<path d="M48 10 C24 10 8 26 8 44 C8 56 14 64 22 70 L16 88 L38 76 C41 77 45 78 48 78 C72 78 88 62 88 44 C88 26 72 10 48 10 Z" fill="#000"/>' +
-  '<circle cx="30" cy="44" r="6" fill="#fff"/><circle cx="48" cy="44" r="6" fill="#fff"/><circle cx="66" cy="44" r="6" fill="#fff"/>';
+/** The outline of a Material Symbols glyph (Rounded; `-fill` names the filled form), its 960 box. */
+function outline(name) {
+  const text = readFileSync(join(SYMBOLS, 'rounded', `${name}.svg`), 'utf8');
+  const d = /<path d="([^"]+)"/.exec(text)?.[1];
+  if (!d) throw new Error(`no outline in the glyph ${name}`);
+  return d;
+}
 
-const silhouettes = {
-  'assets/icons/2.0x/Groupe_1306.png': house,
-  'assets/icons/2.0x/newspaper.png': newspaper,
-  'assets/icons/2.0x/alertalt.png': alert,
-  'assets/icons/2.0x/book.png': book,
-  'assets/icons/2.0x/user-avatar-filled-alt.png': avatar,
-  'assets/icons/AppelIcon.png': phone,
-  'assets/icons/phoneIcon.png': phone,
-  'assets/icons/FlecheIcon.png': arrow,
-  'assets/icons/FormulaireIcon.png': form,
-  'assets/icons/aboutIcon.png': info,
-  'assets/icons/faqIcon.png': faq,
-  'assets/icons/mailIcon.png': mail,
-  'assets/icons/statsbarsIcon.png': bars,
-  'assets/icons/chatbubblesicon.png': bubbles,
+/** The glyph `name` as a `size`-square at x, y, painted `fill`. */
+const glyph = (name, x, y, size, fill = '#000') =>
+  `<path transform="translate(${x} ${y + size}) scale(${size / 960})" d="${outline(name)}" fill="${fill}"/>`;
+
+/** A square icon: the glyph filling a 24 box (Material's own grid keeps its margin). */
+const icon = (name, fill = '#000') => svg(24, 24, glyph(name, 0, 0, 24, fill));
+
+// ---- icons, each at 1×, 2× and 3× ---------------------------------------------------------------
+// Side (or width) at 1×: the largest the screens show it at, in CSS pixels.
+const icons = {
+  // Tab bar (tinted grey, green when selected).
+  'assets/icons/2.0x/Groupe_1306.png': [icon('home-fill'), 24],
+  'assets/icons/2.0x/newspaper.png': [icon('newspaper'), 24],
+  'assets/icons/2.0x/alertalt.png': [icon('e911_emergency-fill'), 24],
+  'assets/icons/2.0x/book.png': [icon('menu_book-fill'), 24],
+  // Drawer (tinted black) and the profile's avatar (grey in its white frame).
+  'assets/icons/statsbarsIcon.png': [icon('bar_chart'), 24],
+  'assets/icons/2.0x/user-avatar-filled-alt.png': [icon('account_circle-fill', GREY), 64],
+  'assets/icons/aboutIcon.png': [icon('info-fill'), 24],
+  'assets/icons/faqIcon.png': [icon('help-fill'), 24],
+  'assets/icons/FlecheIcon.png': [icon('chevron_right'), 24],
+  // Calls, channels and the chat (tinted as each tile says).
+  'assets/icons/AppelIcon.png': [icon('call-fill'), 24],
+  'assets/icons/phoneIcon.png': [icon('call-fill'), 24],
+  'assets/icons/FormulaireIcon.png': [icon('description-fill'), 24],
+  'assets/icons/mailIcon.png': [icon('mail-fill'), 24],
+  'assets/icons/chatbubblesicon.png': [icon('forum-fill'), 24],
+  'assets/icons/commentsLogo.png': [icon('forum-fill', ORANGE), 56],
+  // The satisfaction survey (drawer, home card), in colour.
+  'assets/icons/chatIcon.png': [icon('rate_review-fill', ORANGE), 32],
+  // The home bar: white on orange; the bell's mark of unread news in red.
+  'assets/icons/menu_hotdog.png': [icon('menu', '#fff'), 26],
+  'assets/icons/notificationnewIcon.png': [
+    svg(
+      24,
+      24,
+      glyph('notifications-fill', 0, 0, 24, '#fff') +
+        `<circle cx="18.5" cy="5.5" r="3.5" fill="${RED}" stroke="#fff" stroke-width="1.25"/>`,
+    ),
+    26,
+  ],
+  // Useful and emergency numbers: red on the cards (grey on the details page, tinted there).
+  'assets/icons/SosIcon.png': [icon('e911_emergency-fill', RED), 56],
+  // Opinion tiles (tinted white on the grey tiles): a face per level, a circular arrow, the check.
+  'assets/icons/avisTresSatisfait.png': [icon('sentiment_very_satisfied-fill'), 28],
+  'assets/icons/avisSatisfait.png': [icon('sentiment_satisfied-fill'), 28],
+  'assets/icons/avisPartiellementSatisfait.png': [icon('sentiment_neutral-fill'), 28],
+  'assets/icons/avisNonSatisfait.png': [icon('sentiment_dissatisfied-fill'), 28],
+  'assets/icons/avisRelancer.png': [icon('replay'), 28],
+  'assets/icons/choixIcon.png': [icon('check_circle-fill'), 24],
 };
 
-// ---- coloured pictures ---------------------------------------------------------------------------
+// The home page's two picture tiles: the glyph in a tinted disc above its caption, on white.
+const homeTile = (name, caption) => [
+  svg(
+    180,
+    150,
+    '<rect width="180" height="150" rx="12" fill="#fff"/>' +
+      `<circle cx="90" cy="60" r="42" fill="#FDEBDD"/>${glyph(name, 62, 32, 56, GREEN)}` +
+      label(90, 132, 17, caption, INK),
+  ),
+  180,
+];
+icons['assets/icons/serviceenligneLogo.png'] = homeTile('language', 'Service en ligne');
+icons['assets/icons/informationLogo.png'] = homeTile('info-fill', 'Information');
+
+// ---- pictures, one size each (wide enough for a 3× screen) -----------------------------------------
+// Splash illustrations: a white glyph in a ring and its caption, on the orange splash background.
+const feature = (name, caption) =>
+  svg(
+    480,
+    220,
+    '<circle cx="240" cy="86" r="74" fill="#fff" fill-opacity="0.22"/>' +
+      glyph(name, 186, 32, 108, '#fff') +
+      label(240, 204, 32, caption),
+  );
+// The request space's green tiles: a white glyph above its caption.
+const greenTile = (name, caption) =>
+  svg(240, 240, glyph(name, 48, 18, 144, '#fff') + label(120, 222, 26, caption));
+// The request space's and the lookup's page pictures: a glyph on a white disc, on a wash.
+const pagePicture = (name, wash, fill, badge) =>
+  svg(
+    600,
+    320,
+    `<rect width="600" height="320" fill="${wash}"/><circle cx="300" cy="160" r="124" fill="#fff"/>` +
+      glyph(name, 212, 72, 176, fill) +
+      `<circle cx="392" cy="232" r="44" fill="${badge[1]}"/>${glyph(badge[0], 362, 202, 60, '#fff')}`,
+  );
+
+const pictures = {
+  'assets/images/Acualites.png': [feature('newspaper', 'Actualités'), 960],
+  'assets/images/Soumissiondunerequete.png': [feature('edit_document-fill', 'Soumission d’une requête'), 960],
+  'assets/images/Serviceenligne.png': [feature('language', 'Service en ligne'), 960],
+  'assets/images/Annuaire.png': [feature('menu_book-fill', 'Annuaire'), 960],
+  'assets/images/suivrerq.png': [greenTile('manage_search', 'Suivre'), 660],
+  'assets/images/statistiquerq.png': [greenTile('bar_chart', 'Statistiques'), 660],
+  'assets/images/soumissionRq.png': [
+    pagePicture('edit_document-fill', '#FDEBDD', ORANGE, ['send-fill', GREEN]),
+    1080,
+  ],
+  'assets/images/identifationReq.png': [
+    pagePicture('find_in_page-fill', '#E6F4E9', GREEN, ['search', ORANGE]),
+    1080,
+  ],
+};
+
+// ---- SVG assets: the glyph alone, resolution-free --------------------------------------------------
+const svgIcon = (name, fill) => svg(96, 96, glyph(name, 0, 0, 96, fill));
+const svgAssets = {
+  'assets/icons/detail_compte.svg': svgIcon('shield_lock-fill', GREEN),
+  'assets/icons/otp_phone.svg': svgIcon('sms-fill', ORANGE),
+  'assets/icons/stat_indexe.svg': svgIcon('account_balance-fill', ORANGE),
+  'assets/icons/stat_number.svg': svgIcon('description-fill', GREEN),
+  'assets/icons/stat_taux_logo.svg': svgIcon('donut_large', ORANGE),
+  // Tinted with each step's colour.
+  'assets/icons/status_icon.svg': svgIcon('check_circle-fill', '#000'),
+};
+
+// ---- the app's marks -----------------------------------------------------------------------------
 // The app's mark, a white T and a green disc with a white +, on the orange square x, y 8…184 of a
 // 192 canvas: the app icon, and every launcher icon of the native shells below.
 const T_PATH = 'M46 52 H128 V76 H100 V150 H74 V76 H46 Z';
@@ -123,214 +200,17 @@ const tavimoLogo = svg(
     `<text x="372" y="94" ${FONT} font-size="62" font-weight="700" fill="${ORANGE}">+</text>`,
 );
 
-const menu = svg(
-  96,
-  96,
-  '<rect x="12" y="22" width="72" height="9" rx="4.5" fill="#fff"/>' +
-    '<rect x="12" y="44" width="72" height="9" rx="4.5" fill="#fff"/>' +
-    '<rect x="12" y="66" width="48" height="9" rx="4.5" fill="#fff"/>',
-);
-
-const bellPath =
-  'M48 10 C50 10 53 12 53 16 C66 19 74 30 74 44 V62 L84 74 H12 L22 62 V44 C22 30 30 19 43 16 C43 12 46 10 48 10 Z';
-const notificationNew = svg(
-  96,
-  96,
-  `<path d="${bellPath}" fill="#fff"/><path d="M38 80 H58 A10 10 0 0 1 38 80 Z" fill="#fff"/>` +
-    '<circle cx="74" cy="22" r="14" fill="#E53935" stroke="#fff" stroke-width="4"/>',
-);
-
-const sos = svg(
-  96,
-  96,
-  '<circle cx="48" cy="48" r="44" fill="#E53935"/><circle cx="48" cy="48" r="36" fill="none" stroke="#fff" stroke-width="4"/>' +
-    label(48, 59, 28, 'SOS'),
-);
-
-const comments = svg(
-  120,
-  120,
-  `<path d="M10 16 H82 V68 H42 L22 86 V68 H10 Z" fill="${ORANGE}"/>` +
-    `<path d="M92 40 H110 V96 H100 V112 L82 96 H40 V78 H92 Z" fill="${GREEN}"/>` +
-    '<rect x="22" y="32" width="48" height="7" rx="3" fill="#fff"/><rect x="22" y="46" width="34" height="7" rx="3" fill="#fff"/>',
-);
-
-const chatIcon = svg(
-  96,
-  96,
-  chat.replace('fill="#000"', `fill="${ORANGE}"`).replaceAll('fill="#fff"', 'fill="#fff"'),
-);
-
-// Tiles of the home page: a drawing above a caption, on white.
-const tile = (drawing, caption) =>
-  svg(
-    360,
-    300,
-    `<rect width="360" height="300" rx="24" fill="#fff"/>` +
-      `<circle cx="180" cy="120" r="84" fill="#FDEBDD"/>${drawing}` +
-      label(180, 260, 34, caption, '#1d1d1b'),
-  );
-const serviceEnLigne = tile(
-  `<rect x="112" y="72" width="136" height="88" rx="8" fill="${ORANGE}"/><rect x="122" y="82" width="116" height="68" fill="#fff"/>` +
-    `<rect x="96" y="160" width="168" height="12" rx="6" fill="#1d1d1b"/>` +
-    `<circle cx="180" cy="116" r="24" fill="none" stroke="${GREEN}" stroke-width="5"/>` +
-    `<path d="M156 116 H204 M180 92 C166 104 166 128 180 140 M180 92 C194 104 194 128 180 140" fill="none" stroke="${GREEN}" stroke-width="4"/>`,
-  'Service en ligne',
-);
-const informationLogo = tile(
-  `<circle cx="180" cy="120" r="58" fill="${GREEN}"/><circle cx="180" cy="92" r="10" fill="#fff"/>` +
-    '<rect x="170" y="110" width="20" height="46" rx="6" fill="#fff"/>',
-  'Information',
-);
-
-// Splash illustrations: white drawings and a caption on the orange splash background.
-const feature = (drawing, caption) => svg(480, 220, `${drawing}${label(240, 200, 32, caption)}`);
-const W = 'fill="#fff"';
-const actualites = feature(
-  `<rect x="150" y="20" width="160" height="130" rx="10" ${W}/><rect x="310" y="50" width="24" height="100" rx="8" ${W}/>` +
-    `<rect x="166" y="38" width="60" height="46" fill="${ORANGE}"/><rect x="236" y="38" width="58" height="10" fill="#FD9626"/>` +
-    `<rect x="236" y="58" width="58" height="10" fill="#FD9626"/><rect x="166" y="98" width="128" height="10" fill="#FD9626"/>` +
-    `<rect x="166" y="118" width="128" height="10" fill="#FD9626"/>`,
-  'Actualités',
-);
-const soumission = feature(
-  `<path d="M170 16 H262 L298 52 V160 H170 Z" ${W}/><rect x="188" y="70" width="90" height="10" fill="#FD9626"/>` +
-    `<rect x="188" y="92" width="90" height="10" fill="#FD9626"/><rect x="188" y="114" width="60" height="10" fill="#FD9626"/>` +
-    `<circle cx="300" cy="130" r="34" fill="${GREEN}" stroke="#fff" stroke-width="5"/>` +
-    '<path d="M284 132 L296 144 L318 118" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round"/>',
-  'Soumission d’une requête',
-);
-const service = feature(
-  `<rect x="150" y="20" width="180" height="118" rx="10" ${W}/><rect x="162" y="32" width="156" height="94" fill="#FD9626"/>` +
-    `<rect x="126" y="140" width="228" height="16" rx="8" ${W}/>` +
-    '<circle cx="240" cy="79" r="32" fill="none" stroke="#fff" stroke-width="6"/>' +
-    '<path d="M208 79 H272 M240 47 C222 62 222 96 240 111 M240 47 C258 62 258 96 240 111" fill="none" stroke="#fff" stroke-width="5"/>',
-  'Service en ligne',
-);
-const annuaire = feature(
-  `<rect x="176" y="14" width="128" height="150" rx="10" ${W}/><rect x="176" y="14" width="22" height="150" rx="6" fill="${GREEN}"/>` +
-    '<circle cx="252" cy="66" r="22" fill="#FD9626"/><path d="M218 126 C222 96 282 96 286 126 Z" fill="#FD9626"/>',
-  'Annuaire',
-);
-
-// Illustrations of the request space (white on the green tiles, colour on white pages).
-const suivre = svg(
-  240,
-  240,
-  '<path d="M50 28 H140 L176 64 V196 H50 Z" fill="#fff"/>' +
-    `<rect x="70" y="82" width="84" height="10" fill="${GREEN}" opacity="0.5"/><rect x="70" y="104" width="84" height="10" fill="${GREEN}" opacity="0.5"/>` +
-    '<circle cx="150" cy="150" r="36" fill="none" stroke="#fff" stroke-width="14"/>' +
-    '<path d="M176 176 L214 214" stroke="#fff" stroke-width="18" stroke-linecap="round"/>' +
-    label(120, 234, 22, 'Suivre'),
-);
-const statistique = svg(
-  240,
-  240,
-  '<rect x="30" y="130" width="36" height="70" rx="4" fill="#fff"/><rect x="80" y="90" width="36" height="110" rx="4" fill="#fff"/>' +
-    '<rect x="130" y="110" width="36" height="90" rx="4" fill="#fff"/><rect x="180" y="40" width="36" height="160" rx="4" fill="#fff"/>' +
-    '<path d="M40 96 L98 56 L148 76 L206 20" fill="none" stroke="#FFD54F" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>' +
-    label(120, 234, 22, 'Statistiques'),
-);
-const soumissionRq = svg(
-  600,
-  320,
-  `<rect width="600" height="320" fill="#FDEBDD"/><circle cx="300" cy="160" r="120" fill="#fff"/>` +
-    `<path d="M230 70 H340 L380 110 V260 H230 Z" fill="${ORANGE}"/>` +
-    '<rect x="252" y="130" width="100" height="12" fill="#fff"/><rect x="252" y="158" width="100" height="12" fill="#fff"/>' +
-    '<rect x="252" y="186" width="64" height="12" fill="#fff"/>' +
-    `<circle cx="392" cy="236" r="44" fill="${GREEN}"/>` +
-    '<path d="M372 236 H410 M396 220 L412 236 L396 252" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>',
-);
-const identification = svg(
-  600,
-  320,
-  `<rect width="600" height="320" fill="#E6F4E9"/><circle cx="300" cy="160" r="120" fill="#fff"/>` +
-    `<path d="M220 60 H330 L370 100 V260 H220 Z" fill="${GREEN}"/>` +
-    '<rect x="242" y="126" width="100" height="12" fill="#fff"/><rect x="242" y="154" width="100" height="12" fill="#fff"/>' +
-    `<circle cx="360" cy="200" r="46" fill="#fff" stroke="${ORANGE}" stroke-width="14"/>` +
-    `<path d="M394 234 L436 276" stroke="${ORANGE}" stroke-width="20" stroke-linecap="round"/>` +
-    label(360, 212, 34, '#', ORANGE),
-);
-
-// ---- SVG assets ----------------------------------------------------------------------------------
-const svgAssets = {
-  'assets/icons/detail_compte.svg': svg(
-    96,
-    96,
-    `<path d="M48 6 L84 20 V46 C84 68 68 84 48 90 C28 84 12 68 12 46 V20 Z" fill="${GREEN}"/>` +
-      '<rect x="32" y="44" width="32" height="26" rx="4" fill="#fff"/>' +
-      '<path d="M38 44 V36 A10 10 0 0 1 58 36 V44" fill="none" stroke="#fff" stroke-width="6"/>' +
-      `<circle cx="48" cy="56" r="4" fill="${GREEN}"/>`,
-  ),
-  'assets/icons/otp_phone.svg': svg(
-    96,
-    96,
-    '<rect x="24" y="6" width="48" height="84" rx="8" fill="#1d1d1b"/><rect x="29" y="16" width="38" height="62" fill="#fff"/>' +
-      `<rect x="34" y="36" width="28" height="18" rx="4" fill="${ORANGE}"/>` +
-      '<circle cx="40" cy="45" r="2.5" fill="#fff"/><circle cx="46" cy="45" r="2.5" fill="#fff"/>' +
-      '<circle cx="52" cy="45" r="2.5" fill="#fff"/><circle cx="58" cy="45" r="2.5" fill="#fff"/>' +
-      '<circle cx="48" cy="84" r="3" fill="#fff"/>',
-  ),
-  'assets/icons/stat_indexe.svg': svg(
-    96,
-    96,
-    `<path d="M48 8 L88 28 H8 Z" fill="${ORANGE}"/><rect x="12" y="78" width="72" height="10" fill="${ORANGE}"/>` +
-      `<rect x="18" y="34" width="10" height="40" fill="${ORANGE}"/><rect x="43" y="34" width="10" height="40" fill="${ORANGE}"/>` +
-      `<rect x="68" y="34" width="10" height="40" fill="${ORANGE}"/>`,
-  ),
-  'assets/icons/stat_number.svg': svg(
-    96,
-    96,
-    `<path d="M16 10 H64 L80 26 V86 H16 Z" fill="${GREEN}"/>` +
-      label(48, 70, 40, '#', '#fff') +
-      '<rect x="26" y="24" width="28" height="6" fill="#fff"/>',
-  ),
-  'assets/icons/stat_taux_logo.svg': svg(
-    96,
-    96,
-    `<circle cx="48" cy="48" r="38" fill="none" stroke="#E0E0E0" stroke-width="12"/>` +
-      `<path d="M48 10 A38 38 0 1 1 14 65" fill="none" stroke="${ORANGE}" stroke-width="12" stroke-linecap="round"/>` +
-      label(48, 58, 26, '%', '#1d1d1b'),
-  ),
-  'assets/icons/status_icon.svg': svg(
-    96,
-    96,
-    '<circle cx="48" cy="48" r="42" fill="#000"/>' +
-      '<path d="M28 50 L42 64 L70 34" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>',
-  ),
-};
-
-const pngAssets = {
+const marks = {
   'assets/icons/icon.png': [appIcon, 192],
   'assets/images/ulvenlogo.png': [ulvenLogo, 300],
   'assets/images/logoTavimo.png': [tavimoLogo, 420],
-  'assets/icons/menu_hotdog.png': [menu, 96],
-  'assets/icons/notificationnewIcon.png': [notificationNew, 96],
-  'assets/icons/SosIcon.png': [sos, 96],
-  'assets/icons/commentsLogo.png': [comments, 120],
-  'assets/icons/chatIcon.png': [chatIcon, 96],
-  'assets/icons/serviceenligneLogo.png': [serviceEnLigne, 360],
-  'assets/icons/informationLogo.png': [informationLogo, 360],
-  'assets/icons/3.0x/user-avatar-filled-alt.png': [
-    svg(144, 144, `<g transform="scale(1.5)">${avatar.replace('fill="#000"', 'fill="#9E9E9E"')}</g>`),
-    144,
-  ],
-  'assets/images/Acualites.png': [actualites, 480],
-  'assets/images/Soumissiondunerequete.png': [soumission, 480],
-  'assets/images/Serviceenligne.png': [service, 480],
-  'assets/images/Annuaire.png': [annuaire, 480],
-  'assets/images/suivrerq.png': [suivre, 240],
-  'assets/images/statistiquerq.png': [statistique, 240],
-  'assets/images/soumissionRq.png': [soumissionRq, 600],
-  'assets/images/identifationReq.png': [identification, 600],
 };
-for (const [path, body] of Object.entries(silhouettes)) pngAssets[path] = [svg(96, 96, body), 96];
 
 // The installable web app's icons (its manifest): the app icon at 192 and 512, and a maskable one
 // whose orange fills the square and whose mark stays inside the central circle every mask keeps.
-pngAssets['assets/icons/pwa-192.png'] = [appIcon, 192];
-pngAssets['assets/icons/pwa-512.png'] = [appIcon, 512];
-pngAssets['assets/icons/pwa-maskable-512.png'] = [
+marks['assets/icons/pwa-192.png'] = [appIcon, 192];
+marks['assets/icons/pwa-512.png'] = [appIcon, 512];
+marks['assets/icons/pwa-maskable-512.png'] = [
   svg(
     192,
     192,
@@ -340,24 +220,85 @@ pngAssets['assets/icons/pwa-maskable-512.png'] = [
   512,
 ];
 
-function rasteriseTo(svgText, target, width) {
-  mkdirSync(dirname(target), { recursive: true });
-  const run = spawnSync('rsvg-convert', ['--width', String(width), '--keep-aspect-ratio', '-o', target], {
-    input: svgText,
-  });
-  if (run.status !== 0) throw new Error(`rsvg-convert failed for ${target}: ${run.stderr}`);
+/** The picture `svgText` as an RGBA PNG `width` pixels wide, its height in proportion. */
+function render(svgText, width) {
+  return new Resvg(svgText, {
+    fitTo: { mode: 'width', value: Math.round(width) },
+    font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'Open Sans' },
+  }).render();
 }
-const rasterise = (svgText, path, width) => rasteriseTo(svgText, join(OUT, path), width);
 
+/** An RGB PNG (no alpha) of an opaque rendering, for the stores that refuse an alpha channel. */
+function opaquePng(image) {
+  const { width, height } = image;
+  const rgba = image.pixels;
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const from = (y * width + x) * 4;
+      if (rgba[from + 3] !== 255) throw new Error('a store icon must be opaque');
+      rgba.copy(rows, row + 1 + x * 3, from, from + 3);
+    }
+  }
+  const chunk = (type, data) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length);
+    head.write(type, 4, 'ascii');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
+    return Buffer.concat([head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function rasteriseTo(svgText, target, width, { opaque = false } = {}) {
+  mkdirSync(dirname(target), { recursive: true });
+  const image = render(svgText, width);
+  writeFileSync(target, opaque ? opaquePng(image) : image.asPng());
+}
+
+/** The three density paths of an icon path: the plain one, then under 2.0x/ and 3.0x/. */
+function densityPaths(path) {
+  const match = /^(.*?\/)(?:[23]\.0x\/)?([^/]+)$/.exec(path);
+  if (!match) throw new Error(`not an asset path: ${path}`);
+  const [, folder, name] = match;
+  return [
+    [`${folder}${name}`, 1],
+    [`${folder}2.0x/${name}`, 2],
+    [`${folder}3.0x/${name}`, 3],
+  ];
+}
+
+let count = 0;
+for (const [path, [text, side]] of Object.entries(icons)) {
+  for (const [densityPath, density] of densityPaths(path)) {
+    rasteriseTo(text, join(OUT, densityPath), side * density);
+    count += 1;
+  }
+}
+for (const [path, [text, width]] of Object.entries({ ...pictures, ...marks })) {
+  rasteriseTo(text, join(OUT, path), width);
+  count += 1;
+}
 for (const [path, text] of Object.entries(svgAssets)) {
   const target = join(OUT, path);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, text);
+  count += 1;
 }
-for (const [path, [text, width]] of Object.entries(pngAssets)) rasterise(text, path, width);
-console.log(
-  `${Object.keys(svgAssets).length + Object.keys(pngAssets).length} assets drawn under ${OUT}/assets`,
-);
+copyFileSync(join(SYMBOLS, 'LICENSE'), join(OUT, 'assets/icons/LICENSE-MaterialSymbols.txt'));
+console.log(`${count} assets drawn under ${OUT}/assets`);
 
 // ---- native shells: launcher icons and launch screens --------------------------------------------
 // The mark scaled by `scale` about the centre of its 192 canvas.
@@ -400,6 +341,7 @@ for (const [density, factor] of Object.entries(DENSITIES)) {
 // iOS rounds the corners itself: a full orange square with the mark, opaque.
 const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
 const iosIcon = join(IOS_ASSETS, 'AppIcon.appiconset/AppIcon-512@2x.png');
+// The App Store refuses an icon with an alpha channel: written as RGB.
 rasteriseTo(
   svg(
     176,
@@ -408,9 +350,8 @@ rasteriseTo(
   ),
   iosIcon,
   1024,
+  { opaque: true },
 );
-// The App Store refuses an icon with an alpha channel; rsvg-convert writes RGB for an opaque picture.
-if (readFileSync(iosIcon)[25] !== 2) throw new Error(`${iosIcon} must be an RGB PNG without alpha`);
 // The launch screen fills the screen with this square (aspect fill): orange, the boxed icon at its
 // centre, sized so that on a phone it shows about as large as the first splash's box.
 const iosSplash = svg(

@@ -6,6 +6,7 @@ import { useProvider } from '../core/providers';
 import { useBloc } from '../core/useSubject';
 import { AppProvider, appServices } from '../data';
 import { User } from '../records';
+import { iconSrcSet } from '../ui/assets';
 import { showBottomSheet, showConfirmDialog } from '../ui/dialogs';
 import { UtilsFonction } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
@@ -69,6 +70,7 @@ export function ProfilScreen() {
         <img
           className="acc-profile__avatar"
           src="/assets/icons/3.0x/user-avatar-filled-alt.png"
+          srcSet={iconSrcSet('/assets/icons/3.0x/user-avatar-filled-alt.png')}
           alt=""
           width={144}
           height={144}

@@ -12,6 +12,7 @@ import { TintedIcon } from '../ui/TintedIcon';
 import { callHotline, launchURL } from '../ui/UtilsFonction';
 import { useCovered } from './cover';
 import './drawer.css';
+import { iconSrcSet } from '../ui/assets';
 
 /** One menu entry of the drawer; the order is the drawer's. */
 interface DrawerEntry {
@@ -76,7 +77,7 @@ function ActionTile({
       {color ? (
         <TintedIcon src={icon} size={22} color={color} />
       ) : (
-        <img src={icon} alt="" width={24} height={24} />
+        <img src={icon} srcSet={iconSrcSet(icon)} alt="" width={24} height={24} />
       )}
       <span>{text}</span>
     </button>

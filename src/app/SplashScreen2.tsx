@@ -4,6 +4,7 @@ import { logger } from '../core/logger';
 import { navigator } from '../core/navigation';
 import { useProviderRead } from '../core/providers';
 import { ListProvider } from '../data/ListProvider';
+import { iconForScreen } from '../ui/assets';
 import { CoverContext } from './cover';
 
 /** The first splash screen ends this long after navigation start (the page's time origin). */
@@ -65,7 +66,7 @@ function prepareRootScreen(lists: ListProvider): {
   ready: Promise<ComponentType | undefined>;
   stop: () => void;
 } {
-  for (const src of ROOT_SCREEN_PICTURES) preloadPicture(src);
+  for (const src of ROOT_SCREEN_PICTURES) preloadPicture(iconForScreen(src, window.devicePixelRatio || 1));
   for (const font of ROOT_SCREEN_FONTS) document.fonts?.load(font).catch(() => {});
   let bannersSeen = false;
   const onLists = () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileSizeText, normaliseRequestNumber, sizeLimitText, stripBidi } from './format';
+import { fileSizeText, frenchSpacing, normaliseRequestNumber, sizeLimitText, stripBidi } from './format';
 
 describe('stripBidi', () => {
   it.each([
@@ -33,26 +33,40 @@ describe('file sizes in French', () => {
   const KO = 1024;
   const MO = 1024 * 1024;
   it.each([
-    { bytes: 0, nearest: '1 Ko', up: '1 Ko' },
-    { bytes: 20_000, nearest: '20 Ko', up: '20 Ko' },
-    { bytes: 820 * KO, nearest: '820 Ko', up: '820 Ko' },
-    { bytes: MO - 1, nearest: '1,0 Mo', up: '1,0 Mo' },
-    { bytes: MO, nearest: '1,0 Mo', up: '1,0 Mo' },
-    { bytes: 1.44 * MO, nearest: '1,4 Mo', up: '1,5 Mo' },
-    { bytes: 2 * MO + 1, nearest: '2,0 Mo', up: '2,1 Mo' },
-    { bytes: 3 * MO, nearest: '3,0 Mo', up: '3,0 Mo' },
-    { bytes: 1234 * MO, nearest: '1\u202f234,0 Mo', up: '1\u202f234,0 Mo' },
+    { bytes: 0, nearest: '1\u00a0Ko', up: '1\u00a0Ko' },
+    { bytes: 20_000, nearest: '20\u00a0Ko', up: '20\u00a0Ko' },
+    { bytes: 820 * KO, nearest: '820\u00a0Ko', up: '820\u00a0Ko' },
+    { bytes: MO - 1, nearest: '1,0\u00a0Mo', up: '1,0\u00a0Mo' },
+    { bytes: MO, nearest: '1,0\u00a0Mo', up: '1,0\u00a0Mo' },
+    { bytes: 1.44 * MO, nearest: '1,4\u00a0Mo', up: '1,5\u00a0Mo' },
+    { bytes: 2 * MO + 1, nearest: '2,0\u00a0Mo', up: '2,1\u00a0Mo' },
+    { bytes: 3 * MO, nearest: '3,0\u00a0Mo', up: '3,0\u00a0Mo' },
+    { bytes: 1234 * MO, nearest: '1\u202f234,0\u00a0Mo', up: '1\u202f234,0\u00a0Mo' },
   ])('$bytes bytes read "$nearest", rounded up "$up"', ({ bytes, nearest, up }) => {
     expect(fileSizeText(bytes)).toBe(nearest);
     expect(fileSizeText(bytes, 'up')).toBe(up);
   });
 
   it.each([
-    { bytes: 2 * MO, text: '2 Mo' },
-    { bytes: 1.5 * MO, text: '1,5 Mo' },
-    { bytes: 2 * MO - 1, text: '1,9 Mo' },
-    { bytes: 500 * KO, text: '500 Ko' },
+    { bytes: 2 * MO, text: '2\u00a0Mo' },
+    { bytes: 1.5 * MO, text: '1,5\u00a0Mo' },
+    { bytes: 2 * MO - 1, text: '1,9\u00a0Mo' },
+    { bytes: 500 * KO, text: '500\u00a0Ko' },
   ])('the limit $bytes reads "$text", never more than it is', ({ bytes, text }) => {
     expect(sizeLimitText(bytes)).toBe(text);
+  });
+});
+
+describe('French spacing', () => {
+  it.each([
+    { text: 'dimanche de 2 h à 4 h.', spaced: 'dimanche de 2\u00a0h à 4\u00a0h.' },
+    { text: '2 Mo, 500 Ko, 30 %, 15 min', spaced: '2\u00a0Mo, 500\u00a0Ko, 30\u00a0%, 15\u00a0min' },
+    { text: 'NUMERO : 26148203715', spaced: 'NUMERO\u00a0: 26148203715' },
+    { text: 'Vraiment ? Oui ! « Tavimo »', spaced: 'Vraiment\u00a0? Oui\u00a0! «\u00a0Tavimo\u00a0»' },
+    // A word after the number is not a unit: "2 heures" may break, "3 hommes" too.
+    { text: '2 heures, 3 hommes, 4 masques', spaced: '2 heures, 3 hommes, 4 masques' },
+    { text: 'sans espace: rien', spaced: 'sans espace: rien' },
+  ])('"$text"', ({ text, spaced }) => {
+    expect(frenchSpacing(text)).toBe(spaced);
   });
 });

@@ -114,18 +114,37 @@ const frenchWhole = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 })
 
 /**
  * A file's size as a citizen reads it, in French: "820 Ko" below one megabyte, else "1,4 Mo" (one
- * decimal). `up` rounds up, so that a file just over a limit never reads as the limit itself.
+ * decimal), the unit held to its number by a no-break space. `up` rounds up, so that a file just over a limit never reads as the limit itself.
  */
 export function fileSizeText(bytes: number, rounding: 'nearest' | 'up' = 'nearest'): string {
   const round = rounding === 'up' ? Math.ceil : Math.round;
   // Tenths of a megabyte counted on whole numbers: no floating-point step can push a size up.
   const ko = Math.max(1, round(bytes / BYTES_PER_KO));
-  if (ko < BYTES_PER_MO / BYTES_PER_KO) return `${frenchWhole.format(ko)} Ko`;
-  return `${frenchOneDecimal.format(round((bytes * 10) / BYTES_PER_MO) / 10)} Mo`;
+  if (ko < BYTES_PER_MO / BYTES_PER_KO) return `${frenchWhole.format(ko)}\u00A0Ko`;
+  return `${frenchOneDecimal.format(round((bytes * 10) / BYTES_PER_MO) / 10)}\u00A0Mo`;
 }
 
 /** A size limit in French ("2 Mo", "1,5 Mo", "500 Ko"), rounded down so it is never overstated. */
 export function sizeLimitText(bytes: number): string {
-  if (bytes < BYTES_PER_MO) return `${frenchWhole.format(Math.floor(bytes / BYTES_PER_KO))} Ko`;
-  return `${frenchUpToOneDecimal.format(Math.floor((bytes * 10) / BYTES_PER_MO) / 10)} Mo`;
+  if (bytes < BYTES_PER_MO) return `${frenchWhole.format(Math.floor(bytes / BYTES_PER_KO))}\u00A0Ko`;
+  return `${frenchUpToOneDecimal.format(Math.floor((bytes * 10) / BYTES_PER_MO) / 10)}\u00A0Mo`;
+}
+
+const NO_BREAK = '\u00A0';
+/** Units that never start a line away from their number. */
+const UNITS = 'h|min|s|j|jours?|mois|ans?|Ko|Mo|Go|%|€|F|FCFA|F CFA|km|m|kg';
+const NUMBER_AND_UNIT = new RegExp(`(\\d) (?=(?:${UNITS})(?![\\p{L}\\d]))`, 'gu');
+/** French puts a space before these signs, and a line must never start with one. */
+const SPACE_BEFORE_SIGN = / (?=[:;!?»])/g;
+const SPACE_AFTER_QUOTE = /« /g;
+
+/**
+ * `text` with the spaces that French typography keeps on one line made no-break: between a number
+ * and its unit ("2 h", "2 Mo"), before ":", ";", "!", "?" and "»", after "«".
+ */
+export function frenchSpacing(text: string): string {
+  return text
+    .replace(NUMBER_AND_UNIT, `$1${NO_BREAK}`)
+    .replace(SPACE_BEFORE_SIGN, NO_BREAK)
+    .replace(SPACE_AFTER_QUOTE, `«${NO_BREAK}`);
 }

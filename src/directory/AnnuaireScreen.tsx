@@ -6,6 +6,7 @@ import { useBloc, useSubject } from '../core/useSubject';
 import { ALL_TYPES_MINISTERE, ListProvider, SearchProvider } from '../data';
 import type { Ministere, TypeMinistere } from '../records';
 import { showBottomSheet } from '../ui/dialogs';
+import { NoBreak } from '../ui/NoBreak';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { UtilsFonction } from '../ui/UtilsFonction';
 import { AnnuaireBloc } from './AnnuaireBloc';
@@ -80,7 +81,9 @@ function ThemePicker({
     if (themes.length === 0) return;
     const sheet = showBottomSheet(
       <div className="annuaire-themes">
-        <h2 className="annuaire-themes__title">Filtrer par thème :</h2>
+        <h2 className="annuaire-themes__title">
+          Filtrer par <NoBreak>thème :</NoBreak>
+        </h2>
         <ul className="annuaire-themes__list">
           {themes.map((theme) => {
             const current = theme.equals(selected);
@@ -141,7 +144,9 @@ export function AnnuaireScreen() {
       <PullToRefresh onRefresh={() => bloc.getNews()} />
       <h2 className="annuaire-page__title">Tous les organismes de l'annuaire par thème.</h2>
       <div className="annuaire-filter">
-        <span className="annuaire-filter__label">Filtrer par thème :</span>
+        <span className="annuaire-filter__label">
+          Filtrer par <NoBreak>thème :</NoBreak>
+        </span>
         <ThemePicker themes={lists.typeMinistereList} selected={theme} onChoose={setTheme} />
       </div>
       {state?.loading && <ProgressRow />}

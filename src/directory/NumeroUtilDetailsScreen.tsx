@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { NumeroUtiles } from '../records';
 import { MonAppBar } from '../ui/MonAppBar';
 import { numeroUtileNumbers } from './annuaire';
-import { LocalisationCard, NumberRow, SOS_ICON } from './parts';
+import { LocalisationCard, NumberRow, SosIcon } from './parts';
 
 /** A useful number's details: its name, a row per usable number, its place and its map. */
 export function NumeroUtilDetailsScreen({ numero }: { numero: NumeroUtiles }) {
@@ -12,7 +12,7 @@ export function NumeroUtilDetailsScreen({ numero }: { numero: NumeroUtiles }) {
       <MonAppBar.buildBackBar />
       <IonContent>
         <header className="annuaire-details__header">
-          <img className="annuaire-details__sos" src={SOS_ICON} alt="" width={56} height={56} />
+          <SosIcon className="annuaire-details__sos" size={56} />
           <h2 className="annuaire-details__title">{numero.label ?? ''}</h2>
         </header>
         <div className="annuaire-details__sections">

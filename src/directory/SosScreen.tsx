@@ -9,7 +9,7 @@ import { UtilsFonction } from '../ui/UtilsFonction';
 import { AnnuaireBloc } from './AnnuaireBloc';
 import { filterNumeros } from './annuaire';
 import { NumeroUtilDetailsScreen } from './NumeroUtilDetailsScreen';
-import { DirectoryProblem, ProgressRow, SOS_ICON } from './parts';
+import { DirectoryProblem, ProgressRow, SosIcon } from './parts';
 import { VirtualList } from './VirtualList';
 
 /** Height of one useful-number row, gap included. */
@@ -23,7 +23,7 @@ export const OrganismCardBis = memo(function OrganismCardBis({ numero }: { numer
       className="annuaire-card annuaire-card--numero"
       onClick={() => UtilsFonction.NavigateToRoute(<NumeroUtilDetailsScreen numero={numero} />)}
     >
-      <img className="annuaire-card__icon" src={SOS_ICON} alt="" width={36} height={36} />
+      <SosIcon className="annuaire-card__icon" size={36} />
       <span className="annuaire-card__title">{numero.label ?? ''}</span>
     </button>
   );

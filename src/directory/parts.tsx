@@ -6,11 +6,26 @@ import { GENERIC_ERROR } from '../core/Loading';
 import { logger } from '../core/logger';
 import { settings } from '../core/settings';
 import { platform } from '../platform';
+import { iconSrcSet } from '../ui/assets';
 import { launchURL } from '../ui/UtilsFonction';
 import { directionsLink, positionOf } from './annuaire';
 
 /** The emergency icon of the useful numbers. */
 export const SOS_ICON = '/assets/icons/SosIcon.png';
+
+/** The emergency icon, `size` pixels square, at the screen's density. */
+export function SosIcon({ className, size }: { className: string; size: number }) {
+  return (
+    <img
+      className={className}
+      src={SOS_ICON}
+      srcSet={iconSrcSet(SOS_ICON)}
+      alt=""
+      width={size}
+      height={size}
+    />
+  );
+}
 
 // Leaflet is loaded only when a details page shows its map.
 const LocationMap = lazy(() => import('./LocationMap'));

@@ -14,7 +14,7 @@ export const SUBMIT_PROGRESS = 'Soumission en cours';
 export const UPDATE_PROGRESS = 'Modification en cours';
 
 /** A send that could not reach the host: what the citizen typed stays in the form. */
-export const SEND_OFFLINE = `${NO_CONNECTION}. Votre requête reste dans le formulaire : envoyez-la de nouveau une fois connecté.`;
+export const SEND_OFFLINE = `${NO_CONNECTION}. Votre requête reste dans le formulaire\u00A0: envoyez-la de nouveau une fois connecté.`;
 
 export const INSERT_SCRIPT = 'insertion_reclamation_password.php';
 export const UPDATE_SCRIPT = 'update_reclamation_password.php';

@@ -5,7 +5,7 @@ import { showSnackbar } from '../ui/dialogs';
 
 export const COPY_NUMBER = 'Copier le numéro';
 export const NUMBER_COPIED = 'Numéro copié';
-export const COPY_REFUSED = 'Copie impossible : sélectionnez le numéro pour le copier';
+export const COPY_REFUSED = 'Copie impossible\u00A0: sélectionnez le numéro pour le copier';
 
 /** Copies `numero` and says so in a short bar; resolves with whether the clipboard took it. */
 export async function copyRequestNumber(numero: string): Promise<boolean> {

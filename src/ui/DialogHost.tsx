@@ -50,11 +50,11 @@ async function presentAlert(alert: AlertDialog): Promise<void> {
   const buttons =
     alert.kind === 'confirm'
       ? [
-          { text: alert.buttons?.[0] ?? '', role: ROLE_NO },
+          { text: alert.buttons?.[0] ?? '', role: ROLE_NO, cssClass: 'confirm-no' },
           {
             text: alert.buttons?.[1] ?? '',
             role: ROLE_YES,
-            ...(alert.danger ? { cssClass: 'confirm-danger' } : {}),
+            cssClass: alert.danger ? 'confirm-danger' : 'confirm-yes',
           },
         ]
       : [{ text: CLOSE_TEXT, role: ROLE_FERMER, cssClass: FERMER_CLASS[alert.kind] }];

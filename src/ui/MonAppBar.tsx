@@ -7,6 +7,7 @@ import { AppServices } from '../data';
 import { rememberMenuOpener } from './focus';
 import { updateUnreadMark } from './unreadMark';
 import './appbar.css';
+import { iconSrcSet } from './assets';
 
 /**
  * Every app bar of the screens, built here and nowhere else:
@@ -55,6 +56,7 @@ function buildAppBarHome({
             <img
               className="tavimo-appbar__image"
               src="/assets/icons/menu_hotdog.png"
+              srcSet={iconSrcSet('/assets/icons/menu_hotdog.png')}
               alt=""
               width={26}
               height={26}
@@ -71,6 +73,7 @@ function buildAppBarHome({
               <img
                 className="tavimo-appbar__image"
                 src="/assets/icons/notificationnewIcon.png"
+                srcSet={iconSrcSet('/assets/icons/notificationnewIcon.png')}
                 alt=""
                 width={26}
                 height={26}

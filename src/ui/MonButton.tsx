@@ -35,15 +35,28 @@ function activate(tile: MenuTile): void {
   if (tile.lien) void navigator.push(tile.lien, 'standard');
 }
 
-function TileBody({ tile, labelSize }: { tile: MenuTile; labelSize: number }) {
+/**
+ * A tile's width, least height and label size, in rem. The label's size is the tile's own font size,
+ * so that the tile's width can be compared with it (buttons.css).
+ */
+function tileSize(tile: MenuTile, height: number, labelSize: number) {
+  return {
+    width: `min(${tile.w / 16}rem, 100%)`,
+    minHeight: `${height / 16}rem`,
+    fontSize: `${labelSize / 16}rem`,
+  };
+}
+
+/** Icon, label and arrow in a row; on a tile too narrow for its label (large text), the label goes under them. */
+function TileBody({ tile }: { tile: MenuTile }) {
   return (
-    <>
+    <span className="menu-tile__body">
       <TintedIcon src={tile.icon1} size={20} color={tile.coloricon1} />
-      <span className="tile-label" style={{ color: tile.colortext, fontSize: `${labelSize / 16}rem` }}>
+      <span className="tile-label" style={{ color: tile.colortext }}>
         {tile.text}
       </span>
       <TintedIcon src={tile.icon2} size={16} color={tile.coloricon2} />
-    </>
+    </span>
   );
 }
 
@@ -53,10 +66,10 @@ function Button2Icons({ tile }: { tile: MenuTile }) {
     <button
       type="button"
       className="menu-tile menu-tile--shadow"
-      style={{ width: `min(${tile.w / 16}rem, 100%)`, minHeight: '3.4375rem', background: tile.color }}
+      style={{ ...tileSize(tile, 55, 20), background: tile.color }}
       onClick={() => activate(tile)}
     >
-      <TileBody tile={tile} labelSize={20} />
+      <TileBody tile={tile} />
     </button>
   );
 }
@@ -67,12 +80,12 @@ function Button2Icons2({ tile }: { tile: MenuTile }) {
     <button
       type="button"
       className="menu-tile"
-      style={{ width: `min(${tile.w / 16}rem, 100%)`, minHeight: '3.75rem', background: tile.color }}
+      style={{ ...tileSize(tile, 60, 15), background: tile.color }}
       onClick={() => {
         void menuController.close().then(() => activate(tile));
       }}
     >
-      <TileBody tile={tile} labelSize={15} />
+      <TileBody tile={tile} />
     </button>
   );
 }

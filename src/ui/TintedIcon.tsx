@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { iconImage } from './assets';
 
 /** CSS pixels as rem (16 px = 1 rem), so that icons follow the system text size. */
 const rem = (px: number) => `${px / 16}rem`;
@@ -17,7 +18,7 @@ export function TintedIcon({
   color?: string;
 }) {
   const style = {
-    '--icon': `url("${src}")`,
+    '--icon': iconImage(src),
     width: rem(width ?? size),
     height: rem(size),
     color,

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { InformationScreen, ServiceOnline } from '../../information';
+import { iconSrcSet } from '../../ui/assets';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 
 interface HomebulEntry {
@@ -41,7 +42,7 @@ export function HomebulSection() {
           aria-label={entry.title}
           onClick={() => open(entry)}
         >
-          <img src={entry.logo} alt="" width={360} height={300} />
+          <img src={entry.logo} srcSet={iconSrcSet(entry.logo)} alt="" width={360} height={300} />
         </button>
       ))}
     </div>

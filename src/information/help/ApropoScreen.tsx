@@ -52,7 +52,10 @@ export function ApropoScreen() {
               traitement, afin que chacun puisse apprécier l’efficacité et la transparence de
               l’administration.
             </p>
-            <p>Poursuivant cette mission, l’ULVEN a mis en place une application mobile qui permet de :</p>
+            <p>
+              Poursuivant cette mission, l’ULVEN a mis en place une application mobile qui permet de
+              {'\u00A0:'}
+            </p>
             <ul className="about-screen__list">
               {APP_FEATURES.map((feature) => (
                 <li key={feature}>{feature}</li>
@@ -74,7 +77,7 @@ export function ApropoScreen() {
               ci-dessous.
             </p>
             <h3>Contenus non accessibles</h3>
-            <p>Non-conformités relevées :</p>
+            <p>{'Non-conformités relevées\u00A0:'}</p>
             <ul>
               <li>
                 le contraste des couleurs de la marque est insuffisant : textes et icônes blancs sur l’orange

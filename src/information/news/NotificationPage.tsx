@@ -8,6 +8,7 @@ import { NotificationBloc } from './NotificationBloc';
 import { notificationDate } from './newsText';
 import { useFirstLoad } from './useFirstLoad';
 import './news.css';
+import { frenchSpacing } from '../../core/format';
 
 export const NO_NOTIFICATION = 'Aucune notification disponible';
 
@@ -46,8 +47,8 @@ export default function NotificationPage() {
             return (
               <li className="notification-row" key={notification.ldId ?? `sans-id-${index}`}>
                 <div className="notification-row__text">
-                  <p className="notification-row__title">{notification.title ?? ''}</p>
-                  <p className="notification-row__message">{notification.message ?? ''}</p>
+                  <p className="notification-row__title">{frenchSpacing(notification.title ?? '')}</p>
+                  <p className="notification-row__message">{frenchSpacing(notification.message ?? '')}</p>
                 </div>
                 {date !== undefined && <span className="notification-row__date">{date}</span>}
               </li>

@@ -4,6 +4,7 @@ import { useBloc } from '../../core/useSubject';
 import type { ReclamationStatus } from '../../records';
 import { IonTextarea } from '../../ui/ionicDeferred';
 import { MonAppBar } from '../../ui/MonAppBar';
+import { TintedIcon } from '../../ui/TintedIcon';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
 import { avisFields, OPINION_SENT, SendAvisBloc } from './SendAvisBloc';
@@ -20,18 +21,34 @@ export const AVIS_CHOICES = {
 
 const WITH_COMMENT: ReadonlySet<string> = new Set([AVIS_CHOICES.partly, AVIS_CHOICES.notSatisfied]);
 
-/** One choice tile: the label, and a mark at the top that turns green when chosen. */
+/** The picture of each choice: a face per level of satisfaction, a circular arrow for the relaunch. */
+const CHOICE_ICONS: Readonly<Record<string, string>> = {
+  [AVIS_CHOICES.verySatisfied]: '/assets/icons/avisTresSatisfait.png',
+  [AVIS_CHOICES.satisfied]: '/assets/icons/avisSatisfait.png',
+  [AVIS_CHOICES.partly]: '/assets/icons/avisPartiellementSatisfait.png',
+  [AVIS_CHOICES.notSatisfied]: '/assets/icons/avisNonSatisfait.png',
+  [AVIS_CHOICES.relaunch]: '/assets/icons/avisRelancer.png',
+};
+const CHOSEN_ICON = '/assets/icons/choixIcon.png';
+
+/** One choice tile: its picture and label; the chosen one is marked by a check and a border, not by colour alone. */
 export function aviItem(label: string, chosen: string, choose: (label: string) => void, wide = false) {
+  const isChosen = label === chosen;
   return (
     <button
       type="button"
-      aria-pressed={label === chosen}
+      aria-pressed={isChosen}
       className={`tv-avis__tile${wide ? ' tv-avis__tile--wide' : ''}`}
       onClick={() => choose(label)}
       key={label}
     >
-      <span className="tv-avis__mark" aria-hidden="true" />
-      {label}
+      <TintedIcon src={CHOICE_ICONS[label] ?? CHOSEN_ICON} size={28} />
+      {isChosen && (
+        <span className="tv-avis__check">
+          <TintedIcon src={CHOSEN_ICON} size={20} />
+        </span>
+      )}
+      <span className="tv-avis__label">{label}</span>
     </button>
   );
 }

@@ -16,6 +16,7 @@ import {
   ulvenLine,
 } from './steps';
 import './follow.css';
+import { NoBreak } from '../../ui/NoBreak';
 
 const STATUS_ICON = `url("${import.meta.env.BASE_URL}assets/icons/status_icon.svg")`;
 const STATUS_ICON_WIDTH = 30;
@@ -75,7 +76,7 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
           </div>
         )}
         <div className="tv-card__line">
-          <span>NUMERO :</span>
+          <NoBreak>NUMERO :</NoBreak>
           <strong>
             <bdi dir="ltr">{stripBidi(request.numero ?? '')}</bdi>
           </strong>
@@ -94,7 +95,7 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
           </div>
         )}
         <div className="tv-card__line">
-          <span>NATURE :</span>
+          <NoBreak>NATURE :</NoBreak>
           <strong>{request.nature ?? ''}</strong>
         </div>
         <div className="tv-card__line">
@@ -104,7 +105,7 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
           </span>
         </div>
         <div className="tv-card__line">
-          <span>THEME :</span>
+          <NoBreak>THEME :</NoBreak>
           <span>{request.theme}</span>
         </div>
         <div className="tv-card__line">
@@ -147,7 +148,9 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
         </IonButton>
       )}
       {request.commentaire !== '' && request.reponseusager !== '' && (
-        <p className="tv-opinion-given">Avis : {request.reponseusager}</p>
+        <p className="tv-opinion-given">
+          <NoBreak>Avis :</NoBreak> {request.reponseusager}
+        </p>
       )}
     </div>
   );

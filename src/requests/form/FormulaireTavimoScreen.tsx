@@ -340,7 +340,9 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
               )}
               {attachAgain !== undefined && !form.pickedFile && (
                 <p className="tv-attach__again">
-                  {ATTACH_AGAIN} : <span>{baseName(attachAgain)}</span>
+                  {ATTACH_AGAIN}
+                  {'\u00A0: '}
+                  <span>{baseName(attachAgain)}</span>
                 </p>
               )}
               <p className="tv-attach__note">

@@ -3,6 +3,7 @@ import { close, copyOutline } from 'ionicons/icons';
 import { stripBidi } from '../../core/format';
 import { settings } from '../../core/settings';
 import { type SheetHandle, showModal } from '../../ui/dialogs';
+import { NoBreak, withSignKept } from '../../ui/NoBreak';
 import { COPY_NUMBER, copyRequestNumber } from '../copyNumber';
 
 export type SuccessKind = 'new' | 'edit';
@@ -47,7 +48,7 @@ function SuccessCard(props: { kind: SuccessKind; code: string | undefined; handl
         <img src={settings.congratulationPictureUrl} alt="" decoding="async" width={300} height={130} />
       </div>
       <h2 className="tv-success__title">{TEXTS[kind].title}</h2>
-      <p className="tv-success__text">{TEXTS[kind].text}</p>
+      <p className="tv-success__text">{withSignKept(TEXTS[kind].text)}</p>
       {kind === 'new' && (
         // biome-ignore lint/a11y/useSemanticElements: the band's text must stay selectable, which a button would prevent.
         <div
@@ -63,7 +64,7 @@ function SuccessCard(props: { kind: SuccessKind; code: string | undefined; handl
             if (e.key === 'Enter') handle.close('band');
           }}
         >
-          CODE : <bdi dir="ltr">{stripBidi(code ?? '')}</bdi>
+          <NoBreak>CODE :</NoBreak> <bdi dir="ltr">{stripBidi(code ?? '')}</bdi>
         </div>
       )}
       {kind === 'new' && code && (

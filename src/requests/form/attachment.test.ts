@@ -4,7 +4,7 @@ import { checkAttachment } from './attachment';
 
 const MO = 1024 * 1024;
 const rules = { extensions: ATTACHMENT_EXTENSIONS, maxBytes: 2 * MO };
-const TYPE_PROBLEM = 'Format non accepté : choisissez un fichier jpg, pdf, png ou jpeg';
+const TYPE_PROBLEM = 'Format non accepté\u00a0: choisissez un fichier jpg, pdf, png ou jpeg';
 
 describe('checkAttachment', () => {
   it.each([
@@ -16,13 +16,13 @@ describe('checkAttachment', () => {
       name: 'facture.pdf',
       type: 'application/pdf',
       size: 3 * MO,
-      problem: 'Fichier trop volumineux : 3,0 Mo pour 2 Mo au plus',
+      problem: 'Fichier trop volumineux\u00a0: 3,0\u00a0Mo pour 2\u00a0Mo au plus',
     },
     {
       name: 'juste-trop.png',
       type: 'image/png',
       size: 2 * MO + 1,
-      problem: 'Fichier trop volumineux : 2,1 Mo pour 2 Mo au plus',
+      problem: 'Fichier trop volumineux\u00a0: 2,1\u00a0Mo pour 2\u00a0Mo au plus',
     },
     { name: 'lettre.docx', type: 'application/msword', size: 10_000, problem: TYPE_PROBLEM },
     { name: 'sans-extension', type: '', size: 10_000, problem: TYPE_PROBLEM },
@@ -36,6 +36,9 @@ describe('checkAttachment', () => {
 
   it('reads the limit from the rules it is given', () => {
     const check = checkAttachment({ name: 'a.pdf', type: '', size: 1.2 * MO }, { ...rules, maxBytes: MO });
-    expect(check).toEqual({ ok: false, problem: 'Fichier trop volumineux : 1,2 Mo pour 1 Mo au plus' });
+    expect(check).toEqual({
+      ok: false,
+      problem: 'Fichier trop volumineux\u00a0: 1,2\u00a0Mo pour 1\u00a0Mo au plus',
+    });
   });
 });

@@ -22,11 +22,11 @@ function listText(extensions: readonly string[]): string {
 }
 
 export function typeProblem(extensions: readonly string[]): string {
-  return `Format non accepté : choisissez un fichier ${listText(extensions)}`;
+  return `Format non accepté\u00A0: choisissez un fichier ${listText(extensions)}`;
 }
 
 export function sizeProblem(size: number, maxBytes: number): string {
-  return `Fichier trop volumineux : ${fileSizeText(size, 'up')} pour ${sizeLimitText(maxBytes)} au plus`;
+  return `Fichier trop volumineux\u00A0: ${fileSizeText(size, 'up')} pour ${sizeLimitText(maxBytes)} au plus`;
 }
 
 /** Whether `file` may be attached: one of `extensions` (its media type agreeing) and at most `maxBytes`. */

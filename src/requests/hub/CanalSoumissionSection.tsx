@@ -55,7 +55,7 @@ export function CanalSoumissionSection() {
     },
   ];
   return (
-    <div className="tv-canal">
+    <div className="tv-canal ion-content-scroll-host">
       <h2 className="tv-canal__title">Canal de soumission </h2>
       <p className="tv-canal__text">Choisissez un moyen de soumission pour continuer</p>
       <div className="tv-canal__tiles">

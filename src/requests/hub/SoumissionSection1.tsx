@@ -1,3 +1,4 @@
+import { iconSrcSet } from '../../ui/assets';
 import { showBottomSheet } from '../../ui/dialogs';
 import { CanalSoumissionSection } from './CanalSoumissionSection';
 
@@ -46,7 +47,14 @@ export function SoumissionCard1(props: { readonly entry: Entry }) {
         <button type="button" className="tv-card1__button" onClick={openChannelSheet}>
           Soumettre
         </button>
-        <img className="tv-card1__logo" src={`/${entry.logo}`} alt="" width={56} height={56} />
+        <img
+          className="tv-card1__logo"
+          src={`/${entry.logo}`}
+          srcSet={iconSrcSet(`/${entry.logo}`)}
+          alt=""
+          width={56}
+          height={56}
+        />
       </div>
     </article>
   );

@@ -7,6 +7,7 @@ import { UtilsFonction } from '../../ui/UtilsFonction';
 import { RollingCounter, useRollProgress } from './RollingCounter';
 import { StatistiqueGrapheScreen } from './StatistiqueGrapheScreen';
 import './stats.css';
+import { NoBreak } from '../../ui/NoBreak';
 
 const icon = (name: string) => `${import.meta.env.BASE_URL}assets/icons/${name}`;
 
@@ -41,7 +42,7 @@ export function StatistiqueScreen() {
           </p>
           {containerStat(
             icon('stat_taux_logo.svg'),
-            `${statData.tauxLecture ?? 0} %`,
+            <NoBreak>{`${statData.tauxLecture ?? 0} %`}</NoBreak>,
             'Taux de lecture/analyse',
           )}
           {containerStat(
