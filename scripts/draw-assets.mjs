@@ -3,7 +3,10 @@
  * Draws every picture the app ships under public/assets, and the launcher icons and launch screens
  * of the native shells. Icons are glyphs of Material Symbols (Rounded, Apache 2.0; its licence is
  * committed beside them as public/assets/icons/LICENSE-MaterialSymbols.txt), laid out and coloured
- * here, and rasterised with resvg (@resvg/resvg-js). Texts use the Open Sans font of the Debian
+ * here, and rasterised with resvg (@resvg/resvg-js). The glyphs drawn are kept in
+ * scripts/icons/material-symbols-rounded/ (from the @material-symbols/svg-400 package, 0.48.2,
+ * with its licence): the whole set weighs 94 MB, too much to install for 32 glyphs. A new glyph is
+ * copied there from that package (`npm pack @material-symbols/svg-400@0.48.2`). Texts use the Open Sans font of the Debian
  * package fonts-open-sans. Run it after changing a drawing: `node scripts/draw-assets.mjs`. The
  * pictures are committed, so building the app never needs these tools.
  *
@@ -26,7 +29,7 @@ const INK = '#1d1d1b';
 const FONT = 'font-family="Open Sans"';
 const FONT_DIR = '/usr/share/fonts/truetype/open-sans';
 const FONT_FILES = ['OpenSans-Regular.ttf', 'OpenSans-Bold.ttf'].map((name) => join(FONT_DIR, name));
-const SYMBOLS = 'node_modules/@material-symbols/svg-400';
+const SYMBOLS = 'scripts/icons/material-symbols-rounded';
 
 for (const file of FONT_FILES) {
   if (!existsSync(file)) throw new Error(`${file} missing: apt-get install fonts-open-sans`);
@@ -40,7 +43,7 @@ const label = (x, y, size, text, fill = '#fff', weight = 700) =>
 
 /** The outline of a Material Symbols glyph (Rounded; `-fill` names the filled form), its 960 box. */
 function outline(name) {
-  const text = readFileSync(join(SYMBOLS, 'rounded', `${name}.svg`), 'utf8');
+  const text = readFileSync(join(SYMBOLS, `${name}.svg`), 'utf8');
   const d = /<path d="([^"]+)"/.exec(text)?.[1];
   if (!d) throw new Error(`no outline in the glyph ${name}`);
   return d;
