@@ -23,5 +23,8 @@ export default defineConfig({
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
     testTimeout: 20000,
     hookTimeout: 60000,
+    // A poll waits on the stand-in (a password hash, a held answer): on a loaded machine that takes
+    // seconds, not the one second Vitest gives by default.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
