@@ -192,6 +192,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
     const services = appServices();
     void PostRequete(formValues(form, editedRequest), {
       userId: services.user?.id,
+      userMail: services.user?.mail,
       holder: services,
       bloc,
     });
