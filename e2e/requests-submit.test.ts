@@ -226,3 +226,45 @@ test('a correction from the request detail: only theme and text, under the same 
     message: 'Texte corrigé : la mairie a égaré mon dossier.',
   });
 });
+
+test("a ministry whose directions fail or are none offers none of the previous ministry's", async ({
+  page,
+  request,
+  backend,
+}, testInfo) => {
+  const justice = "Ministère de la Justice et des Droits de l'Homme";
+  const directions = '/mobile/liste.php';
+  await openForm(page, testInfo);
+  await choose(page, 'Nature de la requête', 'Réclamation');
+  await choose(page, 'Ministère', MINISTRY, 'santé');
+  await choose(page, 'Direction rattachée', DIRECTION);
+
+  for (const [name, answer] of [
+    ['echec', { status: 500, body: 'boom' }],
+    ['aucune', { status: 200, contentType: 'application/json', body: '{"libelle":null}' }],
+  ] as const) {
+    await backend.fault(directions, answer);
+    await choose(page, 'Ministère', justice, 'justice');
+    // Neither the old list nor the old choice is offered: the direction is the placeholder.
+    await expect(page.getByText('Aucune direction')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Direction rattachée/ })).toHaveCount(0);
+    await snap(page, testInfo, `directions-${name}`);
+    // Back to a ministry whose directions load: they are offered again.
+    await choose(page, 'Ministère', MINISTRY, 'santé');
+    await choose(page, 'Direction rattachée', DIRECTION);
+  }
+
+  await backend.fault(directions, { status: 500, body: 'boom' });
+  await choose(page, 'Ministère', justice, 'justice');
+  await expect(page.getByText('Aucune direction')).toBeVisible();
+  await choose(page, 'Région', "District Autonome d'Abidjan");
+  await choose(page, 'Commune/Région', 'Cocody', 'coco');
+  await choose(page, 'Thème', THEME, 'santé');
+  await textField(page).fill(TEXT);
+  // The host would refuse the health direction with the justice ministry.
+  await sendButton(page).click();
+  const band = page.getByText(/^CODE : \d{6,11}$/);
+  await expect(band).toBeVisible();
+  const numero = (await band.textContent())!.replace('CODE : ', '').trim();
+  expect(await lookup(request, backend, numero)).toMatchObject({ numero, objet: justice, message: TEXT });
+});

@@ -23,10 +23,12 @@ import {
   checkForm,
   chooseMinistere,
   chooseRegion,
+  directionsArrived,
   editedTheme,
   emptyForm,
   fileForm,
   formValues,
+  offeredDirections,
   type RequestFormState,
   showsPlace,
   validateText,
@@ -104,6 +106,11 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
     const theme = editedTheme(editedRequest, lists.themeList);
     if (theme) setForm((f) => (f.selectedTheme.id === '0' ? { ...f, selectedTheme: theme } : f));
   }, [editedRequest, lists.themeList]);
+
+  // The chosen ministry's directions have come (or failed): a direction they lack is dropped.
+  useEffect(() => {
+    setForm((f) => directionsArrived(f, lists.directoryList, lists.directoryMinistere));
+  }, [lists.directoryList, lists.directoryMinistere]);
 
   useEffect(() => {
     if (!draft) return;
@@ -276,7 +283,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
               <EntryPicker
                 label="Direction rattachée"
                 testId="picker-direction"
-                entries={lists.directoryList}
+                entries={offeredDirections(form, lists.directoryList, lists.directoryMinistere)}
                 value={form.selectedDirection}
                 emptyNotice={NO_DIRECTION}
                 onChoose={(entry) => setForm((f) => ({ ...f, selectedDirection: entry }))}

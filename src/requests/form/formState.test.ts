@@ -4,12 +4,14 @@ import {
   checkForm,
   chooseMinistere,
   chooseRegion,
+  directionsArrived,
   editedTheme,
   emptyForm,
   fileForm,
   formValues,
   MSG_NATURE,
   MSG_THEME,
+  offeredDirections,
   PLACEHOLDER,
   type RequestFormState,
   showsPlace,
@@ -156,5 +158,55 @@ describe('correction pre-fill', () => {
     const picked = { name: 'a.pdf', type: 'application/pdf', size: 1, read: async () => new Blob(['a']) };
     const values = formValues({ ...fileForm(emptyForm, edited), pickedFile: picked }, edited);
     expect(values).toMatchObject({ editing: true, editedNumero: '26570001234', file: null });
+  });
+});
+
+describe('the directions of the chosen ministry', () => {
+  const dgs = entry('21', 'Direction générale de la Santé');
+  const dhp = entry('22', "Direction de l'Hygiène Publique");
+  const dgi = entry('31', 'Direction générale des Impôts');
+  const health = [PLACEHOLDER, dgs, dhp];
+  const chosen = (direction: Pays | null) =>
+    state({ selectedMinistere: ministry, selectedDirection: direction });
+
+  it.each([
+    { name: 'loaded for the chosen ministry', list: health, of: '12', offered: health },
+    { name: 'loaded for another ministry', list: [PLACEHOLDER, dgi], of: '9', offered: [PLACEHOLDER] },
+    { name: 'not loaded yet', list: [], of: undefined, offered: [PLACEHOLDER] },
+  ])('offered when $name', ({ list, of, offered }) => {
+    expect(offeredDirections(chosen(null), list, of)).toEqual(offered);
+  });
+
+  it.each([
+    { name: 'one of its directions stays', direction: dhp, list: health, out: dhp },
+    {
+      name: 'the emptied choice stays empty while there are directions',
+      direction: null,
+      list: health,
+      out: null,
+    },
+    { name: "another ministry's direction goes", direction: dgi, list: health, out: PLACEHOLDER },
+    {
+      name: 'a direction goes after a load without directions',
+      direction: dhp,
+      list: [PLACEHOLDER],
+      out: PLACEHOLDER,
+    },
+    {
+      name: 'the emptied choice shows the placeholder without directions',
+      direction: null,
+      list: [PLACEHOLDER],
+      out: PLACEHOLDER,
+    },
+  ])('once they arrive: $name', ({ direction, list, out }) => {
+    expect(directionsArrived(chosen(direction), list, '12').selectedDirection).toEqual(out);
+  });
+
+  it('waits for the chosen ministry’s own load, and changes nothing when nothing is to change', () => {
+    const before = chosen(dgi);
+    expect(directionsArrived(before, [PLACEHOLDER, dgs], '9')).toBe(before);
+    expect(directionsArrived(before, [PLACEHOLDER, dgs], undefined)).toBe(before);
+    const kept = chosen(dgs);
+    expect(directionsArrived(kept, health, '12')).toBe(kept);
   });
 });
