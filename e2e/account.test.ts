@@ -186,7 +186,7 @@ test('a new citizen signs up, confirms the code and signs in again by e-mail and
   expect(await storedUser(page)).toMatchObject({ mail: NEW.mail, nom: NEW.nom });
 });
 
-test('sign-in checks its fields and shows one text for any refusal', async ({ page }, testInfo) => {
+test('sign-in checks its fields and shows one text for a wrong login', async ({ page }, testInfo) => {
   await openSignIn(page);
   await button(page, 'Se connecter').click();
   await expect(page.getByText('Champ réquis', { exact: true })).toHaveCount(2);
@@ -300,7 +300,10 @@ test('the profile is edited, the password changed and the account deleted', asyn
   await button(page, 'Sauvegarder').click();
   await expect(page.getByText('Champ obligatoire', { exact: true })).toBeVisible();
   await field(page, 'Nom').fill('Yao');
+  const update = page.waitForRequest((r) => r.url().endsWith('/mobile/user_update.php'));
   await button(page, 'Sauvegarder').click();
+  // The e-mail sign-in uses goes with the names: a host that writes what it gets keeps it.
+  expect(new URLSearchParams((await update).postData() ?? '').get('mail')).toBe(DEMO.mail);
   await expectDialog(page, 'Compte modifié avec succès');
   await snap(page, testInfo, 'profil-modifie');
   await closeDialog(page);

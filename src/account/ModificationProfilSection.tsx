@@ -65,6 +65,9 @@ export function ModificationProfilSection() {
         id: appProvider.user?.id,
         nom,
         prenoms,
+        // The editor has no e-mail field: the current one goes back, or a host that writes what it
+        // gets would erase the e-mail that signs the citizen in.
+        mail: appProvider.user?.mail,
         tranchage: selectedAgeRange?.label,
         genre: selectedGender?.label,
       }),

@@ -143,6 +143,16 @@ describe('AuthBloc.login', () => {
       text: 'Login et/ou mot de passe incorrecte',
     },
     {
+      name: 'the wrong-login text itself, in other letter case',
+      body: { id: '1', message_error: 'LOGIN ET/OU MOT DE PASSE INCORRECTE ' },
+      text: 'Login et/ou mot de passe incorrecte',
+    },
+    {
+      name: 'another refusal, in the host’s words',
+      body: { id: '1', message_error: 'Compte suspendu : contactez l’ULVEN' },
+      text: 'Compte suspendu : contactez l’ULVEN',
+    },
+    {
       name: 'an inactive account that is also refused',
       body: { id: '1', is_active: '0', message_error: 'x' },
       text: 'Votre devez activer votre compte',
@@ -154,6 +164,19 @@ describe('AuthBloc.login', () => {
       bloc.login(new Auth({ phone: DEMO.tel, password: 'p', email: '' })),
     );
     expect(seen[1]).toEqual(refused(text));
+    expect(storedUser()).toBeUndefined();
+  });
+
+  it('shows the host’s own words when a sign-in is locked, not the wrong-login text', async () => {
+    const bloc = new AuthBloc();
+    const wrong = new Auth({ phone: DEMO.tel, password: 'faux', email: '' });
+    for (let i = 0; i < 5; i++) await bloc.login(wrong);
+    const locked = 'Trop de tentatives de connexion : veuillez réessayer dans 15 minutes';
+    // Locked: even the right password is refused, and the citizen is told why.
+    const seen = await states(bloc, () =>
+      bloc.login(new Auth({ phone: DEMO.tel, password: DEMO.password, email: '' })),
+    );
+    expect(seen).toEqual([progress('Connexion en cours'), refused(locked)]);
     expect(storedUser()).toBeUndefined();
   });
 
