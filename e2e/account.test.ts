@@ -277,6 +277,30 @@ test('the password is reset through the code and the citizen ends signed in', as
   expect((await login.json()).message_error ?? null).toBeNull();
 });
 
+test('leaving the reset after its code: signed in for the drawer and for the request space alike', async ({
+  page,
+  backend,
+}, testInfo) => {
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Réinitialiser' }).click();
+  await field(page, 'Numéro de téléphone').fill(DEMO.local);
+  await button(page, 'Envoyer').click();
+  await expect(page.getByText(`+${DEMO.tel}`)).toBeVisible();
+  await typeCode(page, await smsCode(backend, DEMO.tel));
+  await button(page, 'Valider le code').click();
+  await expect(field(page, 'Nouveau mot de passe *')).toBeVisible();
+  // Back from the new password, from the reset screen, from sign-in: the root screen again.
+  for (let i = 0; i < 3; i++) await button(page, 'Retour').click();
+  await expectSignedIn(page, 'Bonjour Kouassi Aya Marie');
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await expect(page.getByRole('button', { name: 'Mon compte' })).toBeVisible();
+  await snap(page, testInfo, 'menu-apres-code');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  await button(page, 'Acceder').click();
+  await expect(page.getByText('L’espace de soumission de requêtes')).toBeVisible();
+});
+
 // ---------------------------------------------------------------------------------------------
 // Profile, password change, deletion
 

@@ -16,6 +16,7 @@ import { InscriptionScreen } from './InscriptionScreen';
 import { MSG, TEXT } from './messages';
 import { OtpScreen } from './OtpScreen';
 import { PasswordResetScreen } from './PasswordResetScreen';
+import { showSignedIn } from './signedIn';
 
 /** An account awaiting its code is sent on to the code screen after this pause. */
 export const ACTIVATION_REDIRECT_MS = 2000;
@@ -50,7 +51,7 @@ export function AuthScreen() {
     successText: [MSG.loginOk, MSG.mustActivate],
     onSuccess: (state) => {
       if (state.message === MSG.loginOk) {
-        if (state.data) appProvider.updateUser(state.data);
+        showSignedIn(appProvider, state.data);
         navigator.replace(navigator.screenOf('home'));
         return;
       }

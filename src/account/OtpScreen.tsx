@@ -14,6 +14,7 @@ import { AccountPage } from './AccountPage';
 import { MSG, TEXT } from './messages';
 import { PasswordResetFinalScreen } from './PasswordResetFinalScreen';
 import { SignupBloc } from './SignupBloc';
+import { showSignedIn } from './signedIn';
 
 export const CODE_LENGTH = 4;
 
@@ -45,6 +46,8 @@ export function OtpScreen(props: OtpScreenProps) {
     successText: MSG.otpValid,
     onSuccess: (state) => {
       if (passwordReset) {
+        // Signed in by the code already: both holders say so, even if the citizen goes back now.
+        showSignedIn(appProvider, state.data);
         navigator.replace(<PasswordResetFinalScreen phone={phone} />);
       } else if (accountDeletion) {
         appServices().logout();
@@ -53,7 +56,7 @@ export function OtpScreen(props: OtpScreenProps) {
       } else if (securityCheck) {
         UtilsFonction.pop(true);
       } else {
-        if (state.data) appProvider.updateUser(state.data);
+        showSignedIn(appProvider, state.data);
         navigator.goHome();
       }
     },
