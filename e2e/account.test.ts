@@ -214,6 +214,22 @@ test('sign-in checks its fields and shows one text for a wrong login', async ({ 
   expect(await storedUser(page)).toBeUndefined();
 });
 
+test('back on the root screen that sign-in opened asks to quit, as on the first one', async ({
+  page,
+}, testInfo) => {
+  await signInByMail(page, DEMO.local, DEMO.mail);
+  await expectSignedIn(page, DEMO.greeting);
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await expect(page.getByText('Êtes vous sur?')).toBeVisible();
+    if (i === 0) await snap(page, testInfo, 'quitter-apres-connexion');
+    await page.getByRole('button', { name: 'Non' }).click();
+    await expect(page.getByText('Êtes vous sur?')).toBeHidden();
+    // Still the signed-in root screen, not the guest one below it.
+    await expect(title(page)).toHaveText(DEMO.greeting.slice(0, 20));
+  }
+});
+
 test('an account awaiting its code is sent to the code screen after 2 seconds', async ({
   page,
   request,
