@@ -121,6 +121,40 @@ test.describe('root screen', () => {
     await expect(page.locator('.urgence-row').first()).toBeVisible();
   });
 
+  test('the banners wrap around at both ends (the stand-in has three)', async ({ page }, testInfo) => {
+    // A still clock once the splash screens are gone: the carousel turns only when swiped.
+    await openPaused(page);
+    await page.clock.runFor(4500);
+    await page.clock.runFor(3200);
+    await expect(page.getByText('Tout est prêt!')).toBeVisible();
+    const carousel = page.locator('.banner-carousel');
+    const shown = carousel.locator('.swiper-slide-active img');
+    const swipe = async (dx: number) => {
+      const box = (await carousel.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x + dx, y, { steps: 10 });
+      await page.mouse.up();
+    };
+    const banner = async () => Number((await shown.getAttribute('alt'))?.replace('Bannière ', ''));
+    // To the last banner…
+    for (let i = 0; i < 3 && (await banner()) !== 3; i++) {
+      const before = await banner();
+      await swipe(-200);
+      await expect(shown).not.toHaveAttribute('alt', `Bannière ${before}`);
+    }
+    await expect(shown).toHaveAttribute('alt', 'Bannière 3');
+    // …after which comes the first one again…
+    await swipe(-200);
+    await expect(shown).toHaveAttribute('alt', 'Bannière 1');
+    await snap(page, testInfo, 'banniere-apres-la-derniere');
+    // …before which comes the last.
+    await swipe(200);
+    await expect(shown).toHaveAttribute('alt', 'Bannière 3');
+  });
+
   test('the carousel shows the stand-in banners', async ({ page }) => {
     await openPastSplash(page);
     const images = page.locator('.banner-carousel img');
