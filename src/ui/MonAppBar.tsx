@@ -85,8 +85,19 @@ function buildAppBarHome({
   );
 }
 
-/** The bar of inner screens: back, title, and a refresh button that calls `onRefresh` when given. */
-function buildAppBar({ title, onRefresh }: { title: string; onRefresh?: () => void }) {
+/**
+ * The bar of inner screens: back, title, and a refresh button that calls `onRefresh`; without
+ * `onRefresh` there is nothing to reload, and no button (a control that does nothing is not drawn).
+ */
+function buildAppBar({
+  title,
+  onRefresh,
+  centered = false,
+}: {
+  title: string;
+  onRefresh?: () => void;
+  centered?: boolean;
+}) {
   return (
     <IonHeader className="tavimo-appbar">
       <IonToolbar>
@@ -95,12 +106,14 @@ function buildAppBar({ title, onRefresh }: { title: string; onRefresh?: () => vo
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className="title-small">{title}</IonTitle>
-        <IonButtons slot="end">
-          <IonButton aria-label="Actualiser" onClick={() => onRefresh?.()}>
-            <IonIcon icon={refresh} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
+        <IonTitle className={centered ? 'title-small ion-text-center' : 'title-small'}>{title}</IonTitle>
+        {onRefresh && (
+          <IonButtons slot="end">
+            <IonButton aria-label="Actualiser" onClick={onRefresh}>
+              <IonIcon icon={refresh} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        )}
       </IonToolbar>
     </IonHeader>
   );
