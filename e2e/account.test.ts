@@ -317,6 +317,76 @@ test('leaving the reset after its code: signed in for the drawer and for the req
   await expect(page.getByText('L’espace de soumission de requêtes')).toBeVisible();
 });
 
+test('the code screen counts down from 1:00, then "Renvoyer" has a new code sent, up to the host’s limit', async ({
+  page,
+  backend,
+}, testInfo) => {
+  const validity = page.locator('.acc-otp__validity strong');
+  const resend = button(page, 'Renvoyer');
+  /** Seconds left, as the screen shows them ("0:42" is 42). */
+  const left = async () => {
+    const [minutes, seconds] = ((await validity.textContent()) ?? '').split(':').map(Number);
+    return minutes! * 60 + seconds!;
+  };
+  // The page clock flows with the machine's: stopped, the count moves only by `runFor`.
+  const stopClock = async () => {
+    for (const ahead of [100, 1000, 3000]) {
+      try {
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+        return;
+      } catch (error) {
+        if (ahead === 3000 || !String(error).includes('past')) throw error;
+      }
+    }
+  };
+  /** The count runs down to 0:00 by the clock alone, "Renvoyer" waiting until then. */
+  const countsDown = async (step: string) => {
+    await stopClock();
+    const start = await left();
+    expect(start).toBeGreaterThan(50);
+    expect(start).toBeLessThanOrEqual(60);
+    await expect(resend).toBeDisabled();
+    await page.clock.runFor(20_000);
+    await expect(validity).toHaveText(`0:${String(start - 20).padStart(2, '0')}`);
+    await expect(resend).toBeDisabled();
+    await snap(page, testInfo, `${step}-decompte`, { paused: true });
+    await page.clock.runFor((start - 20) * 1000);
+    await expect(validity).toHaveText('0:00');
+    await expect(resend).toBeEnabled();
+    await page.clock.resume();
+  };
+
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Réinitialiser' }).click();
+  await field(page, 'Numéro de téléphone').fill(DEMO.local);
+  await button(page, 'Envoyer').click();
+  await expect(page.getByText(`+${DEMO.tel}`)).toBeVisible();
+  await countsDown('premier-code');
+
+  // Two new codes: the reset's first step sent the first of the stand-in's 3 per 15 minutes.
+  for (const step of ['deuxieme-code', 'troisieme-code']) {
+    await resend.click();
+    await expectDialog(page, 'Un nouveau code vous a été envoyé par SMS');
+    await snap(page, testInfo, step);
+    await closeDialog(page);
+    // The count starts again.
+    await countsDown(step);
+  }
+
+  // A fourth: the host's refusal, in its words; the count does not start again.
+  await resend.click();
+  await expectDialog(page, 'Trop de codes envoyés à ce numéro : veuillez réessayer dans 15 minutes');
+  await snap(page, testInfo, 'code-refuse');
+  await closeDialog(page);
+  await expect(validity).toHaveText('0:00');
+  await expect(resend).toBeEnabled();
+
+  // The last code sent is the one that confirms.
+  await typeCode(page, await smsCode(backend, DEMO.tel));
+  await button(page, 'Valider le code').click();
+  await expect(field(page, 'Nouveau mot de passe *')).toBeVisible();
+});
+
 // ---------------------------------------------------------------------------------------------
 // Profile, password change, deletion
 

@@ -2,6 +2,7 @@ import { BaseBloc } from '../core/BaseBloc';
 import { Loading } from '../core/Loading';
 import { actionState, appServices, runFormCall } from '../data';
 import type { Auth, User } from '../records';
+import { codeSteps } from './codeSteps';
 import { MSG } from './messages';
 
 /** Whether the host's refusal of a sign-in only says that the number or the proof is wrong. */
@@ -20,13 +21,7 @@ export class AuthBloc extends BaseBloc<User> {
    */
   login(auth: Auth): Promise<Loading<User>> {
     return runFormCall(this.loadingSubject, {
-      script: 'login_password.php',
-      fields: [
-        ['flag', '1'],
-        ['tel', auth.phone],
-        ['password', auth.password],
-        ['e_mail', auth.email],
-      ],
+      ...codeSteps.signIn(auth),
       progress: MSG.connecting,
       onAnswer: async (answer) => {
         const user = answer.user();
@@ -43,8 +38,7 @@ export class AuthBloc extends BaseBloc<User> {
   /** First reset step: the host sends a code to `tel` (dialling code and local number). */
   validatePhone(tel: string): Promise<Loading<User>> {
     return runFormCall(this.loadingSubject, {
-      script: 'confirm_phone.php',
-      fields: [['tel', tel]],
+      ...codeSteps.reset(tel),
       progress: MSG.validating,
       onAnswer: (answer) => actionState(answer, { success: MSG.phoneValid, emptyErrorIsSuccess: true }),
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileSizeText, normaliseRequestNumber, sizeLimitText, stripBidi } from './format';
+import { countdownText, fileSizeText, normaliseRequestNumber, sizeLimitText, stripBidi } from './format';
 
 describe('stripBidi', () => {
   it.each([
@@ -54,5 +54,18 @@ describe('file sizes in French', () => {
     { bytes: 500 * KO, text: '500 Ko' },
   ])('the limit $bytes reads "$text", never more than it is', ({ bytes, text }) => {
     expect(sizeLimitText(bytes)).toBe(text);
+  });
+});
+
+describe('countdownText', () => {
+  it.each([
+    [60, '1:00'],
+    [59, '0:59'],
+    [9, '0:09'],
+    [0, '0:00'],
+    [-3, '0:00'],
+    [125, '2:05'],
+  ])('%s s read %s', (seconds, text) => {
+    expect(countdownText(seconds)).toBe(text);
   });
 });

@@ -129,3 +129,9 @@ export function sizeLimitText(bytes: number): string {
   if (bytes < BYTES_PER_MO) return `${frenchWhole.format(Math.floor(bytes / BYTES_PER_KO))} Ko`;
   return `${frenchUpToOneDecimal.format(Math.floor((bytes * 10) / BYTES_PER_MO) / 10)} Mo`;
 }
+
+/** A count of seconds as minutes and seconds: 60 gives "1:00", 9 gives "0:09", less than 0 "0:00". */
+export function countdownText(seconds: number): string {
+  const whole = Math.max(0, Math.ceil(seconds));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
