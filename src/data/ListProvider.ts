@@ -88,6 +88,8 @@ export class ListProvider extends ChangeNotifier {
    * absent before any load. A form offers those directions only for that ministry.
    */
   directoryMinistere?: string | undefined;
+  /** Whether that last load failed (no answer, an unreadable one), rather than telling the directions. */
+  directoryFailed = false;
   communeList: readonly Pays[] = [];
   regionList: readonly Pays[] = [];
   localiteList: readonly Pays[] = [];
@@ -222,6 +224,7 @@ export class ListProvider extends ChangeNotifier {
     if (call !== this.directoryCall) return;
     this.directoryList = withPlaceholder(list ?? []);
     this.directoryMinistere = ministereId;
+    this.directoryFailed = list === undefined;
     this.notifyListeners();
   }
 

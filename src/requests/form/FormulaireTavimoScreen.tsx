@@ -109,8 +109,13 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
 
   // The chosen ministry's directions have come (or failed): a direction they lack is dropped.
   useEffect(() => {
-    setForm((f) => directionsArrived(f, lists.directoryList, lists.directoryMinistere));
-  }, [lists.directoryList, lists.directoryMinistere]);
+    const directions = {
+      list: lists.directoryList,
+      ministere: lists.directoryMinistere,
+      failed: lists.directoryFailed,
+    };
+    setForm((f) => directionsArrived(f, directions));
+  }, [lists.directoryList, lists.directoryMinistere, lists.directoryFailed]);
 
   useEffect(() => {
     if (!draft) return;

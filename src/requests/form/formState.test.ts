@@ -177,36 +177,62 @@ describe('the directions of the chosen ministry', () => {
     expect(offeredDirections(chosen(null), list, of)).toEqual(offered);
   });
 
+  const arrived = (state: RequestFormState, list: readonly Pays[], ministere?: string, failed = false) =>
+    directionsArrived(state, { list, ministere, failed });
+
   it.each([
-    { name: 'one of its directions stays', direction: dhp, list: health, out: dhp },
+    { name: 'one of its directions stays', direction: dhp, list: health, failed: false, out: dhp },
     {
       name: 'the emptied choice stays empty while there are directions',
       direction: null,
       list: health,
+      failed: false,
       out: null,
     },
-    { name: "another ministry's direction goes", direction: dgi, list: health, out: PLACEHOLDER },
     {
-      name: 'a direction goes after a load without directions',
+      name: "another ministry's direction goes",
+      direction: dgi,
+      list: health,
+      failed: false,
+      out: PLACEHOLDER,
+    },
+    {
+      name: 'a direction goes when the host says there is none',
       direction: dhp,
       list: [PLACEHOLDER],
+      failed: false,
       out: PLACEHOLDER,
     },
     {
       name: 'the emptied choice shows the placeholder without directions',
       direction: null,
       list: [PLACEHOLDER],
+      failed: false,
       out: PLACEHOLDER,
     },
-  ])('once they arrive: $name', ({ direction, list, out }) => {
-    expect(directionsArrived(chosen(direction), list, '12').selectedDirection).toEqual(out);
+    {
+      name: 'the emptied choice shows the placeholder after a failed load',
+      direction: null,
+      list: [PLACEHOLDER],
+      failed: true,
+      out: PLACEHOLDER,
+    },
+    {
+      name: 'a direction kept with its ministry (a resumed draft) stays after a failed load',
+      direction: dhp,
+      list: [PLACEHOLDER],
+      failed: true,
+      out: dhp,
+    },
+  ])('once they arrive: $name', ({ direction, list, failed, out }) => {
+    expect(arrived(chosen(direction), list, '12', failed).selectedDirection).toEqual(out);
   });
 
   it('waits for the chosen ministry’s own load, and changes nothing when nothing is to change', () => {
     const before = chosen(dgi);
-    expect(directionsArrived(before, [PLACEHOLDER, dgs], '9')).toBe(before);
-    expect(directionsArrived(before, [PLACEHOLDER, dgs], undefined)).toBe(before);
+    expect(arrived(before, [PLACEHOLDER, dgs], '9')).toBe(before);
+    expect(arrived(before, [PLACEHOLDER, dgs], undefined)).toBe(before);
     const kept = chosen(dgs);
-    expect(directionsArrived(kept, health, '12')).toBe(kept);
+    expect(arrived(kept, health, '12')).toBe(kept);
   });
 });

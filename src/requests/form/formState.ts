@@ -61,19 +61,24 @@ export function offeredDirections(
 }
 
 /**
- * Once the chosen ministry's directions have arrived (or failed), a chosen direction they do not
- * hold goes back to the placeholder, and so does the emptied one when there is no direction at all.
- * Returns `state` itself when nothing changes.
+ * Once the chosen ministry's directions have arrived, a chosen direction they do not hold goes back
+ * to the placeholder, and so does the emptied one when there is no direction at all. A load that
+ * failed tells nothing of a direction already chosen for that ministry (a draft resumed offline):
+ * it stays. Returns `state` itself when nothing changes.
  */
 export function directionsArrived(
   state: RequestFormState,
-  directoryList: readonly Pays[],
-  directoryMinistere: string | undefined,
+  directions: {
+    readonly list: readonly Pays[];
+    readonly ministere: string | undefined;
+    readonly failed: boolean;
+  },
 ): RequestFormState {
-  if (directoryMinistere === undefined || directoryMinistere !== state.selectedMinistere.id) return state;
+  const { list, ministere, failed } = directions;
+  if (ministere === undefined || ministere !== state.selectedMinistere.id) return state;
   const chosen = state.selectedDirection;
-  const none = directoryList.length < 2;
-  const stale = chosen !== null && chosen.id !== '0' && !directoryList.some((d) => d.equals(chosen));
+  const none = list.length < 2;
+  const stale = !failed && chosen !== null && chosen.id !== '0' && !list.some((d) => d.equals(chosen));
   if (stale || (chosen === null && none)) return { ...state, selectedDirection: PLACEHOLDER };
   return state;
 }
