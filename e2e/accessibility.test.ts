@@ -13,6 +13,7 @@ import {
   largeText,
   openPastSplash,
   openSignedIn,
+  pickerButton,
   settled,
   snap,
   test,
@@ -174,7 +175,7 @@ async function walkSignedIn(page: Page, _backend: Backend, visit: Visit): Promis
   await openSheet(page).getByText('Formulaire Tavimo').click();
   await expect(top(page).getByText('Localisation des faits')).toBeVisible();
   await visit('formulaire');
-  await top(page).getByRole('button', { name: 'Ministère', exact: true }).click();
+  await pickerButton(top(page), 'Ministère').click();
   await expect(openSheet(page).getByRole('searchbox')).toBeVisible();
   await visit('choix-ministere');
   await closeSheet(page);

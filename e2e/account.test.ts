@@ -121,9 +121,12 @@ test('a new citizen signs up, confirms the code and signs in again by e-mail and
 }, testInfo) => {
   await openSignIn(page);
   await expect(pickerOf(page, 'Indicatif')).toContainText('225');
+  // A picker's name carries its choice, for a screen reader to say it.
+  await expect(page.getByRole('button', { name: 'Indicatif, 225', exact: true })).toBeVisible();
   await snap(page, testInfo, 'connexion');
   await page.getByRole('button', { name: 'Créer un compte' }).click();
   await expect(title(page)).toHaveText('Inscription');
+  await expect(button(page, 'Pays, Sélectionnez')).toBeVisible();
   await snap(page, testInfo, 'inscription');
 
   // Nothing filled: every required field and choice says so, nothing is sent.
@@ -132,6 +135,8 @@ test('a new citizen signs up, confirms the code and signs in again by e-mail and
   await snap(page, testInfo, 'inscription-vide');
 
   await fillSignUp(page, testInfo);
+  await expect(button(page, "Pays, Côte d'Ivoire")).toBeVisible();
+  await expect(button(page, "Tranche d'âge, 25 - 34 ans")).toBeVisible();
   await field(page, 'Répétez votre mot de passe *').fill('autre chose');
   await button(page, 'Créez un compte').click();
   await expect(page.getByText('Les mots de passe ne correspondent pas')).toBeVisible();

@@ -3,7 +3,7 @@
  * even when the citizen's id is long or the number drawn is already taken.
  */
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { type Backend, expect, openPastSplash, snap, storeBeforeLoad, test } from './fixtures';
+import { type Backend, expect, openPastSplash, pickerButton, snap, storeBeforeLoad, test } from './fixtures';
 
 const INSERT = '/mobile/insertion_reclamation_password.php';
 /** A citizen whose id of 9 digits once left no room for the random part of the number. */
@@ -39,7 +39,7 @@ async function openFormAs(page: Page, request: APIRequestContext, backend: Backe
 
 /** A Suggestion (no ministry, no place needed) with `text`, sent; resolves to the number shown. */
 async function sendSuggestion(page: Page, testInfo: TestInfo, text: string, step: string): Promise<string> {
-  await page.getByRole('button', { name: /^Nature de la requête(,|$)/ }).click();
+  await pickerButton(page, 'Nature de la requête').click();
   const sheet = page.locator('ion-modal.tv-picker-sheet.show-modal');
   await sheet.getByRole('button', { name: 'Suggestion', exact: true }).click();
   await expect(sheet).toHaveCount(0);
