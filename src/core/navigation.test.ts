@@ -68,6 +68,17 @@ describe('navigator', () => {
     await expect(first).resolves.toBeUndefined();
   });
 
+  it('follows a page the host closed by itself (a swipe back), without a second move', async () => {
+    const opened = navigator.push(page('detail'));
+    stack.pages.pop();
+    navigator.poppedOnScreen();
+    await expect(opened).resolves.toBeUndefined();
+    expect(navigator.depth).toBe(1);
+    expect(stack.moves).toEqual(['push:standard']);
+    navigator.poppedOnScreen();
+    expect(navigator.depth).toBe(1);
+  });
+
   describe('root screens', () => {
     beforeEach(() => {
       navigator.registerDestinations({ home: () => page('home'), signIn: () => page('sign-in') });

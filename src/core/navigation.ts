@@ -152,6 +152,16 @@ export const navigator = {
     return true;
   },
 
+  /**
+   * The host closed the top page by itself (the iOS swipe back, which the nav plays on its own):
+   * the stack follows, without a second move on screen.
+   */
+  poppedOnScreen(): void {
+    if (entries.length <= 1) return;
+    entries.pop()?.settle(undefined);
+    changed();
+  },
+
   /** Puts `screen` in place of the top page, so that back never returns to the page replaced. */
   replace(screen: ReactElement, transition: Transition = 'standard'): void {
     const nav = need();

@@ -17,8 +17,8 @@ import './appbar.css';
  *   </IonPage>
  *
  * `buildAppBarHome` (root screen), `buildAppBar` (back, title, refresh), `buildBackBar` (back and a
- * title), `buildHomeBar` (back, home icon in the title place: the request space and form),
- * `buildHomeOnlyBar` (only the home icon: the deep request screens).
+ * title), `buildHomeBar` (back, home icon in the title place: the request space, the form, the
+ * request found by a lookup and its opinion screen).
  */
 
 /**
@@ -145,8 +145,8 @@ function buildBackBar({ title, centered = false }: { title?: string; centered?: 
 }
 
 /**
- * The bar of the request space and the request form: back, and the home icon in the title place,
- * which starts again from a fresh root screen with every other page removed.
+ * The bar of the request screens (space, form, a request found, its opinion): back, and the home
+ * icon in the title place, which starts again from a fresh root screen with every other page removed.
  */
 function buildHomeBar() {
   return (
@@ -163,19 +163,4 @@ function buildHomeBar() {
   );
 }
 
-/** The bar of the deep request screens: only a home icon, back to a fresh root screen. */
-function buildHomeOnlyBar() {
-  return (
-    <IonHeader className="tavimo-appbar">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Accueil" onClick={() => navigator.goHome()}>
-            <IonIcon slot="icon-only" icon={home} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
-export const MonAppBar = { buildAppBarHome, buildAppBar, buildBackBar, buildHomeBar, buildHomeOnlyBar };
+export const MonAppBar = { buildAppBarHome, buildAppBar, buildBackBar, buildHomeBar };
