@@ -1,5 +1,15 @@
-import type { Page } from '@playwright/test';
-import { expect, openPastSplash, openPaused, snap, storeBeforeLoad, test, VIEWPORTS } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import {
+  expect,
+  openPastSplash,
+  openPaused,
+  openSignedIn,
+  settled,
+  snap,
+  storeBeforeLoad,
+  test,
+  VIEWPORTS,
+} from './fixtures';
 
 const appBarTitle = (page: Page) => page.locator('.tavimo-appbar ion-title').first();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -153,6 +163,55 @@ test.describe('root screen', () => {
     // …before which comes the last.
     await swipe(200);
     await expect(shown).toHaveAttribute('alt', 'Bannière 3');
+  });
+
+  test('the floating buttons cover nothing: the home page and the directory end below them, the form brings a refused file’s reason above its own', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    type Box = { x: number; y: number; width: number; height: number };
+    const overlap = (a: Box, b: Box) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    const toEnd = () =>
+      page.evaluate(async () => {
+        for (const content of document.querySelectorAll('ion-content'))
+          await (content as HTMLIonContentElement).scrollToBottom(0);
+      });
+    const clear = async (content: Locator, fab: Locator) => {
+      await expect
+        .poll(async () => overlap((await content.boundingBox())!, (await fab.boundingBox())!))
+        .toBe(false);
+    };
+    const callButton = page.locator('.root-fab__main');
+
+    await openSignedIn(page, backend);
+    await toEnd();
+    await clear(page.locator('.survey-card'), callButton);
+    await snap(page, testInfo, 'accueil-fin');
+
+    await page.getByRole('tab', { name: 'Annuaire' }).click();
+    await page.locator('.annuaire-card').first().waitFor();
+    await toEnd();
+    await clear(page.locator('.annuaire-card').last(), callButton);
+    await snap(page, testInfo, 'annuaire-fin');
+
+    await page.getByRole('tab', { name: 'Tavimo' }).click();
+    await page.getByRole('button', { name: 'Acceder' }).first().click();
+    await page.getByRole('button', { name: 'Soumettre' }).click();
+    await page.getByText('Formulaire Tavimo').click();
+    await expect(page.getByText('Localisation des faits')).toBeVisible();
+    await settled(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.tv-attach').click();
+    await (await chooser).setFiles({
+      name: 'rapport.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.alloc(3 * 1024 * 1024, 65),
+    });
+    const reason = page.locator('.tv-attach__problem');
+    await expect(reason).toHaveText('Fichier trop volumineux : 3,0 Mo pour 2 Mo au plus');
+    await clear(reason, page.locator('.tv-form__send'));
+    await snap(page, testInfo, 'formulaire-fichier-refuse');
   });
 
   test('the carousel shows the stand-in banners', async ({ page }) => {

@@ -95,6 +95,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
   const [attachAgain, setAttachAgain] = useState<string | undefined>();
   const [attachProblem, setAttachProblem] = useState<string | undefined>();
   const touched = useRef(false);
+  const problemRef = useRef<HTMLParagraphElement>(null);
   const textId = useId();
   const errorId = useId();
   useKeyboardInset(page);
@@ -161,6 +162,11 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
     if (offer.form.selectedRegion.id !== '0')
       void lists.getNewCommune(offer.form.selectedRegion.id ?? undefined);
   };
+
+  // A refused file says why where the citizen sees it, not under the floating send button.
+  useEffect(() => {
+    if (attachProblem) problemRef.current?.scrollIntoView({ block: 'nearest' });
+  }, [attachProblem]);
 
   useEffect(() => {
     const subscription = bloc.validationMessages.subscribe((text) => {
@@ -347,7 +353,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
                 </div>
               )}
               {attachProblem && (
-                <p className="tv-attach__problem" role="alert">
+                <p ref={problemRef} className="tv-attach__problem" role="alert">
                   {attachProblem}
                 </p>
               )}
