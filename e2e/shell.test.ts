@@ -132,37 +132,41 @@ test.describe('root screen', () => {
   });
 
   test('the banners wrap around at both ends (the stand-in has three)', async ({ page }, testInfo) => {
-    // A still clock once the splash screens are gone: the carousel turns only when swiped.
-    await openPaused(page);
-    await page.clock.runFor(4500);
-    await page.clock.runFor(3200);
-    await expect(page.getByText('Tout est prêt!')).toBeVisible();
+    await openPastSplash(page);
+    // A still clock: the carousel turns only when told (a turn that had begun ends on its own time).
+    for (const ahead of [100, 1000, 3000]) {
+      try {
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+        break;
+      } catch (error) {
+        if (ahead === 3000 || !String(error).includes('past')) throw error;
+      }
+    }
+    await settled(page);
     const carousel = page.locator('.banner-carousel');
     const shown = carousel.locator('.swiper-slide-active img');
-    const swipe = async (dx: number) => {
-      const box = (await carousel.boundingBox())!;
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      await page.mouse.move(x + dx, y, { steps: 10 });
-      await page.mouse.up();
+    const number = async (img: Locator) => Number((await img.getAttribute('alt'))?.replace('Bannière ', ''));
+    /** The banner `banner` stands beside the one shown, on that side (rewinding, none would at the ends). */
+    const beside = async (side: 'next' | 'prev', banner: number) => {
+      const neighbour = carousel.locator(`.swiper-slide-${side} img`);
+      await expect(neighbour).toHaveAttribute('alt', `Bannière ${banner}`);
+      const [x, active] = [(await neighbour.boundingBox())!.x, (await shown.boundingBox())!.x];
+      expect(side === 'next' ? x > active : x < active).toBe(true);
     };
-    const banner = async () => Number((await shown.getAttribute('alt'))?.replace('Bannière ', ''));
-    // To the last banner…
-    for (let i = 0; i < 3 && (await banner()) !== 3; i++) {
-      const before = await banner();
-      await swipe(-200);
-      await expect(shown).not.toHaveAttribute('alt', `Bannière ${before}`);
+    const seen = new Set<number>();
+    for (let turn = 0; turn < 4; turn++) {
+      const current = await number(shown);
+      seen.add(current);
+      await beside('next', (current % 3) + 1);
+      await beside('prev', ((current + 1) % 3) + 1);
+      if (current === 3) await snap(page, testInfo, 'derniere-banniere');
+      // The next turn, as the autoplay makes it, at once.
+      await carousel.evaluate((el) =>
+        (el as unknown as { swiper: { slideNext(speed: number): void } }).swiper.slideNext(0),
+      );
+      await expect(shown).toHaveAttribute('alt', `Bannière ${(current % 3) + 1}`);
     }
-    await expect(shown).toHaveAttribute('alt', 'Bannière 3');
-    // …after which comes the first one again…
-    await swipe(-200);
-    await expect(shown).toHaveAttribute('alt', 'Bannière 1');
-    await snap(page, testInfo, 'banniere-apres-la-derniere');
-    // …before which comes the last.
-    await swipe(200);
-    await expect(shown).toHaveAttribute('alt', 'Bannière 3');
+    expect([...seen].sort()).toEqual([1, 2, 3]);
   });
 
   test('the floating buttons cover nothing: the home page and the directory end below them, the form brings a refused file’s reason above its own', async ({
