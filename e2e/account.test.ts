@@ -20,7 +20,7 @@ import {
   title,
   typeCode,
 } from './account-steps';
-import { type Backend, expect, openPastSplash, snap, test } from './fixtures';
+import { type Backend, expect, openPastSplash, snap, stopClock, test } from './fixtures';
 
 const API_KEY = String((e2eEnv() as Record<string, string>).VITE_API_KEY);
 
@@ -83,6 +83,15 @@ async function signInByPassword(page: Page, local: string, password: string) {
   await page.getByRole('radio', { name: 'Mot de passe' }).click();
   await field(page, 'Mot de passe').fill(password);
   await button(page, 'Se connecter').click();
+}
+
+/** From the home screen to the code screen of a password reset of the demo citizen. */
+async function toResetCode(page: Page) {
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Réinitialiser' }).click();
+  await field(page, 'Numéro de téléphone').fill(DEMO.local);
+  await button(page, 'Envoyer').click();
+  await expect(page.getByText(`+${DEMO.tel}`)).toBeVisible();
 }
 
 async function signOut(page: Page, testInfo?: TestInfo) {
@@ -302,11 +311,7 @@ test('leaving the reset after its code: signed in for the drawer and for the req
   page,
   backend,
 }, testInfo) => {
-  await openSignIn(page);
-  await page.getByRole('button', { name: 'Réinitialiser' }).click();
-  await field(page, 'Numéro de téléphone').fill(DEMO.local);
-  await button(page, 'Envoyer').click();
-  await expect(page.getByText(`+${DEMO.tel}`)).toBeVisible();
+  await toResetCode(page);
   await typeCode(page, await smsCode(backend, DEMO.tel));
   await button(page, 'Valider le code').click();
   await expect(field(page, 'Nouveau mot de passe *')).toBeVisible();
@@ -333,20 +338,10 @@ test('the code screen counts down from 1:00, then "Renvoyer" has a new code sent
     const [minutes, seconds] = ((await validity.textContent()) ?? '').split(':').map(Number);
     return minutes! * 60 + seconds!;
   };
-  // The page clock flows with the machine's: stopped, the count moves only by `runFor`.
-  const stopClock = async () => {
-    for (const ahead of [100, 1000, 3000]) {
-      try {
-        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
-        return;
-      } catch (error) {
-        if (ahead === 3000 || !String(error).includes('past')) throw error;
-      }
-    }
-  };
   /** The count runs down to 0:00 by the clock alone, "Renvoyer" waiting until then. */
   const countsDown = async (step: string) => {
-    await stopClock();
+    // The page clock flows with the machine's: stopped, the count moves only by `runFor`.
+    await stopClock(page);
     const start = await left();
     expect(start).toBeGreaterThan(50);
     expect(start).toBeLessThanOrEqual(60);
@@ -361,11 +356,7 @@ test('the code screen counts down from 1:00, then "Renvoyer" has a new code sent
     await page.clock.resume();
   };
 
-  await openSignIn(page);
-  await page.getByRole('button', { name: 'Réinitialiser' }).click();
-  await field(page, 'Numéro de téléphone').fill(DEMO.local);
-  await button(page, 'Envoyer').click();
-  await expect(page.getByText(`+${DEMO.tel}`)).toBeVisible();
+  await toResetCode(page);
   await countsDown('premier-code');
 
   // Two new codes: the reset's first step sent the first of the stand-in's 3 per 15 minutes.

@@ -158,6 +158,21 @@ export async function openPaused(page: Page): Promise<void> {
   await page.goto('/');
 }
 
+/**
+ * Stops the clock of a page already running: from then on its timers move only by
+ * `page.clock.runFor` (a moment ahead of the page's time, further if a loaded machine let it pass).
+ */
+export async function stopClock(page: Page): Promise<void> {
+  for (const ahead of [100, 1000, 3000]) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (error) {
+      if (ahead === 3000 || !String(error).includes('past')) throw error;
+    }
+  }
+}
+
 /** Opens the app with a frozen clock and runs it past the splash screens, to the root screen. */
 export async function openPastSplash(page: Page): Promise<void> {
   await page.clock.install();

@@ -6,6 +6,7 @@ import {
   openSignedIn,
   settled,
   snap,
+  stopClock,
   storeBeforeLoad,
   test,
   VIEWPORTS,
@@ -134,14 +135,7 @@ test.describe('root screen', () => {
   test('the banners wrap around at both ends (the stand-in has three)', async ({ page }, testInfo) => {
     await openPastSplash(page);
     // A still clock: the carousel turns only when told (a turn that had begun ends on its own time).
-    for (const ahead of [100, 1000, 3000]) {
-      try {
-        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
-        break;
-      } catch (error) {
-        if (ahead === 3000 || !String(error).includes('past')) throw error;
-      }
-    }
+    await stopClock(page);
     await settled(page);
     const carousel = page.locator('.banner-carousel');
     const shown = carousel.locator('.swiper-slide-active img');
