@@ -6,7 +6,7 @@ import { codeSteps } from './codeSteps';
 import { MSG } from './messages';
 
 /** Whether the host's refusal of a sign-in only says that the number or the proof is wrong. */
-export function isWrongLogin(refusal: string): boolean {
+function isWrongLogin(refusal: string): boolean {
   const text = refusal.trim().toLowerCase();
   return text === '' || text === MSG.badLogin.toLowerCase();
 }

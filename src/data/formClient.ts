@@ -405,7 +405,7 @@ export interface MultipartCall extends RemoteOptions {
 }
 
 /** The status by which a host refuses a post that clashes with what it already holds. */
-export const CONFLICT_STATUS = 409;
+const CONFLICT_STATUS = 409;
 
 /**
  * Runs one multipart post for a logic object, with the same two-state convention as `runFormCall`:
