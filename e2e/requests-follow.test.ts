@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_REQUESTS } from '../server/seed/people';
-import { expect, GENERIC_ERROR, openSignedIn, snap, test } from './fixtures';
+import { expect, GENERIC_ERROR, openSignedIn, settled, snap, test } from './fixtures';
 
 async function openRequestSpace(page: Page): Promise<void> {
   await page
@@ -232,8 +232,10 @@ test.describe('a way back on every pushed request screen', () => {
         'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
     });
 
-    /** A swipe from the left edge of the screen to its middle. */
+    /** A swipe from the left edge of the screen to its middle, once no page is moving. */
     async function swipeBack(page: Page) {
+      // The nav takes no swipe while a page comes in.
+      await settled(page);
       const y = 420;
       await page.mouse.move(4, y);
       await page.mouse.down();
