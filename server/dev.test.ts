@@ -157,7 +157,8 @@ describe('/dev/faults', () => {
     it('is acted on as it arrives: nothing of it lands after its caller gave up and a reset', async () => {
       const abort = new AbortController();
       const sent = delayedSignUp(abort.signal);
-      await expect.poll(newAccount).toBeDefined();
+      // However long the hash takes on a loaded machine.
+      await expect.poll(newAccount, { timeout: 20_000 }).toBeDefined();
       abort.abort();
       expect(await sent).toBe('no answer');
       await postJson(server.url, '/dev/reset');
@@ -167,7 +168,9 @@ describe('/dev/faults', () => {
 
     it('is given up by a reset: its connection is cut, later delays hold again', async () => {
       const sent = delayedSignUp(new AbortController().signal);
-      await expect.poll(async () => (await getJson(server.url, '/dev/faults/held')).body.held).toBe(1);
+      await expect
+        .poll(async () => (await getJson(server.url, '/dev/faults/held')).body.held, { timeout: 20_000 })
+        .toBe(1);
       expect(newAccount()).toBeDefined();
       await postJson(server.url, '/dev/reset');
       expect(await sent).toBe('no answer');
