@@ -67,7 +67,7 @@ try {
       });
     });
     const start = performance.now();
-    await bloc.soumissionRequete(body);
+    await bloc.soumissionRequete(body, { mail: undefined, renumber: () => makeRequestNumber(userId) });
     const message = await done;
     const elapsed = performance.now() - start;
     if (message !== SUBMIT_DONE) throw new Error(`run ${run}: ${message}`);

@@ -85,6 +85,15 @@ async function signInByPassword(page: Page, local: string, password: string) {
   await button(page, 'Se connecter').click();
 }
 
+/** From the home screen to the code screen of a password reset of the demo citizen. */
+async function toResetCode(page: Page) {
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Réinitialiser' }).click();
+  await field(page, 'Numéro de téléphone').fill(DEMO.local);
+  await button(page, 'Envoyer').click();
+  await expect(page.getByText(`+${DEMO.tel}`)).toBeVisible();
+}
+
 async function signOut(page: Page, testInfo?: TestInfo) {
   await openProfile(page);
   await button(page, 'Se déconnecter').click();
@@ -123,9 +132,12 @@ test('a new citizen signs up, confirms the code and signs in again by e-mail and
   test.slow();
   await openSignIn(page);
   await expect(pickerOf(page, 'Indicatif')).toContainText('225');
+  // A picker's name carries its choice, for a screen reader to say it.
+  await expect(page.getByRole('button', { name: 'Indicatif, 225', exact: true })).toBeVisible();
   await snap(page, testInfo, 'connexion');
   await page.getByRole('button', { name: 'Créer un compte' }).click();
   await expect(title(page)).toHaveText('Inscription');
+  await expect(button(page, 'Pays, Sélectionnez')).toBeVisible();
   await snap(page, testInfo, 'inscription');
 
   // Nothing filled: every required field and choice says so, nothing is sent.
@@ -134,6 +146,8 @@ test('a new citizen signs up, confirms the code and signs in again by e-mail and
   await snap(page, testInfo, 'inscription-vide');
 
   await fillSignUp(page, testInfo);
+  await expect(button(page, "Pays, Côte d'Ivoire")).toBeVisible();
+  await expect(button(page, "Tranche d'âge, 25 - 34 ans")).toBeVisible();
   await field(page, 'Répétez votre mot de passe *').fill('autre chose');
   await button(page, 'Créez un compte').click();
   await expect(page.getByText('Les mots de passe ne correspondent pas')).toBeVisible();
@@ -188,7 +202,7 @@ test('a new citizen signs up, confirms the code and signs in again by e-mail and
   expect(await storedUser(page)).toMatchObject({ mail: NEW.mail, nom: NEW.nom });
 });
 
-test('sign-in checks its fields and shows one text for any refusal', async ({ page }, testInfo) => {
+test('sign-in checks its fields and shows one text for a wrong login', async ({ page }, testInfo) => {
   await openSignIn(page);
   await button(page, 'Se connecter').click();
   await expect(page.getByText('Champ réquis', { exact: true })).toHaveCount(2);
@@ -214,6 +228,22 @@ test('sign-in checks its fields and shows one text for any refusal', async ({ pa
   await expect(field(page, 'Numéro de téléphone')).toHaveValue(DEMO.local);
   await expect(field(page, 'Mot de passe')).toHaveValue('mauvais-mot');
   expect(await storedUser(page)).toBeUndefined();
+});
+
+test('back on the root screen that sign-in opened asks to quit, as on the first one', async ({
+  page,
+}, testInfo) => {
+  await signInByMail(page, DEMO.local, DEMO.mail);
+  await expectSignedIn(page, DEMO.greeting);
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await expect(page.getByText('Êtes vous sur?')).toBeVisible();
+    if (i === 0) await snap(page, testInfo, 'quitter-apres-connexion');
+    await page.getByRole('button', { name: 'Non' }).click();
+    await expect(page.getByText('Êtes vous sur?')).toBeHidden();
+    // Still the signed-in root screen, not the guest one below it.
+    await expect(title(page)).toHaveText(DEMO.greeting.slice(0, 20));
+  }
 });
 
 test('an account awaiting its code is sent to the code screen after 2 seconds', async ({
@@ -285,6 +315,82 @@ test('the password is reset through the code and the citizen ends signed in', as
   expect((await login.json()).message_error ?? null).toBeNull();
 });
 
+test('leaving the reset after its code: signed in for the drawer and for the request space alike', async ({
+  page,
+  backend,
+}, testInfo) => {
+  await toResetCode(page);
+  await typeCode(page, await smsCode(backend, DEMO.tel));
+  await button(page, 'Valider le code').click();
+  await expect(field(page, 'Nouveau mot de passe *')).toBeVisible();
+  // Back from the new password, from the reset screen, from sign-in: the root screen again.
+  for (let i = 0; i < 3; i++) await button(page, 'Retour').click();
+  await expectSignedIn(page, 'Bonjour Kouassi Aya Marie');
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await expect(page.getByRole('button', { name: 'Mon compte' })).toBeVisible();
+  await snap(page, testInfo, 'menu-apres-code');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+  await button(page, 'Acceder').click();
+  await expect(page.getByText('L’espace de soumission de requêtes')).toBeVisible();
+});
+
+test('the code screen counts down from 1:00, then "Renvoyer" has a new code sent, up to the host’s limit', async ({
+  page,
+  backend,
+}, testInfo) => {
+  const validity = page.locator('.acc-otp__validity strong');
+  const resend = button(page, 'Renvoyer');
+  /** Seconds left, as the screen shows them ("0:42" is 42). */
+  const left = async () => {
+    const [minutes, seconds] = ((await validity.textContent()) ?? '').split(':').map(Number);
+    return minutes! * 60 + seconds!;
+  };
+  /** The count runs down to 0:00 by the clock alone, "Renvoyer" waiting until then. */
+  const countsDown = async (step: string) => {
+    // The page clock flows with the machine's: stopped, the count moves only by `runFor`.
+    await pauseClock(page);
+    const start = await left();
+    expect(start).toBeGreaterThan(50);
+    expect(start).toBeLessThanOrEqual(60);
+    await expect(resend).toBeDisabled();
+    await page.clock.runFor(20_000);
+    await expect(validity).toHaveText(`0:${String(start - 20).padStart(2, '0')}`);
+    await expect(resend).toBeDisabled();
+    await snap(page, testInfo, `${step}-decompte`, { paused: true });
+    await page.clock.runFor((start - 20) * 1000);
+    await expect(validity).toHaveText('0:00');
+    await expect(resend).toBeEnabled();
+    await page.clock.resume();
+  };
+
+  await toResetCode(page);
+  await countsDown('premier-code');
+
+  // Two new codes: the reset's first step sent the first of the stand-in's 3 per 15 minutes.
+  for (const step of ['deuxieme-code', 'troisieme-code']) {
+    await resend.click();
+    await expectDialog(page, 'Un nouveau code vous a été envoyé par SMS');
+    await snap(page, testInfo, step);
+    await closeDialog(page);
+    // The count starts again.
+    await countsDown(step);
+  }
+
+  // A fourth: the host's refusal, in its words; the count does not start again.
+  await resend.click();
+  await expectDialog(page, 'Trop de codes envoyés à ce numéro : veuillez réessayer dans 15 minutes');
+  await snap(page, testInfo, 'code-refuse');
+  await closeDialog(page);
+  await expect(validity).toHaveText('0:00');
+  await expect(resend).toBeEnabled();
+
+  // The last code sent is the one that confirms.
+  await typeCode(page, await smsCode(backend, DEMO.tel));
+  await button(page, 'Valider le code').click();
+  await expect(field(page, 'Nouveau mot de passe *')).toBeVisible();
+});
+
 // ---------------------------------------------------------------------------------------------
 // Profile, password change, deletion
 
@@ -310,7 +416,10 @@ test('the profile is edited, the password changed and the account deleted', asyn
   await button(page, 'Sauvegarder').click();
   await expect(page.getByText('Champ obligatoire', { exact: true })).toBeVisible();
   await field(page, 'Nom').fill('Yao');
+  const update = page.waitForRequest((r) => r.url().endsWith('/mobile/user_update.php'));
   await button(page, 'Sauvegarder').click();
+  // The e-mail sign-in uses goes with the names: a host that writes what it gets keeps it.
+  expect(new URLSearchParams((await update).postData() ?? '').get('mail')).toBe(DEMO.mail);
   await expectDialog(page, 'Compte modifié avec succès');
   await snap(page, testInfo, 'profil-modifie');
   await closeDialog(page);

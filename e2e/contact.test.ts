@@ -23,6 +23,9 @@ const input = (page: Page, name: string) =>
 const message = (page: Page) => top(page).locator('textarea[aria-label="Message"]');
 const bar = (page: Page) => page.locator('.snackbar');
 const certify = (page: Page) => top(page).getByRole('checkbox');
+const locality = (page: Page) => top(page).locator('ion-select.contact-form__locality');
+const NO_LOCALITY = 'Veuillez choisir une localité svp';
+const NOT_CERTIFIED = 'vous devez certifier les Informations saisies';
 
 async function mails(backend: Backend, page: Page): Promise<Record<string, string>[]> {
   const answer = await page.request.get(`${backend.url}/dev/mails`);
@@ -58,7 +61,7 @@ async function openFromDrawer(page: Page, entry: string, expected: string) {
 }
 
 test.describe('contact', () => {
-  test('each check refuses first, then the message is sent and the form cleared', async ({
+  test('every missing field says so at once until it is filled, then the message is sent and the form cleared', async ({
     page,
     backend,
   }, testInfo) => {
@@ -67,38 +70,51 @@ test.describe('contact', () => {
     await expect(top(page).locator('ion-select.contact-form__locality')).toContainText('Sélectionnez');
     await snap(page, testInfo, 'empty');
 
-    // Everything empty: the three field messages, the certification bar last.
+    // Everything empty: every field's message at once, each under its field, none replacing another.
     await top(page).getByRole('button', { name: 'Envoyer' }).click();
     await expect(top(page).getByText('Champ obligatoire', { exact: true })).toHaveCount(3);
-    await expect(bar(page)).toHaveText('vous devez certifier les Informations saisies');
+    await expect(top(page).getByText(NO_LOCALITY)).toBeVisible();
+    await expect(top(page).getByText(NOT_CERTIFIED)).toBeVisible();
+    await expect(locality(page)).toHaveClass(/ion-invalid/);
+    await expect(certify(page)).toHaveAttribute('aria-invalid', 'true');
+    await expect(bar(page)).toHaveCount(0);
     await snap(page, testInfo, 'all-empty');
+    // Still all there a moment later: none gives way to another.
+    await page.clock.runFor(1000);
+    await expect(top(page).getByText(NO_LOCALITY)).toBeVisible();
+    await expect(top(page).getByText(NOT_CERTIFIED)).toBeVisible();
 
-    // A wrong address; no locality yet, the certification given by its text.
+    // Each message goes as its field is filled; a wrong address says so at once.
     await input(page, 'Email').fill('awa.kone@example.');
+    await expect(top(page).getByText('Email invalide')).toBeVisible();
     await input(page, 'Sujet').fill('Horaires du guichet');
     await message(page).fill('Le guichet de la mairie était fermé à 10 h.');
+    await expect(top(page).getByText('Champ obligatoire')).toHaveCount(0);
     await top(page).getByText(CERTIFICATION).click();
     await expect(certify(page)).toBeChecked();
+    await expect(top(page).getByText(NOT_CERTIFIED)).toHaveCount(0);
+    await expect(certify(page)).toHaveAttribute('aria-invalid', 'false');
     await top(page).getByRole('button', { name: 'Envoyer' }).click();
     await expect(top(page).getByText('Email invalide')).toBeVisible();
-    await expect(top(page).getByText('Champ obligatoire')).toHaveCount(0);
-    await expect(bar(page)).toHaveText('Veuillez choisir une localité svp');
+    await expect(top(page).getByText(NO_LOCALITY)).toBeVisible();
     await snap(page, testInfo, 'bad-email-no-locality');
 
-    // The locality, a right address, but no certification.
+    // The locality and a right address clear their messages; no certification now.
     await chooseLocality(page, 'Bouaké');
+    await expect(top(page).getByText(NO_LOCALITY)).toHaveCount(0);
+    await expect(locality(page)).not.toHaveClass(/ion-invalid/);
     await input(page, 'Email').fill('awa.kone@example.org');
+    await expect(top(page).getByText('Email invalide')).toHaveCount(0);
     await certify(page).click();
     await expect(certify(page)).not.toBeChecked();
     await top(page).getByRole('button', { name: 'Envoyer' }).click();
-    await expect(top(page).getByText('Email invalide')).toHaveCount(0);
-    await expect(bar(page)).toHaveText('vous devez certifier les Informations saisies');
+    await expect(top(page).getByText(NOT_CERTIFIED)).toBeVisible();
     expect(await mails(backend, page)).toEqual([]);
 
     await certify(page).click();
     await top(page).getByRole('button', { name: 'Envoyer' }).click();
     await expect(page.locator('ion-alert').getByText('Votre message à été soumis. Merci')).toBeVisible();
-    await expect(bar(page)).toHaveCount(0);
+    await expect(top(page).getByText(NOT_CERTIFIED)).toHaveCount(0);
     await snap(page, testInfo, 'sent');
     expect(await mails(backend, page)).toEqual([
       expect.objectContaining({
@@ -260,7 +276,7 @@ for (const { name, viewport } of VIEWPORTS) {
       await page.getByRole('button', { name: 'Envoyer un e-mail' }).click();
       await expect(title(page)).toHaveText("Ecrire à l'ULVEN");
       await top(page).getByRole('button', { name: 'Envoyer' }).click();
-      await expect(bar(page)).toBeVisible();
+      await expect(top(page).getByText(NOT_CERTIFIED)).toBeVisible();
       await snap(page, testInfo, 'contact-checks');
       // The channel sheet stayed under the form: back returns to it.
       await top(page).getByRole('button', { name: 'Retour' }).click();

@@ -4,7 +4,7 @@
  * added without an entry in these tables fails the count.
  */
 import type { Locator, Page } from '@playwright/test';
-import { type Backend, expect, openSignedIn, SPLASH_TOTAL_MS, settled, test } from './fixtures';
+import { type Backend, expect, openSignedIn, SPLASH_TOTAL_MS, settled, snap, test } from './fixtures';
 import { launched, watchLaunches } from './launches';
 
 type Place = 'home' | 'fab' | 'drawer' | 'channels';
@@ -126,4 +126,56 @@ test('every button and tile of the home page, call button, drawer and channel sh
       }
     }
   }
+});
+
+test('the bar’s "Actualiser" reloads what its screen shows, and is drawn only where something reloads', async ({
+  page,
+  backend,
+}, testInfo) => {
+  const refresh = () => top(page).getByRole('button', { name: 'Actualiser' });
+  await openSignedIn(page, backend);
+
+  // The FAQ's texts are fixed: nothing to reload.
+  await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await page.getByRole('button', { name: 'FAQ', exact: true }).click();
+  await expect(top(page).locator('ion-header ion-title')).toHaveText('FAQ');
+  await expect(refresh()).toHaveCount(0);
+  await snap(page, testInfo, 'faq');
+  await top(page).getByRole('button', { name: 'Retour' }).click();
+
+  // The figures, asked again at once (the 20-second reload held back by a still clock).
+  await page.getByRole('button', { name: 'Acceder' }).click();
+  await page.getByRole('button', { name: 'Statistiques des requêtes' }).click();
+  await expect(top(page).locator('ion-header ion-title')).toHaveText('Statistiques');
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await backend.fault('/mobile/statistic_password.php', {
+    status: 200,
+    contentType: 'application/json',
+    body: '{"nombre_req":4321,"taux_lecture":"91.5","ministere_indexe":77,"nombre_total":300}',
+  });
+  const figures = page.waitForRequest((r) => r.url().endsWith('/mobile/statistic_password.php'));
+  await refresh().click();
+  await figures;
+  await expect(top(page).getByText('91.5 %')).toBeVisible();
+  await expect(top(page).getByText(' / 300')).toBeVisible();
+  await page.clock.resume();
+  await snap(page, testInfo, 'statistiques-actualisees');
+
+  // The statistics page in its web view, loaded again.
+  await top(page).getByRole('button', { name: 'Voir toutes les statistiques' }).click();
+  await expect(top(page).locator('iframe[title="Toutes les statistiques"]')).toBeVisible();
+  const reloaded = page.waitForRequest((r) => r.url().includes('/statistic-mob.php'));
+  await refresh().click();
+  await reloaded;
+  await snap(page, testInfo, 'page-statistiques-actualisee');
+  await top(page).getByRole('button', { name: 'Retour' }).click();
+  await top(page).getByRole('button', { name: 'Retour' }).click();
+
+  // The lookup of the typed number, made again.
+  await page.getByRole('button', { name: 'Suivre une requête' }).click();
+  await expect(top(page).locator('ion-header ion-title')).toHaveText('Suivi de requête');
+  await top(page).locator('input[placeholder="Entrez le code de votre requête"]').fill('26148203715');
+  await refresh().click();
+  await expect(top(page).getByText('26148203715', { exact: true })).toBeVisible();
+  await snap(page, testInfo, 'suivi-actualise');
 });

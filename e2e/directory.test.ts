@@ -113,7 +113,7 @@ async function refreshHolds(page: Page, content: Locator, path: string): Promise
 test.describe('the directory', () => {
   test('a citizen filters, searches and finds an administration, its contacts and the way there', async ({
     page,
-  }) => {
+  }, testInfo) => {
     await openDirectory(page);
     await expect(cards(page).first()).toBeVisible();
 
@@ -126,11 +126,15 @@ test.describe('the directory', () => {
     await expect(cards(page)).toHaveText([MSHP]);
     await searchField(page).fill('sante');
     await expect(cards(page)).toHaveCount(0);
+    // Nothing matches: said so, not a blank page.
+    await expect(page.getByRole('status').filter({ hasText: 'Aucun résultat' })).toBeVisible();
+    await snap(page, testInfo, 'aucun-resultat');
 
     // Clearing the search keeps the theme; "TOUS" brings every theme back.
     await page.getByRole('button', { name: 'Effacer la recherche' }).click();
     await expect(searchField(page)).toHaveValue('');
     await expect(cards(page)).toHaveCount(4);
+    await expect(page.getByText('Aucun résultat')).toHaveCount(0);
     await chooseTheme(page, 'TOUS');
     await searchField(page).fill('mairie');
     await expect(cards(page)).toHaveText(['Mairie de Cocody', 'Mairie de Yopougon', 'Mairie de Bouaké']);
@@ -222,6 +226,7 @@ test.describe('the directory', () => {
     await expect(cards(page)).toHaveText(['Hôpital Général de Yopougon']);
     await searchField(page).fill('hopital');
     await expect(cards(page)).toHaveCount(0);
+    await expect(page.getByRole('status').filter({ hasText: 'Aucun résultat' })).toBeVisible();
     await page.getByRole('button', { name: 'Effacer la recherche' }).click();
     await expect(cards(page).first()).toHaveText("Compagnie d'électricité - dépannage");
 

@@ -31,6 +31,7 @@ import {
   GENERIC_ERROR,
   openPastSplash,
   openSignedIn,
+  pickerButton,
   snap,
   test,
 } from './fixtures';
@@ -84,7 +85,7 @@ async function storedCount(page: Page): Promise<number> {
 }
 
 async function choose(page: Page, picker: string, option: string, search?: string) {
-  await page.getByRole('button', { name: picker, exact: true }).click();
+  await pickerButton(page, picker).click();
   const sheet = page.locator('ion-modal.tv-picker-sheet.show-modal');
   if (search) await sheet.getByRole('searchbox').fill(search);
   await sheet.getByRole('button', { name: option, exact: true }).click();
@@ -179,7 +180,7 @@ test('a new request: every fault keeps the form and its attachment, then one req
         ['Commune/Région', 'Cocody'],
         ['Thème', THEME],
       ] as const) {
-        await expect(page.getByRole('button', { name: picker, exact: true })).toContainText(value);
+        await expect(pickerButton(page, picker)).toContainText(value);
       }
       await expect(page.getByText('scan.pdf')).toBeVisible();
     },

@@ -13,7 +13,14 @@
  */
 import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { type APIRequestContext, test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import {
+  type APIRequestContext,
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import { DEMO_CITIZEN } from '../server/seed/people';
 import { startWorkerStack, WORKER_APP_URL, WORKER_BACKEND_URL, type WorkerStack } from './stack';
 
@@ -111,6 +118,15 @@ export const test = base.extend<{ backend: Backend }, { stack: WorkerStack }>({
     await backend.clearFaults();
   },
 });
+
+/**
+ * A picker of the forms, by its label: its accessible name is the label followed by its choice
+ * ("Pays, Côte d'Ivoire"), or the label alone while it shows nothing.
+ */
+export function pickerButton(scope: Page | Locator, label: string): Locator {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return scope.getByRole('button', { name: new RegExp(`^${escaped}(, |$)`) });
+}
 
 /** Stores `value` under `key` the way the app's store does on the web, before the app loads. */
 export async function storeBeforeLoad(page: Page, key: string, value: string): Promise<void> {

@@ -11,6 +11,7 @@ import {
   expect,
   openPastSplash,
   openSignedIn,
+  pickerButton,
   snap,
   storeBeforeLoad,
   test,
@@ -53,7 +54,7 @@ const sheet = (page: Page) => page.locator('ion-modal.tv-picker-sheet.show-modal
 
 /** Opens a picker, finds every hostile label in its sheet as text, keeps a picture, chooses the first. */
 async function everyLabelIn(page: Page, testInfo: TestInfo, picker: string, shown = (t: string) => t) {
-  await page.getByRole('button', { name: picker, exact: true }).click();
+  await pickerButton(page, picker).click();
   for (const text of HOSTILE) await expect(sheet(page).getByText(shown(text), { exact: true })).toBeVisible();
   await snap(page, testInfo, `sheet-${picker}`);
   await sheet(page).getByText(shown(HOSTILE[0]), { exact: true }).click();
@@ -80,11 +81,11 @@ for (const { name, viewport } of VIEWPORTS) {
       await page.getByText('Formulaire Tavimo').click();
       await expect(page.getByText('Localisation des faits')).toBeVisible();
 
-      await page.getByRole('button', { name: 'Nature de la requête', exact: true }).click();
+      await pickerButton(page, 'Nature de la requête').click();
       await sheet(page).getByRole('button', { name: 'Réclamation', exact: true }).click();
       for (const picker of ['Ministère', 'Direction rattachée', 'Région', 'Commune/Région', 'Thème']) {
         await everyLabelIn(page, testInfo, picker);
-        await expect(page.getByRole('button', { name: picker, exact: true })).toHaveText(HOSTILE[0]);
+        await expect(pickerButton(page, picker)).toHaveText(HOSTILE[0]);
       }
       await snap(page, testInfo, 'formulaire');
 

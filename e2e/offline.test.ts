@@ -15,6 +15,7 @@ import {
   type Backend,
   expect,
   openSignedIn,
+  pickerButton,
   SPLASH_TOTAL_MS,
   snap,
   storeBeforeLoad,
@@ -38,7 +39,7 @@ const pdf = (name: string, bytes: number) => ({
 
 const textField = (page: Page) => page.getByLabel('Soumettre votre requête');
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Envoyer la requête' });
-const picker = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const picker = (page: Page, name: string) => pickerButton(page, name);
 
 async function choose(page: Page, name: string, option: string, search?: string) {
   await picker(page, name).click();

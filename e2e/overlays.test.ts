@@ -2,7 +2,7 @@
  * The one overlay store as the citizen meets it: back closes the top overlay; the channel sheet stays
  * under the page a channel opens, so back returns to it; dialog buttons keep the case of their texts.
  */
-import { expect, openPastSplash, openSignedIn, snap, test } from './fixtures';
+import { expect, openPastSplash, openSignedIn, pickerButton, snap, test } from './fixtures';
 
 test('back from a channel returns to the channel sheet, then closes it, then leaves the space', async ({
   page,
@@ -19,7 +19,7 @@ test('back from a channel returns to the channel sheet, then closes it, then lea
   await snap(page, testInfo, 'formulaire-sur-la-feuille');
 
   // A picker opened on the form is the top overlay: back closes it, not the form.
-  await page.getByRole('button', { name: 'Nature de la requête', exact: true }).click();
+  await pickerButton(page, 'Nature de la requête').click();
   const picker = page.locator('ion-modal.tv-picker-sheet.show-modal');
   await expect(picker).toBeVisible();
   await page.goBack();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_REQUESTS } from '../server/seed/people';
-import { expect, GENERIC_ERROR, openSignedIn, snap, test } from './fixtures';
+import { expect, GENERIC_ERROR, openSignedIn, settled, snap, test } from './fixtures';
 
 async function openRequestSpace(page: Page): Promise<void> {
   await page
@@ -189,5 +189,82 @@ test.describe('statistics', () => {
     await expect(page.getByText('Toutes les statistiques', { exact: true })).toBeVisible();
     await expect(page.locator('iframe[title="Toutes les statistiques"]')).toBeVisible();
     await snap(page, testInfo, 'full-page');
+  });
+});
+
+test.describe('a way back on every pushed request screen', () => {
+  const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  const backArrow = (page: Page) => top(page).getByRole('button', { name: 'Retour' });
+
+  test('the lookup result, found or not, and the opinion screen go back by their arrow', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    await openSignedIn(page, backend);
+    await openLookup(page);
+    await lookUp(page, '00000000000');
+    await expect(top(page).getByText('Le code est inexistant')).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Accueil' })).toBeVisible();
+    await snap(page, testInfo, 'inexistant-retour');
+    await backArrow(page).click();
+    await expect(top(page).getByText('Identification', { exact: true })).toBeVisible();
+    // The number typed is still there to correct.
+    await expect(lookupField(page).last()).toHaveValue('00000000000');
+
+    await lookUp(page, DEMO_REQUESTS.treated);
+    await expect(detail(page).getByText(DEMO_REQUESTS.treated)).toBeVisible();
+    await snap(page, testInfo, 'detail-retour');
+    await top(page).getByRole('button', { name: 'Donnez votre avis' }).click();
+    await expect(
+      top(page).getByText('Donnez votre avis sur le service reçu', { exact: false }),
+    ).toBeVisible();
+    await expect(top(page).getByRole('button', { name: 'Accueil' })).toBeVisible();
+    await snap(page, testInfo, 'avis-retour');
+    await backArrow(page).click();
+    await expect(detail(page).getByText(DEMO_REQUESTS.treated)).toBeVisible();
+    await backArrow(page).click();
+    await expect(top(page).getByText('Identification', { exact: true })).toBeVisible();
+  });
+
+  test.describe('on iOS', () => {
+    test.use({
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+    });
+
+    /** A swipe from the left edge of the screen to its middle, once no page is moving. */
+    async function swipeBack(page: Page) {
+      // The nav takes no swipe while a page comes in.
+      await settled(page);
+      const y = 420;
+      await page.mouse.move(4, y);
+      await page.mouse.down();
+      await page.mouse.move(260, y, { steps: 12 });
+      await page.mouse.up();
+    }
+
+    test('added to the home screen, a swipe from the left edge goes back from a pushed page, never from a root screen', async ({
+      page,
+      backend,
+    }, testInfo) => {
+      // The app as added to the home screen (Safari's own swipe goes back through history otherwise).
+      await page.addInitScript(() => Object.defineProperty(window.navigator, 'standalone', { value: true }));
+      await openSignedIn(page, backend);
+      await openLookup(page);
+      await lookUp(page, DEMO_REQUESTS.submitted);
+      await expect(detail(page).getByText(DEMO_REQUESTS.submitted)).toBeVisible();
+      await swipeBack(page);
+      await expect(top(page).getByText('Identification', { exact: true })).toBeVisible();
+      await snap(page, testInfo, 'apres-glissement');
+      // The app's own stack followed: its arrow goes on back from there, one page at a time.
+      await backArrow(page).click();
+      await expect(top(page).getByText('Que souhaitez-vous faire ?')).toBeVisible();
+      await swipeBack(page);
+      await expect(top(page).getByText('Tout est prêt!')).toBeVisible();
+      // On the root screen the swipe does nothing.
+      await swipeBack(page);
+      await expect(top(page).getByText('Tout est prêt!')).toBeVisible();
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    });
   });
 });

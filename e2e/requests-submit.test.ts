@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { type Backend, expect, GENERIC_ERROR, openSignedIn, snap, test } from './fixtures';
+import { type Backend, expect, GENERIC_ERROR, openSignedIn, pickerButton, snap, test } from './fixtures';
 
 const INSERT = '/mobile/insertion_reclamation_password.php';
 /** The build's request time-out (VITE_REQUEST_TIMEOUT_MS) and a little more. */
@@ -40,12 +40,12 @@ async function openForm(page: Page, testInfo: TestInfo) {
 }
 
 async function choose(page: Page, picker: string, option: string, search?: string) {
-  await page.getByRole('button', { name: picker, exact: true }).click();
+  await pickerButton(page, picker).click();
   const sheet = page.locator('ion-modal.tv-picker-sheet.show-modal');
   if (search) await sheet.getByRole('searchbox').fill(search);
   await sheet.getByRole('button', { name: option, exact: true }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByRole('button', { name: picker, exact: true })).toContainText(option);
+  await expect(pickerButton(page, picker)).toContainText(option);
 }
 
 async function closeDialog(page: Page) {
@@ -103,7 +103,7 @@ test('a Réclamation with a PDF: checks, failures that keep the form, then its n
       ['Commune/Région', 'Cocody'],
       ['Thème', THEME],
     ]) {
-      await expect(page.getByRole('button', { name: picker, exact: true })).toContainText(value!);
+      await expect(pickerButton(page, picker!)).toContainText(value!);
     }
     await expect(page.getByText('facture.pdf')).toBeVisible();
   };
@@ -155,9 +155,7 @@ test('a Réclamation with a PDF: checks, failures that keep the form, then its n
   await page.getByRole('button', { name: 'Fermer', exact: true }).click();
   await expect(page.getByText('Sélectionnez la pièce-jointe')).toBeVisible();
   await expect(textField(page)).toHaveValue('');
-  await expect(page.getByRole('button', { name: 'Nature de la requête', exact: true })).toContainText(
-    'Sélectionnez',
-  );
+  await expect(pickerButton(page, 'Nature de la requête')).toContainText('Sélectionnez');
 });
 
 test('a Motion: no place pickers, and its seven fields reach the host', async ({
@@ -203,7 +201,7 @@ test('a correction from the request detail: only theme and text, under the same 
 
   await expect(page.getByText('Modification de votre reqête N°')).toBeVisible();
   await expect(page.getByText(numero, { exact: true }).last()).toBeVisible();
-  const nature = page.getByRole('button', { name: 'Nature de la requête', exact: true });
+  const nature = pickerButton(page, 'Nature de la requête');
   await expect(nature).toContainText('Réclamation');
   await expect(nature).toHaveAttribute('aria-disabled', 'true');
   for (const absent of ['Ministère', 'Direction rattachée', 'Région', 'Sélectionnez la pièce-jointe']) {
@@ -225,4 +223,46 @@ test('a correction from the request detail: only theme and text, under the same 
     numero,
     message: 'Texte corrigé : la mairie a égaré mon dossier.',
   });
+});
+
+test("a ministry whose directions fail or are none offers none of the previous ministry's", async ({
+  page,
+  request,
+  backend,
+}, testInfo) => {
+  const justice = "Ministère de la Justice et des Droits de l'Homme";
+  const directions = '/mobile/liste.php';
+  await openForm(page, testInfo);
+  await choose(page, 'Nature de la requête', 'Réclamation');
+  await choose(page, 'Ministère', MINISTRY, 'santé');
+  await choose(page, 'Direction rattachée', DIRECTION);
+
+  for (const [name, answer] of [
+    ['echec', { status: 500, body: 'boom' }],
+    ['aucune', { status: 200, contentType: 'application/json', body: '{"libelle":null}' }],
+  ] as const) {
+    await backend.fault(directions, answer);
+    await choose(page, 'Ministère', justice, 'justice');
+    // Neither the old list nor the old choice is offered: the direction is the placeholder.
+    await expect(page.getByText('Aucune direction')).toBeVisible();
+    await expect(pickerButton(page, 'Direction rattachée')).toHaveCount(0);
+    await snap(page, testInfo, `directions-${name}`);
+    // Back to a ministry whose directions load: they are offered again.
+    await choose(page, 'Ministère', MINISTRY, 'santé');
+    await choose(page, 'Direction rattachée', DIRECTION);
+  }
+
+  await backend.fault(directions, { status: 500, body: 'boom' });
+  await choose(page, 'Ministère', justice, 'justice');
+  await expect(page.getByText('Aucune direction')).toBeVisible();
+  await choose(page, 'Région', "District Autonome d'Abidjan");
+  await choose(page, 'Commune/Région', 'Cocody', 'coco');
+  await choose(page, 'Thème', THEME, 'santé');
+  await textField(page).fill(TEXT);
+  // The host would refuse the health direction with the justice ministry.
+  await sendButton(page).click();
+  const band = page.getByText(/^CODE : \d{6,11}$/);
+  await expect(band).toBeVisible();
+  const numero = (await band.textContent())!.replace('CODE : ', '').trim();
+  expect(await lookup(request, backend, numero)).toMatchObject({ numero, objet: justice, message: TEXT });
 });

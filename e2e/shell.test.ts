@@ -1,5 +1,16 @@
-import type { Page } from '@playwright/test';
-import { expect, openPastSplash, openPaused, snap, storeBeforeLoad, test, VIEWPORTS } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import {
+  expect,
+  openPastSplash,
+  openPaused,
+  openSignedIn,
+  pauseClock,
+  settled,
+  snap,
+  storeBeforeLoad,
+  test,
+  VIEWPORTS,
+} from './fixtures';
 
 const appBarTitle = (page: Page) => page.locator('.tavimo-appbar ion-title').first();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -119,6 +130,86 @@ test.describe('root screen', () => {
     await openPastSplash(page);
     await tab(page, 'Numéro SOS').click();
     await expect(page.locator('.urgence-row').first()).toBeVisible();
+  });
+
+  test('the banners wrap around at both ends (the stand-in has three)', async ({ page }, testInfo) => {
+    await openPastSplash(page);
+    // A still clock: the carousel turns only when told (a turn that had begun ends on its own time).
+    await pauseClock(page);
+    await settled(page);
+    const carousel = page.locator('.banner-carousel');
+    const shown = carousel.locator('.swiper-slide-active img');
+    const number = async (img: Locator) => Number((await img.getAttribute('alt'))?.replace('Bannière ', ''));
+    /** The banner `banner` stands beside the one shown, on that side (rewinding, none would at the ends). */
+    const beside = async (side: 'next' | 'prev', banner: number) => {
+      const neighbour = carousel.locator(`.swiper-slide-${side} img`);
+      await expect(neighbour).toHaveAttribute('alt', `Bannière ${banner}`);
+      const [x, active] = [(await neighbour.boundingBox())!.x, (await shown.boundingBox())!.x];
+      expect(side === 'next' ? x > active : x < active).toBe(true);
+    };
+    const seen = new Set<number>();
+    for (let turn = 0; turn < 4; turn++) {
+      const current = await number(shown);
+      seen.add(current);
+      await beside('next', (current % 3) + 1);
+      await beside('prev', ((current + 1) % 3) + 1);
+      if (current === 3) await snap(page, testInfo, 'derniere-banniere');
+      // The next turn, as the autoplay makes it, at once.
+      await carousel.evaluate((el) =>
+        (el as unknown as { swiper: { slideNext(speed: number): void } }).swiper.slideNext(0),
+      );
+      await expect(shown).toHaveAttribute('alt', `Bannière ${(current % 3) + 1}`);
+    }
+    expect([...seen].sort()).toEqual([1, 2, 3]);
+  });
+
+  test('the floating buttons cover nothing: the home page and the directory end below them, the form brings a refused file’s reason above its own', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    type Box = { x: number; y: number; width: number; height: number };
+    const overlap = (a: Box, b: Box) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    const toEnd = () =>
+      page.evaluate(async () => {
+        for (const content of document.querySelectorAll('ion-content'))
+          await (content as HTMLIonContentElement).scrollToBottom(0);
+      });
+    const clear = async (content: Locator, fab: Locator) => {
+      await expect
+        .poll(async () => overlap((await content.boundingBox())!, (await fab.boundingBox())!))
+        .toBe(false);
+    };
+    const callButton = page.locator('.root-fab__main');
+
+    await openSignedIn(page, backend);
+    await toEnd();
+    await clear(page.locator('.survey-card'), callButton);
+    await snap(page, testInfo, 'accueil-fin');
+
+    await page.getByRole('tab', { name: 'Annuaire' }).click();
+    await page.locator('.annuaire-card').first().waitFor();
+    await toEnd();
+    await clear(page.locator('.annuaire-card').last(), callButton);
+    await snap(page, testInfo, 'annuaire-fin');
+
+    await page.getByRole('tab', { name: 'Tavimo' }).click();
+    await page.getByRole('button', { name: 'Acceder' }).first().click();
+    await page.getByRole('button', { name: 'Soumettre' }).click();
+    await page.getByText('Formulaire Tavimo').click();
+    await expect(page.getByText('Localisation des faits')).toBeVisible();
+    await settled(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.tv-attach').click();
+    await (await chooser).setFiles({
+      name: 'rapport.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.alloc(3 * 1024 * 1024, 65),
+    });
+    const reason = page.locator('.tv-attach__problem');
+    await expect(reason).toHaveText('Fichier trop volumineux : 3,0 Mo pour 2 Mo au plus');
+    await clear(reason, page.locator('.tv-form__send'));
+    await snap(page, testInfo, 'formulaire-fichier-refuse');
   });
 
   test('the carousel shows the stand-in banners', async ({ page }) => {

@@ -5,7 +5,15 @@
  */
 import type { Page } from '@playwright/test';
 import { DEMO_CITIZEN, DEMO_REQUESTS } from '../server/seed/people';
-import { type Backend, expect, GENERIC_ERROR, openPastSplash, openSignedIn, settled } from './fixtures';
+import {
+  type Backend,
+  expect,
+  GENERIC_ERROR,
+  openPastSplash,
+  openSignedIn,
+  pickerButton,
+  settled,
+} from './fixtures';
 
 /** The page on top of the stack. */
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
@@ -163,7 +171,7 @@ export async function walkSignedIn(page: Page, _backend: Backend, visit: Visit):
   await openSheet(page).getByText('Formulaire Tavimo').click();
   await expect(top(page).getByText('Localisation des faits')).toBeVisible();
   await visit('formulaire');
-  await top(page).getByRole('button', { name: 'Ministère', exact: true }).click();
+  await pickerButton(top(page), 'Ministère').click();
   await expect(openSheet(page).getByRole('searchbox')).toBeVisible();
   await visit('choix-ministere');
   await closeSheet(page);

@@ -157,7 +157,8 @@ describe('/dev/faults', () => {
     it('is acted on as it arrives: nothing of it lands after its caller gave up and a reset', async () => {
       const abort = new AbortController();
       const sent = delayedSignUp(abort.signal);
-      await expect.poll(newAccount).toBeDefined();
+      // However long the hash takes on a loaded machine.
+      await expect.poll(newAccount, { timeout: 20_000 }).toBeDefined();
       abort.abort();
       expect(await sent).toBe('no answer');
       await postJson(server.url, '/dev/reset');
@@ -167,7 +168,9 @@ describe('/dev/faults', () => {
 
     it('is given up by a reset: its connection is cut, later delays hold again', async () => {
       const sent = delayedSignUp(new AbortController().signal);
-      await expect.poll(async () => (await getJson(server.url, '/dev/faults/held')).body.held).toBe(1);
+      await expect
+        .poll(async () => (await getJson(server.url, '/dev/faults/held')).body.held, { timeout: 20_000 })
+        .toBe(1);
       expect(newAccount()).toBeDefined();
       await postJson(server.url, '/dev/reset');
       expect(await sent).toBe('no answer');
@@ -317,5 +320,49 @@ describe('pages and pictures', () => {
 
   it('answers /dev/health', async () => {
     expect(await getJson(server.url, '/dev/health')).toMatchObject({ status: 200, body: { status: 'ok' } });
+  });
+});
+
+describe('/dev/users', () => {
+  const citizen = { nom: 'Bamba', prenoms: 'Issa', mail: 'issa@example.org', tel: '2250700000123' };
+
+  it('creates an active account under the id asked for, which then signs in', async () => {
+    const created = await postJson(server.url, '/dev/users', {
+      ...citizen,
+      id: 123456789,
+      password: 'Issa-2026',
+    });
+    expect(created).toMatchObject({
+      status: 200,
+      body: { id: '123456789', nom: 'Bamba', mail: 'issa@example.org', is_active: '1', pays: '4' },
+    });
+    const signedIn = await postForm(server.url, 'login_password.php', {
+      flag: '1',
+      tel: citizen.tel,
+      password: 'Issa-2026',
+      e_mail: '',
+    });
+    expect(signedIn.body).toMatchObject({ id: '123456789' });
+  });
+
+  it.each([
+    { name: 'without a password', body: { ...citizen }, error: '"password" doit être un texte non vide' },
+    {
+      name: 'with an id of 11 digits',
+      body: { ...citizen, password: 'x', id: 12345678901 },
+      error: '"id" doit être un entier de 1 à 10 chiffres',
+    },
+    {
+      name: 'with a taken id',
+      body: { ...citizen, tel: '2250700000124', password: 'x', id: 1 },
+      error: 'Cet identifiant est déjà pris',
+    },
+    {
+      name: 'with a number that has an account',
+      body: { ...citizen, tel: '2250700000001', password: 'x' },
+      error: 'Ce numéro a déjà un compte',
+    },
+  ])('refuses an account $name', async ({ body, error }) => {
+    expect(await postJson(server.url, '/dev/users', body)).toMatchObject({ status: 400, body: { error } });
   });
 });

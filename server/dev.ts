@@ -7,13 +7,23 @@ import type { Backend } from './context';
 import { resetDatabase } from './db';
 import { parseFault } from './faults';
 import { clientAddress, isLoopbackAddress, json } from './http';
-import { findRequest, type RequestRow, requestRecord } from './records';
+import {
+  findRequest,
+  findUserById,
+  findUserByTel,
+  type RequestRow,
+  requestRecord,
+  userRecord,
+} from './records';
+import { hashPassword } from './security';
 import { TAKEN_UP } from './seed/people';
 import { latestCode } from './sms';
 import { dateTimeText, dayText } from './time';
 
 const REJECTED = "Votre requête ne relève pas du champ d'action de l'Observatoire.";
 const MAX_COMMENT_LENGTH = 5000;
+/** The demo data's home country (Côte d'Ivoire). */
+const HOME_COUNTRY_ID = 4;
 const STORED_UPLOAD = /^[0-9a-f]{32}\.[a-z0-9]{1,5}$/;
 
 async function jsonBody(c: Context): Promise<unknown> {
@@ -125,6 +135,45 @@ export function devRoutes(backend: Backend): Hono {
       };
     }),
   );
+
+  /**
+   * Creates an active account, with the id asked for when one is given (a long id makes request
+   * numbers longer than 11 digits). Answers the account as sign-in would.
+   */
+  app.post('/users', async (c) => {
+    const body = await jsonBody(c);
+    const fields = ['nom', 'prenoms', 'mail', 'tel', 'password'] as const;
+    const values: Partial<Record<(typeof fields)[number], string>> = {};
+    for (const key of fields) {
+      const value = optionalText(body, key);
+      if (typeof value !== 'string' || (key !== 'mail' && value.trim() === ''))
+        return json(c, { error: `"${key}" doit être un texte non vide` }, 400);
+      values[key] = value.trim();
+    }
+    const id = (body as Record<string, unknown>).id;
+    if (id !== undefined && !(Number.isSafeInteger(id) && (id as number) > 0 && (id as number) < 1e10))
+      return json(c, { error: '"id" doit être un entier de 1 à 10 chiffres' }, 400);
+    if (findUserByTel(db, values.tel ?? '')) return json(c, { error: 'Ce numéro a déjà un compte' }, 400);
+    if (id !== undefined && findUserById(db, id as number))
+      return json(c, { error: 'Cet identifiant est déjà pris' }, 400);
+    const created = db
+      .prepare(
+        `INSERT INTO users (id, nom, prenoms, mail, tel, pays_id, password_hash, is_active, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, '1', ?)`,
+      )
+      .run(
+        id ?? null,
+        values.nom,
+        values.prenoms,
+        values.mail,
+        values.tel,
+        HOME_COUNTRY_ID,
+        await hashPassword(values.password ?? ''),
+        dateTimeText(new Date()),
+      );
+    const user = findUserById(db, Number(created.lastInsertRowid));
+    return json(c, user ? userRecord(db, user) : {});
+  });
 
   app.post('/faults', async (c) => {
     const parsed = parseFault(await jsonBody(c));

@@ -113,6 +113,12 @@ describe('insertion_reclamation_password.php', () => {
     expect((await lookup(NEW_REQUEST.numero)).body).toMatchObject({ theme: '', objet: '' });
   });
 
+  it('takes a number longer than 11 digits (a long user id and its random part)', async () => {
+    const numero = '2612345678904821';
+    expect((await insert({ ...NEW_REQUEST, numero })).status).toBe(200);
+    expect((await lookup(numero)).body).toMatchObject({ numero, message: NEW_REQUEST.message });
+  });
+
   it('ignores the place and direction of a motion', async () => {
     const { localisation: _, service: __, ...motion } = NEW_REQUEST;
     const answer = await insert({ ...motion, nature: 'Motion', localisation: '9999', service: '9999' });
@@ -141,7 +147,7 @@ describe('insertion_reclamation_password.php', () => {
     },
     {
       name: 'a number too long',
-      fields: { numero: '261234567890' },
+      fields: { numero: '261234567890123456789' },
       status: 400,
       message: 'Numéro de requête invalide',
     },

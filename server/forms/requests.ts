@@ -30,7 +30,9 @@ import {
 export const MAX_ATTACHMENT_BYTES = 2 * 1024 * 1024;
 export const MAX_MESSAGE_LENGTH = 5000;
 const MAX_FILE_NAME_LENGTH = 255;
-const NUMERO_FORM = /^\d{1,11}$/;
+// Two year digits, the user's id (up to 10 digits), then at least 4 random ones: a long id makes a
+// number longer than the usual 11 rather than one without its random part.
+const NUMERO_FORM = /^\d{1,20}$/;
 /** Extensions kept on stored attachments; anything else is stored as ".bin". */
 const KEPT_EXTENSIONS = new Set(['pdf', 'jpg', 'jpeg', 'png', 'gif', 'doc', 'docx', 'odt', 'txt']);
 

@@ -2,28 +2,32 @@ import { BaseBloc } from '../core/BaseBloc';
 import { Loading } from '../core/Loading';
 import { actionState, appServices, runFormCall } from '../data';
 import type { Auth, User } from '../records';
+import { codeSteps } from './codeSteps';
 import { MSG } from './messages';
+
+/** Whether the host's refusal of a sign-in only says that the number or the proof is wrong. */
+function isWrongLogin(refusal: string): boolean {
+  const text = refusal.trim().toLowerCase();
+  return text === '' || text === MSG.badLogin.toLowerCase();
+}
 
 /** Logic of the sign-in screen and of the two password-reset screens. */
 export class AuthBloc extends BaseBloc<User> {
   /**
    * Signs in with the phone number and either proof (both are sent as typed). An account whose phone
-   * was never confirmed is told apart first; the host's own refusal text is never shown here.
+   * was never confirmed is told apart first. A plain refusal reads "Login et/ou mot de passe
+   * incorrecte"; a refusal that says something else (a sign-in locked after too many tries) is shown
+   * in the host's words, so that the citizen is not sent to retype a right password.
    */
   login(auth: Auth): Promise<Loading<User>> {
     return runFormCall(this.loadingSubject, {
-      script: 'login_password.php',
-      fields: [
-        ['flag', '1'],
-        ['tel', auth.phone],
-        ['password', auth.password],
-        ['e_mail', auth.email],
-      ],
+      ...codeSteps.signIn(auth),
       progress: MSG.connecting,
       onAnswer: async (answer) => {
         const user = answer.user();
         if (user.isActive === '0') return Loading.failure(MSG.mustActivate);
-        if (answer.refusal() !== undefined) return Loading.failure(MSG.badLogin);
+        const refusal = answer.refusal();
+        if (refusal !== undefined) return Loading.failure(isWrongLogin(refusal) ? MSG.badLogin : refusal);
         // Stored before the screen hears of it, so the session survives a restart right away.
         await appServices().setUpUSer(user);
         return Loading.success(MSG.loginOk, user);
@@ -34,8 +38,7 @@ export class AuthBloc extends BaseBloc<User> {
   /** First reset step: the host sends a code to `tel` (dialling code and local number). */
   validatePhone(tel: string): Promise<Loading<User>> {
     return runFormCall(this.loadingSubject, {
-      script: 'confirm_phone.php',
-      fields: [['tel', tel]],
+      ...codeSteps.reset(tel),
       progress: MSG.validating,
       onAnswer: (answer) => actionState(answer, { success: MSG.phoneValid, emptyErrorIsSuccess: true }),
     });

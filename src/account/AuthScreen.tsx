@@ -10,12 +10,14 @@ import { UtilsFonction, validateEmail } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { AuthBloc } from './AuthBloc';
+import { codeSteps } from './codeSteps';
 import { EyeToggle, PhoneRow, TextField } from './fields';
 import { dialCountry } from './homeCountry';
 import { InscriptionScreen } from './InscriptionScreen';
 import { MSG, TEXT } from './messages';
 import { OtpScreen } from './OtpScreen';
 import { PasswordResetScreen } from './PasswordResetScreen';
+import { showSignedIn } from './signedIn';
 
 /** An account awaiting its code is sent on to the code screen after this pause. */
 export const ACTIVATION_REDIRECT_MS = 2000;
@@ -43,6 +45,8 @@ export function AuthScreen() {
   const country = dialCountry(selectedCountry, lists.paysList);
 
   const redirect = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // The sign-in that had a code sent to an account awaiting it, which "Renvoyer" repeats.
+  const sent = useRef(new Auth());
   useEffect(() => () => clearTimeout(redirect.current), []);
 
   useLoadingDialogs(bloc.loadingStream, {
@@ -50,14 +54,17 @@ export function AuthScreen() {
     successText: [MSG.loginOk, MSG.mustActivate],
     onSuccess: (state) => {
       if (state.message === MSG.loginOk) {
-        if (state.data) appProvider.updateUser(state.data);
+        showSignedIn(appProvider, state.data);
         navigator.replace(navigator.screenOf('home'));
         return;
       }
       const local = phone;
       const dialCode = country.indicatif ?? '';
       redirect.current = setTimeout(
-        () => UtilsFonction.push(<OtpScreen phone={local} dialCode={dialCode} />),
+        () =>
+          UtilsFonction.push(
+            <OtpScreen phone={local} dialCode={dialCode} resend={codeSteps.signIn(sent.current)} />,
+          ),
         ACTIVATION_REDIRECT_MS,
       );
     },
@@ -81,7 +88,8 @@ export function AuthScreen() {
     if (Object.keys(found).length > 0) return;
     if (selectedCountry === undefined) setSelectedCountry(country);
     // Both proofs go as they stand, the hidden one included.
-    void bloc.login(new Auth({ phone: `${country.indicatif ?? ''}${phone}`, password, email }));
+    sent.current = new Auth({ phone: `${country.indicatif ?? ''}${phone}`, password, email });
+    void bloc.login(sent.current);
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useProvider } from '../core/providers';
 import { useBloc } from '../core/useSubject';
 import { ListProvider } from '../data';
@@ -7,6 +7,7 @@ import { MonButton } from '../ui/MonButton';
 import { UtilsFonction } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
+import { codeSteps } from './codeSteps';
 import { EyeToggle, GenderTiles, Picker, TextField } from './fields';
 import { MSG, TEXT } from './messages';
 import { OtpScreen } from './OtpScreen';
@@ -30,13 +31,21 @@ export function InscriptionScreen() {
   const [selectedCountry, setSelectedCountry] = useState<Pays>();
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<Errors>({});
+  // The sign-up that sent the code, which "Renvoyer" repeats.
+  const sent = useRef(new User());
 
   const clear = (field: Field) => setErrors((e) => ({ ...e, [field]: undefined }));
 
   useLoadingDialogs(bloc.loadingStream, {
     successText: MSG.signupDone,
     onSuccess: () => {
-      UtilsFonction.push(<OtpScreen phone={tel} dialCode={selectedCountry?.indicatif ?? ''} />);
+      UtilsFonction.push(
+        <OtpScreen
+          phone={tel}
+          dialCode={selectedCountry?.indicatif ?? ''}
+          resend={codeSteps.signUp(sent.current)}
+        />,
+      );
     },
   });
 
@@ -59,18 +68,17 @@ export function InscriptionScreen() {
     const found = check();
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    void bloc.singupUserNew(
-      new User({
-        nom,
-        prenoms,
-        mail,
-        tel,
-        tranchage: selectedAgeRange?.label,
-        genre: selectedGender?.label,
-        pays: selectedCountry?.id,
-        password,
-      }),
-    );
+    sent.current = new User({
+      nom,
+      prenoms,
+      mail,
+      tel,
+      tranchage: selectedAgeRange?.label,
+      genre: selectedGender?.label,
+      pays: selectedCountry?.id,
+      password,
+    });
+    void bloc.singupUserNew(sent.current);
   };
 
   const eye = <EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />;

@@ -9,6 +9,7 @@ import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { GenderTiles, Picker, TextField } from './fields';
 import { MSG, TEXT } from './messages';
 import { SignupBloc } from './SignupBloc';
+import { showSignedIn } from './signedIn';
 
 /** The user's age range: the entry whose label is exactly the stored one. */
 export function matchAgeRange(
@@ -45,10 +46,11 @@ export function ModificationProfilSection() {
   useLoadingDialogs(bloc.loadingStream, {
     successText: MSG.updateDone,
     onSuccess: (state) => {
-      if (state.data) {
-        void appServices().setUpUSer(state.data);
-        appProvider.updateUser(state.data);
-      }
+      const user = state.data;
+      if (user)
+        void appServices()
+          .setUpUSer(user)
+          .then(() => showSignedIn(appProvider, user));
       void showInfoDialog(TEXT.profileSaved);
     },
   });
@@ -65,6 +67,9 @@ export function ModificationProfilSection() {
         id: appProvider.user?.id,
         nom,
         prenoms,
+        // The editor has no e-mail field: the current one goes back, or a host that writes what it
+        // gets would erase the e-mail that signs the citizen in.
+        mail: appProvider.user?.mail,
         tranchage: selectedAgeRange?.label,
         genre: selectedGender?.label,
       }),

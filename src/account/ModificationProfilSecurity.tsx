@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useProvider } from '../core/providers';
 import { useBloc } from '../core/useSubject';
 import { AppProvider, appServices } from '../data';
@@ -8,6 +8,7 @@ import { MonButton } from '../ui/MonButton';
 import { UtilsFonction } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
+import { codeSteps } from './codeSteps';
 import { EyeToggle, TextField } from './fields';
 import { MSG, TEXT } from './messages';
 import { OtpScreen } from './OtpScreen';
@@ -29,6 +30,8 @@ export function ModificationProfilSecurity() {
   const [step, setStep] = useState<1 | 2>(1);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<Errors>({});
+  // The check that sent the code, which "Renvoyer" repeats.
+  const checked = useRef(new Auth());
 
   useLoadingDialogs(bloc.loadingStream, {
     successText: [MSG.checkOk, MSG.passwordUpdated],
@@ -39,7 +42,12 @@ export function ModificationProfilSecurity() {
         return;
       }
       const proved = await UtilsFonction.NavigateToRouteAndWait<boolean>(
-        <OtpScreen phone={appProvider.user?.tel ?? ''} dialCode="" securityCheck />,
+        <OtpScreen
+          phone={appProvider.user?.tel ?? ''}
+          dialCode=""
+          securityCheck
+          resend={codeSteps.security(checked.current)}
+        />,
       );
       if (proved === true) setStep(2);
     },
@@ -57,7 +65,8 @@ export function ModificationProfilSecurity() {
     setErrors(found);
     if (found.current || found.next || found.repeat) return;
     if (step === 1) {
-      void bloc.CheckPassword(new Auth({ phone: appProvider.user?.tel, password: current }));
+      checked.current = new Auth({ phone: appProvider.user?.tel, password: current });
+      void bloc.CheckPassword(checked.current);
     } else {
       void bloc.changePassword([
         ['password', next],

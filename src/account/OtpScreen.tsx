@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { stripBidi } from '../core/format';
+import { countdownText, stripBidi } from '../core/format';
 import { navigator } from '../core/navigation';
 import { useProviderRead } from '../core/providers';
 import { useBloc } from '../core/useSubject';
@@ -11,11 +11,33 @@ import { IonInputOtp } from '../ui/ionicDeferred';
 import { UtilsFonction } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
+import type { CodeStep } from './codeSteps';
 import { MSG, TEXT } from './messages';
 import { PasswordResetFinalScreen } from './PasswordResetFinalScreen';
 import { SignupBloc } from './SignupBloc';
+import { showSignedIn } from './signedIn';
 
 export const CODE_LENGTH = 4;
+/** The wait before a new code may be asked for, in seconds ("Validité 1:00"). */
+export const RESEND_WAIT_S = 60;
+const SECOND_MS = 1000;
+
+/** Seconds left of a count of `total` from the moment `start` changes (read from the clock, not counted). */
+function useCountdown(total: number, start: number): number {
+  const [left, setLeft] = useState(total);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `start` restarts the count
+  useEffect(() => {
+    const from = Date.now();
+    setLeft(total);
+    const timer = setInterval(() => {
+      const next = Math.max(0, total - Math.floor((Date.now() - from) / SECOND_MS));
+      setLeft(next);
+      if (next === 0) clearInterval(timer);
+    }, SECOND_MS);
+    return () => clearInterval(timer);
+  }, [total, start]);
+  return left;
+}
 
 export interface OtpScreenProps {
   /** The number the code went to: local (confirmation), full (reset, security check) or empty (deletion). */
@@ -25,11 +47,13 @@ export interface OtpScreenProps {
   passwordReset?: boolean;
   accountDeletion?: boolean;
   securityCheck?: boolean;
+  /** The step that had the code sent, posted again by "Renvoyer" for a new one. */
+  resend: CodeStep;
 }
 
 /** The SMS-code screen of confirmation, password reset, account deletion and the security check. */
 export function OtpScreen(props: OtpScreenProps) {
-  const { phone, dialCode, passwordReset, accountDeletion, securityCheck } = props;
+  const { phone, dialCode, passwordReset, accountDeletion, securityCheck, resend } = props;
   const bloc = useBloc(() => {
     const made = new SignupBloc();
     if (securityCheck) made.otpCheckOnly.next(true);
@@ -37,14 +61,22 @@ export function OtpScreen(props: OtpScreenProps) {
   });
   const appProvider = useProviderRead(AppProvider);
   const [code, setCode] = useState('');
+  // Each new code sent starts the count again.
+  const [codesSent, setCodesSent] = useState(0);
+  const left = useCountdown(RESEND_WAIT_S, codesSent);
 
   // A code read from the incoming SMS fills the boxes; the citizen still presses the button.
   useEffect(() => platform.smsAutofill.listen((received) => setCode(digitsOf(received))), []);
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: MSG.otpValid,
+    successText: [MSG.otpValid, MSG.codeResent],
     onSuccess: (state) => {
-      if (passwordReset) {
+      if (state.message === MSG.codeResent) {
+        setCodesSent((n) => n + 1);
+        void showInfoDialog(MSG.codeResent);
+      } else if (passwordReset) {
+        // Signed in by the code already: both holders say so, even if the citizen goes back now.
+        showSignedIn(appProvider, state.data);
         navigator.replace(<PasswordResetFinalScreen phone={phone} />);
       } else if (accountDeletion) {
         appServices().logout();
@@ -53,7 +85,7 @@ export function OtpScreen(props: OtpScreenProps) {
       } else if (securityCheck) {
         UtilsFonction.pop(true);
       } else {
-        if (state.data) appProvider.updateUser(state.data);
+        showSignedIn(appProvider, state.data);
         navigator.goHome();
       }
     },
@@ -98,10 +130,15 @@ export function OtpScreen(props: OtpScreenProps) {
         </div>
         <div className="acc-otp__validity">
           <span>
-            Validité <strong>1:00</strong>
+            Validité <strong>{countdownText(left)}</strong>
           </span>
-          {/* The form host offers no way to send a new code. */}
-          <button type="button" className="acc-form__link">
+          {/* A new code once the count is over: the step that sent the first one, posted again. */}
+          <button
+            type="button"
+            className="acc-form__link"
+            disabled={left > 0}
+            onClick={() => void bloc.resendCode(resend)}
+          >
             Renvoyer
           </button>
         </div>

@@ -10,6 +10,7 @@ import { AccountPage } from './AccountPage';
 import { AuthBloc } from './AuthBloc';
 import { TextField } from './fields';
 import { MSG, TEXT } from './messages';
+import { showSignedIn } from './signedIn';
 
 /** Last reset step: the new password, twice, for the number the code proved. */
 export function PasswordResetFinalScreen({ phone }: { phone: string }) {
@@ -22,7 +23,7 @@ export function PasswordResetFinalScreen({ phone }: { phone: string }) {
   useLoadingDialogs(bloc.loadingStream, {
     successText: MSG.passwordUpdated,
     onSuccess: (state) => {
-      if (state.data) appProvider.updateUser(state.data);
+      showSignedIn(appProvider, state.data);
       navigator.goHome();
     },
   });

@@ -9,6 +9,7 @@ import { UtilsFonction } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { AuthBloc } from './AuthBloc';
+import { codeSteps } from './codeSteps';
 import { PhoneRow } from './fields';
 import { dialCountry } from './homeCountry';
 import { MSG, TEXT } from './messages';
@@ -26,7 +27,15 @@ export function PasswordResetScreen() {
 
   useLoadingDialogs(bloc.loadingStream, {
     successText: MSG.phoneValid,
-    onSuccess: () => UtilsFonction.push(<OtpScreen phone={sentTo.current} dialCode="" passwordReset />),
+    onSuccess: () =>
+      UtilsFonction.push(
+        <OtpScreen
+          phone={sentTo.current}
+          dialCode=""
+          passwordReset
+          resend={codeSteps.reset(sentTo.current)}
+        />,
+      ),
   });
 
   const envoyer = () => {

@@ -11,6 +11,7 @@ import { showBottomSheet, showConfirmDialog } from '../ui/dialogs';
 import { UtilsFonction } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
+import { codeSteps } from './codeSteps';
 import { ModificationProfilSection } from './ModificationProfilSection';
 import { ModificationProfilSecurity } from './ModificationProfilSecurity';
 import { MSG } from './messages';
@@ -39,7 +40,15 @@ export function ProfilScreen() {
 
   useLoadingDialogs(bloc.loadingStream, {
     successText: MSG.deletionRequested,
-    onSuccess: () => UtilsFonction.push(<OtpScreen phone="" dialCode="" accountDeletion />),
+    onSuccess: () =>
+      UtilsFonction.push(
+        <OtpScreen
+          phone=""
+          dialCode=""
+          accountDeletion
+          resend={codeSteps.deletion(appServices().user?.id)}
+        />,
+      ),
   });
 
   const askDeletion = async () => {

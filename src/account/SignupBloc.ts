@@ -3,6 +3,7 @@ import { BaseBloc } from '../core/BaseBloc';
 import { Loading } from '../core/Loading';
 import { actionState, appServices, type FormFields, runFormCall } from '../data';
 import type { Auth, User } from '../records';
+import { type CodeStep, codeSteps } from './codeSteps';
 import { MSG } from './messages';
 
 /** Logic of the sign-up, code, profile, profile-editing and password-change screens. */
@@ -21,17 +22,7 @@ export class SignupBloc extends BaseBloc<User> {
   /** Registers the account; the host then sends a code to the phone. Nobody is signed in yet. */
   singupUserNew(user: User): Promise<Loading<User>> {
     return runFormCall(this.loadingSubject, {
-      script: 'ajoutdata_password.php',
-      fields: [
-        ['nom', user.nom],
-        ['prenoms', user.prenoms],
-        ['tel', user.tel],
-        ['mail', user.mail],
-        ['tranchage', user.tranchage],
-        ['genre', user.genre],
-        ['password', user.password],
-        ['nation', user.pays],
-      ],
+      ...codeSteps.signUp(user),
       progress: MSG.signingUp,
       onAnswer: (answer) => actionState(answer, { success: MSG.signupDone }),
     });
@@ -93,12 +84,7 @@ export class SignupBloc extends BaseBloc<User> {
   /** Has the host check the current password; it then sends a code to the phone. */
   CheckPassword(auth: Auth): Promise<Loading<User>> {
     return runFormCall(this.loadingSubject, {
-      script: 'security_acount.php',
-      fields: [
-        ['flag', '1'],
-        ['tel', auth.phone],
-        ['password', auth.password],
-      ],
+      ...codeSteps.security(auth),
       progress: MSG.processing,
       onAnswer: (answer) => actionState(answer, { success: MSG.checkOk, data: (u) => u }),
     });
@@ -117,10 +103,24 @@ export class SignupBloc extends BaseBloc<User> {
   /** Asks for the account's deletion; the host sends a code that `deletFinal` then confirms. */
   deleteUser(user: User): Promise<Loading<User>> {
     return runFormCall(this.loadingSubject, {
-      script: 'delete_account.php',
-      fields: [['id', user.id]],
+      ...codeSteps.deletion(user.id),
       progress: MSG.deleting,
       onAnswer: (answer) => actionState(answer, { success: MSG.deletionRequested }),
+    });
+  }
+
+  /**
+   * Has a new code sent by posting again the step that sent the first one (`codeSteps`): success
+   * when the host says nothing against it, its refusal text otherwise (too many codes sent).
+   */
+  resendCode(step: CodeStep): Promise<Loading<User>> {
+    return runFormCall(this.loadingSubject, {
+      ...step,
+      progress: MSG.resending,
+      onAnswer: (answer) => {
+        const refusal = answer.refusal({ emptyIsSuccess: true });
+        return refusal === undefined ? Loading.success(MSG.codeResent) : Loading.failure(refusal);
+      },
     });
   }
 

@@ -9,6 +9,7 @@ import { memoryPlatform, usePlatform } from '../platform';
 import type { MemoryStore } from '../platform/store';
 import { Auth, User } from '../records';
 import { AuthBloc } from './AuthBloc';
+import { codeSteps } from './codeSteps';
 import { SignupBloc } from './SignupBloc';
 
 // The demo citizen seeded by the stand-in.
@@ -143,6 +144,16 @@ describe('AuthBloc.login', () => {
       text: 'Login et/ou mot de passe incorrecte',
     },
     {
+      name: 'the wrong-login text itself, in other letter case',
+      body: { id: '1', message_error: 'LOGIN ET/OU MOT DE PASSE INCORRECTE ' },
+      text: 'Login et/ou mot de passe incorrecte',
+    },
+    {
+      name: 'another refusal, in the host’s words',
+      body: { id: '1', message_error: 'Compte suspendu : contactez l’ULVEN' },
+      text: 'Compte suspendu : contactez l’ULVEN',
+    },
+    {
       name: 'an inactive account that is also refused',
       body: { id: '1', is_active: '0', message_error: 'x' },
       text: 'Votre devez activer votre compte',
@@ -154,6 +165,19 @@ describe('AuthBloc.login', () => {
       bloc.login(new Auth({ phone: DEMO.tel, password: 'p', email: '' })),
     );
     expect(seen[1]).toEqual(refused(text));
+    expect(storedUser()).toBeUndefined();
+  });
+
+  it('shows the host’s own words when a sign-in is locked, not the wrong-login text', async () => {
+    const bloc = new AuthBloc();
+    const wrong = new Auth({ phone: DEMO.tel, password: 'faux', email: '' });
+    for (let i = 0; i < 5; i++) await bloc.login(wrong);
+    const locked = 'Trop de tentatives de connexion : veuillez réessayer dans 15 minutes';
+    // Locked: even the right password is refused, and the citizen is told why.
+    const seen = await states(bloc, () =>
+      bloc.login(new Auth({ phone: DEMO.tel, password: DEMO.password, email: '' })),
+    );
+    expect(seen).toEqual([progress('Connexion en cours'), refused(locked)]);
     expect(storedUser()).toBeUndefined();
   });
 
@@ -402,6 +426,85 @@ const FAULTS = [
   },
   { fault: 'a JSON array', spec: { status: 200, body: '[]', contentType: 'application/json' } },
 ];
+
+describe('a new code ("Renvoyer"): the step that sent the first one, posted again', () => {
+  const TOO_MANY = 'Trop de codes envoyés à ce numéro : veuillez réessayer dans 15 minutes';
+  const NEW_TEL = '2250102030405';
+
+  it.each([
+    {
+      name: 'sign-up',
+      tel: NEW_TEL,
+      sent: 1,
+      first: async () => {
+        const user = newCitizen(await homeCountryId());
+        await new SignupBloc().singupUserNew(user);
+        return codeSteps.signUp(user);
+      },
+    },
+    {
+      name: 'sign-in of an account awaiting its code',
+      tel: NEW_TEL,
+      sent: 2,
+      first: async () => {
+        await new SignupBloc().singupUserNew(newCitizen(await homeCountryId()));
+        const auth = new Auth({ phone: NEW_TEL, password: 'Secret-2026', email: '' });
+        await new AuthBloc().login(auth);
+        return codeSteps.signIn(auth);
+      },
+    },
+    {
+      name: 'password reset',
+      tel: DEMO.tel,
+      sent: 1,
+      first: async () => {
+        await new AuthBloc().validatePhone(DEMO.tel);
+        return codeSteps.reset(DEMO.tel);
+      },
+    },
+    {
+      name: 'password change',
+      tel: DEMO.tel,
+      sent: 1,
+      first: async () => {
+        const auth = new Auth({ phone: DEMO.tel, password: DEMO.password });
+        await new SignupBloc().CheckPassword(auth);
+        return codeSteps.security(auth);
+      },
+    },
+    {
+      name: 'account deletion',
+      tel: DEMO.tel,
+      sent: 1,
+      first: async () => {
+        await new SignupBloc().deleteUser(new User({ id: '1' }));
+        return codeSteps.deletion('1');
+      },
+    },
+  ])('$name: new codes up to the host’s limit, then its refusal', async ({ tel, sent, first }) => {
+    const step = await first();
+    const bloc = new SignupBloc();
+    // Each new code counts against the stand-in's 3 per 15 minutes: the last refusal shows they went.
+    for (let code = sent + 1; code <= 3; code++) {
+      const seen = await states(bloc, () => bloc.resendCode(step));
+      expect(seen.map((s) => [s.message, s.loading, s.error])).toEqual([
+        ['Envoi d’un nouveau code en cours', true, false],
+        ['Un nouveau code vous a été envoyé par SMS', false, false],
+      ]);
+    }
+    expect(await smsCode(tel)).toMatch(/^\d{4}$/);
+    const refusedNow = await states(bloc, () => bloc.resendCode(step));
+    expect(refusedNow[1]).toEqual(refused(TOO_MANY));
+  });
+
+  it('the new code is the one that confirms', async () => {
+    await new AuthBloc().validatePhone(DEMO.tel);
+    const bloc = new SignupBloc();
+    await bloc.resendCode(codeSteps.reset(DEMO.tel));
+    const final = await bloc.validateOtp(DEMO.tel, await smsCode(DEMO.tel), '');
+    expect(final.message).toBe('OTP VALIDE');
+  });
+});
 
 describe('failures', () => {
   it.each(OPERATIONS.flatMap((op) => FAULTS.map((f) => ({ ...op, ...f }))))(

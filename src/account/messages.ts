@@ -12,6 +12,7 @@ export const MSG = {
   changing: 'Changement en cours',
   processing: 'Traitement en cours',
   deleting: 'Demande de suppression en cours',
+  resending: 'Envoi d’un nouveau code en cours',
   // outcomes
   loginOk: 'Operation ok',
   mustActivate: 'Votre devez activer votre compte',
@@ -23,6 +24,7 @@ export const MSG = {
   checkOk: 'Operation ok',
   deletionRequested: 'SUPPRESSION OK ONE',
   updateDone: 'Operation terminée',
+  codeResent: 'Un nouveau code vous a été envoyé par SMS',
 } as const;
 
 /** Texts of the account screens' own checks and dialogs. */

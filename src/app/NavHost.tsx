@@ -1,4 +1,4 @@
-import { IonNav } from '@ionic/react';
+import { IonNav, isPlatform } from '@ionic/react';
 import { type ReactElement, useEffect, useRef } from 'react';
 import { navigator, type StackHost, type Transition } from '../core/navigation';
 import { currentControl, focusBack, focusLost, focusPage } from '../ui/focus';
@@ -10,6 +10,14 @@ const options = (transition: Transition) =>
     : transition === 'none'
       ? { animated: false }
       : {};
+
+/**
+ * iOS has no back button: there, the app in its shell or added to the home screen goes back by a
+ * swipe from the left edge (in Safari itself, the browser's own swipe goes back through history).
+ */
+function swipesBack(): boolean {
+  return isPlatform('ios') && (isPlatform('capacitor') || isPlatform('pwa'));
+}
 
 async function topElement(nav: HTMLIonNavElement): Promise<HTMLElement | undefined> {
   return (await nav.getActive())?.element;
@@ -26,6 +34,11 @@ export function NavHost({ root }: { root: () => ReactElement }) {
     const nav = ref.current;
     if (!nav) return;
     const openers = new WeakMap<HTMLElement, (HTMLElement | undefined)[]>();
+    // The focus goes back to the control that opened the page that left, else to the page on top.
+    const returnFocus = async (leaving: HTMLElement | undefined) => {
+      const candidates = (leaving && openers.get(leaving)) ?? [];
+      if (!candidates.some((control) => focusBack(control))) focusPage(await topElement(nav));
+    };
     const host: StackHost = {
       push: async (screen, transition) => {
         const opener = currentControl();
@@ -41,14 +54,37 @@ export function NavHost({ root }: { root: () => ReactElement }) {
       pop: async (transition) => {
         const leaving = await topElement(nav);
         const result = await nav.pop(options(transition));
-        const candidates = (leaving && openers.get(leaving)) ?? [];
-        if (!candidates.some((control) => focusBack(control))) focusPage(await topElement(nav));
+        await returnFocus(leaving);
         return result;
       },
       removeIndex: (start, count) => nav.removeIndex(start, count, { animated: false }),
     };
+
+    // The swipe back: only over a pushed page, never over a root screen (back asks there).
+    const swipe = swipesBack();
+    const allowSwipe = () => {
+      nav.swipeGesture = swipe && navigator.depth > 1 && !navigator.onRoot;
+    };
+    const unsubscribe = navigator.subscribe(allowSwipe);
+    // After any change the nav holds as many pages as the stack, or more while a page is replaced;
+    // fewer only when the swipe closed one by itself.
+    let top: HTMLElement | undefined;
+    const onChange = async () => {
+      const leaving = top;
+      top = await topElement(nav);
+      if (!swipe || (await nav.getLength()) >= navigator.depth) return;
+      navigator.poppedOnScreen();
+      await returnFocus(leaving);
+    };
+    nav.addEventListener('ionNavDidChange', onChange);
     navigator.attach(host);
-    return () => navigator.detach(host);
+    allowSwipe();
+    return () => {
+      nav.removeEventListener('ionNavDidChange', onChange);
+      unsubscribe();
+      navigator.detach(host);
+    };
   }, []);
-  return <IonNav ref={ref} root={root} swipeGesture={false} />;
+  // No swipeGesture prop: React would set it again at each page the nav draws, over the effect's.
+  return <IonNav ref={ref} root={root} />;
 }

@@ -1,7 +1,8 @@
 /**
  * The system back action (Android's back button, the browser's back button): closes the top entry
  * of the one overlay store (a dialog, sheet or picker; a sheet hidden under a pushed page is not on
- * top), else the drawer, else the top page; on the root screen it asks whether to quit.
+ * top), else the drawer, else the top page; on a root screen (the first one, or a new one opened
+ * above other pages, as after sign-in) it asks whether to quit.
  * Ionic's own back handling is switched off (see MyApp) so that exactly one handler acts.
  */
 import { menuController } from '@ionic/core/components';
@@ -24,7 +25,7 @@ export async function handleBack(): Promise<void> {
     await menuController.close();
     return;
   }
-  if (navigator.pop()) return;
+  if (!navigator.onRoot && navigator.pop()) return;
   if (asking) return;
   asking = true;
   try {

@@ -1,4 +1,4 @@
-import { type Animation, createAnimation, getIonPageElement, mdTransitionAnimation } from '@ionic/react';
+import { type Animation, createAnimation, getIonPageElement } from '@ionic/react';
 
 interface TransitionOptions {
   readonly enteringEl: HTMLElement;
@@ -33,6 +33,3 @@ export function slideUpAnimation(_base: HTMLElement, opts: unknown): Animation {
   }
   return root;
 }
-
-export const standardAnimation = (base: HTMLElement, opts: unknown): Animation =>
-  mdTransitionAnimation(base, opts as Parameters<typeof mdTransitionAnimation>[1]);

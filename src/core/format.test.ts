@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fileSizeText, frenchSpacing, normaliseRequestNumber, sizeLimitText, stripBidi } from './format';
+import {
+  countdownText,
+  fileSizeText,
+  frenchSpacing,
+  normaliseRequestNumber,
+  sizeLimitText,
+  stripBidi,
+} from './format';
 
 describe('stripBidi', () => {
   it.each([
@@ -68,5 +75,18 @@ describe('French spacing', () => {
     { text: 'sans espace: rien', spaced: 'sans espace: rien' },
   ])('"$text"', ({ text, spaced }) => {
     expect(frenchSpacing(text)).toBe(spaced);
+  });
+});
+
+describe('countdownText', () => {
+  it.each([
+    [60, '1:00'],
+    [59, '0:59'],
+    [9, '0:09'],
+    [0, '0:00'],
+    [-3, '0:00'],
+    [125, '2:05'],
+  ])('%s s read %s', (seconds, text) => {
+    expect(countdownText(seconds)).toBe(text);
   });
 });

@@ -148,3 +148,9 @@ export function frenchSpacing(text: string): string {
     .replace(SPACE_BEFORE_SIGN, NO_BREAK)
     .replace(SPACE_AFTER_QUOTE, `«${NO_BREAK}`);
 }
+
+/** A count of seconds as minutes and seconds: 60 gives "1:00", 9 gives "0:09", less than 0 "0:00". */
+export function countdownText(seconds: number): string {
+  const whole = Math.max(0, Math.ceil(seconds));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}

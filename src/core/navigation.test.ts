@@ -67,4 +67,47 @@ describe('navigator', () => {
     expect(navigator.depth).toBe(1);
     await expect(first).resolves.toBeUndefined();
   });
+
+  it('follows a page the host closed by itself (a swipe back), without a second move', async () => {
+    const opened = navigator.push(page('detail'));
+    stack.pages.pop();
+    navigator.poppedOnScreen();
+    await expect(opened).resolves.toBeUndefined();
+    expect(navigator.depth).toBe(1);
+    expect(stack.moves).toEqual(['push:standard']);
+    navigator.poppedOnScreen();
+    expect(navigator.depth).toBe(1);
+  });
+
+  describe('root screens', () => {
+    beforeEach(() => {
+      navigator.registerDestinations({ home: () => page('home'), signIn: () => page('sign-in') });
+    });
+
+    it('knows a new home opened above other pages for a root screen, and nothing else', async () => {
+      expect(navigator.onRoot).toBe(true);
+      void navigator.goToSignIn();
+      expect(navigator.onRoot).toBe(false);
+      // Signed in: the sign-in screen gives way to a new home, above the first one.
+      navigator.replace(navigator.screenOf('home'));
+      await settle();
+      expect(stack.pages).toEqual(['root', 'home']);
+      expect(navigator.depth).toBe(2);
+      expect(navigator.onRoot).toBe(true);
+      navigator.push(page('espace'));
+      expect(navigator.onRoot).toBe(false);
+      // The success band of a request opens a new home on top, nothing removed.
+      navigator.push(navigator.screenOf('home'));
+      expect(navigator.onRoot).toBe(true);
+      navigator.pop();
+      expect(navigator.onRoot).toBe(false);
+    });
+
+    it('a page pushed that is not made by the home destination is no root', () => {
+      navigator.push(page('home'));
+      expect(navigator.onRoot).toBe(false);
+      navigator.resetTo(page('fresh'));
+      expect(navigator.onRoot).toBe(true);
+    });
+  });
 });

@@ -26,6 +26,8 @@ export interface StackHost {
 interface Entry {
   readonly transition: Transition;
   readonly settle: (result: unknown) => void;
+  /** A root screen: back on it asks whether to quit, whatever lies below it. */
+  readonly root: boolean;
 }
 
 /**
@@ -36,6 +38,8 @@ export type DestinationName = 'home' | 'signIn';
 export type Destinations = Readonly<Record<DestinationName, () => ReactElement>>;
 
 let destinations: Destinations | undefined;
+/** The elements made for the home destination: the pages they become are root screens. */
+const rootScreens = new WeakSet<object>();
 let host: StackHost | undefined;
 let entries: Entry[] = [];
 const listeners = new Set<() => void>();
@@ -44,12 +48,12 @@ function changed(): void {
   for (const listener of [...listeners]) listener();
 }
 
-function entry(transition: Transition): { entry: Entry; closed: Promise<unknown> } {
+function entry(transition: Transition, screen?: ReactElement): { entry: Entry; closed: Promise<unknown> } {
   let settle: (result: unknown) => void = () => {};
   const closed = new Promise<unknown>((resolve) => {
     settle = resolve;
   });
-  return { entry: { transition, settle }, closed };
+  return { entry: { transition, settle, root: screen !== undefined && rootScreens.has(screen) }, closed };
 }
 
 function need(): StackHost {
@@ -61,7 +65,7 @@ export const navigator = {
   /** Called by the navigation host once its first page (the root) is on screen. */
   attach(next: StackHost): void {
     host = next;
-    entries = [entry('standard').entry];
+    entries = [{ ...entry('standard').entry, root: true }];
     changed();
   },
 
@@ -81,7 +85,9 @@ export const navigator = {
   /** A new element of the named destination. */
   screenOf(name: DestinationName): ReactElement {
     if (!destinations) throw new Error("Les destinations de l'application ne sont pas enregistrées");
-    return destinations[name]();
+    const screen = destinations[name]();
+    if (name === 'home') rootScreens.add(screen);
+    return screen;
   },
 
   /** Opens a new home screen sliding up and removes every other page. */
@@ -97,6 +103,14 @@ export const navigator = {
   /** Number of pages on the stack (1 on the root screen). */
   get depth(): number {
     return entries.length;
+  },
+
+  /**
+   * Whether the page on top is a root screen: the first one, or one opened as a new home (after
+   * sign-in, by the request success band) above other pages.
+   */
+  get onRoot(): boolean {
+    return entries.at(-1)?.root ?? false;
   },
 
   /** The page on top, as a token (overlays remember the page they were opened on). */
@@ -121,7 +135,7 @@ export const navigator = {
    */
   push<T = unknown>(screen: ReactElement, transition: Transition = 'standard'): Promise<T | undefined> {
     const nav = need();
-    const made = entry(transition === 'none' ? 'standard' : transition);
+    const made = entry(transition === 'none' ? 'standard' : transition, screen);
     entries.push(made.entry);
     void nav.push(screen, transition);
     changed();
@@ -138,13 +152,23 @@ export const navigator = {
     return true;
   },
 
+  /**
+   * The host closed the top page by itself (the iOS swipe back, which the nav plays on its own):
+   * the stack follows, without a second move on screen.
+   */
+  poppedOnScreen(): void {
+    if (entries.length <= 1) return;
+    entries.pop()?.settle(undefined);
+    changed();
+  },
+
   /** Puts `screen` in place of the top page, so that back never returns to the page replaced. */
   replace(screen: ReactElement, transition: Transition = 'standard'): void {
     const nav = need();
     const index = entries.length - 1;
-    const made = entry(transition);
+    const made = entry(transition, screen);
     const old = entries[index];
-    entries[index] = made.entry;
+    entries[index] = index === 0 ? { ...made.entry, root: true } : made.entry;
     void nav.push(screen, transition).then(() => nav.removeIndex(index, 1));
     old?.settle(undefined);
     changed();
@@ -155,7 +179,8 @@ export const navigator = {
     const nav = need();
     const removed = entries;
     const made = entry('slideUp');
-    entries = [made.entry];
+    // Alone on the stack, it is the root whatever it is.
+    entries = [{ ...made.entry, root: true }];
     void nav.push(screen, 'slideUp').then(() => nav.removeIndex(0, removed.length));
     for (const e of removed) e.settle(undefined);
     changed();

@@ -152,7 +152,8 @@ describe('ListProvider', () => {
     ]);
     expect(provider.paysList).toEqual([]);
     expect(provider.sosList).toEqual([]);
-    expect(provider.directoryList).toEqual([]);
+    // The directions of a ministry are its own or none: a failed load leaves the placeholder only.
+    expect(labels(provider.directoryList)).toEqual(['Sélectionnez']);
     expect(provider.statData.toJson()).toEqual({
       nombre_req: null,
       taux_lecture: null,
@@ -260,6 +261,29 @@ describe('ListProvider', () => {
       await provider.getNewDirectory('3');
       expect(labels(provider.directoryList)).toEqual(list);
     });
+
+    it.each([
+      { name: 'a failed load', next: { status: 500, body: 'boom' } },
+      { name: 'an HTML page', next: { status: 200, body: '<html></html>', contentType: 'text/html' } },
+      {
+        name: 'no directions',
+        next: { status: 200, body: '{"libelle":null}', contentType: 'application/json' },
+      },
+    ])(
+      'after $name for a new ministry, only the placeholder is left, for that ministry',
+      async ({ next }) => {
+        const provider = quietProvider();
+        await standIn.answer('/mobile/liste.php', { libelle: [entry('11', 'DGI'), entry('12', 'DGD')] });
+        await provider.getNewDirectory('3');
+        expect(provider.directoryMinistere).toBe('3');
+        await standIn.fault({ path: '/mobile/liste.php', ...next });
+        const listener = watch(provider);
+        await provider.getNewDirectory('7');
+        expect(labels(provider.directoryList)).toEqual(['Sélectionnez']);
+        expect(provider.directoryMinistere).toBe('7');
+        expect(listener).toHaveBeenCalledTimes(1);
+      },
+    );
 
     it('drops an earlier call’s answer that arrives after the latest one', async () => {
       const provider = quietProvider();

@@ -83,6 +83,13 @@ export class ListProvider extends ChangeNotifier {
   ministereList: readonly Pays[] = [];
   themeList: readonly Pays[] = [];
   directoryList: readonly Pays[] = [];
+  /**
+   * The ministry whose directions `directoryList` holds (the last one asked for whose load ended);
+   * absent before any load. A form offers those directions only for that ministry.
+   */
+  directoryMinistere?: string | undefined;
+  /** Whether that last load failed (no answer, an unreadable one), rather than telling the directions. */
+  directoryFailed = false;
   communeList: readonly Pays[] = [];
   regionList: readonly Pays[] = [];
   localiteList: readonly Pays[] = [];
@@ -203,15 +210,21 @@ export class ListProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Directions of one ministry; an answer without any gives a list holding only the placeholder. */
+  /**
+   * Directions of one ministry; an answer without any, and a load that fails, give a list holding
+   * only the placeholder, never the directions of the ministry chosen before (the host refuses a
+   * direction of another ministry).
+   */
   async getNewDirectory(ministereId: string | undefined): Promise<void> {
     const call = ++this.directoryCall;
     const list = await this.readList(LIST_SCRIPTS.directory, 'libelle', {
       id: { value: ministereId },
       absentIsEmpty: true,
     });
-    if (list === undefined || call !== this.directoryCall) return;
-    this.directoryList = withPlaceholder(list);
+    if (call !== this.directoryCall) return;
+    this.directoryList = withPlaceholder(list ?? []);
+    this.directoryMinistere = ministereId;
+    this.directoryFailed = list === undefined;
     this.notifyListeners();
   }
 

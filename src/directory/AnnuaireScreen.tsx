@@ -12,7 +12,7 @@ import { UtilsFonction } from '../ui/UtilsFonction';
 import { AnnuaireBloc } from './AnnuaireBloc';
 import { AnnuaireDetailsScreen } from './AnnuaireDetailsScreen';
 import { filterMinisteres } from './annuaire';
-import { DirectoryProblem, ProgressRow } from './parts';
+import { DirectoryProblem, NoResult, ProgressRow } from './parts';
 import { VirtualList } from './VirtualList';
 
 /** Height of one administration row, gap included. */
@@ -127,6 +127,8 @@ function ThemePicker({
 function FilteredMinisteres({ list, theme }: { list: readonly Ministere[]; theme: TypeMinistere }) {
   const searchText = useProvider(SearchProvider).searchText;
   const shown = useMemo(() => filterMinisteres(list, searchText, theme), [list, searchText, theme]);
+  const filtered = (searchText ?? '') !== '' || !theme.equals(ALL_TYPES_MINISTERE());
+  if (shown.length === 0 && filtered) return <NoResult />;
   return <OrganismSection list={shown} />;
 }
 

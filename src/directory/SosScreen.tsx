@@ -9,7 +9,7 @@ import { UtilsFonction } from '../ui/UtilsFonction';
 import { AnnuaireBloc } from './AnnuaireBloc';
 import { filterNumeros } from './annuaire';
 import { NumeroUtilDetailsScreen } from './NumeroUtilDetailsScreen';
-import { DirectoryProblem, ProgressRow, SosIcon } from './parts';
+import { DirectoryProblem, NoResult, ProgressRow, SosIcon } from './parts';
 import { VirtualList } from './VirtualList';
 
 /** Height of one useful-number row, gap included. */
@@ -45,6 +45,7 @@ export const OrganismSection1 = memo(function OrganismSection1({ list }: { list:
 function FilteredNumeros({ list }: { list: readonly NumeroUtiles[] }) {
   const searchText = useProvider(SearchProvider).searchText;
   const shown = useMemo(() => filterNumeros(list, searchText), [list, searchText]);
+  if (shown.length === 0 && (searchText ?? '') !== '') return <NoResult />;
   return <OrganismSection1 list={shown} />;
 }
 

@@ -51,6 +51,17 @@ export function DirectoryProblem({ onRetry, compact = false }: { onRetry: () => 
   );
 }
 
+/** What a search or a theme that matches nothing shows, instead of an empty page. */
+export const NO_RESULT = 'Aucun résultat';
+
+export function NoResult() {
+  return (
+    <p className="annuaire-page__none" role="status">
+      {NO_RESULT}
+    </p>
+  );
+}
+
 /** A number and its "Appeler" button; an empty number is shown empty and cannot be called. */
 export function NumberRow({ number }: { number: string }) {
   return (

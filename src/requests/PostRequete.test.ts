@@ -8,6 +8,7 @@ import {
   type NumberSource,
   type RequestFormValues,
   toMultipartForm,
+  withNumero,
 } from './PostRequete';
 
 const at = (year: number, random: number): NumberSource => ({
@@ -29,12 +30,32 @@ describe('makeRequestNumber', () => {
     },
     { name: 'year 2000 gives 00', year: 2000, id: '4', random: 0.5, out: '00450000000' },
     { name: 'no id: nine random digits', year: 2026, id: null, random: 0.123456789, out: '26123456789' },
-    { name: 'id of 9 leaves no room', year: 2026, id: '123456789', random: 0.7, out: '26123456789' },
-    { name: 'longer id is cut to 11', year: 2026, id: '1234567890123', random: 0.7, out: '26123456789' },
+    { name: 'id of 5 keeps four random digits', year: 2026, id: '12345', random: 0.7, out: '26123457000' },
+    { name: 'id of 6 grows to 12 characters', year: 2026, id: '123456', random: 0.7, out: '261234567000' },
+    {
+      name: 'id of 9 keeps its random part',
+      year: 2026,
+      id: '123456789',
+      random: 0.7,
+      out: '261234567897000',
+    },
+    {
+      name: 'longer id is never cut',
+      year: 2026,
+      id: '1234567890123',
+      random: 0.0042,
+      out: '2612345678901230042',
+    },
   ])('$name', ({ year, id, random, out }) => {
-    const numero = makeRequestNumber(id, at(year, random));
-    expect(numero).toBe(out);
-    expect(numero.length).toBeLessThanOrEqual(11);
+    expect(makeRequestNumber(id, at(year, random))).toBe(out);
+  });
+
+  it.each([
+    { name: 'one citizen with a long id', ids: ['123456789', '123456789'] },
+    { name: 'two citizens whose long ids start alike', ids: ['1234567890', '1234567891'] },
+  ])('$name: two draws give two numbers', ({ ids }) => {
+    const [a, b] = ids.map((id, i) => makeRequestNumber(id, at(2026, i === 0 ? 0.1234 : 0.5678)));
+    expect(a).not.toBe(b);
   });
 
   it('always gives 11 characters for an ordinary id, whatever the draw', () => {
@@ -135,6 +156,13 @@ describe('buildRequestBody', () => {
     expect(buildRequestBody(form({ file: scan }), '57', 'n').file).toBe(scan);
     expect(buildRequestBody(form({ file: scan, nature: 'Motion' }), '57', 'n').file).toBe(scan);
     expect(buildRequestBody(form({ file: scan, editing: true }), '57', 'n').file).toBeNull();
+  });
+
+  it('puts another number in place, the other fields as they were', () => {
+    const body = buildRequestBody(form(), '57', '23570000042');
+    const moved = withNumero(body, '23579999999');
+    expect(moved.fields).toEqual(body.fields.map((f) => (f[0] === 'numero' ? ['numero', '23579999999'] : f)));
+    expect(moved.fields[1]).toEqual(['numero', '23579999999']);
   });
 
   it('sends an empty code for a user without id', () => {

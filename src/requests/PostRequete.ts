@@ -5,8 +5,10 @@
 import type { MultipartForm } from '../data';
 import type { PickedFile } from '../platform';
 
-/** The request number never exceeds this many characters. */
+/** The length of a request number whose user id is short enough (longer ids give longer numbers). */
 export const REQUEST_NUMBER_LENGTH = 11;
+/** The random part never has fewer digits, however long the user's id: without it numbers repeat. */
+export const MIN_RANDOM_DIGITS = 4;
 
 /** The attachment kinds the form accepts. */
 export const ATTACHMENT_EXTENSIONS: readonly string[] = ['jpg', 'pdf', 'png', 'jpeg'];
@@ -30,8 +32,9 @@ export const systemNumberSource: NumberSource = {
 
 /**
  * Two year digits, the user's id, then a random part zero-padded to fill the rest of the 11
- * characters, so that no draw gives a shorter (and more often colliding) number. An id too long
- * to leave room has its number cut to 11 characters.
+ * characters, so that no draw gives a shorter (and more often colliding) number. An id too long to
+ * leave `MIN_RANDOM_DIGITS` gives a longer number instead: cut to 11, every request of that citizen
+ * (or of citizens whose ids start alike) would bear the same one.
  */
 export function makeRequestNumber(
   userId: string | null | undefined,
@@ -39,8 +42,7 @@ export function makeRequestNumber(
 ): string {
   const year = String(source.now().getFullYear() % 100).padStart(2, '0');
   const prefix = `${year}${userId ?? ''}`;
-  const room = Math.max(0, REQUEST_NUMBER_LENGTH - prefix.length);
-  if (room === 0) return prefix.slice(0, REQUEST_NUMBER_LENGTH);
+  const room = Math.max(MIN_RANDOM_DIGITS, REQUEST_NUMBER_LENGTH - prefix.length);
   const limit = 10 ** room;
   // A source that returns 1 (or more) must not give room + 1 digits.
   const draw = Math.min(limit - 1, Math.max(0, Math.floor(source.random() * limit)));
@@ -147,22 +149,41 @@ export interface RequestNumberHolder {
   lastRequestCode?: string | null;
 }
 
+/** Who sends a new request, and where a new number comes from when the one sent cannot serve. */
+export interface RequestSender {
+  /** The citizen's e-mail, as a lookup of one of their requests shows it ("mail"). */
+  readonly mail: string | null | undefined;
+  /** Draws a new number and keeps it for the success dialog. */
+  renumber(): string;
+}
+
 export interface RequestPoster {
   /** The number of a new request whose last send did not succeed: it is sent again, never a new one. */
   readonly pendingNumero?: string | undefined;
-  soumissionRequete(body: RequestBody): Promise<void>;
+  soumissionRequete(body: RequestBody, sender: RequestSender): Promise<void>;
   updateRequete(body: RequestBody): Promise<void>;
+}
+
+/** The same body under another number. */
+export function withNumero(body: RequestBody, numero: string): RequestBody {
+  return {
+    ...body,
+    fields: body.fields.map((field): TextField => (field[0] === 'numero' ? ['numero', numero] : field)),
+  };
 }
 
 /**
  * Makes the number (kept in `holder` even for a correction, which does not send it), or takes again
  * the one of a new request whose last send did not succeed, builds the body and posts it through
- * the bloc.
+ * the bloc. Should the bloc need another number, it draws it here, and `holder` follows: the
+ * success dialog always shows the number the request is stored under.
  */
 export async function PostRequete(
   form: RequestFormValues,
   deps: {
     readonly userId: string | null | undefined;
+    /** The citizen's e-mail: a stored request is theirs when its lookup shows it. */
+    readonly userMail?: string | null | undefined;
     readonly holder: RequestNumberHolder;
     readonly bloc: RequestPoster;
     readonly source?: NumberSource;
@@ -171,6 +192,16 @@ export async function PostRequete(
   const numero = deps.bloc.pendingNumero ?? makeRequestNumber(deps.userId, deps.source);
   deps.holder.lastRequestCode = numero;
   const body = buildRequestBody(form, deps.userId, numero);
-  if (body.shape === 'edit') await deps.bloc.updateRequete(body);
-  else await deps.bloc.soumissionRequete(body);
+  if (body.shape === 'edit') {
+    await deps.bloc.updateRequete(body);
+    return;
+  }
+  await deps.bloc.soumissionRequete(body, {
+    mail: deps.userMail,
+    renumber: () => {
+      const next = makeRequestNumber(deps.userId, deps.source);
+      deps.holder.lastRequestCode = next;
+      return next;
+    },
+  });
 }

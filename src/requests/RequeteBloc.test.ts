@@ -1,7 +1,8 @@
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackend } from '../../server/app';
+import { type RunningBackend, startBackend } from '../../server/app';
 import { DEMO_CITIZEN, DEMO_REQUESTS } from '../../server/seed/people';
+import { postMultipart } from '../../server/testing';
 import { GENERIC_ERROR, type Loading } from '../core/Loading';
 import { overrideRemote, postForm } from '../data';
 import { type PickedFile, usePlatform } from '../platform';
@@ -15,7 +16,7 @@ const USER_ID = String(DEMO_CITIZEN.id);
 const INSERT = '/mobile/insertion_reclamation_password.php';
 const UPDATE = '/mobile/update_reclamation_password.php';
 
-let backend: { url: string; close(): Promise<void> | void };
+let backend: RunningBackend;
 let restoreRemote: () => void;
 
 beforeAll(async () => {
@@ -82,9 +83,17 @@ const form = (over: Partial<RequestFormValues> = {}): RequestFormValues => ({
   ...over,
 });
 
-async function submit(values: RequestFormValues, bloc: RequeteBloc): Promise<string> {
+async function submit(
+  values: RequestFormValues,
+  bloc: RequeteBloc,
+  by: { userId: string; userMail: string; source: NumberSource } = {
+    userId: USER_ID,
+    userMail: DEMO_CITIZEN.mail,
+    source,
+  },
+): Promise<string> {
   const holder: { lastRequestCode?: string | null } = {};
-  await PostRequete(values, { userId: USER_ID, holder, bloc, source });
+  await PostRequete(values, { ...by, holder, bloc });
   return holder.lastRequestCode!;
 }
 
@@ -325,6 +334,121 @@ describe('a new request is stored once, whatever became of the earlier sends', (
     const b = await submit(form(), bloc);
     expect(a).not.toBe(b);
   });
+});
+
+describe('a new request is stored under a number of its own, whatever else bears that number', () => {
+  const textA = 'Le guichet de la mairie est fermé depuis lundi';
+  const textB = 'Mon extrait de naissance porte une erreur sur le prénom';
+
+  /** The same draw for the first `times` numbers, then fresh ones. */
+  const repeating = (times: number): NumberSource => {
+    const repeated = (++draws * 7919) / 1e7;
+    let n = 0;
+    return { now: source.now, random: () => (++n <= times ? repeated : (++draws * 7919) / 1e7) };
+  };
+
+  function finalsOf(bloc: RequeteBloc): [boolean, string?][] {
+    const finals: [boolean, string?][] = [];
+    bloc.loadingStream.subscribe((s) => {
+      if (!s.loading) finals.push([s.error, s.message]);
+    });
+    return finals;
+  }
+
+  async function storedText(numero: string): Promise<unknown> {
+    return (await lookup(numero)).message;
+  }
+
+  it('a draw that repeats: the host says the number is taken, the request goes once more under a new one', async () => {
+    const by = { userId: USER_ID, userMail: DEMO_CITIZEN.mail, source: repeating(2) };
+    const a = await submit(form({ message: textA }), new RequeteBloc(), by);
+    const bloc = new RequeteBloc();
+    const finals = finalsOf(bloc);
+    const b = await submit(form({ message: textB }), bloc, by);
+    expect(finals).toEqual([[false, SUBMIT_DONE]]);
+    expect(b).not.toBe(a);
+    expect(await storedText(a)).toBe(textA);
+    expect(await storedText(b)).toBe(textB);
+    expect(bloc.pendingNumero).toBeUndefined();
+  });
+
+  it('a number taken twice in a row ends in the generic failure, after two posts only', async () => {
+    const by = { userId: USER_ID, userMail: DEMO_CITIZEN.mail, source: repeating(3) };
+    const a = await submit(form({ message: textA }), new RequeteBloc(), by);
+    const bloc = new RequeteBloc();
+    const finals = finalsOf(bloc);
+    // The two posts answer as usual (taken, taken); were it posted a third time, the 500 would answer.
+    await dev('/dev/faults', { path: INSERT, times: 2, delayMs: 0 });
+    await dev('/dev/faults', { path: INSERT, times: 1, status: 500, body: 'posted thrice' });
+    await submit(form({ message: textB }), bloc, by);
+    expect(finals).toEqual([[true, GENERIC_ERROR]]);
+    expect(await storedText(a)).toBe(textA);
+    const pending = await fetch(`${backend.url}/dev/faults`).then((r) => r.json());
+    expect((pending as { faults: unknown[] }).faults).toHaveLength(1);
+  });
+
+  it('a citizen with a long id: two requests, two numbers, both texts intact', async () => {
+    const id = 123456789;
+    const answer = await fetch(`${backend.url}/dev/users`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        id,
+        nom: 'Bamba',
+        prenoms: 'Issa',
+        mail: 'issa@example.org',
+        tel: '2250700000123',
+        password: 'Issa-2026',
+      }),
+    });
+    expect(answer.ok).toBe(true);
+    const by = { userId: String(id), userMail: 'issa@example.org', source };
+    const bloc = new RequeteBloc();
+    const finals = finalsOf(bloc);
+    const a = await submit(form({ message: textA }), bloc, by);
+    const b = await submit(form({ message: textB }), bloc, by);
+    expect(finals).toEqual([
+      [false, SUBMIT_DONE],
+      [false, SUBMIT_DONE],
+    ]);
+    expect(a).toMatch(/^26123456789\d{4}$/);
+    expect(b).not.toBe(a);
+    expect(await lookup(a)).toMatchObject({ message: textA, mail: 'issa@example.org' });
+    expect(await lookup(b)).toMatchObject({ message: textB, mail: 'issa@example.org' });
+  });
+
+  it.each([
+    { name: "another citizen's request with the same text", code: '3', message: textB },
+    { name: 'an earlier request of the same citizen', code: USER_ID, message: textA },
+  ])(
+    'a lost answer, then the number turns out to hold $name: stored under a new number',
+    async ({ code, message }) => {
+      const bloc = new RequeteBloc();
+      const finals = finalsOf(bloc);
+      await dev('/dev/faults', { path: INSERT, times: 1, status: 502, body: 'passerelle' });
+      const first = await submit(form({ message: textB }), bloc);
+      // Meanwhile the number goes to another request.
+      await postMultipart(backend.url, 'insertion_reclamation_password.php', {
+        code,
+        numero: first,
+        theme: '5',
+        institution: '26',
+        localisation: '4',
+        nature: 'Réclamation',
+        service: '',
+        message,
+        reviz_theme: '0',
+      });
+      const second = await submit(form({ message: textB }), bloc);
+      expect(finals).toEqual([
+        [true, GENERIC_ERROR],
+        [false, SUBMIT_DONE],
+      ]);
+      expect(second).not.toBe(first);
+      expect(await storedText(first)).toBe(message);
+      expect(await lookup(second)).toMatchObject({ message: textB, mail: DEMO_CITIZEN.mail });
+    },
+  );
 });
 
 /** An address where nothing listens: every connection is refused, as on a phone without network. */

@@ -3,10 +3,17 @@ import { BaseBloc } from '../core/BaseBloc';
 import { GENERIC_ERROR, Loading, NO_CONNECTION } from '../core/Loading';
 import { logger } from '../core/logger';
 import { type RemoteOptions, runMultipartCall } from '../data';
+import type { ReclamationStatus } from '../records';
 import { rememberStep } from './follow/seenSteps';
 import { SUBMITTED_STEP } from './follow/steps';
 import { lookUpRequest } from './lookup';
-import { type RequestBody, type RequestPoster, toMultipartForm } from './PostRequete';
+import {
+  type RequestBody,
+  type RequestPoster,
+  type RequestSender,
+  toMultipartForm,
+  withNumero,
+} from './PostRequete';
 
 /** The success text both posts end with; the form recognises it. */
 export const SUBMIT_DONE = 'Soumission terminée';
@@ -19,18 +26,41 @@ export const SEND_OFFLINE = `${NO_CONNECTION}. Votre requête reste dans le form
 export const INSERT_SCRIPT = 'insertion_reclamation_password.php';
 export const UPDATE_SCRIPT = 'update_reclamation_password.php';
 
+/** The stand-in's words, and the careful host's, when a number is already taken (status 409). */
+export const NUMBER_TAKEN = 'Une requête porte déjà ce numéro';
+
 const fieldOf = (body: RequestBody, field: string): string | undefined =>
   body.fields.find(([name]) => name === field)?.[1];
+
+/** A text as a host may store it back: line ends and outer blanks aside. */
+const sameText = (a: string, b: string): boolean =>
+  a.replace(/\r\n?/g, '\n').trim() === b.replace(/\r\n?/g, '\n').trim();
+
+/**
+ * Whether the request a lookup found is the one `body` sends, by `sender`: the same citizen (the
+ * e-mail the lookup shows), the same nature and the same text. Another citizen's request, or an
+ * earlier one of the same citizen, can bear the number too.
+ */
+export function isSentRequest(found: ReclamationStatus, body: RequestBody, sender: RequestSender): boolean {
+  const nature = fieldOf(body, 'nature');
+  return (
+    (found.mail ?? '').trim().toLowerCase() === (sender.mail ?? '').trim().toLowerCase() &&
+    (nature === undefined || found.nature === nature) &&
+    sameText(found.message ?? '', fieldOf(body, 'message') ?? '')
+  );
+}
 
 /**
  * Posts a new request or a correction, as multipart form (no client key), and reports the outcome
  * as one loading state then one final state. Success is what the host said (see `multipartOutcome`):
  * an answer it cannot be read from is the generic failure, and the form keeps everything.
  *
- * A new request is stored at most once. Until a send of it succeeds, the bloc keeps its number
- * (`pendingNumero`, which the form sends again); the next send first looks that number up and, when
- * the host has it (a time-out or a lost answer after the host stored it), ends in success without
- * posting again.
+ * A new request is stored exactly once, under a number of its own:
+ * - until a send of it succeeds, the bloc keeps its number (`pendingNumero`, which the form sends
+ *   again); the next send first looks that number up and, when the host holds this very request
+ *   (a time-out or a lost answer after the host stored it), ends in success without posting again;
+ *   when the number holds another request, it draws a new one and posts;
+ * - a host that answers that the number is taken gets the request once more under a new number.
  */
 export class RequeteBloc extends BaseBloc implements RequestPoster {
   /**
@@ -49,51 +79,75 @@ export class RequeteBloc extends BaseBloc implements RequestPoster {
     return this.unsettled;
   }
 
-  soumissionRequete(body: RequestBody): Promise<void> {
-    return this.post(INSERT_SCRIPT, SUBMIT_PROGRESS, body);
-  }
-
-  updateRequete(body: RequestBody): Promise<void> {
-    return this.post(UPDATE_SCRIPT, UPDATE_PROGRESS, body);
-  }
-
-  private async post(script: string, progress: string, body: RequestBody): Promise<void> {
-    this.emit(Loading.inProgress(progress));
-    const numero = body.shape === 'edit' ? undefined : fieldOf(body, 'numero');
-    const final = await this.send(script, body, numero);
-    if (numero !== undefined) this.unsettled = final.error ? numero : undefined;
+  async soumissionRequete(body: RequestBody, sender: RequestSender): Promise<void> {
+    this.emit(Loading.inProgress(SUBMIT_PROGRESS));
+    const attachment = await this.attachmentOf(body);
+    if (attachment === undefined) {
+      this.emit(Loading.failure(GENERIC_ERROR));
+      return;
+    }
+    const { final, numero } = await this.submit(body, attachment, sender);
+    this.unsettled = final.error ? numero : undefined;
     // The citizen has seen the new request at its first step: any later step is a change to mark.
     const userId = fieldOf(body, 'code');
-    if (numero !== undefined && !final.error && userId) await rememberStep(userId, numero, SUBMITTED_STEP);
+    if (!final.error && userId) await rememberStep(userId, numero, SUBMITTED_STEP);
     this.emit(final);
   }
 
-  private async send(script: string, body: RequestBody, numero: string | undefined): Promise<Loading> {
-    let attachment: Blob | null = null;
-    if (body.file) {
-      try {
-        attachment = await body.file.read();
-      } catch (error) {
-        // Moved or deleted since it was picked: tell the citizen rather than post without it.
-        logger.warn('pièce jointe illisible', body.file.name, error);
-        return Loading.failure(GENERIC_ERROR);
-      }
+  async updateRequete(body: RequestBody): Promise<void> {
+    this.emit(Loading.inProgress(UPDATE_PROGRESS));
+    this.emit(await this.postOnce(UPDATE_SCRIPT, body, null));
+  }
+
+  /** The attachment's bytes (null without one), or undefined when it can no longer be read. */
+  private async attachmentOf(body: RequestBody): Promise<Blob | null | undefined> {
+    if (!body.file) return null;
+    try {
+      return await body.file.read();
+    } catch (error) {
+      // Moved or deleted since it was picked: tell the citizen rather than post without it.
+      logger.warn('pièce jointe illisible', body.file.name, error);
+      return undefined;
     }
-    const again = numero !== undefined && numero === this.unsettled;
-    if (again) {
+  }
+
+  private async submit(
+    body: RequestBody,
+    attachment: Blob | null,
+    sender: RequestSender,
+  ): Promise<{ final: Loading; numero: string }> {
+    let numero = fieldOf(body, 'numero') ?? '';
+    if (numero === this.unsettled) {
       const known = await lookUpRequest(numero, this.options);
-      if (known.kind === 'found') return Loading.success(SUBMIT_DONE);
+      if (known.kind === 'found') {
+        if (isSentRequest(known.request, body, sender))
+          return { final: Loading.success(SUBMIT_DONE), numero };
+        // Another request bears the number: this one was never stored under it.
+        numero = sender.renumber();
+      }
       // Posting again while the host may hold it would store it twice.
-      if (known.kind === 'failed') return Loading.failure(GENERIC_ERROR);
-      if (known.kind === 'unreachable') return Loading.failure(SEND_OFFLINE);
+      if (known.kind === 'failed') return { final: Loading.failure(GENERIC_ERROR), numero };
+      if (known.kind === 'unreachable') return { final: Loading.failure(SEND_OFFLINE), numero };
     }
-    // The progress state is already out: the call's own loading state is not repeated.
+    let final = await this.postOnce(INSERT_SCRIPT, withNumero(body, numero), attachment);
+    if (final.message === NUMBER_TAKEN) {
+      // Taken before this request came: once more under a new number, and no more.
+      numero = sender.renumber();
+      final = await this.postOnce(INSERT_SCRIPT, withNumero(body, numero), attachment);
+      if (final.message === NUMBER_TAKEN) final = Loading.failure(GENERIC_ERROR);
+    }
+    return { final, numero };
+  }
+
+  /** One post; its progress state is already out, so the call's own is not repeated. */
+  private postOnce(script: string, body: RequestBody, attachment: Blob | null): Promise<Loading> {
     return runMultipartCall(() => {}, {
       ...this.options,
       script,
       form: toMultipartForm(body, attachment),
       success: SUBMIT_DONE,
       connectionFailure: SEND_OFFLINE,
+      ...(script === INSERT_SCRIPT ? { conflict: NUMBER_TAKEN } : {}),
     });
   }
 

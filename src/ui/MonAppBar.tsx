@@ -18,8 +18,8 @@ import { iconSrcSet } from './assets';
  *   </IonPage>
  *
  * `buildAppBarHome` (root screen), `buildAppBar` (back, title, refresh), `buildBackBar` (back and a
- * title), `buildHomeBar` (back, home icon in the title place: the request space and form),
- * `buildHomeOnlyBar` (only the home icon: the deep request screens).
+ * title), `buildHomeBar` (back, home icon in the title place: the request space, the form, the
+ * request found by a lookup and its opinion screen).
  */
 
 /**
@@ -88,8 +88,19 @@ function buildAppBarHome({
   );
 }
 
-/** The bar of inner screens: back, title, and a refresh button that calls `onRefresh` when given. */
-function buildAppBar({ title, onRefresh }: { title: string; onRefresh?: () => void }) {
+/**
+ * The bar of inner screens: back, title, and a refresh button that calls `onRefresh`; without
+ * `onRefresh` there is nothing to reload, and no button (a control that does nothing is not drawn).
+ */
+function buildAppBar({
+  title,
+  onRefresh,
+  centered = false,
+}: {
+  title: string;
+  onRefresh?: () => void;
+  centered?: boolean;
+}) {
   return (
     <IonHeader className="tavimo-appbar">
       <IonToolbar>
@@ -98,12 +109,14 @@ function buildAppBar({ title, onRefresh }: { title: string; onRefresh?: () => vo
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className="title-small">{title}</IonTitle>
-        <IonButtons slot="end">
-          <IonButton aria-label="Actualiser" onClick={() => onRefresh?.()}>
-            <IonIcon icon={refresh} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
+        <IonTitle className={centered ? 'title-small ion-text-center' : 'title-small'}>{title}</IonTitle>
+        {onRefresh && (
+          <IonButtons slot="end">
+            <IonButton aria-label="Actualiser" onClick={onRefresh}>
+              <IonIcon icon={refresh} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        )}
       </IonToolbar>
     </IonHeader>
   );
@@ -135,8 +148,8 @@ function buildBackBar({ title, centered = false }: { title?: string; centered?: 
 }
 
 /**
- * The bar of the request space and the request form: back, and the home icon in the title place,
- * which starts again from a fresh root screen with every other page removed.
+ * The bar of the request screens (space, form, a request found, its opinion): back, and the home
+ * icon in the title place, which starts again from a fresh root screen with every other page removed.
  */
 function buildHomeBar() {
   return (
@@ -153,19 +166,4 @@ function buildHomeBar() {
   );
 }
 
-/** The bar of the deep request screens: only a home icon, back to a fresh root screen. */
-function buildHomeOnlyBar() {
-  return (
-    <IonHeader className="tavimo-appbar">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Accueil" onClick={() => navigator.goHome()}>
-            <IonIcon slot="icon-only" icon={home} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
-export const MonAppBar = { buildAppBarHome, buildAppBar, buildBackBar, buildHomeBar, buildHomeOnlyBar };
+export const MonAppBar = { buildAppBarHome, buildAppBar, buildBackBar, buildHomeBar };

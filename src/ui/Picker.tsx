@@ -98,7 +98,8 @@ export function Picker<T>(props: PickerProps<T>) {
     <button
       type="button"
       className={`tv-picker${props.invalid ? ' tv-picker--invalid' : ''} ${props.className ?? ''}`.trim()}
-      aria-label={label}
+      // The choice is part of the name, so that a screen reader says what is chosen.
+      aria-label={shown === '' ? label : `${label}, ${shown}`}
       aria-haspopup="dialog"
       aria-disabled={disabled}
       aria-invalid={props.invalid || undefined}

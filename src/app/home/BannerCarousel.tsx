@@ -8,12 +8,11 @@ import type { Banniere } from '../../records';
 import { CachedImage } from '../../ui/CachedImage';
 import { DeviceType, getDeviceType } from '../../ui/UtilsFonction';
 import { useCovered } from '../cover';
+import { bannerSlides, loops } from './bannerSlides';
 
 /** A new slide every 5 s, each move taking those 5 s (fast-out-slow-in); a hand swipe moves faster. */
 const AUTOPLAY_TURN_MS = 5000;
 const SWIPE_MS = 400;
-/** Swiper's loop needs slides enough to fill both sides of the centred one. */
-const LOOP_MIN_SLIDES = 5;
 
 export default function BannerCarousel({ banners }: { banners: readonly Banniere[] }) {
   const fraction = getDeviceType() === DeviceType.Tablet ? 13 / 23 : 19 / 23;
@@ -30,8 +29,7 @@ export default function BannerCarousel({ banners }: { banners: readonly Banniere
       modules={[Autoplay]}
       slidesPerView={1 / fraction}
       centeredSlides
-      loop={banners.length >= LOOP_MIN_SLIDES}
-      rewind={banners.length < LOOP_MIN_SLIDES}
+      loop={loops(banners)}
       spaceBetween={8}
       speed={AUTOPLAY_TURN_MS}
       autoplay={autoplay}
@@ -46,9 +44,9 @@ export default function BannerCarousel({ banners }: { banners: readonly Banniere
         }, 0);
       }}
     >
-      {banners.map((banner, index) => (
-        <SwiperSlide key={banner.ldId ?? `${index}`}>
-          <CachedImage url={banner.contentUrl} className="banner-image" alt={`Bannière ${index + 1}`} />
+      {bannerSlides(banners).map(({ banner, position, copy }) => (
+        <SwiperSlide key={`${banner.ldId ?? position}:${copy}`}>
+          <CachedImage url={banner.contentUrl} className="banner-image" alt={`Bannière ${position + 1}`} />
         </SwiperSlide>
       ))}
     </Swiper>

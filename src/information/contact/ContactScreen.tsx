@@ -1,17 +1,24 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
-import { Loading } from '../../core/Loading';
 import { useProvider } from '../../core/providers';
 import { useBloc } from '../../core/useSubject';
 import { ListProvider, PLACEHOLDER } from '../../data';
 import type { Pays } from '../../records';
-import { showInfoDialog, showSnackbar } from '../../ui/dialogs';
+import { showInfoDialog } from '../../ui/dialogs';
 import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '../../ui/ionicDeferred';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
 import { ContactBloc, EMAIL_SENT } from './ContactBloc';
-import { type ContactErrors, checkContact, contactFields, hasLocality } from './contactForm';
+import {
+  afterChange,
+  type ContactErrors,
+  type ContactField,
+  type ContactInput,
+  checkContact,
+  contactFields,
+  hasLocality,
+} from './contactForm';
 import './contact.css';
 
 export const SENT_TEXT = 'Votre message à été soumis. Merci';
@@ -48,7 +55,6 @@ function FieldError({ id, text }: { id: string; text: string | undefined }) {
 export function ContactScreen() {
   const lists = useProvider(ListProvider);
   const bloc = useBloc(() => new ContactBloc());
-  const page = useRef<HTMLElement>(null);
   const sujetField = useRef<HTMLIonInputElement>(null);
   const messageField = useRef<HTMLIonTextareaElement>(null);
   const ids = useId();
@@ -80,22 +86,22 @@ export function ContactScreen() {
     },
   });
 
+  const input: ContactInput = { email, sujet, message, localite, certified };
+  // Every missing field says so at once, each under its field, until that field is right.
   const submit = () => {
-    const input = { email, sujet, message, localite, certified };
     const check = checkContact(input);
     setErrors(check.errors);
     if (check.canSend) void bloc.sendEmail(contactFields(input));
-    for (const bar of check.bars) showSnackbar(Loading.failure(bar), page);
-    // A bar of an earlier press would still speak of a problem now solved.
-    if (check.bars.length === 0) showSnackbar(new Loading(), page);
   };
+  const changed = (field: ContactField, next: Partial<ContactInput>) =>
+    setErrors((e) => afterChange(e, field, { ...input, ...next }));
 
   // The chosen entry stays choosable even when the list does not hold it (list not loaded yet).
   const entries = localities.some((p) => p.equals(localite)) ? localities : [localite, ...localities];
   const errorId = (name: string) => `${ids}-${name}-error`;
 
   return (
-    <IonPage ref={page}>
+    <IonPage>
       <MonAppBar.buildBackBar title="Ecrire à l'ULVEN" />
       <IonContent className="contact-screen">
         <form
@@ -120,7 +126,11 @@ export function ContactScreen() {
               placeholder="Entrez votre mail"
               value={email}
               onKeyDown={moveOnEnter(sujetField)}
-              onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+              onIonInput={(e) => {
+                const value = String(e.detail.value ?? '');
+                setEmail(value);
+                changed('email', { email: value });
+              }}
             />
             <FieldError id={errorId('email')} text={errors.email} />
           </div>
@@ -128,15 +138,19 @@ export function ContactScreen() {
           <div className="contact-form__field">
             <FieldLabel text="Localité *" />
             <IonSelect
-              className="contact-form__locality"
+              className={`contact-form__locality${errors.localite ? ' ion-invalid ion-touched' : ''}`}
               aria-label="Localité"
+              aria-describedby={errorId('localite')}
+              aria-invalid={errors.localite !== undefined}
               fill="outline"
               interface="popover"
               value={localite.key}
               cancelText="Annuler"
               onIonChange={(e) => {
                 const chosen = entries.find((p) => p.key === e.detail.value);
-                if (chosen) setLocalite(chosen);
+                if (!chosen) return;
+                setLocalite(chosen);
+                changed('localite', { localite: chosen });
               }}
             >
               {entries.map((p) => (
@@ -145,6 +159,7 @@ export function ContactScreen() {
                 </IonSelectOption>
               ))}
             </IonSelect>
+            <FieldError id={errorId('localite')} text={errors.localite} />
           </div>
 
           <div className="contact-form__field">
@@ -158,7 +173,11 @@ export function ContactScreen() {
               enterkeyhint="next"
               value={sujet}
               onKeyDown={moveOnEnter(messageField)}
-              onIonInput={(e) => setSujet(String(e.detail.value ?? ''))}
+              onIonInput={(e) => {
+                const value = String(e.detail.value ?? '');
+                setSujet(value);
+                changed('sujet', { sujet: value });
+              }}
             />
             <FieldError id={errorId('sujet')} text={errors.sujet} />
           </div>
@@ -175,15 +194,33 @@ export function ContactScreen() {
               autoGrow
               placeholder="Saisir votre message ici"
               value={message}
-              onIonInput={(e) => setMessage(String(e.detail.value ?? ''))}
+              onIonInput={(e) => {
+                const value = String(e.detail.value ?? '');
+                setMessage(value);
+                changed('message', { message: value });
+              }}
             />
             <FieldError id={errorId('message')} text={errors.message} />
           </div>
 
-          <label className="contact-form__certify">
-            <input type="checkbox" checked={certified} onChange={(e) => setCertified(e.target.checked)} />
-            <span>{CERTIFICATION_TEXT}</span>
-          </label>
+          <div className="contact-form__field">
+            <label
+              className={`contact-form__certify${errors.certified ? ' contact-form__certify--invalid' : ''}`}
+            >
+              <input
+                type="checkbox"
+                checked={certified}
+                aria-invalid={errors.certified !== undefined}
+                aria-describedby={errorId('certified')}
+                onChange={(e) => {
+                  setCertified(e.target.checked);
+                  changed('certified', { certified: e.target.checked });
+                }}
+              />
+              <span>{CERTIFICATION_TEXT}</span>
+            </label>
+            <FieldError id={errorId('certified')} text={errors.certified} />
+          </div>
 
           <button type="submit" className="contact-form__send">
             <span>Envoyer</span>

@@ -7,6 +7,7 @@ import { type StandIn, startStandIn } from '../../data/testing';
 import { Pays } from '../../records';
 import { ContactBloc, EMAIL_SENT, SENDING } from './ContactBloc';
 import {
+  afterChange,
   BAD_EMAIL,
   type ContactInput,
   checkContact,
@@ -15,6 +16,10 @@ import {
   NOT_CERTIFIED,
   REQUIRED,
 } from './contactForm';
+
+/** The messages shown, without the fields that have none. */
+const shown = (errors: object) =>
+  Object.fromEntries(Object.entries(errors).filter(([, v]) => v !== undefined));
 
 const ABIDJAN = new Pays({ id: '1', libelle: 'Abidjan' });
 const VALID: ContactInput = {
@@ -28,44 +33,68 @@ const VALID: ContactInput = {
 describe('checkContact', () => {
   it.each([
     {
-      name: 'everything empty: the three field messages, then both bars',
+      name: 'everything empty: every message at once, the locality and the certification included',
       input: { email: '', sujet: '', message: '', localite: PLACEHOLDER, certified: false },
-      errors: { email: REQUIRED, sujet: REQUIRED, message: REQUIRED },
-      bars: [NO_LOCALITY, NOT_CERTIFIED],
+      errors: {
+        email: REQUIRED,
+        localite: NO_LOCALITY,
+        sujet: REQUIRED,
+        message: REQUIRED,
+        certified: NOT_CERTIFIED,
+      },
     },
     {
       name: 'an address the check refuses',
       input: { ...VALID, email: 'awa.kone@example.' },
       errors: { email: BAD_EMAIL },
-      bars: [],
     },
     {
       name: 'an address with a space',
       input: { ...VALID, email: 'awa kone@example.org' },
       errors: { email: BAD_EMAIL },
-      bars: [],
     },
-    { name: 'no locality', input: { ...VALID, localite: PLACEHOLDER }, errors: {}, bars: [NO_LOCALITY] },
+    { name: 'no locality', input: { ...VALID, localite: PLACEHOLDER }, errors: { localite: NO_LOCALITY } },
     {
       name: 'a valid form without the certification',
       input: { ...VALID, certified: false },
-      errors: {},
-      bars: [NOT_CERTIFIED],
+      errors: { certified: NOT_CERTIFIED },
     },
-    { name: 'a valid form', input: VALID, errors: {}, bars: [] },
-  ])('$name', ({ input, errors, bars }) => {
+    { name: 'a valid form', input: VALID, errors: {} },
+  ])('$name', ({ input, errors }) => {
     const check = checkContact(input);
-    expect(Object.fromEntries(Object.entries(check.errors).filter(([, v]) => v !== undefined))).toEqual(
-      errors,
-    );
-    expect(check.bars).toEqual(bars);
-    expect(check.canSend).toBe(Object.keys(errors).length === 0 && bars.length === 0);
+    expect(shown(check.errors)).toEqual(errors);
+    expect(check.canSend).toBe(Object.keys(errors).length === 0);
   });
 
   it('the placeholder counts as no locality even as an equal copy', () => {
-    expect(checkContact({ ...VALID, localite: new Pays({ id: '0', libelle: 'Sélectionnez' }) }).bars).toEqual(
-      [NO_LOCALITY],
-    );
+    expect(
+      checkContact({ ...VALID, localite: new Pays({ id: '0', libelle: 'Sélectionnez' }) }).errors.localite,
+    ).toBe(NO_LOCALITY);
+  });
+
+  it.each([
+    { field: 'email', to: { email: 'awa.kone@example.' }, out: BAD_EMAIL },
+    { field: 'email', to: { email: 'awa.kone@example.org' }, out: undefined },
+    { field: 'localite', to: { localite: ABIDJAN }, out: undefined },
+    { field: 'sujet', to: { sujet: 'Horaires' }, out: undefined },
+    { field: 'message', to: { message: 'Texte' }, out: undefined },
+    { field: 'certified', to: { certified: true }, out: undefined },
+  ] as const)('$field changed to $to: its message becomes $out, the others stay', ({ field, to, out }) => {
+    const empty: ContactInput = {
+      email: '',
+      sujet: '',
+      message: '',
+      localite: PLACEHOLDER,
+      certified: false,
+    };
+    const errors = checkContact(empty).errors;
+    const next = afterChange(errors, field, { ...empty, ...to });
+    expect(next[field]).toBe(out);
+    expect(shown({ ...next, [field]: undefined })).toEqual(shown({ ...errors, [field]: undefined }));
+  });
+
+  it('a field without a message gets none before the next press', () => {
+    expect(afterChange({}, 'email', { ...VALID, email: 'faux' })).toEqual({});
   });
 
   it('posts the fields in the order of the script, with the certification as "1"', () => {

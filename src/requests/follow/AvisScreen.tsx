@@ -77,7 +77,7 @@ export function AvisScreen({ request }: { request: ReclamationStatus }) {
 
   return (
     <IonPage>
-      <MonAppBar.buildHomeOnlyBar />
+      <MonAppBar.buildHomeBar />
       <IonContent>
         <div className="tv-avis">
           <p className="tv-avis__intro">

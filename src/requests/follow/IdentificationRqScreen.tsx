@@ -34,7 +34,8 @@ export function IdentificationRqScreen() {
 
   return (
     <IonPage>
-      <MonAppBar.buildAppBar title="Suivi de requête" />
+      {/* Reloading here is looking the typed number up again. */}
+      <MonAppBar.buildAppBar title="Suivi de requête" onRefresh={follow} />
       <IonContent>
         <form
           className="tv-lookup"

@@ -54,7 +54,7 @@ export function OneReqScreen() {
 
   return (
     <IonPage>
-      <MonAppBar.buildHomeOnlyBar />
+      <MonAppBar.buildHomeBar />
       <IonContent className="tv-grey-page">{body}</IonContent>
     </IonPage>
   );

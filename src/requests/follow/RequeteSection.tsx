@@ -50,8 +50,8 @@ export interface RequeteSectionProps {
   readonly request: ReclamationStatus;
   /** Fetches the request again (after the opinion screen closes). */
   readonly onReload: () => void;
-  /** Opens the correction form for this request; absent while the form cannot be opened. */
-  readonly onEdit?: (request: ReclamationStatus) => void;
+  /** Opens the correction form for this request. */
+  readonly onEdit: (request: ReclamationStatus) => void;
 }
 
 /** One request: its particulars, the steps it went through, and the actions its progress allows. */
@@ -70,7 +70,7 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
       <section className="tv-card" aria-label="Votre requête">
         {canEdit(request) && (
           <div className="tv-card__edit">
-            <button type="button" disabled={onEdit === undefined} onClick={() => onEdit?.(request)}>
+            <button type="button" onClick={() => onEdit(request)}>
               Modifier la requête <IonIcon icon={createOutline} aria-hidden="true" />
             </button>
           </div>

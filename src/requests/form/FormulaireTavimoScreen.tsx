@@ -23,10 +23,12 @@ import {
   checkForm,
   chooseMinistere,
   chooseRegion,
+  directionsArrived,
   editedTheme,
   emptyForm,
   fileForm,
   formValues,
+  offeredDirections,
   type RequestFormState,
   showsPlace,
   validateText,
@@ -93,6 +95,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
   const [attachAgain, setAttachAgain] = useState<string | undefined>();
   const [attachProblem, setAttachProblem] = useState<string | undefined>();
   const touched = useRef(false);
+  const problemRef = useRef<HTMLParagraphElement>(null);
   const textId = useId();
   const errorId = useId();
   useKeyboardInset(page);
@@ -104,6 +107,16 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
     const theme = editedTheme(editedRequest, lists.themeList);
     if (theme) setForm((f) => (f.selectedTheme.id === '0' ? { ...f, selectedTheme: theme } : f));
   }, [editedRequest, lists.themeList]);
+
+  // The chosen ministry's directions have come (or failed): a direction they lack is dropped.
+  useEffect(() => {
+    const directions = {
+      list: lists.directoryList,
+      ministere: lists.directoryMinistere,
+      failed: lists.directoryFailed,
+    };
+    setForm((f) => directionsArrived(f, directions));
+  }, [lists.directoryList, lists.directoryMinistere, lists.directoryFailed]);
 
   useEffect(() => {
     if (!draft) return;
@@ -150,6 +163,11 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
       void lists.getNewCommune(offer.form.selectedRegion.id ?? undefined);
   };
 
+  // A refused file says why where the citizen sees it, not under the floating send button.
+  useEffect(() => {
+    if (attachProblem) problemRef.current?.scrollIntoView({ block: 'nearest' });
+  }, [attachProblem]);
+
   useEffect(() => {
     const subscription = bloc.validationMessages.subscribe((text) => {
       void UtilsFonction.showErrorDialog(text);
@@ -192,6 +210,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
     const services = appServices();
     void PostRequete(formValues(form, editedRequest), {
       userId: services.user?.id,
+      userMail: services.user?.mail,
       holder: services,
       bloc,
     });
@@ -275,7 +294,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
               <EntryPicker
                 label="Direction rattachée"
                 testId="picker-direction"
-                entries={lists.directoryList}
+                entries={offeredDirections(form, lists.directoryList, lists.directoryMinistere)}
                 value={form.selectedDirection}
                 emptyNotice={NO_DIRECTION}
                 onChoose={(entry) => setForm((f) => ({ ...f, selectedDirection: entry }))}
@@ -334,7 +353,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
                 </div>
               )}
               {attachProblem && (
-                <p className="tv-attach__problem" role="alert">
+                <p ref={problemRef} className="tv-attach__problem" role="alert">
                   {attachProblem}
                 </p>
               )}

@@ -4,12 +4,14 @@ import {
   checkForm,
   chooseMinistere,
   chooseRegion,
+  directionsArrived,
   editedTheme,
   emptyForm,
   fileForm,
   formValues,
   MSG_NATURE,
   MSG_THEME,
+  offeredDirections,
   PLACEHOLDER,
   type RequestFormState,
   showsPlace,
@@ -156,5 +158,81 @@ describe('correction pre-fill', () => {
     const picked = { name: 'a.pdf', type: 'application/pdf', size: 1, read: async () => new Blob(['a']) };
     const values = formValues({ ...fileForm(emptyForm, edited), pickedFile: picked }, edited);
     expect(values).toMatchObject({ editing: true, editedNumero: '26570001234', file: null });
+  });
+});
+
+describe('the directions of the chosen ministry', () => {
+  const dgs = entry('21', 'Direction générale de la Santé');
+  const dhp = entry('22', "Direction de l'Hygiène Publique");
+  const dgi = entry('31', 'Direction générale des Impôts');
+  const health = [PLACEHOLDER, dgs, dhp];
+  const chosen = (direction: Pays | null) =>
+    state({ selectedMinistere: ministry, selectedDirection: direction });
+
+  it.each([
+    { name: 'loaded for the chosen ministry', list: health, of: '12', offered: health },
+    { name: 'loaded for another ministry', list: [PLACEHOLDER, dgi], of: '9', offered: [PLACEHOLDER] },
+    { name: 'not loaded yet', list: [], of: undefined, offered: [PLACEHOLDER] },
+  ])('offered when $name', ({ list, of, offered }) => {
+    expect(offeredDirections(chosen(null), list, of)).toEqual(offered);
+  });
+
+  const arrived = (state: RequestFormState, list: readonly Pays[], ministere?: string, failed = false) =>
+    directionsArrived(state, { list, ministere, failed });
+
+  it.each([
+    { name: 'one of its directions stays', direction: dhp, list: health, failed: false, out: dhp },
+    {
+      name: 'the emptied choice stays empty while there are directions',
+      direction: null,
+      list: health,
+      failed: false,
+      out: null,
+    },
+    {
+      name: "another ministry's direction goes",
+      direction: dgi,
+      list: health,
+      failed: false,
+      out: PLACEHOLDER,
+    },
+    {
+      name: 'a direction goes when the host says there is none',
+      direction: dhp,
+      list: [PLACEHOLDER],
+      failed: false,
+      out: PLACEHOLDER,
+    },
+    {
+      name: 'the emptied choice shows the placeholder without directions',
+      direction: null,
+      list: [PLACEHOLDER],
+      failed: false,
+      out: PLACEHOLDER,
+    },
+    {
+      name: 'the emptied choice shows the placeholder after a failed load',
+      direction: null,
+      list: [PLACEHOLDER],
+      failed: true,
+      out: PLACEHOLDER,
+    },
+    {
+      name: 'a direction kept with its ministry (a resumed draft) stays after a failed load',
+      direction: dhp,
+      list: [PLACEHOLDER],
+      failed: true,
+      out: dhp,
+    },
+  ])('once they arrive: $name', ({ direction, list, failed, out }) => {
+    expect(arrived(chosen(direction), list, '12', failed).selectedDirection).toEqual(out);
+  });
+
+  it('waits for the chosen ministry’s own load, and changes nothing when nothing is to change', () => {
+    const before = chosen(dgi);
+    expect(arrived(before, [PLACEHOLDER, dgs], '9')).toBe(before);
+    expect(arrived(before, [PLACEHOLDER, dgs], undefined)).toBe(before);
+    const kept = chosen(dgs);
+    expect(arrived(kept, health, '12')).toBe(kept);
   });
 });

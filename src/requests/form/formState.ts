@@ -43,6 +43,46 @@ export function chooseMinistere(state: RequestFormState, entry: Pays): RequestFo
   return { ...state, selectedMinistere: entry, selectedDirection: null };
 }
 
+/** The placeholder alone: what a ministry without directions, or whose directions failed, offers. */
+const NO_DIRECTIONS: readonly Pays[] = [PLACEHOLDER];
+
+/**
+ * The directions the form offers: those the lists hold only when they were loaded for the chosen
+ * ministry (before that, and for no ministry, none): a direction of another ministry is refused.
+ */
+export function offeredDirections(
+  state: RequestFormState,
+  directoryList: readonly Pays[],
+  directoryMinistere: string | undefined,
+): readonly Pays[] {
+  return directoryMinistere !== undefined && directoryMinistere === state.selectedMinistere.id
+    ? directoryList
+    : NO_DIRECTIONS;
+}
+
+/**
+ * Once the chosen ministry's directions have arrived, a chosen direction they do not hold goes back
+ * to the placeholder, and so does the emptied one when there is no direction at all. A load that
+ * failed tells nothing of a direction already chosen for that ministry (a draft resumed offline):
+ * it stays. Returns `state` itself when nothing changes.
+ */
+export function directionsArrived(
+  state: RequestFormState,
+  directions: {
+    readonly list: readonly Pays[];
+    readonly ministere: string | undefined;
+    readonly failed: boolean;
+  },
+): RequestFormState {
+  const { list, ministere, failed } = directions;
+  if (ministere === undefined || ministere !== state.selectedMinistere.id) return state;
+  const chosen = state.selectedDirection;
+  const none = list.length < 2;
+  const stale = !failed && chosen !== null && chosen.id !== '0' && !list.some((d) => d.equals(chosen));
+  if (stale || (chosen === null && none)) return { ...state, selectedDirection: PLACEHOLDER };
+  return state;
+}
+
 /** A new region puts the commune back to the placeholder before its communes arrive. */
 export function chooseRegion(state: RequestFormState, entry: Pays): RequestFormState {
   return { ...state, selectedRegion: entry, selectedCommune: PLACEHOLDER };

@@ -7,8 +7,8 @@ interface TileEntry {
   readonly logo: string;
   /** Names the picture-only tile for screen readers. */
   readonly label: string;
-  /** The screen the tile opens; null while that screen is not part of the app yet. */
-  readonly page: (() => ReactElement) | null;
+  /** The screen the tile opens. */
+  readonly page: () => ReactElement;
 }
 
 /** The request space's two picture tiles: lookup of a request, statistics. */
@@ -43,11 +43,8 @@ export function HomebulCard1(props: { readonly entry: TileEntry }) {
       type="button"
       className="tv-tile1"
       aria-label={entry.label}
-      aria-disabled={entry.page === null}
       style={{ width: `${side / 16}rem`, height: `${side / 16}rem` }}
-      onClick={() => {
-        if (entry.page) void UtilsFonction.push(entry.page());
-      }}
+      onClick={() => void UtilsFonction.push(entry.page())}
     >
       <img src={`/${entry.logo}`} alt="" width={240} height={240} />
     </button>

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
 import { settings } from '../../core/settings';
 import { platform } from '../../platform';
 import { MonAppBar } from '../../ui/MonAppBar';
@@ -16,13 +17,25 @@ export const STATS_SANDBOX = platform.webView.sandbox
 /** The full statistics: the observatory's statistics page in a web view. */
 export function StatistiqueGrapheScreen() {
   const url = settings.statisticsPageUrl;
+  // A new frame loads the page again (its own address may have moved on inside the frame).
+  const [loads, setLoads] = useState(0);
   return (
     <IonPage>
-      <MonAppBar.buildBackBar title="Toutes les statistiques" centered />
+      <MonAppBar.buildAppBar
+        title="Toutes les statistiques"
+        centered
+        onRefresh={() => setLoads((n) => n + 1)}
+      />
       <IonContent scrollY={false}>
         {platform.webView.canShow(url) ? (
           // Links inside the page stay in the frame; media wait for the citizen's gesture (no autoplay).
-          <iframe className="tv-webview" title="Toutes les statistiques" src={url} sandbox={STATS_SANDBOX} />
+          <iframe
+            key={loads}
+            className="tv-webview"
+            title="Toutes les statistiques"
+            src={url}
+            sandbox={STATS_SANDBOX}
+          />
         ) : (
           <p className="tv-webview__problem">Cette page ne peut pas être affichée.</p>
         )}

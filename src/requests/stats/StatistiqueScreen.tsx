@@ -29,12 +29,13 @@ export function containerStat(iconAsset: string, value: ReactNode, caption: stri
  * roll up over the first two seconds; later reloads show their figures at once.
  */
 export function StatistiqueScreen() {
-  const { statData } = useProvider(ListProvider);
+  const lists = useProvider(ListProvider);
+  const { statData } = lists;
   const progress = useRollProgress();
 
   return (
     <IonPage>
-      <MonAppBar.buildAppBar title="Statistiques" />
+      <MonAppBar.buildAppBar title="Statistiques" onRefresh={() => void lists.getStata()} />
       <IonContent className="tv-stats">
         <div className="tv-stats__body">
           <p className="tv-stats__intro">
