@@ -124,11 +124,14 @@ export function directionsLink(
 }
 
 /**
- * The link the mail button opens: "mailto:" and the address for a valid bare address; any other
- * text as stored (the launcher opens a "mailto:" link and refuses the rest); nothing when empty.
+ * The link the mail button opens: "mailto:" and the address, for a bare e-mail address (or one
+ * already written as a "mailto:" link); nothing for any other text, which is only shown: a web
+ * address stored there must not open a page. The address part before "@" is percent-encoded, so
+ * that a "?" there cannot add recipients or a body to the mail.
  */
 export function mailLink(email: string | undefined): string | undefined {
-  const text = email?.trim() ?? '';
-  if (text === '') return undefined;
-  return validateEmail(text) ? `mailto:${text}` : email;
+  const address = (email?.trim() ?? '').replace(/^mailto:/i, '');
+  if (!validateEmail(address)) return undefined;
+  const at = address.lastIndexOf('@');
+  return `mailto:${encodeURIComponent(address.slice(0, at))}${address.slice(at)}`;
 }
