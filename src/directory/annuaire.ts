@@ -11,6 +11,8 @@ export const ALL_THEMES_ID = '0';
 /** Where the map looks when a record has no position. */
 export const DEFAULT_CENTRE = { lat: 5.3484342, lng: -4.1197518 } as const;
 export const MAP_ZOOM = 17;
+/** The subdomains the tile template takes in place of {s}; the content policy names each one. */
+export const MAP_TILE_SUBDOMAINS = ['a', 'b', 'c'] as const;
 export const DIRECTIONS_PATH = '/maps/dir/';
 
 // Labels are lower-cased once per list, not at every keystroke for every record.

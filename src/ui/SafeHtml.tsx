@@ -9,7 +9,7 @@
  * never navigates away.
  */
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
-import type { MouseEvent } from 'react';
+import { type MouseEvent, useMemo } from 'react';
 import { logger } from '../core/logger';
 import { launchURL } from './UtilsFonction';
 
@@ -95,6 +95,8 @@ function openLink(event: MouseEvent<HTMLElement>): void {
 
 /** Sanitised server HTML in a plain block element; links open outside the app. */
 export function SafeHtml({ html, className }: { html: string; className?: string }) {
+  // Read once per text: each reading of hostile markup also meets the content security policy.
+  const safe = useMemo(() => sanitizeHtml(html), [html]);
   return (
     // The click only reroutes the links inside, which take the keyboard themselves.
     <div
@@ -103,7 +105,7 @@ export function SafeHtml({ html, className }: { html: string; className?: string
       // A middle click would open the link in a tab of its own, past the launcher.
       onAuxClick={openLink}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised just above
-      dangerouslySetInnerHTML={{ __html: sanitizeHtml(html) }}
+      dangerouslySetInnerHTML={{ __html: safe }}
     />
   );
 }
