@@ -1,5 +1,6 @@
 // The account scripts: sign-up and its code, sign-in, password reset, profile, password change, deletion.
 import type { Backend } from '../context';
+import { BUSY } from '../derivations';
 import { checkPasswordUnderLimits, codeSendRefusal } from '../limits';
 import { findUserById, findUserByTel, type UserRow, userRecord } from '../records';
 import { DUMMY_PASSWORD_HASH, hashPassword, needsRehash } from '../security';
@@ -60,18 +61,30 @@ async function passwordMatches(
   backend: Backend,
   password: string,
   user: UserRow | undefined,
-): Promise<boolean> {
+): Promise<boolean | typeof BUSY> {
   if (password === '') return false;
-  const matches = await backend.verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
-  return matches && user !== undefined;
+  const matches = await backend.derivations.run(user ? 'account' : 'guess', () =>
+    backend.verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH),
+  );
+  return matches === BUSY ? BUSY : matches && user !== undefined;
 }
 
-/** A password that matched a hash made with weaker parameters is hashed again with today's. */
+/** A new hash, made in its turn among the derivations; BUSY when there is no room for it now. */
+function newHash(backend: Backend, priority: 'account' | 'guess', password: string) {
+  return backend.derivations.run(priority, () => hashPassword(password));
+}
+
+/**
+ * A password that matched a hash made with weaker parameters is hashed again with today's (at a later
+ * sign-in when the derivations have no room now).
+ */
 async function upgradeHash(backend: Backend, user: UserRow, password: string): Promise<void> {
   if (!needsRehash(user.password_hash)) return;
+  const hash = await newHash(backend, 'account', password);
+  if (hash === BUSY) return;
   backend.db
     .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
-    .run(await hashPassword(password), user.id, user.password_hash);
+    .run(hash, user.id, user.password_hash);
 }
 
 /**
@@ -91,11 +104,18 @@ const login: Script = async (form, backend, caller) => {
   // A matching e-mail signs in without the password derivation: that speed tells only what a
   // successful sign-in tells anyway. Otherwise a known and an unknown number cost the same.
   let byPassword = false;
-  const checked = await checkPasswordUnderLimits(backend, tel, caller.address, async () => {
-    if (byEmail) return true;
-    byPassword = await passwordMatches(backend, password, user);
-    return byPassword;
-  });
+  const checked = await checkPasswordUnderLimits(
+    backend,
+    tel,
+    caller.address,
+    user !== undefined,
+    async () => {
+      if (byEmail) return true;
+      const matches = await passwordMatches(backend, password, user);
+      byPassword = matches === true;
+      return matches;
+    },
+  );
   if ('refusal' in checked) return refusal(checked.refusal);
   if (!checked.matches || !user) return refusal(LOGIN_REFUSED);
   if (byPassword) await upgradeHash(backend, user, password);
@@ -140,7 +160,8 @@ const signUp: Script = async (form, backend) => {
     taken(existing) ? 'Ce numéro de téléphone est déjà associé à un compte' : codeSendRefusal(backend, tel);
   const early = problemNow(findUserByTel(backend.db, tel));
   if (early) return refusal(early);
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await newHash(backend, 'guess', password);
+  if (passwordHash === BUSY) return refusal(BUSY);
   const existing = findUserByTel(backend.db, tel);
   const late = problemNow(existing);
   if (late) return refusal(late);
@@ -235,9 +256,11 @@ const passwordReset: Script = async (form, backend) => {
     }
     const problem = passwordProblem(password);
     if (problem) return refusal(problem);
+    const hash = await newHash(backend, 'account', password);
+    if (hash === BUSY) return refusal(BUSY);
     backend.db
       .prepare('UPDATE users SET password_hash = ?, reset_until = NULL WHERE id = ?')
-      .run(await hashPassword(password), user.id);
+      .run(hash, user.id);
     return answerUser(backend, user.id);
   });
 };
@@ -284,7 +307,7 @@ const securityCheck: Script = async (form, backend, caller) => {
   const tel = telOf(form);
   const user = findUserByTel(backend.db, tel);
   const password = form.text('password') ?? '';
-  const checked = await checkPasswordUnderLimits(backend, tel, caller.address, () =>
+  const checked = await checkPasswordUnderLimits(backend, tel, caller.address, user !== undefined, () =>
     passwordMatches(backend, password, user),
   );
   if ('refusal' in checked) return refusal(checked.refusal);
@@ -309,9 +332,11 @@ const updatePassword: Script = async (form, backend) => {
     }
     const problem = passwordProblem(password);
     if (problem) return refusal(problem);
+    const hash = await newHash(backend, 'account', password);
+    if (hash === BUSY) return refusal(BUSY);
     backend.db
       .prepare('UPDATE users SET password_hash = ?, change_until = NULL WHERE id = ?')
-      .run(await hashPassword(password), user.id);
+      .run(hash, user.id);
     return ok({ value: 1 });
   });
 };
