@@ -17,6 +17,7 @@ import { atTime, dateTimeText, daysFrom, dayText, isoWithOffset } from './time';
 export type Db = Database.Database;
 
 const TABLES = [
+  'mail_sends',
   'locks',
   'failures',
   'survey_answers',
@@ -56,6 +57,11 @@ CREATE INDEX IF NOT EXISTS failures_subject ON failures (scope, subject, at);
 CREATE TABLE IF NOT EXISTS locks (
   scope TEXT NOT NULL, subject TEXT NOT NULL, until INTEGER NOT NULL, PRIMARY KEY (scope, subject)
 );
+CREATE TABLE IF NOT EXISTS mail_sends (
+  id INTEGER PRIMARY KEY, address TEXT NOT NULL, sender TEXT NOT NULL, at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS mail_sends_address ON mail_sends (address, at);
+CREATE INDEX IF NOT EXISTS mail_sends_sender ON mail_sends (sender, at);
 `;
 
 const SCHEMA = `

@@ -31,6 +31,9 @@ const ALL_SIGN_INS = '*';
 
 type Scope = 'wrong-code' | 'sign-in-number' | 'sign-in-address' | 'sign-in-all';
 
+/** Mails of the contact form within the window, per client address and per sender address. */
+export const MAIL_SEND_LIMIT = { max: 5, windowMs: 10 * MINUTE_MS } as const;
+
 /** "15 minutes", "1 minute", "24 heures": how long to wait, rounded up. */
 export function waitText(ms: number): string {
   const plural = (n: number, unit: string) => `${n} ${unit}${n > 1 ? 's' : ''}`;
@@ -97,6 +100,34 @@ export function codeSendRefusal(backend: Backend, tel: string): string | undefin
     }
   }
   return undefined;
+}
+
+/**
+ * Why no mail may go now from this client address or this sender (the e-mail address typed), or
+ * undefined. The sender is compared in lower case.
+ */
+export function mailSendRefusal(backend: Backend, address: string, sender: string): string | undefined {
+  const { max, windowMs } = MAIL_SEND_LIMIT;
+  const now = backend.now();
+  for (const column of ['address', 'sender'] as const) {
+    // The max-th newest mail of the window: the next one may go once it leaves the window.
+    const sent = backend.db
+      .prepare(`SELECT at FROM mail_sends WHERE ${column} = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?`)
+      .get(column === 'address' ? address : sender.toLowerCase(), now - windowMs, max - 1) as
+      | { at: number }
+      | undefined;
+    if (sent)
+      return `Trop de messages envoyés : veuillez réessayer dans ${waitText(sent.at + windowMs - now)}`;
+  }
+  return undefined;
+}
+
+export function recordMailSend(backend: Backend, address: string, sender: string): void {
+  const now = backend.now();
+  backend.db.prepare('DELETE FROM mail_sends WHERE at <= ?').run(now - MAIL_SEND_LIMIT.windowMs);
+  backend.db
+    .prepare('INSERT INTO mail_sends (address, sender, at) VALUES (?, ?, ?)')
+    .run(address, sender.toLowerCase(), now);
 }
 
 export function recordWrongCode(backend: Backend, tel: string): void {
