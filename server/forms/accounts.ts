@@ -198,16 +198,19 @@ const signUp: Script = async (form, backend) => {
   return answerUser(backend, id);
 };
 
-/** The code check of sign-up, of the password reset and of the password change. */
-const validateOtp: Script = (form, backend) => {
+/**
+ * The code check of sign-up, of the password reset and of the password change. Its answer (the whole
+ * account) is given again to a repeat only while the code is as the check left it and no later step
+ * used it: a new password set with it ends the repeats.
+ */
+const validateOtp: Script = (form, backend, caller) => {
   const missing = form.missing('tel', 'OTP');
   if (missing.length > 0) return missingFields(missing);
   const tel = telOf(form);
   const code = form.text('OTP')?.trim() ?? '';
-  return repeatable(
-    backend,
-    { step: 'valideOTP.php', inputs: [tel, code], state: () => codeState(backend, tel) },
-    () => validateOtpOnce(backend, tel, code),
+  const state = () => `${codeState(backend, tel)} ${passwordState(findUserByTel(backend.db, tel))}`;
+  return repeatable(backend, caller, { step: 'valideOTP.php', inputs: [tel, code], state }, () =>
+    validateOtpOnce(backend, tel, code),
   );
 };
 
@@ -242,27 +245,32 @@ const confirmPhone: Script = (form, backend) => {
 };
 
 /** Password reset, last step: allowed only shortly after a reset code was confirmed. */
-const passwordReset: Script = async (form, backend) => {
+const passwordReset: Script = async (form, backend, caller) => {
   const missing = form.missing('password', 'tel');
   if (missing.length > 0) return missingFields(missing);
   const tel = telOf(form);
   const password = form.text('password') ?? '';
   const state = () => passwordState(findUserByTel(backend.db, tel));
-  return repeatable(backend, { step: 'password_reset.php', inputs: [tel, password], state }, async () => {
-    const user = findUserByTel(backend.db, tel);
-    if (!user) return refusal("Aucun compte n'est associé à ce numéro");
-    if (!user.reset_until || user.reset_until < backend.now()) {
-      return refusal('Veuillez d’abord confirmer le code reçu par SMS');
-    }
-    const problem = passwordProblem(password);
-    if (problem) return refusal(problem);
-    const hash = await newHash(backend, 'account', password);
-    if (hash === BUSY) return refusal(BUSY);
-    backend.db
-      .prepare('UPDATE users SET password_hash = ?, reset_until = NULL WHERE id = ?')
-      .run(hash, user.id);
-    return answerUser(backend, user.id);
-  });
+  return repeatable(
+    backend,
+    caller,
+    { step: 'password_reset.php', inputs: [tel, password], state },
+    async () => {
+      const user = findUserByTel(backend.db, tel);
+      if (!user) return refusal("Aucun compte n'est associé à ce numéro");
+      if (!user.reset_until || user.reset_until < backend.now()) {
+        return refusal('Veuillez d’abord confirmer le code reçu par SMS');
+      }
+      const problem = passwordProblem(password);
+      if (problem) return refusal(problem);
+      const hash = await newHash(backend, 'account', password);
+      if (hash === BUSY) return refusal(BUSY);
+      backend.db
+        .prepare('UPDATE users SET password_hash = ?, reset_until = NULL WHERE id = ?')
+        .run(hash, user.id);
+      return answerUser(backend, user.id);
+    },
+  );
 };
 
 /** What a password step acts on: the stored hash and the windows that allow a new password. */
@@ -318,13 +326,13 @@ const securityCheck: Script = async (form, backend, caller) => {
 };
 
 /** Password change, last step: allowed only shortly after the security code was confirmed. */
-const updatePassword: Script = async (form, backend) => {
+const updatePassword: Script = async (form, backend, caller) => {
   const missing = form.missing('password', 'id');
   if (missing.length > 0) return missingFields(missing);
   const password = form.text('password') ?? '';
   const inputs = [form.text('id')?.trim() ?? '', password];
   const state = () => passwordState(accountOf(form, backend));
-  return repeatable(backend, { step: 'update_password.php', inputs, state }, async () => {
+  return repeatable(backend, caller, { step: 'update_password.php', inputs, state }, async () => {
     const user = accountOf(form, backend);
     if (!user) return refusal(UNKNOWN_USER);
     if (!user.change_until || user.change_until < backend.now()) {
@@ -352,7 +360,7 @@ const deleteAccount: Script = (form, backend) => {
 };
 
 /** Account deletion, code step. The requests stay, without their author, for the statistics. */
-const confirmDeleteAccount: Script = (form, backend) => {
+const confirmDeleteAccount: Script = (form, backend, caller) => {
   const missing = form.missing('id', 'OTP');
   if (missing.length > 0) return missingFields(missing);
   const code = form.text('OTP')?.trim() ?? '';
@@ -362,7 +370,7 @@ const confirmDeleteAccount: Script = (form, backend) => {
     const user = accountOf(form, backend);
     return user ? `${user.tel} ${codeState(backend, user.tel)}` : 'absent';
   };
-  return repeatable(backend, { step: 'confirm_delete_account.php', inputs, state }, () => {
+  return repeatable(backend, caller, { step: 'confirm_delete_account.php', inputs, state }, () => {
     const user = accountOf(form, backend);
     if (!user) return refusal(UNKNOWN_USER);
     const result = checkCode(backend, user.tel, code, ['deletion']);
