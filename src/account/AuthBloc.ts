@@ -8,7 +8,9 @@ import { MSG } from './messages';
 export class AuthBloc extends BaseBloc<User> {
   /**
    * Signs in with the phone number and either proof (both are sent as typed). An account whose phone
-   * was never confirmed is told apart first; the host's own refusal text is never shown here.
+   * was never confirmed is told apart first, its answer as `data`: when the host could not send it a
+   * new code (its limit), its `messageError` says why, for the code screen. Otherwise the host's own
+   * refusal text is never shown here.
    */
   login(auth: Auth): Promise<Loading<User>> {
     return runFormCall(this.loadingSubject, {
@@ -22,7 +24,7 @@ export class AuthBloc extends BaseBloc<User> {
       progress: MSG.connecting,
       onAnswer: async (answer) => {
         const user = answer.user();
-        if (user.isActive === '0') return Loading.failure(MSG.mustActivate);
+        if (user.isActive === '0') return new Loading({ message: MSG.mustActivate, error: true, data: user });
         if (answer.refusal() !== undefined) return Loading.failure(MSG.badLogin);
         // Stored before the screen hears of it, so the session survives a restart right away.
         await appServices().setUpUSer(user);

@@ -25,11 +25,13 @@ export interface OtpScreenProps {
   passwordReset?: boolean;
   accountDeletion?: boolean;
   securityCheck?: boolean;
+  /** The host's word on the code, shown above the boxes: why no new code was sent, say. */
+  notice?: string;
 }
 
 /** The SMS-code screen of confirmation, password reset, account deletion and the security check. */
 export function OtpScreen(props: OtpScreenProps) {
-  const { phone, dialCode, passwordReset, accountDeletion, securityCheck } = props;
+  const { phone, dialCode, passwordReset, accountDeletion, securityCheck, notice } = props;
   const bloc = useBloc(() => {
     const made = new SignupBloc();
     if (securityCheck) made.otpCheckOnly.next(true);
@@ -80,6 +82,11 @@ export function OtpScreen(props: OtpScreenProps) {
             <strong>
               <bdi dir="ltr">{stripBidi(`+${dialCode}${phone}`)}</bdi>
             </strong>
+          </p>
+        )}
+        {notice && (
+          <p className="acc-form__notice" role="status">
+            <span>{notice}</span>
           </p>
         )}
         <div className="acc-otp__boxes">
