@@ -128,6 +128,42 @@ test.describe('contact', () => {
     await expect(top(page).locator('ion-select.contact-form__locality')).toContainText('Abidjan');
   });
 
+  test('beyond the mails the host takes from one phone, its refusal is shown', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    // Five mails from this address within ten minutes already.
+    for (let i = 0; i < 5; i++) {
+      const sent = await page.request.post(`${backend.url}/mobile/sendmail.php`, {
+        form: {
+          email: `autre${i}@example.org`,
+          Localite: '4',
+          sujet: 'Sujet',
+          message: 'Texte',
+          condition_util: '1',
+        },
+      });
+      expect(await sent.json()).toEqual({ value: 1 });
+    }
+    await openSignedIn(page, backend);
+    await openContact(page);
+    await input(page, 'Email').fill('awa.kone@example.org');
+    await chooseLocality(page, 'Abidjan');
+    await input(page, 'Sujet').fill('Sujet');
+    await message(page).fill('Texte');
+    await certify(page).click();
+    await top(page).getByRole('button', { name: 'Envoyer' }).click();
+    await expect(
+      page
+        .locator('ion-alert')
+        .getByText('Trop de messages envoyés : veuillez réessayer dans 10 minutes', { exact: true }),
+    ).toBeVisible();
+    await snap(page, testInfo, 'trop-de-messages');
+    await page.getByRole('button', { name: 'FERMER' }).click();
+    await expect(message(page)).toHaveValue('Texte');
+    expect(await mails(backend, page)).toHaveLength(5);
+  });
+
   test('localities that failed at start are loaded again when the form opens', async ({ page, backend }) => {
     await backend.fault('/mobile/listelocalite.php', { status: 500 });
     await openSignedIn(page, backend);

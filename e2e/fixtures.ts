@@ -120,7 +120,9 @@ async function watchPolicy(page: Page, violations: string[]): Promise<void> {
  * these are all there is, then empties the list for the check at the end of the test.
  */
 export async function expectBlockedHandlers(violations: string[]): Promise<void> {
-  await expect.poll(() => violations.length, { message: 'handlers refused by the policy' }).toBeGreaterThan(0);
+  await expect
+    .poll(() => violations.length, { message: 'handlers refused by the policy' })
+    .toBeGreaterThan(0);
   for (const violation of violations) expect(violation).toMatch(/^script-src-attr inline /);
   violations.length = 0;
 }
