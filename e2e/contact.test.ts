@@ -40,6 +40,16 @@ async function chooseLocality(page: Page, name: string) {
   await expect(top(page).locator('ion-select.contact-form__locality')).toContainText(name);
 }
 
+/** Fills every field of the form with valid values, certifies them and sends. */
+async function sendFilledForm(page: Page) {
+  await input(page, 'Email').fill('awa.kone@example.org');
+  await chooseLocality(page, 'Abidjan');
+  await input(page, 'Sujet').fill('Sujet');
+  await message(page).fill('Texte');
+  await certify(page).click();
+  await top(page).getByRole('button', { name: 'Envoyer' }).click();
+}
+
 async function openFromDrawer(page: Page, entry: string, expected: string) {
   await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
@@ -115,12 +125,7 @@ test.describe('contact', () => {
       contentType: 'application/json',
       body: JSON.stringify({ message_error: 'Service de messagerie indisponible' }),
     });
-    await input(page, 'Email').fill('awa.kone@example.org');
-    await chooseLocality(page, 'Abidjan');
-    await input(page, 'Sujet').fill('Sujet');
-    await message(page).fill('Texte');
-    await certify(page).click();
-    await top(page).getByRole('button', { name: 'Envoyer' }).click();
+    await sendFilledForm(page);
     await expect(page.locator('ion-alert').getByText('Service de messagerie indisponible')).toBeVisible();
     await page.getByRole('button', { name: 'FERMER' }).click();
     await expect(input(page, 'Email')).toHaveValue('awa.kone@example.org');
@@ -147,12 +152,7 @@ test.describe('contact', () => {
     }
     await openSignedIn(page, backend);
     await openContact(page);
-    await input(page, 'Email').fill('awa.kone@example.org');
-    await chooseLocality(page, 'Abidjan');
-    await input(page, 'Sujet').fill('Sujet');
-    await message(page).fill('Texte');
-    await certify(page).click();
-    await top(page).getByRole('button', { name: 'Envoyer' }).click();
+    await sendFilledForm(page);
     await expect(
       page
         .locator('ion-alert')

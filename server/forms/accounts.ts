@@ -258,20 +258,32 @@ const passwordReset: Script = async (form, backend, caller) => {
     async () => {
       const user = findUserByTel(backend.db, tel);
       if (!user) return refusal("Aucun compte n'est associé à ce numéro");
-      if (!user.reset_until || user.reset_until < backend.now()) {
-        return refusal('Veuillez d’abord confirmer le code reçu par SMS');
-      }
-      const problem = passwordProblem(password);
-      if (problem) return refusal(problem);
-      const hash = await newHash(backend, 'account', password);
-      if (hash === BUSY) return refusal(BUSY);
-      backend.db
-        .prepare('UPDATE users SET password_hash = ?, reset_until = NULL WHERE id = ?')
-        .run(hash, user.id);
-      return answerUser(backend, user.id);
+      return (
+        (await setConfirmedPassword(backend, user, password, 'reset_until')) ?? answerUser(backend, user.id)
+      );
     },
   );
 };
+
+/**
+ * Sets a new password, allowed only within the window (`reset_until` or `change_until`) that a code
+ * confirmed a moment ago opened, and closes that window; answers the refusal, or nothing once set.
+ */
+async function setConfirmedPassword(
+  backend: Backend,
+  user: UserRow,
+  password: string,
+  window: 'reset_until' | 'change_until',
+): Promise<Answer | undefined> {
+  const until = user[window];
+  if (!until || until < backend.now()) return refusal('Veuillez d’abord confirmer le code reçu par SMS');
+  const problem = passwordProblem(password);
+  if (problem) return refusal(problem);
+  const hash = await newHash(backend, 'account', password);
+  if (hash === BUSY) return refusal(BUSY);
+  backend.db.prepare(`UPDATE users SET password_hash = ?, ${window} = NULL WHERE id = ?`).run(hash, user.id);
+  return undefined;
+}
 
 /** What a password step acts on: the stored hash and the windows that allow a new password. */
 const passwordState = (user: UserRow | undefined) =>
@@ -335,17 +347,7 @@ const updatePassword: Script = async (form, backend, caller) => {
   return repeatable(backend, caller, { step: 'update_password.php', inputs, state }, async () => {
     const user = accountOf(form, backend);
     if (!user) return refusal(UNKNOWN_USER);
-    if (!user.change_until || user.change_until < backend.now()) {
-      return refusal('Veuillez d’abord confirmer le code reçu par SMS');
-    }
-    const problem = passwordProblem(password);
-    if (problem) return refusal(problem);
-    const hash = await newHash(backend, 'account', password);
-    if (hash === BUSY) return refusal(BUSY);
-    backend.db
-      .prepare('UPDATE users SET password_hash = ?, change_until = NULL WHERE id = ?')
-      .run(hash, user.id);
-    return ok({ value: 1 });
+    return (await setConfirmedPassword(backend, user, password, 'change_until')) ?? ok({ value: 1 });
   });
 };
 
