@@ -1,6 +1,6 @@
 // A careful host's limits on the steps an attacker would repeat: codes sent, codes guessed, passwords
-// guessed. Counted in the database (tables "failures" and "locks"), so they survive a restart; a
-// reset of the stand-in clears them with everything else.
+// guessed, mails sent. Counted in the database (tables "failures", "locks" and "mail_sends"), so they
+// survive a restart; a reset of the stand-in clears them with everything else.
 import type { Backend } from './context';
 import { BUSY } from './derivations';
 
