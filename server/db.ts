@@ -157,11 +157,16 @@ export async function resetDatabase(db: Db): Promise<void> {
 
 let seedHashes: Promise<Map<string, string>> | undefined;
 
-/** The seeded accounts' hashes, computed once per process: scrypt is slow on purpose. */
+/**
+ * The seeded accounts' hashes, computed once per process: scrypt is slow on purpose. One after the
+ * other, as the derivation queue runs them (server/derivations.ts): each takes 128 MiB.
+ */
 function seedPasswordHashes(): Promise<Map<string, string>> {
-  seedHashes ??= Promise.all(
-    CITIZENS.map(async (citizen) => [citizen.password, await hashPassword(citizen.password)] as const),
-  ).then((pairs) => new Map(pairs));
+  seedHashes ??= (async () => {
+    const hashes = new Map<string, string>();
+    for (const citizen of CITIZENS) hashes.set(citizen.password, await hashPassword(citizen.password));
+    return hashes;
+  })();
   return seedHashes;
 }
 
