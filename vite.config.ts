@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { withContentPolicy } from './scripts/content-policy.mjs';
 import { applyEnvDefaults } from './scripts/env-defaults.mjs';
 
 // Settings come from .env.example (documented defaults), overridden by .env and the environment.
@@ -52,6 +53,19 @@ function preloadApp(): Plugin {
         }));
       },
     },
+  };
+}
+
+/**
+ * The app's content security policy (scripts/content-policy.mjs), written from the settings into the
+ * built index.html. Only the builds get it: the dev server's own inline scripts and module reloads
+ * would break under it.
+ */
+function contentPolicy(): Plugin {
+  return {
+    name: 'tavimo:content-policy',
+    apply: 'build',
+    transformIndexHtml: (html) => withContentPolicy(html, env),
   };
 }
 
@@ -137,7 +151,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [deferIonicWrappers(), preloadApp(), react(), pwa],
+  plugins: [deferIonicWrappers(), preloadApp(), contentPolicy(), react(), pwa],
   envPrefix: 'VITE_',
   build: {
     target: 'es2022',

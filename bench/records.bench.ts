@@ -1,7 +1,8 @@
 // Decoding speed of the records: a 5 MB Hydra collection of `Ministere` and a 5 MB list of
 // `ReclamationStatus`, each beside plain JSON.parse of the same text. Goal: full decode within 2× parse.
-// The run is repeated with code generation refused (as under a content security policy without
-// 'unsafe-eval'), which puts the codec on its plain loops: the trade-off the README describes.
+// The codec generates no code (the app's content security policy has no 'unsafe-eval'); the figures
+// are measured as the app runs, with code generation from strings refused: the bench starts itself
+// again under Node's --disallow-code-generation-from-strings when it is allowed.
 import { spawnSync } from 'node:child_process';
 import { DataResponse, Ministere, ReclamationStatus } from '../src/records/index';
 
@@ -109,7 +110,30 @@ const cases: [string, string, (text: string) => unknown][] = [
   ['ReclamationStatus (liste)', reclamations, decodeReclamations],
 ];
 
-const withoutCodeGeneration = process.env.RECORDS_BENCH_NO_EVAL === '1';
+function generationAllowed(): boolean {
+  try {
+    new Function('');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+if (generationAllowed()) {
+  const run = spawnSync(
+    process.execPath,
+    [
+      '--disallow-code-generation-from-strings',
+      '--import',
+      'tsx',
+      process.argv[1] ?? 'bench/records.bench.ts',
+    ],
+    { stdio: 'inherit' },
+  );
+  process.exit(run.status ?? 1);
+}
+
+console.log("Sans génération de code (politique de sécurité de l'application, sans 'unsafe-eval') :");
 let allWithinGoal = true;
 for (const [label, text, decode] of cases) {
   const megabytes = Buffer.byteLength(text) / (1024 * 1024);
@@ -123,29 +147,12 @@ for (const [label, text, decode] of cases) {
   const ratio = decodeMs / parseMs;
   const ok = ratio <= GOAL_RATIO;
   allWithinGoal &&= ok;
-  const mark = withoutCodeGeneration ? '\u00b7' : ok ? '\u2713' : '\u2716';
   console.log(
-    `${mark} ${label.padEnd(26)} ${megabytes.toFixed(1)} Mo : ` +
+    `${ok ? '\u2713' : '\u2716'} ${label.padEnd(26)} ${megabytes.toFixed(1)} Mo : ` +
       `JSON.parse ${parseMs.toFixed(1)} ms (${(megabytes / (parseMs / 1000)).toFixed(0)} Mo/s), ` +
       `décodage complet ${decodeMs.toFixed(1)} ms (${(megabytes / (decodeMs / 1000)).toFixed(0)} Mo/s), ` +
       `rapport ${ratio.toFixed(2)} (objectif ≤ ${GOAL_RATIO})`,
   );
 }
-// A goal, not a budget: the figures are reported, the run does not fail on a slow machine. Without
-// code generation the figures are the price of that policy, not a goal.
-if (!allWithinGoal && !withoutCodeGeneration)
-  console.log('Objectif de décodage non atteint sur cette machine.');
-
-if (!withoutCodeGeneration) {
-  console.log("Sans génération de code (politique de sécurité sans 'unsafe-eval') :");
-  spawnSync(
-    process.execPath,
-    [
-      '--disallow-code-generation-from-strings',
-      '--import',
-      'tsx',
-      process.argv[1] ?? 'bench/records.bench.ts',
-    ],
-    { stdio: 'inherit', env: { ...process.env, RECORDS_BENCH_NO_EVAL: '1' } },
-  );
-}
+// A goal, not a budget: the figures are reported, the run does not fail on a slow machine.
+if (!allWithinGoal) console.log('Objectif de décodage non atteint sur cette machine.');

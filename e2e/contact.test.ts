@@ -53,6 +53,16 @@ async function chooseLocality(page: Page, name: string) {
   await expect(top(page).locator('ion-select.contact-form__locality')).toContainText(name);
 }
 
+/** Fills every field of the form with valid values, certifies them and sends. */
+async function sendFilledForm(page: Page) {
+  await input(page, 'Email').fill('awa.kone@example.org');
+  await chooseLocality(page, 'Abidjan');
+  await input(page, 'Sujet').fill('Sujet');
+  await message(page).fill('Texte');
+  await certify(page).click();
+  await top(page).getByRole('button', { name: 'Envoyer' }).click();
+}
+
 async function openFromDrawer(page: Page, entry: string, expected: string) {
   await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
@@ -141,17 +151,43 @@ test.describe('contact', () => {
       contentType: 'application/json',
       body: JSON.stringify({ message_error: 'Service de messagerie indisponible' }),
     });
-    await input(page, 'Email').fill('awa.kone@example.org');
-    await chooseLocality(page, 'Abidjan');
-    await input(page, 'Sujet').fill('Sujet');
-    await message(page).fill('Texte');
-    await certify(page).click();
-    await top(page).getByRole('button', { name: 'Envoyer' }).click();
+    await sendFilledForm(page);
     await expect(page.locator('ion-alert').getByText('Service de messagerie indisponible')).toBeVisible();
     await page.getByRole('button', { name: 'FERMER' }).click();
     await expect(input(page, 'Email')).toHaveValue('awa.kone@example.org');
     await expect(message(page)).toHaveValue('Texte');
     await expect(top(page).locator('ion-select.contact-form__locality')).toContainText('Abidjan');
+  });
+
+  test('beyond the mails the host takes from one phone, its refusal is shown', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    // Five mails from this address within ten minutes already.
+    for (let i = 0; i < 5; i++) {
+      const sent = await page.request.post(`${backend.url}/mobile/sendmail.php`, {
+        form: {
+          email: `autre${i}@example.org`,
+          Localite: '4',
+          sujet: 'Sujet',
+          message: 'Texte',
+          condition_util: '1',
+        },
+      });
+      expect(await sent.json()).toEqual({ value: 1 });
+    }
+    await openSignedIn(page, backend);
+    await openContact(page);
+    await sendFilledForm(page);
+    await expect(
+      page
+        .locator('ion-alert')
+        .getByText('Trop de messages envoyés : veuillez réessayer dans 10 minutes', { exact: true }),
+    ).toBeVisible();
+    await snap(page, testInfo, 'trop-de-messages');
+    await page.getByRole('button', { name: 'FERMER' }).click();
+    await expect(message(page)).toHaveValue('Texte');
+    expect(await mails(backend, page)).toHaveLength(5);
   });
 
   test('localities that failed at start are loaded again when the form opens', async ({ page, backend }) => {

@@ -100,7 +100,41 @@ export class Backend {
   }
 }
 
-export const test = base.extend<{ backend: Backend }, { stack: WorkerStack }>({
+declare global {
+  interface Window {
+    __tvPolicyViolation?: (text: string) => void;
+  }
+}
+
+/**
+ * Every page runs under the app's content security policy (written into the build's index.html);
+ * each violation it reports is collected here, and a test that leaves one fails at its end. A test
+ * that provokes violations on purpose checks them in `policyViolations`, then empties it.
+ */
+async function watchPolicy(page: Page, violations: string[]): Promise<void> {
+  await page.exposeFunction('__tvPolicyViolation', (text: string) => violations.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const where = event.sourceFile ? ` (${event.sourceFile}:${event.lineNumber})` : '';
+      void window.__tvPolicyViolation?.(`${event.effectiveDirective} ${event.blockedURI}${where}`);
+    });
+  });
+}
+
+/**
+ * The violations that hostile server HTML leaves: its inline event handlers, which the policy refuses
+ * to run while the sanitiser reads the markup (an `<img onerror>` meets it there). Checks that
+ * these are all there is, then empties the list for the check at the end of the test.
+ */
+export async function expectBlockedHandlers(violations: string[]): Promise<void> {
+  await expect
+    .poll(() => violations.length, { message: 'handlers refused by the policy' })
+    .toBeGreaterThan(0);
+  for (const violation of violations) expect(violation).toMatch(/^script-src-attr inline /);
+  violations.length = 0;
+}
+
+export const test = base.extend<{ backend: Backend; policyViolations: string[] }, { stack: WorkerStack }>({
   stack: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
     async ({}, use) => {
@@ -111,6 +145,15 @@ export const test = base.extend<{ backend: Backend }, { stack: WorkerStack }>({
     { scope: 'worker', auto: true },
   ],
   baseURL: APP_URL,
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+  policyViolations: async ({}, use) => {
+    await use([]);
+  },
+  page: async ({ page, policyViolations }, use) => {
+    await watchPolicy(page, policyViolations);
+    await use(page);
+    expect(policyViolations, 'violations of the content security policy').toEqual([]);
+  },
   backend: async ({ request }, use) => {
     const backend = new Backend(request);
     await backend.reset();

@@ -3,6 +3,7 @@ import { ARTICLES, HOSTILE_FLAG } from '../server/seed/content';
 import {
   type Backend,
   expect,
+  expectBlockedHandlers,
   GENERIC_ERROR,
   openPastSplash,
   SPLASH_TOTAL_MS,
@@ -98,6 +99,7 @@ async function serveNotifications(backend: Backend, members: object[], times: nu
 test.describe('news', () => {
   test('reads the list, opens articles as HTML, keeps the hostile one harmless, launches a tel: link, and comes back', async ({
     page,
+    policyViolations,
   }) => {
     await catchExternalNavigations(page);
     await openNews(page);
@@ -131,6 +133,8 @@ test.describe('news', () => {
     expect(
       await page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], HOSTILE_FLAG),
     ).toBe(undefined);
+    // Its handlers met the content security policy as well, which refused them.
+    await expectBlockedHandlers(policyViolations);
     await back(page);
     await expect(newsTab(page)).toHaveAttribute('aria-selected', 'true');
     await expect(cards(page)).toHaveCount(SERVED.length);
@@ -257,6 +261,7 @@ for (const { name, viewport } of VIEWPORTS) {
     test('list, articles, drawer page, notifications, empty and failed states', async ({
       page,
       backend,
+      policyViolations,
     }, testInfo) => {
       await catchExternalNavigations(page);
       await openNews(page);
@@ -272,6 +277,7 @@ for (const { name, viewport } of VIEWPORTS) {
       await back(page);
       await openArticle(page, HOSTILE.title);
       await snap(page, testInfo, 'article-hostile');
+      await expectBlockedHandlers(policyViolations);
       await back(page);
 
       await bell(page).click();

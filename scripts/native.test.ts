@@ -72,6 +72,24 @@ describe('Android shell', () => {
     expect(pngSize(`${RES}/drawable-${density}/splash_icon.png`)).toEqual([152 * factor, 152 * factor]);
   });
 
+  it('backs up nothing of the app and hands nothing over to a new phone', () => {
+    expect(manifest).toMatch(/android:allowBackup="false"/);
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const excluded = (xml: string) =>
+      [...xml.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map((m) => m[1]).sort();
+    const everything = ['database', 'external', 'file', 'root', 'sharedpref'];
+    const rules = read(`${RES}/xml/data_extraction_rules.xml`);
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
+      expect(excluded(section), part).toEqual(everything);
+    }
+    expect(rules).not.toContain('<include');
+    const backup = read(`${RES}/xml/backup_rules.xml`);
+    expect(excluded(backup)).toEqual(everything);
+    expect(backup).not.toContain('<include');
+  });
+
   it('registers the direct-call plugin under the name the call seam looks for', () => {
     const seamName = /registerPlugin<\w+>\('(\w+)'\)/.exec(read('src/platform/phone.ts'))?.[1];
     const java = 'android/app/src/main/java/ci/ulven/tavimoplus';
@@ -94,6 +112,13 @@ describe('iOS shell', () => {
       new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${config.appName.replace('+', '\\+')}</string>`),
     );
     expect(plist).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/);
+  });
+
+  it('speaks French and says why it may open the camera (the form’s picture choice)', () => {
+    const plist = read('ios/App/App/Info.plist');
+    expect(plist).toMatch(/<key>CFBundleDevelopmentRegion<\/key>\s*<string>fr<\/string>/);
+    const camera = /<key>NSCameraUsageDescription<\/key>\s*<string>([^<]+)<\/string>/.exec(plist)?.[1];
+    expect(camera).toMatch(/appareil photo/);
   });
 
   it('has an opaque 1024 px app icon', () => {

@@ -8,6 +8,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { Backend } from './context';
 import { type Db, openDatabase } from './db';
+import { DerivationQueue } from './derivations';
 import { devRoutes } from './dev';
 import { FaultRegistry, replacesAnswer } from './faults';
 import { formRoutes } from './forms';
@@ -39,6 +40,8 @@ export interface BackendOptions {
   readonly clock?: () => number;
   /** How stored passwords are checked; the scrypt check by default (tests watch it). */
   readonly verifyPassword?: (password: string, stored: string) => Promise<boolean>;
+  /** The bound on password derivations; one running and a short queue by default. */
+  readonly derivations?: DerivationQueue;
 }
 
 export interface RunningBackend {
@@ -132,6 +135,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     now,
     appOrigins,
     verifyPassword: options.verifyPassword ?? verifyPassword,
+    derivations: options.derivations ?? new DerivationQueue(),
     replays: new RecentSuccesses(now),
   };
   if (!/^[0-9a-f]{32}$/.test(backend.apiKey)) {

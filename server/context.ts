@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { DerivationQueue } from './derivations';
 import type { FaultRegistry } from './faults';
 import type { RecentSuccesses } from './replays';
 
@@ -20,6 +21,8 @@ export interface Backend {
   readonly appOrigins: ReadonlySet<string>;
   /** Checks a password against a stored hash (scrypt). */
   readonly verifyPassword: (password: string, stored: string) => Promise<boolean>;
+  /** Every password check and new hash goes through it: a few at once, a short queue (derivations.ts). */
+  readonly derivations: DerivationQueue;
   /** The answers of the steps that succeeded a moment ago, given again to an identical repeat. */
   readonly replays: RecentSuccesses;
 }

@@ -17,6 +17,7 @@ import { atTime, dateTimeText, daysFrom, dayText, isoWithOffset } from './time';
 export type Db = Database.Database;
 
 const TABLES = [
+  'mail_sends',
   'locks',
   'failures',
   'survey_answers',
@@ -56,6 +57,11 @@ CREATE INDEX IF NOT EXISTS failures_subject ON failures (scope, subject, at);
 CREATE TABLE IF NOT EXISTS locks (
   scope TEXT NOT NULL, subject TEXT NOT NULL, until INTEGER NOT NULL, PRIMARY KEY (scope, subject)
 );
+CREATE TABLE IF NOT EXISTS mail_sends (
+  id INTEGER PRIMARY KEY, address TEXT NOT NULL, sender TEXT NOT NULL, at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS mail_sends_address ON mail_sends (address, at);
+CREATE INDEX IF NOT EXISTS mail_sends_sender ON mail_sends (sender, at);
 `;
 
 const SCHEMA = `
@@ -151,11 +157,16 @@ export async function resetDatabase(db: Db): Promise<void> {
 
 let seedHashes: Promise<Map<string, string>> | undefined;
 
-/** The seeded accounts' hashes, computed once per process: scrypt is slow on purpose. */
+/**
+ * The seeded accounts' hashes, computed once per process: scrypt is slow on purpose. One after the
+ * other, as the derivation queue runs them (server/derivations.ts): each takes 128 MiB.
+ */
 function seedPasswordHashes(): Promise<Map<string, string>> {
-  seedHashes ??= Promise.all(
-    CITIZENS.map(async (citizen) => [citizen.password, await hashPassword(citizen.password)] as const),
-  ).then((pairs) => new Map(pairs));
+  seedHashes ??= (async () => {
+    const hashes = new Map<string, string>();
+    for (const citizen of CITIZENS) hashes.set(citizen.password, await hashPassword(citizen.password));
+    return hashes;
+  })();
   return seedHashes;
 }
 

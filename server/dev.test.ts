@@ -152,13 +152,16 @@ describe('/dev/faults', () => {
       );
     };
 
+    // A derivation waits its turn behind any other one (server/derivations.ts): on a loaded machine the
+    // sign-up's hash may take seconds.
+    const HASHED_WITHIN = { timeout: 15_000 };
+
     // The sign-up hashes its password, which takes a while: run once its caller had gone, it stored
     // the account in the database the next test had just reset.
     it('is acted on as it arrives: nothing of it lands after its caller gave up and a reset', async () => {
       const abort = new AbortController();
       const sent = delayedSignUp(abort.signal);
-      // However long the hash takes on a loaded machine.
-      await expect.poll(newAccount, { timeout: 20_000 }).toBeDefined();
+      await expect.poll(newAccount, HASHED_WITHIN).toBeDefined();
       abort.abort();
       expect(await sent).toBe('no answer');
       await postJson(server.url, '/dev/reset');
@@ -169,7 +172,7 @@ describe('/dev/faults', () => {
     it('is given up by a reset: its connection is cut, later delays hold again', async () => {
       const sent = delayedSignUp(new AbortController().signal);
       await expect
-        .poll(async () => (await getJson(server.url, '/dev/faults/held')).body.held, { timeout: 20_000 })
+        .poll(async () => (await getJson(server.url, '/dev/faults/held')).body.held, HASHED_WITHIN)
         .toBe(1);
       expect(newAccount()).toBeDefined();
       await postJson(server.url, '/dev/reset');

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { parseOrigins } from './http';
 import { REPEAT_WINDOW_MS } from './replays';
 import { DEMO_CITIZEN, DEMO_REQUESTS } from './seed/people';
-import { getJson, postForm, postJson, smsCode, startedBackend, TestClock } from './testing';
+import { getJson, postForm, postFormFrom, postJson, smsCode, startedBackend, TestClock } from './testing';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -332,6 +332,50 @@ describe('a repeat right after a success', () => {
       codereclamation: DEMO_REQUESTS.treated,
     });
     expect(request.body.relance).toBe('1');
+  });
+
+  it('is answered only to the client address that made the first call', async () => {
+    await confirmPhone();
+    const fields = { tel: DEMO_TEL, OTP: await smsCode(server.url, DEMO_TEL) };
+    expect((await postForm(server.url, 'valideOTP.php', fields)).body.id).toBe('1');
+    const elsewhere = await postFormFrom(server.url, '127.0.0.2', 'valideOTP.php', fields);
+    expect(elsewhere.body).toEqual({ value: 0, message_error: "Aucun code n'est en attente pour ce numéro" });
+    // The first caller, whose answer may have been lost, still gets its success.
+    expect((await postForm(server.url, 'valideOTP.php', fields)).body.id).toBe('1');
+    // Nor do 50 other clients replaying it at once (load test, bounded).
+    const replays = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        postFormFrom(server.url, `127.0.2.${i + 1}`, 'valideOTP.php', fields),
+      ),
+    );
+    expect(replays.filter((a) => 'id' in a.body)).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'the new password of a reset',
+      code: () => confirmPhone(),
+      next: () => postForm(server.url, 'password_reset.php', { password: 'Nouveau-2026', tel: DEMO_TEL }),
+    },
+    {
+      name: 'the new password of a change',
+      code: () =>
+        postForm(server.url, 'security_acount.php', {
+          flag: '1',
+          tel: DEMO_TEL,
+          password: DEMO_CITIZEN.password,
+        }),
+      next: () => postForm(server.url, 'update_password.php', { password: 'Change-2026', id: '1' }),
+    },
+  ])('is a new step once a later step used the code: $name', async ({ code, next }) => {
+    await code();
+    const fields = { tel: DEMO_TEL, OTP: await smsCode(server.url, DEMO_TEL) };
+    expect((await postForm(server.url, 'valideOTP.php', fields)).body.id).toBe('1');
+    expect((await next()).body).not.toHaveProperty('message_error');
+    expect((await postForm(server.url, 'valideOTP.php', fields)).body).toEqual({
+      value: 0,
+      message_error: "Aucun code n'est en attente pour ce numéro",
+    });
   });
 
   it('is a new step once things changed: a code after a new one was sent', async () => {

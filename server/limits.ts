@@ -1,7 +1,8 @@
 // A careful host's limits on the steps an attacker would repeat: codes sent, codes guessed, passwords
-// guessed. Counted in the database (tables "failures" and "locks"), so they survive a restart; a
-// reset of the stand-in clears them with everything else.
+// guessed, mails sent. Counted in the database (tables "failures", "locks" and "mail_sends"), so they
+// survive a restart; a reset of the stand-in clears them with everything else.
 import type { Backend } from './context';
+import { BUSY } from './derivations';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -20,8 +21,18 @@ export const MAX_SIGN_IN_FAILURES_PER_NUMBER = 5;
 export const MAX_SIGN_IN_FAILURES_PER_ADDRESS = 20;
 export const SIGN_IN_WINDOW_MS = 15 * MINUTE_MS;
 export const SIGN_IN_LOCK_MS = 15 * MINUTE_MS;
+/**
+ * Failed password checks within a minute, every number and address together, from which on only the
+ * checks of numbers that have an account are run: the guesses of many addresses at numbers without
+ * one (each address within its own limit) cannot take every turn of the derivations from citizens.
+ */
+export const MAX_SIGN_IN_FAILURES_PER_MINUTE = 30;
+const ALL_SIGN_INS = '*';
 
-type Scope = 'wrong-code' | 'sign-in-number' | 'sign-in-address';
+type Scope = 'wrong-code' | 'sign-in-number' | 'sign-in-address' | 'sign-in-all';
+
+/** Mails of the contact form within the window, per client address and per sender address. */
+export const MAIL_SEND_LIMIT = { max: 5, windowMs: 10 * MINUTE_MS } as const;
 
 /** "15 minutes", "1 minute", "24 heures": how long to wait, rounded up. */
 export function waitText(ms: number): string {
@@ -91,6 +102,34 @@ export function codeSendRefusal(backend: Backend, tel: string): string | undefin
   return undefined;
 }
 
+/**
+ * Why no mail may go now from this client address or this sender (the e-mail address typed), or
+ * undefined. The sender is compared in lower case.
+ */
+export function mailSendRefusal(backend: Backend, address: string, sender: string): string | undefined {
+  const { max, windowMs } = MAIL_SEND_LIMIT;
+  const now = backend.now();
+  for (const column of ['address', 'sender'] as const) {
+    // The max-th newest mail of the window: the next one may go once it leaves the window.
+    const sent = backend.db
+      .prepare(`SELECT at FROM mail_sends WHERE ${column} = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?`)
+      .get(column === 'address' ? address : sender.toLowerCase(), now - windowMs, max - 1) as
+      | { at: number }
+      | undefined;
+    if (sent)
+      return `Trop de messages envoyés : veuillez réessayer dans ${waitText(sent.at + windowMs - now)}`;
+  }
+  return undefined;
+}
+
+export function recordMailSend(backend: Backend, address: string, sender: string): void {
+  const now = backend.now();
+  backend.db.prepare('DELETE FROM mail_sends WHERE at <= ?').run(now - MAIL_SEND_LIMIT.windowMs);
+  backend.db
+    .prepare('INSERT INTO mail_sends (address, sender, at) VALUES (?, ?, ?)')
+    .run(address, sender.toLowerCase(), now);
+}
+
 export function recordWrongCode(backend: Backend, tel: string): void {
   recordFailure(backend, 'wrong-code', tel, {
     max: MAX_WRONG_CODES_PER_DAY,
@@ -109,17 +148,31 @@ function failureCount(backend: Backend, scope: Scope, subject: string, windowMs:
 /** Password checks still running, per backend and subject: parallel guesses count before they fail. */
 const running = new WeakMap<Backend, Map<string, number>>();
 
+/** One failed check more in the minute of all sign-ins; the older ones are forgotten. */
+function recordAnyFailure(backend: Backend): void {
+  const now = backend.now();
+  backend.db
+    .prepare('DELETE FROM failures WHERE scope = ? AND at <= ?')
+    .run('sign-in-all' satisfies Scope, now - MINUTE_MS);
+  backend.db
+    .prepare('INSERT INTO failures (scope, subject, at) VALUES (?, ?, ?)')
+    .run('sign-in-all' satisfies Scope, ALL_SIGN_INS, now);
+}
+
 /**
  * Runs one password check (sign-in, or the current password of a password change) under the sign-in
  * limits of the number and of the client address: refused while either is locked, or while the checks
  * already running would reach the limit; a failed check counts, a successful one forgets the number's
- * failures.
+ * failures. Past the ceiling of failures of all sign-ins, a number without an account (`known`
+ * false) is answered BUSY at once, with no derivation; and a check the derivation queue has no room
+ * for is answered BUSY, counting as no failure.
  */
 export async function checkPasswordUnderLimits(
   backend: Backend,
   tel: string,
   address: string,
-  check: () => Promise<boolean>,
+  known: boolean,
+  check: () => Promise<boolean | typeof BUSY>,
 ): Promise<{ readonly refusal: string } | { readonly matches: boolean }> {
   const now = backend.now();
   const until = Math.max(
@@ -129,6 +182,11 @@ export async function checkPasswordUnderLimits(
   if (until > 0) {
     return { refusal: `Trop de tentatives de connexion : veuillez réessayer dans ${waitText(until - now)}` };
   }
+  if (
+    !known &&
+    failureCount(backend, 'sign-in-all', ALL_SIGN_INS, MINUTE_MS) >= MAX_SIGN_IN_FAILURES_PER_MINUTE
+  )
+    return { refusal: BUSY };
   const inFlight = running.get(backend) ?? new Map<string, number>();
   running.set(backend, inFlight);
   const subjects = [
@@ -144,7 +202,7 @@ export async function checkPasswordUnderLimits(
     return { refusal: 'Trop de tentatives de connexion simultanées : veuillez réessayer dans un instant' };
 
   for (const s of subjects) inFlight.set(keyOf(s), (inFlight.get(keyOf(s)) ?? 0) + 1);
-  let matches: boolean;
+  let matches: boolean | typeof BUSY;
   try {
     matches = await check();
   } finally {
@@ -154,9 +212,11 @@ export async function checkPasswordUnderLimits(
       else inFlight.delete(keyOf(s));
     }
   }
+  if (matches === BUSY) return { refusal: BUSY };
   if (matches) {
     backend.db.prepare("DELETE FROM failures WHERE scope = 'sign-in-number' AND subject = ?").run(tel);
   } else {
+    recordAnyFailure(backend);
     for (const s of subjects) {
       recordFailure(backend, s.scope, s.subject, {
         max: s.max,

@@ -1,4 +1,5 @@
 // Helpers of the contract tests: a stand-in on a free port, spoken to over real HTTP.
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type BackendOptions, type RunningBackend, startBackend } from './app';
 
@@ -58,6 +59,56 @@ export async function postForm(
       body: new URLSearchParams(fields).toString(),
     }),
   );
+}
+
+/**
+ * Posts a URL-encoded form from another loopback address (`localAddress`, such as 127.0.0.2: the
+ * whole of 127/8 is loopback), as a second client would.
+ */
+export function postFormFrom(
+  url: string,
+  localAddress: string,
+  script: string,
+  fields: Record<string, string>,
+): Promise<JsonAnswer> {
+  const body = new URLSearchParams(fields).toString();
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: hostname,
+        port,
+        localAddress,
+        method: 'POST',
+        path: `/mobile/${script}`,
+        agent: false,
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Content-Length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          text += chunk;
+        });
+        res.on('end', () => {
+          try {
+            resolve({
+              status: res.statusCode ?? 0,
+              contentType: res.headers['content-type'] ?? null,
+              body: JSON.parse(text) as Record<string, unknown>,
+            });
+          } catch (error) {
+            reject(error);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /** Posts a multipart form, with an optional file field "fichier". */

@@ -1,5 +1,6 @@
 // The account scripts: sign-up and its code, sign-in, password reset, profile, password change, deletion.
 import type { Backend } from '../context';
+import { BUSY } from '../derivations';
 import { checkPasswordUnderLimits, codeSendRefusal } from '../limits';
 import { findUserById, findUserByTel, type UserRow, userRecord } from '../records';
 import { DUMMY_PASSWORD_HASH, hashPassword, needsRehash } from '../security';
@@ -60,18 +61,30 @@ async function passwordMatches(
   backend: Backend,
   password: string,
   user: UserRow | undefined,
-): Promise<boolean> {
+): Promise<boolean | typeof BUSY> {
   if (password === '') return false;
-  const matches = await backend.verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH);
-  return matches && user !== undefined;
+  const matches = await backend.derivations.run(user ? 'account' : 'guess', () =>
+    backend.verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH),
+  );
+  return matches === BUSY ? BUSY : matches && user !== undefined;
 }
 
-/** A password that matched a hash made with weaker parameters is hashed again with today's. */
+/** A new hash, made in its turn among the derivations; BUSY when there is no room for it now. */
+function newHash(backend: Backend, priority: 'account' | 'guess', password: string) {
+  return backend.derivations.run(priority, () => hashPassword(password));
+}
+
+/**
+ * A password that matched a hash made with weaker parameters is hashed again with today's (at a later
+ * sign-in when the derivations have no room now).
+ */
 async function upgradeHash(backend: Backend, user: UserRow, password: string): Promise<void> {
   if (!needsRehash(user.password_hash)) return;
+  const hash = await newHash(backend, 'account', password);
+  if (hash === BUSY) return;
   backend.db
     .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
-    .run(await hashPassword(password), user.id, user.password_hash);
+    .run(hash, user.id, user.password_hash);
 }
 
 /**
@@ -91,11 +104,18 @@ const login: Script = async (form, backend, caller) => {
   // A matching e-mail signs in without the password derivation: that speed tells only what a
   // successful sign-in tells anyway. Otherwise a known and an unknown number cost the same.
   let byPassword = false;
-  const checked = await checkPasswordUnderLimits(backend, tel, caller.address, async () => {
-    if (byEmail) return true;
-    byPassword = await passwordMatches(backend, password, user);
-    return byPassword;
-  });
+  const checked = await checkPasswordUnderLimits(
+    backend,
+    tel,
+    caller.address,
+    user !== undefined,
+    async () => {
+      if (byEmail) return true;
+      const matches = await passwordMatches(backend, password, user);
+      byPassword = matches === true;
+      return matches;
+    },
+  );
   if ('refusal' in checked) return refusal(checked.refusal);
   if (!checked.matches || !user) return refusal(LOGIN_REFUSED);
   if (byPassword) await upgradeHash(backend, user, password);
@@ -140,7 +160,8 @@ const signUp: Script = async (form, backend) => {
     taken(existing) ? 'Ce numéro de téléphone est déjà associé à un compte' : codeSendRefusal(backend, tel);
   const early = problemNow(findUserByTel(backend.db, tel));
   if (early) return refusal(early);
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await newHash(backend, 'guess', password);
+  if (passwordHash === BUSY) return refusal(BUSY);
   const existing = findUserByTel(backend.db, tel);
   const late = problemNow(existing);
   if (late) return refusal(late);
@@ -177,16 +198,19 @@ const signUp: Script = async (form, backend) => {
   return answerUser(backend, id);
 };
 
-/** The code check of sign-up, of the password reset and of the password change. */
-const validateOtp: Script = (form, backend) => {
+/**
+ * The code check of sign-up, of the password reset and of the password change. Its answer (the whole
+ * account) is given again to a repeat only while the code is as the check left it and no later step
+ * used it: a new password set with it ends the repeats.
+ */
+const validateOtp: Script = (form, backend, caller) => {
   const missing = form.missing('tel', 'OTP');
   if (missing.length > 0) return missingFields(missing);
   const tel = telOf(form);
   const code = form.text('OTP')?.trim() ?? '';
-  return repeatable(
-    backend,
-    { step: 'valideOTP.php', inputs: [tel, code], state: () => codeState(backend, tel) },
-    () => validateOtpOnce(backend, tel, code),
+  const state = () => `${codeState(backend, tel)} ${passwordState(findUserByTel(backend.db, tel))}`;
+  return repeatable(backend, caller, { step: 'valideOTP.php', inputs: [tel, code], state }, () =>
+    validateOtpOnce(backend, tel, code),
   );
 };
 
@@ -221,26 +245,45 @@ const confirmPhone: Script = (form, backend) => {
 };
 
 /** Password reset, last step: allowed only shortly after a reset code was confirmed. */
-const passwordReset: Script = async (form, backend) => {
+const passwordReset: Script = async (form, backend, caller) => {
   const missing = form.missing('password', 'tel');
   if (missing.length > 0) return missingFields(missing);
   const tel = telOf(form);
   const password = form.text('password') ?? '';
   const state = () => passwordState(findUserByTel(backend.db, tel));
-  return repeatable(backend, { step: 'password_reset.php', inputs: [tel, password], state }, async () => {
-    const user = findUserByTel(backend.db, tel);
-    if (!user) return refusal("Aucun compte n'est associé à ce numéro");
-    if (!user.reset_until || user.reset_until < backend.now()) {
-      return refusal('Veuillez d’abord confirmer le code reçu par SMS');
-    }
-    const problem = passwordProblem(password);
-    if (problem) return refusal(problem);
-    backend.db
-      .prepare('UPDATE users SET password_hash = ?, reset_until = NULL WHERE id = ?')
-      .run(await hashPassword(password), user.id);
-    return answerUser(backend, user.id);
-  });
+  return repeatable(
+    backend,
+    caller,
+    { step: 'password_reset.php', inputs: [tel, password], state },
+    async () => {
+      const user = findUserByTel(backend.db, tel);
+      if (!user) return refusal("Aucun compte n'est associé à ce numéro");
+      return (
+        (await setConfirmedPassword(backend, user, password, 'reset_until')) ?? answerUser(backend, user.id)
+      );
+    },
+  );
 };
+
+/**
+ * Sets a new password, allowed only within the window (`reset_until` or `change_until`) that a code
+ * confirmed a moment ago opened, and closes that window; answers the refusal, or nothing once set.
+ */
+async function setConfirmedPassword(
+  backend: Backend,
+  user: UserRow,
+  password: string,
+  window: 'reset_until' | 'change_until',
+): Promise<Answer | undefined> {
+  const until = user[window];
+  if (!until || until < backend.now()) return refusal('Veuillez d’abord confirmer le code reçu par SMS');
+  const problem = passwordProblem(password);
+  if (problem) return refusal(problem);
+  const hash = await newHash(backend, 'account', password);
+  if (hash === BUSY) return refusal(BUSY);
+  backend.db.prepare(`UPDATE users SET password_hash = ?, ${window} = NULL WHERE id = ?`).run(hash, user.id);
+  return undefined;
+}
 
 /** What a password step acts on: the stored hash and the windows that allow a new password. */
 const passwordState = (user: UserRow | undefined) =>
@@ -284,7 +327,7 @@ const securityCheck: Script = async (form, backend, caller) => {
   const tel = telOf(form);
   const user = findUserByTel(backend.db, tel);
   const password = form.text('password') ?? '';
-  const checked = await checkPasswordUnderLimits(backend, tel, caller.address, () =>
+  const checked = await checkPasswordUnderLimits(backend, tel, caller.address, user !== undefined, () =>
     passwordMatches(backend, password, user),
   );
   if ('refusal' in checked) return refusal(checked.refusal);
@@ -295,24 +338,16 @@ const securityCheck: Script = async (form, backend, caller) => {
 };
 
 /** Password change, last step: allowed only shortly after the security code was confirmed. */
-const updatePassword: Script = async (form, backend) => {
+const updatePassword: Script = async (form, backend, caller) => {
   const missing = form.missing('password', 'id');
   if (missing.length > 0) return missingFields(missing);
   const password = form.text('password') ?? '';
   const inputs = [form.text('id')?.trim() ?? '', password];
   const state = () => passwordState(accountOf(form, backend));
-  return repeatable(backend, { step: 'update_password.php', inputs, state }, async () => {
+  return repeatable(backend, caller, { step: 'update_password.php', inputs, state }, async () => {
     const user = accountOf(form, backend);
     if (!user) return refusal(UNKNOWN_USER);
-    if (!user.change_until || user.change_until < backend.now()) {
-      return refusal('Veuillez d’abord confirmer le code reçu par SMS');
-    }
-    const problem = passwordProblem(password);
-    if (problem) return refusal(problem);
-    backend.db
-      .prepare('UPDATE users SET password_hash = ?, change_until = NULL WHERE id = ?')
-      .run(await hashPassword(password), user.id);
-    return ok({ value: 1 });
+    return (await setConfirmedPassword(backend, user, password, 'change_until')) ?? ok({ value: 1 });
   });
 };
 
@@ -327,7 +362,7 @@ const deleteAccount: Script = (form, backend) => {
 };
 
 /** Account deletion, code step. The requests stay, without their author, for the statistics. */
-const confirmDeleteAccount: Script = (form, backend) => {
+const confirmDeleteAccount: Script = (form, backend, caller) => {
   const missing = form.missing('id', 'OTP');
   if (missing.length > 0) return missingFields(missing);
   const code = form.text('OTP')?.trim() ?? '';
@@ -337,7 +372,7 @@ const confirmDeleteAccount: Script = (form, backend) => {
     const user = accountOf(form, backend);
     return user ? `${user.tel} ${codeState(backend, user.tel)}` : 'absent';
   };
-  return repeatable(backend, { step: 'confirm_delete_account.php', inputs, state }, () => {
+  return repeatable(backend, caller, { step: 'confirm_delete_account.php', inputs, state }, () => {
     const user = accountOf(form, backend);
     if (!user) return refusal(UNKNOWN_USER);
     const result = checkCode(backend, user.tel, code, ['deletion']);

@@ -48,17 +48,21 @@ const succeeded = (answer: Answer) =>
 
 /**
  * Runs a step, unless it is the identical repeat of a success of a moment ago with nothing changed
- * since: that repeat gets the same success again and changes nothing.
+ * since: that repeat gets the same success again and changes nothing. Only the client address that
+ * made the first call is answered so: to anyone else, who may have seen the fields go by (a code,
+ * say), the repeat is a new step, which finds the code used.
  */
 export async function repeatable(
   backend: Backend,
+  caller: Caller,
   { step, inputs, state }: Repeatable,
   run: () => Answer | Promise<Answer>,
 ): Promise<Answer> {
-  const repeated = backend.replays.find(step, inputs, state());
+  const key = [caller.address, ...inputs];
+  const repeated = backend.replays.find(step, key, state());
   if (repeated !== undefined) return { status: 200, body: repeated };
   const answer = await run();
-  if (succeeded(answer)) backend.replays.remember(step, inputs, state(), answer.body);
+  if (succeeded(answer)) backend.replays.remember(step, key, state(), answer.body);
   return answer;
 }
 

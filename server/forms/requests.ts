@@ -209,7 +209,7 @@ const listRequests: Script = (form, backend) => {
  * An opinion ("avis") or, without one, a relaunch of a treated request. An identical repeat right
  * after a success is answered with that success and changes nothing (no second relaunch).
  */
-const opinionOrRelaunch: Script = (form, backend) => {
+const opinionOrRelaunch: Script = (form, backend, caller) => {
   const missing = form.missing('numero');
   if (missing.length > 0) return missingFields(missing);
   const numero = form.text('numero') ?? '';
@@ -221,7 +221,7 @@ const opinionOrRelaunch: Script = (form, backend) => {
     const r = findRequest(backend.db, numero);
     return r ? JSON.stringify([r.relance_count, r.commentaire, r.reponseusager, r.avisusager]) : 'absent';
   };
-  return repeatable(backend, { step: 'avis_usager_password.php', inputs, state }, () =>
+  return repeatable(backend, caller, { step: 'avis_usager_password.php', inputs, state }, () =>
     opinionOrRelaunchOnce(form, backend, numero),
   );
 };

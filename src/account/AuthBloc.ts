@@ -15,9 +15,11 @@ function isWrongLogin(refusal: string): boolean {
 export class AuthBloc extends BaseBloc<User> {
   /**
    * Signs in with the phone number and either proof (both are sent as typed). An account whose phone
-   * was never confirmed is told apart first. A plain refusal reads "Login et/ou mot de passe
-   * incorrecte"; a refusal that says something else (a sign-in locked after too many tries) is shown
-   * in the host's words, so that the citizen is not sent to retype a right password.
+   * was never confirmed is told apart first, its answer as `data`: when the host could not send it a
+   * new code (its limit), its `messageError` says why, for the code screen. A plain refusal reads
+   * "Login et/ou mot de passe incorrecte"; a refusal that says something else (a sign-in locked after
+   * too many tries) is shown in the host's words, so that the citizen is not sent to retype a right
+   * password.
    */
   login(auth: Auth): Promise<Loading<User>> {
     return runFormCall(this.loadingSubject, {
@@ -25,7 +27,7 @@ export class AuthBloc extends BaseBloc<User> {
       progress: MSG.connecting,
       onAnswer: async (answer) => {
         const user = answer.user();
-        if (user.isActive === '0') return Loading.failure(MSG.mustActivate);
+        if (user.isActive === '0') return new Loading({ message: MSG.mustActivate, error: true, data: user });
         const refusal = answer.refusal();
         if (refusal !== undefined) return Loading.failure(isWrongLogin(refusal) ? MSG.badLogin : refusal);
         // Stored before the screen hears of it, so the session survives a restart right away.

@@ -60,10 +60,17 @@ export function AuthScreen() {
       }
       const local = phone;
       const dialCode = country.indicatif ?? '';
+      // Why no new code came, when the host says (the last one may still be valid).
+      const notice = state.data?.messageError || undefined;
       redirect.current = setTimeout(
         () =>
           UtilsFonction.push(
-            <OtpScreen phone={local} dialCode={dialCode} resend={codeSteps.signIn(sent.current)} />,
+            <OtpScreen
+              phone={local}
+              dialCode={dialCode}
+              notice={notice}
+              resend={codeSteps.signIn(sent.current)}
+            />,
           ),
         ACTIVATION_REDIRECT_MS,
       );

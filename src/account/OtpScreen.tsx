@@ -49,11 +49,13 @@ export interface OtpScreenProps {
   securityCheck?: boolean;
   /** The step that had the code sent, posted again by "Renvoyer" for a new one. */
   resend: CodeStep;
+  /** The host's word on the code, shown above the boxes: why no new code was sent, say. */
+  notice?: string;
 }
 
 /** The SMS-code screen of confirmation, password reset, account deletion and the security check. */
 export function OtpScreen(props: OtpScreenProps) {
-  const { phone, dialCode, passwordReset, accountDeletion, securityCheck, resend } = props;
+  const { phone, dialCode, passwordReset, accountDeletion, securityCheck, resend, notice } = props;
   const bloc = useBloc(() => {
     const made = new SignupBloc();
     if (securityCheck) made.otpCheckOnly.next(true);
@@ -112,6 +114,11 @@ export function OtpScreen(props: OtpScreenProps) {
             <strong>
               <bdi dir="ltr">{stripBidi(`+${dialCode}${phone}`)}</bdi>
             </strong>
+          </p>
+        )}
+        {notice && (
+          <p className="acc-form__notice" role="status">
+            <span>{notice}</span>
           </p>
         )}
         <div className="acc-otp__boxes">

@@ -164,7 +164,22 @@ describe('AuthBloc.login', () => {
     const seen = await states(bloc, () =>
       bloc.login(new Auth({ phone: DEMO.tel, password: 'p', email: '' })),
     );
-    expect(seen[1]).toEqual(refused(text));
+    expect({ ...seen[1], data: undefined }).toEqual(refused(text));
+    expect(storedUser()).toBeUndefined();
+  });
+
+  it('hands the code screen the host’s reason when it sent no new code', async () => {
+    const limit = 'Trop de codes envoyés à ce numéro : veuillez réessayer dans 12 minutes';
+    await standIn.answer('/mobile/login_password.php', { id: '2', is_active: '0', message_error: limit });
+    const bloc = new AuthBloc();
+    const seen = await states(bloc, () =>
+      bloc.login(new Auth({ phone: DEMO.tel, password: 'p', email: '' })),
+    );
+    expect([seen[1]?.message, seen[1]?.error, seen[1]?.data?.messageError]).toEqual([
+      'Votre devez activer votre compte',
+      true,
+      limit,
+    ]);
     expect(storedUser()).toBeUndefined();
   });
 
@@ -188,7 +203,9 @@ describe('AuthBloc.login', () => {
     const seen = await states(bloc, () =>
       bloc.login(new Auth({ phone: '2250102030405', password: 'Secret-2026', email: '' })),
     );
-    expect(seen[1]).toEqual(refused('Votre devez activer votre compte'));
+    expect(seen[1]?.message).toBe('Votre devez activer votre compte');
+    expect(seen[1]?.error).toBe(true);
+    expect(seen[1]?.data?.messageError).toBeUndefined();
     expect(storedUser()).toBeUndefined();
   });
 });

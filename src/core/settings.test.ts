@@ -115,6 +115,46 @@ describe('readSettings', () => {
     },
   );
 
+  it.each([
+    {
+      name: 'the chatbot on the Android shell’s origin',
+      env: { VITE_CHATBOT_ORIGIN: 'http://localhost' },
+      problem: /VITE_CHATBOT_ORIGIN \(http:\/\/localhost\) ne doit pas avoir l'origine de l'application/,
+    },
+    {
+      name: 'the chatbot on its https origin',
+      env: { VITE_CHATBOT_ORIGIN: 'https://localhost/' },
+      problem: /VITE_CHATBOT_ORIGIN/,
+    },
+    {
+      name: 'the statistics page on the iOS shell’s origin',
+      env: { VITE_STATISTICS_PAGE_URL: 'capacitor://localhost/statistic-mob.php' },
+      problem: /VITE_STATISTICS_PAGE_URL .* ne doit pas avoir l'origine/,
+    },
+    {
+      name: 'the statistics page where the web build is served',
+      env: { VITE_STATISTICS_PAGE_URL: 'https://app.ulven.example.org/statistic-mob.php' },
+      problem: /VITE_STATISTICS_PAGE_URL/,
+    },
+  ])('refuses $name', ({ env, problem }) => {
+    const { problems } = readSettings({ ...GOOD, ...env }, [
+      'https://app.ulven.example.org',
+      'https://localhost',
+      'http://localhost',
+      'capacitor://localhost',
+    ]);
+    expect(problems).toEqual(expect.arrayContaining([expect.stringMatching(problem)]));
+  });
+
+  it('accepts framed pages on an origin of their own, a port apart from the app included', () => {
+    const env = {
+      ...GOOD,
+      VITE_CHATBOT_ORIGIN: 'http://127.0.0.1:8787',
+      VITE_STATISTICS_PAGE_URL: 'http://127.0.0.1:8787/statistic-mob.php',
+    };
+    expect(readSettings(env, ['http://127.0.0.1:5173']).problems).toEqual([]);
+  });
+
   it('never quotes the client key in a problem', () => {
     const { problems } = readSettings({ ...GOOD, VITE_API_KEY: 'NOT-A-KEY-but-secret-anyway-1234' });
     expect(problems.join('\n')).not.toContain('NOT-A-KEY');

@@ -57,6 +57,31 @@ const ADDRESS_SETTINGS = [
   'mapTileUrl',
 ] as const satisfies readonly (keyof Settings)[];
 
+/**
+ * Pages shown in a frame whose scripts run with their own origin (the chat, the statistics): safe
+ * only while that origin is not the app's, or the page could reach into the app itself.
+ */
+const FRAMED_PAGE_SETTINGS = [
+  'chatbotOrigin',
+  'statisticsPageUrl',
+] as const satisfies readonly (keyof Settings)[];
+
+/**
+ * The origins the app runs from in its native shells: the Android web view (https://localhost, or
+ * http://localhost under an http scheme) and the iOS one (capacitor://localhost).
+ */
+export const SHELL_ORIGINS: readonly string[] = [
+  'https://localhost',
+  'http://localhost',
+  'capacitor://localhost',
+];
+
+/** Where this run of the app is served from, with the shells' origins. */
+function ownOrigins(): readonly string[] {
+  const here = typeof location === 'undefined' ? [] : [location.origin];
+  return [...here, ...SHELL_ORIGINS];
+}
+
 const API_KEY_FORM = /^[0-9a-f]{32}$/;
 /** The request time-out: long enough for a slow network, short enough that an overlay never hangs. */
 export const MIN_TIMEOUT_MS = 1_000;
@@ -100,14 +125,27 @@ function quotedAddress(value: string): string {
   }
 }
 
+/** Scheme, host and port; `URL.origin` is "null" for a scheme such as capacitor:. */
+function originOf(value: string): string | undefined {
+  try {
+    const url = new URL(value);
+    return `${url.protocol}//${url.host}`;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface SettingsReading {
   readonly settings: Settings;
   /** One French sentence per refused setting; the app does not start while this is not empty. */
   readonly problems: readonly string[];
 }
 
-/** Reads and checks every setting. The client key's value never appears in a problem text. */
-export function readSettings(env: EnvSource): SettingsReading {
+/**
+ * Reads and checks every setting. The client key's value never appears in a problem text.
+ * `appOrigins` are the origins the app itself runs from, which no framed page may share.
+ */
+export function readSettings(env: EnvSource, appOrigins: readonly string[] = SHELL_ORIGINS): SettingsReading {
   const problems: string[] = [];
   const text = (key: keyof Settings): string => {
     const raw = env[ENV_NAMES[key]];
@@ -125,6 +163,14 @@ export function readSettings(env: EnvSource): SettingsReading {
     if (values[key] === '') continue;
     const problem = addressProblem(values[key]);
     if (problem) problems.push(`Le réglage ${ENV_NAMES[key]} (${quotedAddress(values[key])}) ${problem}.`);
+  }
+  for (const key of FRAMED_PAGE_SETTINGS) {
+    const origin = originOf(values[key]);
+    if (origin !== undefined && appOrigins.includes(origin)) {
+      problems.push(
+        `Le réglage ${ENV_NAMES[key]} (${quotedAddress(values[key])}) ne doit pas avoir l'origine de l'application elle-même : sa page, affichée dans un cadre où ses scripts s'exécutent, pourrait agir dans l'application.`,
+      );
+    }
   }
   if (values.apiKey !== '' && !API_KEY_FORM.test(values.apiKey)) {
     problems.push(`Le réglage ${ENV_NAMES.apiKey} doit compter 32 caractères hexadécimaux minuscules.`);
@@ -154,7 +200,7 @@ export function readSettings(env: EnvSource): SettingsReading {
   return { settings, problems };
 }
 
-const reading = readSettings(import.meta.env as unknown as EnvSource);
+const reading = readSettings(import.meta.env as unknown as EnvSource, ownOrigins());
 
 /** The app's settings. Check `settingsProblems` before relying on them. */
 export const settings: Settings = reading.settings;

@@ -63,6 +63,24 @@ export class AppServices {
   }
 }
 
+/** Whether `userId` is the citizen signed in now (false for a guest, or before start-up). */
+export function isSignedIn(userId: string | null | undefined): userId is string {
+  const current = locator.tryGet(AppServices)?.user?.id;
+  return userId !== undefined && userId !== null && userId !== '' && current === userId;
+}
+
+/**
+ * Writes a value that belongs to citizen `userId` (a kept copy of a list or a request, the marks of
+ * the steps seen, a draft) only while that citizen is still the one signed in: an answer or a timer
+ * that ends after a sign-out must not bring the citizen's data back onto a phone that someone else
+ * may use next. Resolves to false when nothing was written.
+ */
+export async function saveCitizenData(userId: string, key: string, value: string): Promise<boolean> {
+  // Checked right before the write: a sign-out clears the user at once, then the store.
+  if (!isSignedIn(userId)) return false;
+  return saveData(key, value);
+}
+
 /** The run's `AppServices`, for logic objects. Throws when the splash screen has not registered it. */
 export function appServices(): AppServices {
   return locator.get(AppServices);

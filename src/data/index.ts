@@ -4,7 +4,7 @@
  * time-outs, charsets) stays inside.
  */
 export { AppProvider, dayText, NOTIFICATIONS_PATH, USER_NOTIFY_DELAY_MS } from './AppProvider';
-export { AppServices, appServices, storedUserText } from './AppServices';
+export { AppServices, appServices, isSignedIn, saveCitizenData, storedUserText } from './AppServices';
 export { appVisibility, setVisibilitySource, type VisibilitySource } from './appVisibility';
 // Transport pieces the request form's bloc still uses to post its multipart body and read the
 // host's answer; they leave this door once that bloc goes through `runMultipartCall`.

@@ -7,7 +7,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import { settings } from '../core/settings';
-import { DEFAULT_CENTRE, MAP_ZOOM, type Position } from './annuaire';
+import { DEFAULT_CENTRE, MAP_TILE_SUBDOMAINS, MAP_ZOOM, type Position } from './annuaire';
 
 const PIN_PX = 30;
 
@@ -42,7 +42,11 @@ export default function LocationMap({ position, onTap }: { position?: Position; 
       fadeAnimation: false,
     });
     L.control.zoom({ zoomInTitle: 'Zoom avant', zoomOutTitle: 'Zoom arrière' }).addTo(map);
-    L.tileLayer(settings.mapTileUrl, { subdomains: ['a', 'b', 'c'], tileSize: 256, maxZoom: 19 }).addTo(map);
+    L.tileLayer(settings.mapTileUrl, {
+      subdomains: [...MAP_TILE_SUBDOMAINS],
+      tileSize: 256,
+      maxZoom: 19,
+    }).addTo(map);
     if (lat !== undefined && lng !== undefined) {
       L.marker([lat, lng], { icon: PIN, interactive: false, keyboard: false }).addTo(map);
     }

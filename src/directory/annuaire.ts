@@ -11,6 +11,8 @@ export const ALL_THEMES_ID = '0';
 /** Where the map looks when a record has no position. */
 export const DEFAULT_CENTRE = { lat: 5.3484342, lng: -4.1197518 } as const;
 export const MAP_ZOOM = 17;
+/** The subdomains the tile template takes in place of {s}; the content policy names each one. */
+export const MAP_TILE_SUBDOMAINS = ['a', 'b', 'c'] as const;
 export const DIRECTIONS_PATH = '/maps/dir/';
 
 // Labels are lower-cased once per list, not at every keystroke for every record.
@@ -124,11 +126,14 @@ export function directionsLink(
 }
 
 /**
- * The link the mail button opens: "mailto:" and the address for a valid bare address; any other
- * text as stored (the launcher opens a "mailto:" link and refuses the rest); nothing when empty.
+ * The link the mail button opens: "mailto:" and the address, for a bare e-mail address (or one
+ * already written as a "mailto:" link); nothing for any other text, which is only shown: a web
+ * address stored there must not open a page. The address part before "@" is percent-encoded, so
+ * that a "?" there cannot add recipients or a body to the mail.
  */
 export function mailLink(email: string | undefined): string | undefined {
-  const text = email?.trim() ?? '';
-  if (text === '') return undefined;
-  return validateEmail(text) ? `mailto:${text}` : email;
+  const address = (email?.trim() ?? '').replace(/^mailto:/i, '');
+  if (!validateEmail(address)) return undefined;
+  const at = address.lastIndexOf('@');
+  return `mailto:${encodeURIComponent(address.slice(0, at))}${address.slice(at)}`;
 }

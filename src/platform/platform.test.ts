@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hasExtension } from './filePicker';
-import { isLaunchable, MemoryLauncher } from './launcher';
+import { isLaunchable, launchableUrl, MemoryLauncher } from './launcher';
 import { dialableNumber, MemoryPhoneCaller } from './phone';
 import { loggingPushSdk, MemoryPushSdk } from './push';
 import { MemorySmsAutofill } from './smsAutofill';
@@ -18,12 +18,30 @@ describe('URL launcher', () => {
     ['intent://scan/#Intent;scheme=zxing;end', false],
     ['www.example.org', false],
     ['', false],
+    ['tel:*21*0700000002#', false],
+    ['tel:#123#', false],
+    ['tel:1333%23', false],
+    ['tel:', false],
   ])('%s can be launched: %s', async (url, expected) => {
     expect(isLaunchable(url)).toBe(expected);
     const launcher = new MemoryLauncher();
     expect(await launcher.canLaunch(url)).toBe(expected);
     expect(await launcher.launch(url)).toBe(expected);
     expect(launcher.launched).toEqual(expected ? [url] : []);
+  });
+});
+
+describe('launchable address', () => {
+  it.each([
+    ['https://ulven.example.org/enquete', 'https://ulven.example.org/enquete'],
+    [' https://ULVEN.example.org ', 'https://ulven.example.org/'],
+    ['mailto:contact@ulven.example.org', 'mailto:contact@ulven.example.org'],
+    // A number goes to the dialler as the call buttons would dial it.
+    ['tel:+225 07 00 00 00 01', 'tel:+2250700000001'],
+    ['tel:*21*0700000002%23', null],
+    ['javascript:alert(1)', null],
+  ])('%s is handed out as %s', (url, href) => {
+    expect(launchableUrl(url)).toBe(href);
   });
 });
 

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import * as generated from './codec';
 
-function defineSample(codec: typeof generated) {
+function defineSample(codec: typeof import('./codec')) {
   const { anyJson, boolean, dateTime, dateTimeAsDate, defineRecord, integer, record, records, text, texts } =
     codec;
   class Inner extends defineRecord({ label: text('label') }) {}
@@ -23,26 +22,23 @@ function defineSample(codec: typeof generated) {
   }) {};
 }
 
-// The same table in both forms of the codec: loops specialised by generated code, and the plain loops
-// used where a content security policy forbids generating code.
+// The codec as the app runs it, under a content security policy that refuses code generated from
+// text: it must never try.
 let refusals = 0;
 vi.stubGlobal('Function', function refuse() {
   refusals++;
   throw new EvalError('code generation from strings disallowed');
 });
 vi.resetModules();
-const plain = await import('./codec');
-const PlainSample = defineSample(plain);
+const codec = await import('./codec');
+const Sample = defineSample(codec);
 vi.unstubAllGlobals();
 
-it('falls back to the plain loops when code generation is refused', () => {
-  expect(refusals).toBeGreaterThan(0);
+it('defines its records without generating code', () => {
+  expect(refusals).toBe(0);
 });
 
-describe.each([
-  ['generated', generated, defineSample(generated)],
-  ['plain', plain, PlainSample],
-])('codec with %s loops', (_, codec, Sample) => {
+describe('codec', () => {
   const failure = (json: unknown) => {
     try {
       Sample.fromJson(json);
@@ -107,5 +103,5 @@ describe.each([
 });
 
 it('refuses "__proto__" as a key', () => {
-  expect(() => generated.defineRecord({ p: generated.text('__proto__') })).toThrow(TypeError);
+  expect(() => codec.defineRecord({ p: codec.text('__proto__') })).toThrow(TypeError);
 });

@@ -183,12 +183,14 @@ interface CompiledField {
   readonly absent: unknown;
   readonly write: number;
   readonly decode: ((json: unknown) => unknown) | undefined;
+  /** Whether Object.prototype has the key too. */
+  readonly inherited: boolean;
 }
 
 type Fields = Record<string, unknown>;
 type Source = Readonly<Record<string, unknown>>;
 
-/** The three loops of one table, specialised to it. */
+/** The three loops of one table. */
 interface TableCode {
   readonly assign: (target: Fields, init: Fields | undefined) => void;
   readonly decode: (target: Fields, source: Source) => void;
@@ -208,9 +210,10 @@ export function defineRecord<F extends FieldTable>(fields: F): RecordClass<F> {
       absent: f.absent,
       write: f.write,
       decode: f.decode,
+      inherited: f.key in Object.prototype,
     }),
   );
-  const code = compileTable(all);
+  const code = tableCode(all);
 
   class RecordOfTable {
     // A getter, so that `User.fromJson` read through a subclass builds that subclass, bound or not.
@@ -260,55 +263,11 @@ function decoderOf(ctor: new () => object): (json: unknown) => unknown {
 }
 
 /**
- * Specialises the loops to one table. A loop that stores under a different name at each turn defeats
- * the engine's property caches (about 60 ns a field); code with the names written out runs some twenty
- * times faster. Only the table's own names and keys, quoted by JSON.stringify, enter the generated code.
- * Where a content security policy forbids generating code, the plain loops serve.
+ * The loops of one table. They run through the table's fields rather than code written for it: the
+ * app's content security policy allows no code generated from text ('unsafe-eval'). A record's
+ * fields are always stored in table order, so every record of a class is laid out alike.
  */
-function compileTable(all: readonly CompiledField[]): TableCode {
-  try {
-    return generateTableCode(all);
-  } catch {
-    return loopTableCode(all);
-  }
-}
-
-function generateTableCode(all: readonly CompiledField[]): TableCode {
-  const q = (text: string) => JSON.stringify(text);
-  const owned = (f: CompiledField) =>
-    // A key that Object.prototype also has must be an own property of the decoded object.
-    f.key in Object.prototype
-      ? `(Object.hasOwn(s, ${q(f.key)}) ? s[${q(f.key)}] : undefined)`
-      : `s[${q(f.key)}]`;
-  const decodeLines = all.map((f, i) => {
-    const check = f.kind === TEXT ? `typeof v === "string" ? v : dv(F[${i}], v)` : `dv(F[${i}], v)`;
-    return `v = ${owned(f)}; t[${q(f.name)}] = v === undefined || v === null ? F[${i}].absent : ${check};`;
-  });
-  const assignLines = all.map(
-    (f, i) =>
-      `v = init === undefined ? undefined : init[${q(f.name)}]; t[${q(f.name)}] = v === undefined ? F[${i}].absent : v;`,
-  );
-  const encodeEntries = all.flatMap((f, i) => {
-    if (f.write === OMIT) return [];
-    const value = `s[${q(f.name)}]`;
-    const scalar = f.kind === TEXT || f.kind === INTEGER || f.kind === BOOLEAN || f.kind === ANY;
-    return [`${q(f.key)}: ${scalar ? `${value} ?? null` : `wv(F[${i}], ${value})`}`];
-  });
-  const body =
-    `return {\n` +
-    `assign: function (t, init) { let v;\n${assignLines.join('\n')}\n},\n` +
-    `decode: function (t, s) { let v;\n${decodeLines.join('\n')}\n},\n` +
-    `encode: function (s) { return {\n${encodeEntries.join(',\n')}\n}; },\n` +
-    `};`;
-  const build = new Function('F', 'dv', 'wv', body) as (
-    fields: readonly CompiledField[],
-    dv: typeof decodeValue,
-    wv: typeof writeValue,
-  ) => TableCode;
-  return build(all, decodeValue, writeValue);
-}
-
-function loopTableCode(all: readonly CompiledField[]): TableCode {
+function tableCode(all: readonly CompiledField[]): TableCode {
   const written = all.filter((f) => f.write !== OMIT);
   return {
     assign(target, init) {
@@ -318,7 +277,16 @@ function loopTableCode(all: readonly CompiledField[]): TableCode {
       }
     },
     decode(target, source) {
-      for (const f of all) target[f.name] = readField(f, source);
+      for (const f of all) {
+        // A key that Object.prototype also has must be an own property of the decoded object.
+        const raw = f.inherited && !Object.hasOwn(source, f.key) ? undefined : source[f.key];
+        target[f.name] =
+          raw === undefined || raw === null
+            ? f.absent
+            : f.kind === TEXT && typeof raw === 'string'
+              ? raw
+              : decodeValue(f, raw);
+      }
     },
     encode(source) {
       const out: JsonObject = {};

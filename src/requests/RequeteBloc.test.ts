@@ -4,9 +4,11 @@ import { type RunningBackend, startBackend } from '../../server/app';
 import { DEMO_CITIZEN, DEMO_REQUESTS } from '../../server/seed/people';
 import { postMultipart } from '../../server/testing';
 import { GENERIC_ERROR, type Loading } from '../core/Loading';
-import { overrideRemote, postForm } from '../data';
+import { locator } from '../core/locator';
+import { AppServices, overrideRemote, postForm } from '../data';
 import { type PickedFile, usePlatform } from '../platform';
 import { MemoryStore } from '../platform/store';
+import { User } from '../records';
 import { loadSeenSteps } from './follow/seenSteps';
 import { type NumberSource, PostRequete, type RequestFormValues } from './PostRequete';
 import { RequeteBloc, SEND_OFFLINE, SUBMIT_DONE, SUBMIT_PROGRESS, UPDATE_PROGRESS } from './RequeteBloc';
@@ -34,10 +36,15 @@ let restorePlatform: () => void;
 beforeEach(() => {
   store = new MemoryStore();
   restorePlatform = usePlatform({ store });
+  // The citizen is signed in: what the phone keeps of his requests is written only then.
+  const services = new AppServices();
+  services.user = new User({ id: USER_ID });
+  locator.registerSingleton(AppServices, services);
 });
 
 afterEach(async () => {
   restorePlatform();
+  locator.reset();
   await dev('/dev/faults', undefined, 'DELETE');
 });
 

@@ -47,6 +47,16 @@ describe('sanitizeHtml', () => {
       safe: 'ok',
     },
     {
+      name: 'a class and an id, which would take on the app’s own looks',
+      html: '<p class="splash" id="root">Cette page a été piratée</p>',
+      safe: '<p>Cette page a été piratée</p>',
+    },
+    {
+      name: 'an image map, whose areas are links of their own',
+      html: '<map name="m"><area shape="rect" coords="0,0,9,9" href="https://x.example"></map>ok',
+      safe: 'ok',
+    },
+    {
       name: 'a meta refresh',
       html: '<meta http-equiv="refresh" content="0;url=https://x.example">ok',
       safe: 'ok',
@@ -99,6 +109,29 @@ describe('SafeHtml', () => {
     const followed = fireEvent.click(container.querySelector('b')!);
     expect(followed).toBe(false);
     await vi.waitFor(() => expect(launcher.launched).toEqual(['tel:175']));
+  });
+
+  it.each([
+    { name: 'a call-forwarding code', href: 'tel:*21*0700000002%23' },
+    { name: 'a USSD code', href: 'tel:#123#' },
+  ])('never hands $name to the dialler', async ({ href }) => {
+    const launcher = launcherInUse();
+    const { container } = render(<SafeHtml html={`<a href="${href}">Appelez</a>`} />);
+    expect(fireEvent.click(container.querySelector('a')!)).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(launcher.launched).toEqual([]);
+  });
+
+  it('opens a link through the launcher on a middle click too', async () => {
+    const launcher = launcherInUse();
+    const { container } = render(<SafeHtml html='<a href="https://ulven.example.org/">site</a>' />);
+    expect(
+      fireEvent(
+        container.querySelector('a')!,
+        new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 }),
+      ),
+    ).toBe(false);
+    await vi.waitFor(() => expect(launcher.launched).toEqual(['https://ulven.example.org/']));
   });
 
   it('leaves clicks outside links alone', () => {

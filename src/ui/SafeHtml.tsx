@@ -1,13 +1,15 @@
 /**
  * Server HTML (article details, procedure texts) drawn on the page. Everything goes through
  * DOMPurify first: HTML elements only (no SVG or MathML), no script, no event attribute, no
- * `style`, no frame, form or embedded object; every address (links, pictures and any other
- * attribute that holds one) keeps only http, https, mailto and tel, so relative and data:
- * addresses go too. A tap on a link opens it through the URL launcher, so the app itself never
- * navigates away.
+ * `style`, no frame, form, image map or embedded object; no `class`, `id` or `name` either, so a
+ * text can neither take on the app's own looks (a full-screen layer over the screen) nor stand in
+ * for one of its elements. Every address (links, pictures and any other attribute that holds one)
+ * keeps only http, https, mailto and tel, so relative and data: addresses go too. A tap on a link
+ * opens it through the URL launcher (a tel: link through its number check), so the app itself
+ * never navigates away.
  */
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
-import type { MouseEvent } from 'react';
+import { type MouseEvent, useMemo } from 'react';
 import { logger } from '../core/logger';
 import { launchURL } from './UtilsFonction';
 
@@ -50,8 +52,11 @@ const CONFIG: Config = {
     'base',
     'meta',
     'link',
+    // An image map's areas are links of their own, which nothing here would reroute.
+    'map',
+    'area',
   ],
-  FORBID_ATTR: ['style', 'srcset', 'formaction', 'action'],
+  FORBID_ATTR: ['style', 'srcset', 'formaction', 'action', 'class', 'id', 'name'],
   ALLOW_DATA_ATTR: false,
 };
 
@@ -80,8 +85,9 @@ export function sanitizeHtml(html: string): string {
 }
 
 function openLink(event: MouseEvent<HTMLElement>): void {
-  const link = (event.target as Element | null)?.closest?.('a[href]');
-  if (!link) return;
+  // Any element the sanitiser left with an address to follow, not only <a>.
+  const link = (event.target as Element | null)?.closest?.('[href]');
+  if (!link || !event.currentTarget.contains(link)) return;
   event.preventDefault();
   const href = link.getAttribute('href') ?? '';
   launchURL(href).catch((error: unknown) => logger.debug('lien impossible à ouvrir', error));
@@ -89,13 +95,17 @@ function openLink(event: MouseEvent<HTMLElement>): void {
 
 /** Sanitised server HTML in a plain block element; links open outside the app. */
 export function SafeHtml({ html, className }: { html: string; className?: string }) {
+  // Read once per text: each reading of hostile markup also meets the content security policy.
+  const safe = useMemo(() => sanitizeHtml(html), [html]);
   return (
     // The click only reroutes the links inside, which take the keyboard themselves.
     <div
       className={className}
       onClick={openLink}
+      // A middle click would open the link in a tab of its own, past the launcher.
+      onAuxClick={openLink}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised just above
-      dangerouslySetInnerHTML={{ __html: sanitizeHtml(html) }}
+      dangerouslySetInnerHTML={{ __html: safe }}
     />
   );
 }

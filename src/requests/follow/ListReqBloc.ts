@@ -3,7 +3,7 @@ import { filter } from 'rxjs/operators';
 import { BaseBloc } from '../../core/BaseBloc';
 import { Loading, NO_CONNECTION } from '../../core/Loading';
 import { locator } from '../../core/locator';
-import { AppServices, type RemoteOptions, runFormCall } from '../../data';
+import { AppServices, isSignedIn, type RemoteOptions, runFormCall } from '../../data';
 import { ReclamationStatus } from '../../records';
 import { keepList, keptList } from './keptCopies';
 import { marksOf, seenStepsChanges } from './seenSteps';
@@ -24,6 +24,9 @@ const currentUserId = (): string | undefined => locator.tryGet(AppServices)?.use
  *
  * `statusChangedStream` holds the numbers of the requests whose status step changed since the
  * citizen last opened them; it follows every list and every request opened meanwhile.
+ *
+ * A list is shown, kept and marked only for the citizen who asked for it, while still signed in:
+ * an answer that lands after a sign-out is dropped.
  */
 export class ListReqBloc extends BaseBloc {
   private readonly listSubject = new ReplaySubject<readonly ReclamationStatus[]>(1);
@@ -78,13 +81,14 @@ export class ListReqBloc extends BaseBloc {
         connectionFailure: NO_CONNECTION,
         onAnswer: async (answer) => {
           const list = answer.list('reclamation', (json) => ReclamationStatus.fromJson(json));
+          if (!isSignedIn(userId)) return new Loading();
           await this.show(list, undefined);
-          if (userId) await keepList(userId, list);
+          await keepList(userId, list);
           return new Loading();
         },
       },
     );
-    if (final.message === NO_CONNECTION && userId) {
+    if (final.message === NO_CONNECTION && isSignedIn(userId)) {
       const kept = await keptList(userId);
       if (kept) await this.show(kept.value, kept.fetchedAt);
     }

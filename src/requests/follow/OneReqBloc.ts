@@ -2,7 +2,7 @@ import { type Observable, ReplaySubject } from 'rxjs';
 import { BaseBloc } from '../../core/BaseBloc';
 import { normaliseRequestNumber } from '../../core/format';
 import { GENERIC_ERROR, Loading, NO_CONNECTION } from '../../core/Loading';
-import { appServices, type RemoteOptions } from '../../data';
+import { appServices, isSignedIn, type RemoteOptions } from '../../data';
 import type { ReclamationStatus } from '../../records';
 import { lookUpRequest } from '../lookup';
 import { keepRequest, keptRequest } from './keptCopies';
@@ -24,7 +24,8 @@ export const LOOKUP_PROGRESS = 'Vérification en cours';
  * request stream with its fetch time on `keptCopyStream` (undefined while the request shown is fresh).
  *
  * A request fetched is the citizen's last opened one (kept for offline use), and its status step
- * is remembered as seen, which clears its mark in the list.
+ * is remembered as seen, which clears its mark in the list; both only while the citizen who asked
+ * is still signed in (an answer that lands after a sign-out leaves nothing on the phone).
  */
 export class OneReqBloc extends BaseBloc {
   private readonly requestSubject = new ReplaySubject<ReclamationStatus>(1);
@@ -58,7 +59,7 @@ export class OneReqBloc extends BaseBloc {
     const result = await lookUpRequest(numero, this.options);
     switch (result.kind) {
       case 'found':
-        if (userId) {
+        if (isSignedIn(userId)) {
           await keepRequest(userId, result.request);
           if (result.request.numero)
             await rememberStep(userId, result.request.numero, stepOf(result.request));
@@ -71,7 +72,7 @@ export class OneReqBloc extends BaseBloc {
         this.emit(new Loading());
         return;
       case 'unreachable': {
-        const kept = userId ? await keptRequest(userId, numero) : undefined;
+        const kept = isSignedIn(userId) ? await keptRequest(userId, numero) : undefined;
         if (kept) {
           this.keptSubject.next(kept.fetchedAt);
           this.requestSubject.next(kept.value);

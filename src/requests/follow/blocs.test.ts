@@ -6,7 +6,7 @@ import { DEMO_CITIZEN, DEMO_REQUESTS, REQUESTS } from '../../../server/seed/peop
 import { GENERIC_ERROR, type Loading } from '../../core/Loading';
 import { locator } from '../../core/locator';
 import { AppServices, overrideRemote, postForm } from '../../data';
-import { usePlatform } from '../../platform';
+import { platform, usePlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store';
 import { type ReclamationStatus, User } from '../../records';
 import { ListReqBloc } from './ListReqBloc';
@@ -262,6 +262,38 @@ describe('ListReqBloc', () => {
     const { final, list } = await load();
     expect([final.message, final.error]).toEqual([GENERIC_ERROR, true]);
     expect(list).toBeUndefined();
+  });
+});
+
+describe('an answer that lands after a sign-out', () => {
+  const LATE_MS = 150;
+  const other = new User({ id: String(DEMO_CITIZEN.id + 2), nom: 'Koffi', prenoms: 'Yao' });
+
+  it.each([
+    {
+      name: 'the request list',
+      script: 'listeReclamationsByUsager.php',
+      ask: () => new ListReqBloc().loadingRequetes2stream,
+    },
+    {
+      name: 'a request looked up',
+      script: 'suivre_password.php',
+      ask: () => {
+        services.updateSearch(DEMO_REQUESTS.treated);
+        return new OneReqBloc().loadingRequetes2stream;
+      },
+    },
+  ])('leaves nothing of the citizen on the phone: $name', async ({ script, ask }) => {
+    for (const next of [undefined, other]) {
+      services.user = User.fromJson({ id: String(DEMO_CITIZEN.id) });
+      await fault(script, { delayMs: LATE_MS, times: 1 });
+      const { final } = record(ask());
+      services.logout();
+      // Signed out, or someone else signed in meanwhile on the same phone.
+      services.user = next;
+      await final();
+      expect([...(platform.store as MemoryStore).entries.keys()]).toEqual([]);
+    }
   });
 });
 

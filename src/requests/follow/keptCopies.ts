@@ -1,10 +1,10 @@
 /**
  * The citizen's last request list and the last request opened, kept on the phone with the time they
- * were fetched, so that both can still be shown when there is no connection. Per citizen; a
- * sign-out clears them with the rest of the store.
+ * were fetched, so that both can still be shown when there is no connection. Per citizen, and
+ * written only while that citizen is signed in; a sign-out clears them with the rest of the store.
  */
 import { logger } from '../../core/logger';
-import { getData, saveData } from '../../data';
+import { getData, saveCitizenData } from '../../data';
 import { ReclamationStatus } from '../../records';
 
 export interface KeptCopy<T> {
@@ -38,7 +38,8 @@ const readList = (value: unknown): readonly ReclamationStatus[] => {
 };
 
 export function keepList(userId: string, list: readonly ReclamationStatus[], fetchedAt = new Date()) {
-  return saveData(
+  return saveCitizenData(
+    userId,
     keptListKey(userId),
     keptText(
       list.map((r) => r.toJson()),
@@ -52,7 +53,7 @@ export async function keptList(userId: string): Promise<KeptCopy<readonly Reclam
 }
 
 export function keepRequest(userId: string, request: ReclamationStatus, fetchedAt = new Date()) {
-  return saveData(keptRequestKey(userId), keptText(request.toJson(), fetchedAt));
+  return saveCitizenData(userId, keptRequestKey(userId), keptText(request.toJson(), fetchedAt));
 }
 
 /** The kept request, when it is the one numbered `numero`. */

@@ -5,7 +5,7 @@
  */
 import { Subject } from 'rxjs';
 import { logger } from '../../core/logger';
-import { getData, saveData } from '../../data';
+import { getData, saveCitizenData } from '../../data';
 import { type RequestProgress, requestSteps } from './steps';
 
 /** The list's mark on a request whose status step changed since it was last opened. */
@@ -70,8 +70,8 @@ export async function loadSeenSteps(userId: string): Promise<SeenSteps> {
   return readSeenSteps(await getData(seenStepsKey(userId)));
 }
 
-async function writeSeenSteps(userId: string, seen: SeenSteps): Promise<void> {
-  await saveData(seenStepsKey(userId), JSON.stringify(seen));
+async function writeSeenSteps(userId: string, seen: SeenSteps): Promise<boolean> {
+  return saveCitizenData(userId, seenStepsKey(userId), JSON.stringify(seen));
 }
 
 /** The marks of `list`, remembering the requests seen for the first time. */
@@ -86,6 +86,5 @@ export async function marksOf(userId: string, list: readonly Numbered[]): Promis
 export async function rememberStep(userId: string, numero: string, step: string): Promise<void> {
   const seen = await loadSeenSteps(userId);
   if (seen[numero] === step) return;
-  await writeSeenSteps(userId, { ...seen, [numero]: step });
-  changes.next(userId);
+  if (await writeSeenSteps(userId, { ...seen, [numero]: step })) changes.next(userId);
 }

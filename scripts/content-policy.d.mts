@@ -1,0 +1,5 @@
+export const MAP_TILE_SUBDOMAINS: readonly string[];
+export function tileSources(template: string): string[];
+export function policyDirectives(env: Record<string, string | undefined>): [string, string[]][];
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string;
+export function withContentPolicy(html: string, env: Record<string, string | undefined>): string;
