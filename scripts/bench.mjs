@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { applyEnvDefaults } from './env-defaults.mjs';
 import { ensureChromium, ensureDependencies, log, rootDir, run } from './lib.mjs';
 
-const FIRST_CHUNK_BUDGET_KB = 150;
+const FIRST_CHUNK_BUDGET_KB = 110;
 const ALL_JS_BUDGET_KB = 600;
 const FONT_BUDGET_KB = 20;
 
