@@ -60,6 +60,7 @@ declare global {
       arm(result: Result): void;
       done(): Promise<number>;
       interaction(): number | undefined;
+      breakdown(): string | undefined;
     };
   }
 }
@@ -72,7 +73,10 @@ const PROBE = `(() => {
   const events = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (e.interactionId > 0) events.push({ start: e.startTime, duration: e.duration });
+      if (e.interactionId > 0) {
+        events.push({ name: e.name, start: e.startTime, duration: e.duration,
+          handlersFrom: e.processingStart - e.startTime, handlersTo: e.processingEnd - e.startTime });
+      }
     }
   }).observe({ type: 'event', durationThreshold: ${EVENT_FLOOR_MS}, buffered: true });
 
@@ -213,6 +217,13 @@ const PROBE = `(() => {
       const mine = events.filter((e) => e.start >= a.input - 1);
       return mine.length === 0 ? undefined : Math.max(...mine.map((e) => e.duration));
     },
+    /** Where the longest event's time went: waiting, its handlers, then until the paint. */
+    breakdown() {
+      const a = armed;
+      const mine = events.filter((e) => e.start >= a.input - 1).sort((x, y) => y.duration - x.duration);
+      const e = mine[0];
+      return e && e.name + ' ' + Math.round(e.handlersFrom) + '/' + Math.round(e.handlersTo) + '/' + e.duration;
+    },
   };
 })();`;
 
@@ -247,7 +258,11 @@ async function measure(
     interaction: await page.evaluate(() => window.__taps.interaction()),
     result: await page.evaluate(() => window.__taps.done()),
   };
-  if (verbose) console.log(`    ${label}: ${JSON.stringify(sample)}`);
+  if (verbose) {
+    // The longest event: its handlers' start and end, and its whole duration, from its input.
+    const breakdown = await page.evaluate(() => window.__taps.breakdown());
+    console.log(`    ${label}: ${JSON.stringify(sample)} ${breakdown ?? ''}`);
+  }
   const entry = samples.get(label) ?? { key, list: [] };
   entry.list.push(sample);
   samples.set(label, entry);

@@ -121,6 +121,7 @@ const LATE_CODE = [
   { label: 'Page des actualités', marker: 'Aucune actualité disponible' },
   { label: 'DOMPurify', marker: 'uponSanitizeAttribute' },
   { label: 'Enregistrement du service worker', marker: 'CACHE_URLS' },
+  { label: 'Carte (Leaflet)', marker: 'leaflet-container' },
 ];
 const source = new Map(allJs.map((f) => [f, readFileSync(join(dist, f), 'utf8')]));
 const staticImports = (file) =>
