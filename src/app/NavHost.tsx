@@ -68,6 +68,8 @@ export function NavHost({ root }: { root: () => ReactElement }) {
       },
       pop: async (transition) => {
         const { leaving, popped } = await inOrder(async () => {
+          // As for a push: the press is drawn before the movement back is set up.
+          await afterNextPaint();
           const leaving = await topElement(nav);
           return { leaving, popped: nav.pop(options(transition)) };
         });

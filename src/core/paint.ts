@@ -9,16 +9,26 @@ export const PAINT_WAIT_MS = 100;
 /** Resolves once the next frame has been drawn (in the task after it), or after `PAINT_WAIT_MS`. */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
+    if (typeof ResizeObserver !== 'function' || typeof document === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
     let done = false;
     const finish = () => {
       if (done) return;
       done = true;
+      observer.disconnect();
+      channel.port1.close();
       clearTimeout(fallback);
       resolve();
     };
+    // A new observer's first report comes while the next frame is made, after its layout; a message
+    // posted from there is read once that frame has been drawn. Neither hangs on a timer or an
+    // animation frame, which a paused clock (the browser tests' own) would hold back.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = finish;
+    const observer = new ResizeObserver(() => channel.port2.postMessage(undefined));
+    observer.observe(document.documentElement);
     const fallback = setTimeout(finish, PAINT_WAIT_MS);
-    if (typeof requestAnimationFrame !== 'function') return;
-    // A frame's callbacks run before it is drawn; a task queued from there runs after it.
-    requestAnimationFrame(() => setTimeout(finish, 0));
   });
 }

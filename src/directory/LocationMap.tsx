@@ -6,6 +6,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
+import { afterNextPaint } from '../core/paint';
 import { settings } from '../core/settings';
 import { DEFAULT_CENTRE, MAP_TILE_SUBDOMAINS, MAP_ZOOM, type Position } from './annuaire';
 
@@ -58,21 +59,19 @@ export default function LocationMap({ position, onTap }: { position?: Position; 
     if (!element) return;
     let map: L.Map | undefined;
     let resize: ResizeObserver | undefined;
+    let gone = false;
     // Made once the page has been drawn: on a cheap phone the map takes longer than the rest of the
     // page, which shows its contacts first and the map a moment later.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        map = makeMap(element, lat !== undefined && lng !== undefined ? { lat, lng } : undefined, () =>
-          tap.current?.(),
-        );
-        resize = new ResizeObserver(() => map?.invalidateSize());
-        resize.observe(element);
-      }, 0);
+    void afterNextPaint().then(() => {
+      if (gone) return;
+      map = makeMap(element, lat !== undefined && lng !== undefined ? { lat, lng } : undefined, () =>
+        tap.current?.(),
+      );
+      resize = new ResizeObserver(() => map?.invalidateSize());
+      resize.observe(element);
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      gone = true;
       resize?.disconnect();
       map?.remove();
     };

@@ -1,5 +1,5 @@
 /** The home page's banner carousel. Loaded on demand: Swiper stays out of the first chunk. */
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -77,6 +77,15 @@ export default function BannerCarousel({ banners }: { banners: readonly Banniere
   const [swiper, setSwiper] = useState<SwiperInstance>();
   const shown = usePageShown(swiper?.el);
   useAutoTurn(swiper, !covered && shown);
+  // Leaving, the slides go with their page: Swiper's destroy would first put its looped slides back
+  // in order, a long task on a cheap phone at each tab change. Run before Swiper's own cleanup
+  // (a parent's layout cleanups come first).
+  useLayoutEffect(
+    () => () => {
+      if (swiper && !swiper.destroyed) swiper.params.loop = false;
+    },
+    [swiper],
+  );
   return (
     <Swiper
       className="banner-carousel"
