@@ -5,6 +5,9 @@ import { type BackendOptions, type RunningBackend, startBackend } from './app';
 
 export const API_KEY = '0123456789abcdef0123456789abcdef';
 
+/** The client time-out of every call a unit test does not mean to time out: room for a loaded machine. */
+export const ROOMY_TIMEOUT_MS = 8000;
+
 /** Starts one stand-in for the file and reseeds it before each test. */
 export function startedBackend(options: BackendOptions = {}): {
   readonly url: string;

@@ -5,6 +5,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startBackend } from '../../server/app';
+import { ROOMY_TIMEOUT_MS } from '../../server/testing';
 import { overrideRemote } from './http';
 
 export interface Fault {
@@ -38,11 +39,21 @@ async function devCall(url: string, method: string, body?: unknown): Promise<voi
   if (!response.ok) throw new Error(`${method} ${url}: ${response.status}`);
 }
 
+/**
+ * `timeoutMs` is the client's time-out for the calls a test means to time out: it holds while a
+ * fault delayed past it is armed, until `clearFaults()`. Every other call gets ROOMY_TIMEOUT_MS, so a
+ * plain answer that a loaded machine serves late is never read as a time-out.
+ */
 export async function startStandIn(options: { timeoutMs?: number } = {}): Promise<StandIn> {
   const backend = await startBackend({ port: 0, db: ':memory:' });
   const url = backend.url.replace(/\/+$/, '');
-  const restore = overrideRemote({ apiOrigin: url, formOrigin: url, timeoutMs: options.timeoutMs });
-  const fault = (f: Fault) => devCall(`${url}/dev/faults`, 'POST', f);
+  const short = options.timeoutMs;
+  const roomy = short === undefined ? undefined : Math.max(short, ROOMY_TIMEOUT_MS);
+  const restore = overrideRemote({ apiOrigin: url, formOrigin: url, timeoutMs: roomy });
+  const fault = async (f: Fault) => {
+    if (short !== undefined && (f.delayMs ?? 0) > short) overrideRemote({ timeoutMs: short });
+    await devCall(`${url}/dev/faults`, 'POST', f);
+  };
   return {
     url,
     fault,
@@ -54,7 +65,10 @@ export async function startStandIn(options: { timeoutMs?: number } = {}): Promis
         contentType: 'application/json; charset=utf-8',
         times,
       }),
-    clearFaults: () => devCall(`${url}/dev/faults`, 'DELETE'),
+    async clearFaults() {
+      overrideRemote({ timeoutMs: roomy });
+      await devCall(`${url}/dev/faults`, 'DELETE');
+    },
     async pendingFaults() {
       const response = await fetch(`${url}/dev/faults`);
       const { faults } = (await response.json()) as { faults: { times: number }[] };

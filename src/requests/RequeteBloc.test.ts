@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningBackend, startBackend } from '../../server/app';
 import { DEMO_CITIZEN, DEMO_REQUESTS } from '../../server/seed/people';
-import { postMultipart } from '../../server/testing';
+import { postMultipart, ROOMY_TIMEOUT_MS } from '../../server/testing';
 import { GENERIC_ERROR, type Loading } from '../core/Loading';
 import { locator } from '../core/locator';
 import { AppServices, overrideRemote, postForm } from '../data';
@@ -13,6 +13,7 @@ import { loadSeenSteps } from './follow/seenSteps';
 import { type NumberSource, PostRequete, type RequestFormValues } from './PostRequete';
 import { RequeteBloc, SEND_OFFLINE, SUBMIT_DONE, SUBMIT_PROGRESS, UPDATE_PROGRESS } from './RequeteBloc';
 
+/** The time-out of the sends a case means to time out (`timingOut`); every other call gets room. */
 const TIMEOUT_MS = 400;
 const USER_ID = String(DEMO_CITIZEN.id);
 const INSERT = '/mobile/insertion_reclamation_password.php';
@@ -23,8 +24,22 @@ let restoreRemote: () => void;
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0, db: ':memory:' });
-  restoreRemote = overrideRemote({ formOrigin: backend.url, apiOrigin: backend.url, timeoutMs: TIMEOUT_MS });
+  restoreRemote = overrideRemote({
+    formOrigin: backend.url,
+    apiOrigin: backend.url,
+    timeoutMs: ROOMY_TIMEOUT_MS,
+  });
 });
+
+/** Runs `send` under the short time-out its case is about, then gives the calls after it room again. */
+async function timingOut<T>(send: () => Promise<T>): Promise<T> {
+  const restore = overrideRemote({ timeoutMs: TIMEOUT_MS });
+  try {
+    return await send();
+  } finally {
+    restore();
+  }
+}
 
 afterAll(async () => {
   restoreRemote();
@@ -242,7 +257,8 @@ describe.each([
   ])('$name', async ({ fault, final }) => {
     await dev('/dev/faults', { path, times: 1, ...fault });
     const values = form(editing ? { editing, editedNumero: DEMO_REQUESTS.submitted } : {});
-    const seen = await states((bloc) => PostRequete(values, { userId: USER_ID, holder: {}, bloc, source }));
+    const run = () => states((bloc) => PostRequete(values, { userId: USER_ID, holder: {}, bloc, source }));
+    const seen = await ('delayMs' in fault ? timingOut(run) : run());
     expect(seen).toEqual([
       [true, false, progress],
       [false, ...final],
@@ -269,7 +285,8 @@ describe('a new request is stored once, whatever became of the earlier sends', (
     const before = await storedCount();
     for (const fault of [...faults, undefined]) {
       if (fault) await dev('/dev/faults', { times: 1, ...fault });
-      numbers.push(await submit(form({ file: pdf() }), bloc));
+      const send = () => submit(form({ file: pdf() }), bloc);
+      numbers.push(await (fault && 'delayMs' in fault ? timingOut(send) : send()));
       // The citizen reads the message before trying again; a late send lands meanwhile.
       await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS / 2));
     }
@@ -318,7 +335,7 @@ describe('a new request is stored once, whatever became of the earlier sends', (
     bloc.loadingStream.subscribe((s) => seen.push(s));
     // The host stores the request as it arrives; its answer comes only after the app stopped waiting.
     await dev('/dev/faults', { path: INSERT, times: 1, delayMs: TIMEOUT_MS * 3 });
-    const first = await submit(form(), bloc);
+    const first = await timingOut(() => submit(form(), bloc));
     await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 4));
     expect(await lookup(first)).toMatchObject({ numero: first });
     // Were it posted again, this would answer.

@@ -3,6 +3,7 @@ import { filter } from 'rxjs/operators';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend } from '../../../server/app';
 import { DEMO_CITIZEN, DEMO_REQUESTS, REQUESTS } from '../../../server/seed/people';
+import { ROOMY_TIMEOUT_MS } from '../../../server/testing';
 import { GENERIC_ERROR, type Loading } from '../../core/Loading';
 import { locator } from '../../core/locator';
 import { AppServices, overrideRemote, postForm } from '../../data';
@@ -31,8 +32,15 @@ async function dev(path: string, body?: unknown, method = 'POST'): Promise<Respo
   return response;
 }
 
-const fault = (script: string, spec: Record<string, unknown>) =>
-  dev('/dev/faults', { path: `/mobile/${script}`, ...spec });
+/**
+ * Arms a fault of one script. One delayed past TIMEOUT_MS is a case about the time-out: the client
+ * waits only TIMEOUT_MS until the test ends; every other call has room for a loaded machine.
+ */
+const fault = (script: string, spec: Record<string, unknown>) => {
+  if (typeof spec.delayMs === 'number' && spec.delayMs > TIMEOUT_MS)
+    overrideRemote({ timeoutMs: TIMEOUT_MS });
+  return dev('/dev/faults', { path: `/mobile/${script}`, ...spec });
+};
 
 /** Every state of a bloc's stream from now on, and the first final one. */
 function record(stream: Observable<Loading>) {
@@ -65,7 +73,7 @@ const FAULTS = [
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0, db: ':memory:' });
-  restoreRemote = overrideRemote({ formOrigin: backend.url, timeoutMs: TIMEOUT_MS });
+  restoreRemote = overrideRemote({ formOrigin: backend.url, timeoutMs: ROOMY_TIMEOUT_MS });
 });
 
 afterAll(async () => {
@@ -92,6 +100,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   restorePlatform();
+  overrideRemote({ timeoutMs: ROOMY_TIMEOUT_MS });
   await dev('/dev/faults', undefined, 'DELETE');
 });
 

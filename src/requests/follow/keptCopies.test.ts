@@ -6,6 +6,7 @@ import { filter } from 'rxjs/operators';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend } from '../../../server/app';
 import { DEMO_CITIZEN, DEMO_REQUESTS } from '../../../server/seed/people';
+import { ROOMY_TIMEOUT_MS } from '../../../server/testing';
 import { GENERIC_ERROR, type Loading, NO_CONNECTION } from '../../core/Loading';
 import { locator } from '../../core/locator';
 import { AppServices, overrideRemote, postForm } from '../../data';
@@ -63,7 +64,7 @@ function offline(): () => void {
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0, db: ':memory:' });
-  restoreRemote = overrideRemote({ formOrigin: backend.url, timeoutMs: 1000 });
+  restoreRemote = overrideRemote({ formOrigin: backend.url, timeoutMs: ROOMY_TIMEOUT_MS });
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   offlineOrigin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
