@@ -634,8 +634,9 @@ for (const row of ACCOUNT_ROWS) {
     await expect(page.getByText(GENERIC_ERROR)).toHaveCount(0);
     await snap(page, testInfo, 'succes');
     expect(trouble).toEqual([]);
-    const secrets = [DEMO.password, NEW.password, CHANGED_PASSWORD, ...(run.code ? [run.code] : [])];
     const kept = `${printed.join('\n')}\n${await page.evaluate(() => JSON.stringify(Object.entries(localStorage)))}`;
-    for (const secret of secrets) expect(kept).not.toContain(secret);
+    for (const secret of [DEMO.password, NEW.password, CHANGED_PASSWORD]) expect(kept).not.toContain(secret);
+    // A code is digits: it must stand alone, so a column number of a logged stack ("js:10:51541") is not it.
+    if (run.code) expect(kept).not.toMatch(new RegExp(`(^|\\D)${run.code}(\\D|$)`));
   });
 }

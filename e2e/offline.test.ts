@@ -109,6 +109,8 @@ test.describe('the request form keeps the citizen’s work', () => {
     backend,
     context,
   }, testInfo) => {
+    // A long journey: two starts of the app, four files picked, a send and seven screenshots.
+    test.slow();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openSignedIn(page, backend);
     await openForm(page);

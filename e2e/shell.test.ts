@@ -176,8 +176,12 @@ test.describe('root screen', () => {
           await (content as HTMLIonContentElement).scrollToBottom(0);
       });
     const clear = async (content: Locator, fab: Locator) => {
+      // A box is null while its element is being drawn again (a list that reloads): asked again.
       await expect
-        .poll(async () => overlap((await content.boundingBox())!, (await fab.boundingBox())!))
+        .poll(async () => {
+          const [a, b] = [await content.boundingBox(), await fab.boundingBox()];
+          return a && b ? overlap(a, b) : 'not drawn';
+        })
         .toBe(false);
     };
     const callButton = page.locator('.root-fab__main');
