@@ -7,6 +7,8 @@ import { snap } from './fixtures';
 
 /** AppProvider tells the screens of a new user half a second late. */
 export const NOTIFY_MS = 600;
+/** A step whose answer waits on the host hashing a password: seconds on a loaded machine. */
+export const HASHING_MS = 30_000;
 export const HOME_COUNTRY_ID = '4';
 
 export const DEMO = {

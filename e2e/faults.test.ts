@@ -17,6 +17,7 @@ import {
   expectSignUpAsTyped,
   field,
   fillSignUp,
+  HASHING_MS,
   NEW,
   openProfile,
   openSignIn,
@@ -351,7 +352,9 @@ async function signInAnswer(page: Page, password: string): Promise<unknown> {
 }
 
 async function typeSentCode(run: AccountRun, tel: string) {
-  await expect(run.page.getByRole('heading', { name: 'Confirmation OTP' })).toBeVisible();
+  await expect(run.page.getByRole('heading', { name: 'Confirmation OTP' })).toBeVisible({
+    timeout: HASHING_MS,
+  });
   run.code = await run.backend.smsCode(tel);
   await typeCode(run.page, run.code);
 }

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { E2E_BACKEND_PORT, E2E_BUILD_DIR } from '../scripts/e2e-env.mjs';
-import { button, field, openSignIn, title } from './account-steps';
+import { button, field, HASHING_MS, openSignIn, title } from './account-steps';
 import {
   BACKEND_URL,
   type Backend,
@@ -266,7 +266,9 @@ test('the code screen says why the host sent no new code, after a reload', async
     await button(page, 'Se connecter').click();
     await answered;
     await page.clock.runFor(2500);
-    await expect(page.getByRole('heading', { name: 'Confirmation OTP' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Confirmation OTP' })).toBeVisible({
+      timeout: HASHING_MS,
+    });
   };
   await openPastSplash(page);
   await signIn();
