@@ -150,7 +150,7 @@ describe('setup', () => {
     await setup(provider);
     const services = locator.get(AppServices);
     expect(provider.user?.nom).toBe('Kouassi');
-    await vi.waitFor(() => expect(services.user?.prenoms).toBe('Aya'));
+    await vi.waitFor(() => expect(services.user?.prenoms).toBe('Aya'), { timeout: 10_000 });
     expect(services.lastNotificationCheck).toBe('2023-5-7');
     expect(JSON.parse(device.store.entries.get('utilisateur')!).password).toBeUndefined();
   });

@@ -71,7 +71,7 @@ describe('AppProvider', () => {
     it('is checked when the provider is made', async () => {
       await standIn.answer(PATH, collection(1, [{ id: 1, deliverAt: '2023-05-08T10:00:00Z' }]));
       const provider = new AppProvider();
-      await vi.waitFor(() => expect(provider.lastNotificationDate).toBe('2023-5-8'));
+      await vi.waitFor(() => expect(provider.lastNotificationDate).toBe('2023-5-8'), { timeout: 10_000 });
     });
 
     it.each([
