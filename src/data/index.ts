@@ -3,7 +3,7 @@
  * app-wide providers. Other folders import only from here. The transport itself (`http.ts`: fetch,
  * time-outs, charsets) stays inside.
  */
-export { AppProvider, dayText, NOTIFICATIONS_PATH, USER_NOTIFY_DELAY_MS } from './AppProvider';
+export { AppProvider, NOTIFICATIONS_PATH, USER_NOTIFY_DELAY_MS } from './AppProvider';
 export { AppServices, appServices, isSignedIn, saveCitizenData, storedUserText } from './AppServices';
 export { appVisibility, setVisibilitySource, type VisibilitySource } from './appVisibility';
 // Transport pieces the request form's bloc still uses to post its multipart body and read the
@@ -66,3 +66,4 @@ export {
   saveData,
   USER_KEY,
 } from './store';
+export { dayText, recordNotificationCheck, updateUnreadMark } from './unreadMark';

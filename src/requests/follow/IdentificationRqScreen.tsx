@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useId, useState } from 'react';
 import { normaliseRequestNumber } from '../../core/format';
-import { appServices } from '../../data';
 import { IonInput } from '../../ui/ionicDeferred';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { UtilsFonction } from '../../ui/UtilsFonction';
@@ -28,8 +27,7 @@ export function IdentificationRqScreen() {
       return;
     }
     setProblem(undefined);
-    appServices().updateSearch(numero);
-    void UtilsFonction.push(<OneReqScreen />);
+    void UtilsFonction.push(<OneReqScreen numero={numero} />);
   };
 
   return (

@@ -3,7 +3,6 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { stripBidi } from '../../core/format';
 import { useBloc, useSubject } from '../../core/useSubject';
-import { appServices } from '../../data';
 import type { ReclamationStatus } from '../../records';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh, REFRESH_PAUSE_MS } from '../../ui/PullToRefresh';
@@ -16,8 +15,7 @@ import { STATUS_CHANGED } from './seenSteps';
 import './follow.css';
 
 function openRequest(request: ReclamationStatus): void {
-  appServices().search = request.numero;
-  UtilsFonction.NavigateToRoute(<OneReqScreen />);
+  UtilsFonction.NavigateToRoute(<OneReqScreen numero={request.numero ?? ''} />);
 }
 
 /** One row of the list; memoised so that a reload redraws only rows whose request changed. */

@@ -12,8 +12,8 @@ export { LOOKUP_SCRIPT } from '../lookup';
 export const LOOKUP_PROGRESS = 'Vérification en cours';
 
 /**
- * Fetches one request by the number `AppServices.search` holds (read at each fetch), without the
- * spaces and direction marks a typed or pasted number may carry.
+ * Fetches the request numbered `numero`, without the spaces and direction marks a typed or pasted
+ * number may carry.
  *
  * States: "Vérification en cours", then a final state: without message when the host answered (the
  * request, if the answer is one, is on `reclamationStatusStream` before it; "not found" and JSON that
@@ -33,8 +33,14 @@ export class OneReqBloc extends BaseBloc {
   private readonly keptSubject = new ReplaySubject<Date | undefined>(1);
   private readonly kept$ = this.keptSubject.asObservable();
 
-  constructor(private readonly options: RemoteOptions = {}) {
+  private readonly numero: string;
+
+  constructor(
+    numero: string,
+    private readonly options: RemoteOptions = {},
+  ) {
     super();
+    this.numero = normaliseRequestNumber(numero);
     void this.getRequetes();
   }
 
@@ -53,9 +59,8 @@ export class OneReqBloc extends BaseBloc {
 
   async getRequetes(): Promise<void> {
     this.emit(Loading.inProgress(LOOKUP_PROGRESS));
-    const services = appServices();
-    const userId = services.user?.id ?? undefined;
-    const numero = normaliseRequestNumber(services.search ?? '');
+    const userId = appServices().user?.id ?? undefined;
+    const numero = this.numero;
     const result = await lookUpRequest(numero, this.options);
     switch (result.kind) {
       case 'found':

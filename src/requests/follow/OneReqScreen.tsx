@@ -11,9 +11,9 @@ import { RequestProblem } from './RequestProblem';
 import { RequeteSection } from './RequeteSection';
 import './follow.css';
 
-/** The request numbered by `AppServices.search`, fetched when the screen opens and after each edit. */
-export function OneReqScreen() {
-  const bloc = useBloc(() => new OneReqBloc());
+/** The request numbered `numero`, fetched when the screen opens and after each edit. */
+export function OneReqScreen({ numero }: { readonly numero: string }) {
+  const bloc = useBloc(() => new OneReqBloc(numero));
   const state = useSubject(bloc.loadingRequetes2stream);
   const request = useSubject(bloc.reclamationStatusStream);
   const keptAt = useSubject(bloc.keptCopyStream);

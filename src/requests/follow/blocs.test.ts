@@ -98,8 +98,7 @@ afterEach(async () => {
 async function lookUp(
   numero: string,
 ): Promise<{ bloc: OneReqBloc; final: Loading; request?: ReclamationStatus }> {
-  services.updateSearch(numero);
-  const bloc = new OneReqBloc();
+  const bloc = new OneReqBloc(numero);
   const { final } = record(bloc.loadingRequetes2stream);
   const state = await final();
   return { bloc, final: state, request: latest(bloc.reclamationStatusStream) };
@@ -107,8 +106,7 @@ async function lookUp(
 
 describe('OneReqBloc', () => {
   it('fetches the request numbered by the search, one loading state then one final state', async () => {
-    services.updateSearch(DEMO_REQUESTS.treated);
-    const bloc = new OneReqBloc();
+    const bloc = new OneReqBloc(DEMO_REQUESTS.treated);
     const { states, final } = record(bloc.loadingRequetes2stream);
     await final();
     expect(states.map((s) => [s.message, s.loading, s.error])).toEqual([
@@ -279,8 +277,7 @@ describe('an answer that lands after a sign-out', () => {
       name: 'a request looked up',
       script: 'suivre_password.php',
       ask: () => {
-        services.updateSearch(DEMO_REQUESTS.treated);
-        return new OneReqBloc().loadingRequetes2stream;
+        return new OneReqBloc(DEMO_REQUESTS.treated).loadingRequetes2stream;
       },
     },
   ])('leaves nothing of the citizen on the phone: $name', async ({ script, ask }) => {

@@ -50,8 +50,7 @@ async function list(): Promise<ListReqBloc> {
 }
 
 async function open(numero: string): Promise<OneReqBloc> {
-  services.updateSearch(numero);
-  const bloc = new OneReqBloc();
+  const bloc = new OneReqBloc(numero);
   blocs.push(bloc);
   await final(bloc.loadingRequetes2stream);
   return bloc;

@@ -15,7 +15,7 @@ import { MonAppBar } from '../../ui/MonAppBar';
 import { Picker } from '../../ui/Picker';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
-import { ATTACHMENT_EXTENSIONS, baseName, PostRequete } from '../PostRequete';
+import { ATTACHMENT_EXTENSIONS, baseName } from '../PostRequete';
 import { RequeteBloc, SUBMIT_DONE } from '../RequeteBloc';
 import { attachmentSizeText, checkAttachment } from './attachment';
 import { DraftKeeper, loadDraft, type RequestDraft } from './draft';
@@ -189,12 +189,12 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
 
   useLoadingDialogs(bloc.loadingStream, {
     successText: SUBMIT_DONE,
-    onSuccess: () => {
+    onSuccess: (state) => {
       // The request is stored: its draft goes.
       void draft?.drop();
       cleanForm();
       if (editing) refresh.sendRefreshRequestSignale();
-      void showSuccessDialog(editing ? 'edit' : 'new', appServices().lastRequestCode).then((closedBy) => {
+      void showSuccessDialog(editing ? 'edit' : 'new', state.data).then((closedBy) => {
         if (closedBy === 'band') void navigator.push(navigator.screenOf('home'));
       });
     },
@@ -207,13 +207,8 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
     const error = validateText(form.message);
     setTextError(error);
     if (error !== undefined || check.checkFailed) return;
-    const services = appServices();
-    void PostRequete(formValues(form, editedRequest), {
-      userId: services.user?.id,
-      userMail: services.user?.mail,
-      holder: services,
-      bloc,
-    });
+    const user = appServices().user;
+    void bloc.send(formValues(form, editedRequest), { id: user?.id, mail: user?.mail });
   };
 
   const openFileChooser = async () => {
