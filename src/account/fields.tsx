@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import type { Gender, Pays } from '../records';
+import { type Gender, type Pays, PLACEHOLDER_LABEL } from '../records';
 import { IonInput } from '../ui/ionicDeferred';
 import { Picker as UiPicker } from '../ui/Picker';
 import './account.css';
@@ -111,7 +111,7 @@ export function Picker<T>(props: PickerProps<T>) {
         labelOf={props.labelOf}
         entryLabelOf={props.entryLabelOf}
         onChoose={props.onChange}
-        placeholder={props.placeholder ?? 'Sélectionnez'}
+        placeholder={props.placeholder ?? PLACEHOLDER_LABEL}
         invalid={error !== undefined && error !== ''}
       />
       <FieldError text={error} />

@@ -13,6 +13,8 @@ import {
   Gender,
   NumeroSos,
   Pays,
+  PLACEHOLDER,
+  PLACEHOLDER_LABEL,
   Setting,
   Stat,
   type ToJsonInterface,
@@ -27,11 +29,8 @@ export const STATS_POLL_MS = 20_000;
 /** The app's home dialling code: that country leads the country pickers. */
 export const HOME_DIALLING_CODE = '225';
 
-/** First entry of the pickers, meaning nothing chosen (a chosen id "0" means the same). */
-export const PLACEHOLDER = new Pays({ id: '0', libelle: 'Sélectionnez' });
-
 export const NATURES_REQUETE: readonly string[] = [
-  'Sélectionnez',
+  PLACEHOLDER_LABEL,
   'Réclamation',
   'Observation',
   'Suggestion',

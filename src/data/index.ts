@@ -50,7 +50,6 @@ export {
   LIST_SCRIPTS,
   ListProvider,
   NATURES_REQUETE,
-  PLACEHOLDER,
   RESOURCE_PATHS,
   STATS_POLL_MS,
 } from './ListProvider';

@@ -14,7 +14,6 @@ export const MIN_RANDOM_DIGITS = 4;
 /** The attachment kinds the form accepts. */
 export const ATTACHMENT_EXTENSIONS: readonly string[] = ['jpg', 'pdf', 'png', 'jpeg'];
 
-export const NATURE_PLACEHOLDER = 'Sélectionnez';
 export const NATURE_MOTION = 'Motion';
 /** The form host expects this flag on every request it stores. */
 const REVIZ_THEME = '0';

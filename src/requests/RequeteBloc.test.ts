@@ -9,7 +9,6 @@ import { AppServices, overrideRemote, postForm } from '../data';
 import { type PickedFile, usePlatform } from '../platform';
 import { MemoryStore } from '../platform/store';
 import { User } from '../records';
-import { loadSeenSteps } from './follow/seenSteps';
 import type { NumberSource, RequestFormValues } from './PostRequete';
 import {
   type RequestSender,
@@ -19,6 +18,7 @@ import {
   SUBMIT_PROGRESS,
   UPDATE_PROGRESS,
 } from './RequeteBloc';
+import { loadSeenSteps } from './seenSteps';
 
 const TIMEOUT_MS = 400;
 const USER_ID = String(DEMO_CITIZEN.id);

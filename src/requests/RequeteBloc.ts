@@ -4,8 +4,6 @@ import { GENERIC_ERROR, Loading, NO_CONNECTION } from '../core/Loading';
 import { logger } from '../core/logger';
 import { type RemoteOptions, runMultipartCall } from '../data';
 import type { ReclamationStatus } from '../records';
-import { rememberStep } from './follow/seenSteps';
-import { SUBMITTED_STEP } from './follow/steps';
 import { lookUpRequest } from './lookup';
 import {
   makeRequestNumber,
@@ -17,6 +15,8 @@ import {
   toMultipartForm,
   withNumero,
 } from './PostRequete';
+import { rememberStep } from './seenSteps';
+import { SUBMITTED_STEP } from './steps';
 
 /** The success text both posts end with; the form recognises it. */
 export const SUBMIT_DONE = 'Soumission terminée';

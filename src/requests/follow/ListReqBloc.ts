@@ -5,8 +5,8 @@ import { Loading, NO_CONNECTION } from '../../core/Loading';
 import { locator } from '../../core/locator';
 import { AppServices, isSignedIn, type RemoteOptions, runFormCall } from '../../data';
 import { ReclamationStatus } from '../../records';
+import { marksOf, seenStepsChanges } from '../seenSteps';
 import { keepList, keptList } from './keptCopies';
-import { marksOf, seenStepsChanges } from './seenSteps';
 
 export const LIST_SCRIPT = 'listeReclamationsByUsager.php';
 export const LIST_PROGRESS = 'Chargement en cours';

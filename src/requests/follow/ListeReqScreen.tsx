@@ -7,11 +7,11 @@ import type { ReclamationStatus } from '../../records';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh, REFRESH_PAUSE_MS } from '../../ui/PullToRefresh';
 import { UtilsFonction } from '../../ui/UtilsFonction';
+import { STATUS_CHANGED } from '../seenSteps';
 import { ListReqBloc } from './ListReqBloc';
 import { OfflineNotice } from './OfflineNotice';
 import { OneReqScreen } from './OneReqScreen';
 import { RequestProblem } from './RequestProblem';
-import { STATUS_CHANGED } from './seenSteps';
 import './follow.css';
 
 function openRequest(request: ReclamationStatus): void {

@@ -5,8 +5,8 @@ import { GENERIC_ERROR, Loading, NO_CONNECTION } from '../../core/Loading';
 import { appServices, isSignedIn, type RemoteOptions } from '../../data';
 import type { ReclamationStatus } from '../../records';
 import { lookUpRequest } from '../lookup';
+import { rememberStep, stepOf } from '../seenSteps';
 import { keepRequest, keptRequest } from './keptCopies';
-import { rememberStep, stepOf } from './seenSteps';
 
 export { LOOKUP_SCRIPT } from '../lookup';
 export const LOOKUP_PROGRESS = 'Vérification en cours';

@@ -5,7 +5,6 @@ import { stripBidi } from '../../core/format';
 import type { ReclamationStatus } from '../../records';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { COPY_NUMBER, copyRequestNumber } from '../copyNumber';
-import { AvisScreen } from './AvisScreen';
 import {
   canEdit,
   canGiveOpinion,
@@ -14,7 +13,8 @@ import {
   type RequestStep,
   requestSteps,
   ulvenLine,
-} from './steps';
+} from '../steps';
+import { AvisScreen } from './AvisScreen';
 import './follow.css';
 import { NoBreak } from '../../ui/NoBreak';
 

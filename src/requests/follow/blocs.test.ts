@@ -9,10 +9,10 @@ import { AppServices, overrideRemote, postForm } from '../../data';
 import { platform, usePlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store';
 import { type ReclamationStatus, User } from '../../records';
+import { requestSteps } from '../steps';
 import { ListReqBloc } from './ListReqBloc';
 import { OneReqBloc } from './OneReqBloc';
 import { avisFields, OPINION_SENT, SendAvisBloc } from './SendAvisBloc';
-import { requestSteps } from './steps';
 
 const TIMEOUT_MS = 400;
 

@@ -4,8 +4,8 @@
  * opening the request clears the mark.
  */
 import { Subject } from 'rxjs';
-import { logger } from '../../core/logger';
-import { getData, saveCitizenData } from '../../data';
+import { logger } from '../core/logger';
+import { getData, saveCitizenData } from '../data';
 import { type RequestProgress, requestSteps } from './steps';
 
 /** The list's mark on a request whose status step changed since it was last opened. */
