@@ -54,6 +54,7 @@ export {
   STATS_POLL_MS,
 } from './ListProvider';
 export { RefreshProvider } from './RefreshProvider';
+export { arrivedLists, loadingStates, RemoteList, type RemoteListState } from './RemoteList';
 export { type RecordKind, RequestExtension } from './RequestExtension';
 export { SearchProvider } from './SearchProvider';
 export {

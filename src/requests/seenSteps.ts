@@ -66,6 +66,9 @@ export function readSeenSteps(text: string | undefined): SeenSteps {
 const changes = new Subject<string>();
 export const seenStepsChanges = changes.asObservable();
 
+/** Whether anything follows those changes (a list on screen); nothing should once it is gone. */
+export const seenStepsFollowed = (): boolean => changes.observed;
+
 export async function loadSeenSteps(userId: string): Promise<SeenSteps> {
   return readSeenSteps(await getData(seenStepsKey(userId)));
 }

@@ -1,14 +1,13 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { newspaperOutline } from 'ionicons/icons';
 import type { Loading } from '../../core/Loading';
-import { useBloc, useSubject } from '../../core/useSubject';
+import { useBloc, useFirstLoad, useSubject } from '../../core/useSubject';
 import type { Articles } from '../../records';
+import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { ActualiteSectionbis } from './ActualiteCard2';
 import { HomeBloc } from './HomeBloc';
-import { LoadProblem } from './LoadProblem';
-import { useFirstLoad } from './useFirstLoad';
 import './news.css';
 
 export const NO_NEWS = 'Aucune actualité disponible';
@@ -52,7 +51,7 @@ function NewsBody({
  * is a page of its own with a bar. Each showing loads the articles again.
  */
 export default function ActualitePage({ showAppBar = false }: { showAppBar?: boolean }) {
-  const bloc = useBloc(() => new HomeBloc({}, { loadNow: false }));
+  const bloc = useBloc(() => new HomeBloc());
   useFirstLoad(bloc, () => bloc.getNews());
   const state = useSubject(bloc.loadingArticleStream);
   const articles = useSubject(bloc.lisArticleStream);

@@ -1,12 +1,11 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
-import { useBloc, useSubject } from '../../core/useSubject';
+import { useBloc, useFirstLoad, useSubject } from '../../core/useSubject';
+import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh } from '../../ui/PullToRefresh';
-import { LoadProblem } from './LoadProblem';
 import { NotificationBloc } from './NotificationBloc';
 import { notificationDate } from './newsText';
-import { useFirstLoad } from './useFirstLoad';
 import './news.css';
 import { frenchSpacing } from '../../core/format';
 
@@ -14,7 +13,7 @@ export const NO_NOTIFICATION = 'Aucune notification disponible';
 
 /** The notifications published for every citizen, delivered or created by now. */
 export default function NotificationPage() {
-  const bloc = useBloc(() => new NotificationBloc({}, { loadNow: false }));
+  const bloc = useBloc(() => new NotificationBloc());
   useFirstLoad(bloc, () => bloc.getNotification());
   const state = useSubject(bloc.loadingStream);
   const list = useSubject(bloc.notificationsStream);

@@ -2,8 +2,9 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { stripBidi } from '../../core/format';
-import { useBloc, useSubject } from '../../core/useSubject';
+import { useBloc, useFirstLoad, useSubject } from '../../core/useSubject';
 import type { ReclamationStatus } from '../../records';
+import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh, REFRESH_PAUSE_MS } from '../../ui/PullToRefresh';
 import { UtilsFonction } from '../../ui/UtilsFonction';
@@ -11,7 +12,6 @@ import { STATUS_CHANGED } from '../seenSteps';
 import { ListReqBloc } from './ListReqBloc';
 import { OfflineNotice } from './OfflineNotice';
 import { OneReqScreen } from './OneReqScreen';
-import { RequestProblem } from './RequestProblem';
 import './follow.css';
 
 function openRequest(request: ReclamationStatus): void {
@@ -59,6 +59,7 @@ export const ReclamationCodeItem = memo(function ReclamationCodeItem({
 /** Every request of the signed-in citizen, in the order the host sends them. */
 export function ListeReqScreen() {
   const bloc = useBloc(() => new ListReqBloc());
+  useFirstLoad(bloc, () => bloc.onInit());
   const state = useSubject(bloc.loadingRequetes2stream);
   const list = useSubject(bloc.listReclamationStream);
   const keptAt = useSubject(bloc.keptCopyStream);
@@ -76,7 +77,7 @@ export function ListeReqScreen() {
       </div>
     );
   } else if (state?.error && list === undefined) {
-    body = <RequestProblem onRetry={retry} message={state.message} />;
+    body = <LoadProblem onRetry={retry} message={state.message} />;
   } else if (list === undefined) {
     body = null;
   } else {
@@ -86,7 +87,7 @@ export function ListeReqScreen() {
           (keptAt ? (
             <OfflineNotice fetchedAt={keptAt} onRetry={retry} />
           ) : (
-            <RequestProblem compact onRetry={retry} message={state.message} />
+            <LoadProblem compact onRetry={retry} message={state.message} />
           ))}
         {list.length === 0 ? null : (
           <div className="tv-list">

@@ -12,8 +12,8 @@ export { LOOKUP_SCRIPT } from '../lookup';
 export const LOOKUP_PROGRESS = 'Vérification en cours';
 
 /**
- * Fetches the request numbered `numero`, without the spaces and direction marks a typed or pasted
- * number may carry.
+ * Fetches the request numbered `numero` (`getRequetes`; the screen makes the first call once it is
+ * on screen), without the spaces and direction marks a typed or pasted number may carry.
  *
  * States: "Vérification en cours", then a final state: without message when the host answered (the
  * request, if the answer is one, is on `reclamationStatusStream` before it; "not found" and JSON that
@@ -41,7 +41,6 @@ export class OneReqBloc extends BaseBloc {
   ) {
     super();
     this.numero = normaliseRequestNumber(numero);
-    void this.getRequetes();
   }
 
   get loadingRequetes2stream(): Observable<Loading> {

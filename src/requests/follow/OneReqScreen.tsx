@@ -1,19 +1,20 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useProviderRead } from '../../core/providers';
-import { useBloc, useStreamEffect, useSubject } from '../../core/useSubject';
+import { useBloc, useFirstLoad, useStreamEffect, useSubject } from '../../core/useSubject';
 import { RefreshProvider } from '../../data';
+import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { FormulaireTavimoScreen } from '../form/FormulaireTavimoScreen';
 import { OfflineNotice } from './OfflineNotice';
 import { OneReqBloc } from './OneReqBloc';
-import { RequestProblem } from './RequestProblem';
 import { RequeteSection } from './RequeteSection';
 import './follow.css';
 
 /** The request numbered `numero`, fetched when the screen opens and after each edit. */
 export function OneReqScreen({ numero }: { readonly numero: string }) {
   const bloc = useBloc(() => new OneReqBloc(numero));
+  useFirstLoad(bloc, () => bloc.getRequetes());
   const state = useSubject(bloc.loadingRequetes2stream);
   const request = useSubject(bloc.reclamationStatusStream);
   const keptAt = useSubject(bloc.keptCopyStream);
@@ -31,7 +32,7 @@ export function OneReqScreen({ numero }: { readonly numero: string }) {
       </div>
     );
   } else if (state.error && request === undefined) {
-    body = <RequestProblem onRetry={reload} message={state.message} />;
+    body = <LoadProblem onRetry={reload} message={state.message} />;
   } else if (request === undefined) {
     body = <p className="tv-empty">Le code est inexistant</p>;
   } else {
@@ -41,7 +42,7 @@ export function OneReqScreen({ numero }: { readonly numero: string }) {
           (keptAt ? (
             <OfflineNotice fetchedAt={keptAt} onRetry={reload} />
           ) : (
-            <RequestProblem compact onRetry={reload} message={state.message} />
+            <LoadProblem compact onRetry={reload} message={state.message} />
           ))}
         <RequeteSection
           request={request}

@@ -9,10 +9,17 @@ import { AppServices, overrideRemote, postForm } from '../../data';
 import { platform, usePlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store';
 import { type ReclamationStatus, User } from '../../records';
+import { seenStepsFollowed } from '../seenSteps';
 import { requestSteps } from '../steps';
 import { ListReqBloc } from './ListReqBloc';
 import { OneReqBloc } from './OneReqBloc';
 import { avisFields, OPINION_SENT, SendAvisBloc } from './SendAvisBloc';
+
+/** A bloc whose first load has started, as its screen starts it once on screen. */
+function started<B extends OneReqBloc | ListReqBloc>(bloc: B): B {
+  void (bloc instanceof ListReqBloc ? bloc.onInit() : bloc.getRequetes());
+  return bloc;
+}
 
 const TIMEOUT_MS = 400;
 
@@ -98,7 +105,7 @@ afterEach(async () => {
 async function lookUp(
   numero: string,
 ): Promise<{ bloc: OneReqBloc; final: Loading; request?: ReclamationStatus }> {
-  const bloc = new OneReqBloc(numero);
+  const bloc = started(new OneReqBloc(numero));
   const { final } = record(bloc.loadingRequetes2stream);
   const state = await final();
   return { bloc, final: state, request: latest(bloc.reclamationStatusStream) };
@@ -106,7 +113,7 @@ async function lookUp(
 
 describe('OneReqBloc', () => {
   it('fetches the request numbered by the search, one loading state then one final state', async () => {
-    const bloc = new OneReqBloc(DEMO_REQUESTS.treated);
+    const bloc = started(new OneReqBloc(DEMO_REQUESTS.treated));
     const { states, final } = record(bloc.loadingRequetes2stream);
     await final();
     expect(states.map((s) => [s.message, s.loading, s.error])).toEqual([
@@ -190,11 +197,21 @@ describe('OneReqBloc', () => {
 describe('ListReqBloc', () => {
   const demoNumbers = REQUESTS.filter((r) => r.userId === DEMO_CITIZEN.id).map((r) => r.numero);
 
-  async function load(bloc = new ListReqBloc()) {
+  async function load(bloc = started(new ListReqBloc())) {
     const { states, final } = record(bloc.loadingRequetes2stream);
     const state = await final();
     return { bloc, states, final: state, list: latest(bloc.listReclamationStream) };
   }
+
+  it('made and thrown away before its screen is on screen, it asks for nothing and follows nothing', async () => {
+    const bloc = new ListReqBloc();
+    expect(seenStepsFollowed()).toBe(false);
+    expect(latest(bloc.loadingRequetes2stream)).toBeUndefined();
+    await bloc.onInit();
+    expect(seenStepsFollowed()).toBe(true);
+    bloc.dispose();
+    expect(seenStepsFollowed()).toBe(false);
+  });
 
   it("lists the signed-in citizen's requests", async () => {
     const { states, list } = await load();
@@ -271,13 +288,13 @@ describe('an answer that lands after a sign-out', () => {
     {
       name: 'the request list',
       script: 'listeReclamationsByUsager.php',
-      ask: () => new ListReqBloc().loadingRequetes2stream,
+      ask: () => started(new ListReqBloc()).loadingRequetes2stream,
     },
     {
       name: 'a request looked up',
       script: 'suivre_password.php',
       ask: () => {
-        return new OneReqBloc(DEMO_REQUESTS.treated).loadingRequetes2stream;
+        return started(new OneReqBloc(DEMO_REQUESTS.treated)).loadingRequetes2stream;
       },
     },
   ])('leaves nothing of the citizen on the phone: $name', async ({ script, ask }) => {

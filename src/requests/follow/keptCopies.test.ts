@@ -16,6 +16,12 @@ import { keptListKey, keptRequestKey } from './keptCopies';
 import { ListReqBloc } from './ListReqBloc';
 import { OneReqBloc } from './OneReqBloc';
 
+/** A bloc whose first load has started, as its screen starts it once on screen. */
+function started<B extends OneReqBloc | ListReqBloc>(bloc: B): B {
+  void (bloc instanceof ListReqBloc ? bloc.onInit() : bloc.getRequetes());
+  return bloc;
+}
+
 let backend: { url: string; close(): Promise<void> | void };
 let restoreRemote: () => void;
 let offlineOrigin: string;
@@ -43,14 +49,14 @@ function latest<T>(stream: Observable<T>): T | undefined {
 
 /** A list loaded to its final state. */
 async function list(): Promise<ListReqBloc> {
-  const bloc = new ListReqBloc();
+  const bloc = started(new ListReqBloc());
   blocs.push(bloc);
   await final(bloc.loadingRequetes2stream);
   return bloc;
 }
 
 async function open(numero: string): Promise<OneReqBloc> {
-  const bloc = new OneReqBloc(numero);
+  const bloc = started(new OneReqBloc(numero));
   blocs.push(bloc);
   await final(bloc.loadingRequetes2stream);
   return bloc;
@@ -121,7 +127,7 @@ describe('without a connection', () => {
     expect(store.entries.has(keptListKey(DEMO_CITIZEN.id.toString()))).toBe(true);
 
     const back = offline();
-    const bloc = new ListReqBloc();
+    const bloc = started(new ListReqBloc());
     blocs.push(bloc);
     const state = await final(bloc.loadingRequetes2stream);
     back();
@@ -141,7 +147,7 @@ describe('without a connection', () => {
   it('a host that answers with an error is no reason to show the kept list', async () => {
     await list();
     await dev('/dev/faults', { path: '/mobile/listeReclamationsByUsager.php', status: 500, times: 1 });
-    const bloc = new ListReqBloc();
+    const bloc = started(new ListReqBloc());
     blocs.push(bloc);
     const state = await final(bloc.loadingRequetes2stream);
     expect(state.message).toBe(GENERIC_ERROR);
