@@ -4,7 +4,7 @@ import { useProvider, useProviderRead } from '../core/providers';
 import { useBloc } from '../core/useSubject';
 import { AppProvider, ListProvider } from '../data';
 import { Auth, type Pays } from '../records';
-import { IonRadio, IonRadioGroup } from '../ui/ionicDeferred';
+import { IonRadio, IonRadioGroup } from '../ui/ionic';
 import { MonButton } from '../ui/MonButton';
 import { UtilsFonction, validateEmail } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';

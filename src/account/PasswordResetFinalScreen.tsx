@@ -1,10 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { useState } from 'react';
 import { navigator } from '../core/navigation';
 import { useProviderRead } from '../core/providers';
 import { useBloc } from '../core/useSubject';
 import { AppProvider } from '../data';
+import { IonButton, IonIcon } from '../ui/ionic';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { AuthBloc } from './AuthBloc';

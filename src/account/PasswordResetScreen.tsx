@@ -1,10 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useProvider } from '../core/providers';
 import { useBloc } from '../core/useSubject';
 import { ListProvider } from '../data';
 import type { Pays } from '../records';
+import { IonButton, IonIcon } from '../ui/ionic';
 import { UtilsFonction } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';

@@ -1,8 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { type Gender, type Pays, PLACEHOLDER_LABEL } from '../records';
-import { IonInput } from '../ui/ionicDeferred';
+import { IonButton, IonIcon, IonInput } from '../ui/ionic';
 import { Picker as UiPicker } from '../ui/Picker';
 import './account.css';
 

@@ -1,4 +1,3 @@
-import { IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { call } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactElement, useEffect, useId, useRef, useState } from 'react';
 import { locator } from '../core/locator';
@@ -7,7 +6,7 @@ import { AppProvider, AppServices, recordNotificationCheck } from '../data';
 import { AnnuaireRootScreen, UrgenceScreen } from '../directory';
 import { ActualitepageScreen, ChatScreen, NotificationScreen } from '../information';
 import type { User } from '../records';
-import { IonFab, IonFabList } from '../ui/ionicDeferred';
+import { IonFab, IonFabButton, IonFabList, IonIcon, IonPage } from '../ui/ionic';
 import { MonAppBar } from '../ui/MonAppBar';
 import { TintedIcon } from '../ui/TintedIcon';
 import { callHotline, UtilsFonction } from '../ui/UtilsFonction';

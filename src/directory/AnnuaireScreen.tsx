@@ -1,4 +1,3 @@
-import { IonContent, IonIcon } from '@ionic/react';
 import { checkmark, chevronDown } from 'ionicons/icons';
 import { memo, useMemo, useState } from 'react';
 import { useProvider } from '../core/providers';
@@ -6,6 +5,7 @@ import { useBloc, useFirstLoad, useSubject } from '../core/useSubject';
 import { ALL_TYPES_MINISTERE, ListProvider, SearchProvider } from '../data';
 import type { Ministere, TypeMinistere } from '../records';
 import { showBottomSheet } from '../ui/dialogs';
+import { IonContent, IonIcon } from '../ui/ionic';
 import { LoadProblem } from '../ui/LoadProblem';
 import { NoBreak } from '../ui/NoBreak';
 import { PullToRefresh } from '../ui/PullToRefresh';

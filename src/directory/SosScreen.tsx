@@ -1,9 +1,9 @@
-import { IonContent } from '@ionic/react';
 import { memo, useMemo } from 'react';
 import { useProvider } from '../core/providers';
 import { useBloc, useFirstLoad, useSubject } from '../core/useSubject';
 import { SearchProvider } from '../data';
 import type { NumeroUtiles } from '../records';
+import { IonContent } from '../ui/ionic';
 import { LoadProblem } from '../ui/LoadProblem';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { UtilsFonction } from '../ui/UtilsFonction';

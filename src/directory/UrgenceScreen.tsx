@@ -1,8 +1,8 @@
-import { IonContent } from '@ionic/react';
 import { stripBidi } from '../core/format';
 import { useProvider } from '../core/providers';
 import { ListProvider } from '../data';
 import { platform } from '../platform';
+import { IonContent } from '../ui/ionic';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import './urgence.css';
 

@@ -1,11 +1,12 @@
 /** Pieces both directory lists and both details pages share. */
-import { IonIcon, IonSpinner } from '@ionic/react';
+
 import { call, navigate } from 'ionicons/icons';
 import { lazy, Suspense } from 'react';
 import { logger } from '../core/logger';
 import { settings } from '../core/settings';
 import { platform } from '../platform';
 import { iconSrcSet } from '../ui/assets';
+import { IonIcon, IonSpinner } from '../ui/ionic';
 import { launchURL } from '../ui/UtilsFonction';
 import { directionsLink, positionOf } from './annuaire';
 

@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
 import { GENERIC_ERROR } from '../core/Loading';
+import { IonButton } from './ionic';
 import './loadProblem.css';
 
 /**

@@ -1,5 +1,4 @@
 import { menuController } from '@ionic/core/components';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, home, notificationsOutline, refresh } from 'ionicons/icons';
 import { EMPTY } from 'rxjs';
 import { locator } from '../core/locator';
@@ -7,6 +6,7 @@ import { navigator } from '../core/navigation';
 import { useSubject } from '../core/useSubject';
 import { AppServices } from '../data';
 import { rememberMenuOpener } from './focus';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic';
 import './appbar.css';
 import { iconSrcSet } from './assets';
 

@@ -7,6 +7,10 @@
  *   <Picker label="Région" entries={lists.regionList} value={region}
  *     labelOf={(p) => p.libelle ?? ''} keyOf={(p) => p.key} onChoose={setRegion} />
  */
+
+import { checkmark, chevronDown } from 'ionicons/icons';
+import { useId, useMemo, useState } from 'react';
+import { type SheetHandle, showBottomSheet } from './dialogs';
 import {
   IonContent,
   IonHeader,
@@ -17,10 +21,7 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
-import { checkmark, chevronDown } from 'ionicons/icons';
-import { useId, useMemo, useState } from 'react';
-import { type SheetHandle, showBottomSheet } from './dialogs';
+} from './ionic';
 import './picker.css';
 
 /** Lists longer than this get a search field in their sheet. */

@@ -1,4 +1,3 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { useProvider } from '../../core/providers';
@@ -6,7 +5,15 @@ import { useBloc } from '../../core/useSubject';
 import { ListProvider } from '../../data';
 import { type Pays, PLACEHOLDER } from '../../records';
 import { showInfoDialog } from '../../ui/dialogs';
-import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '../../ui/ionicDeferred';
+import {
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+} from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
 import { ContactBloc, EMAIL_SENT } from './ContactBloc';

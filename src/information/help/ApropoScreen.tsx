@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { setStrongContrast, useStrongContrast } from '../../ui/contrast';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { ContactScreen } from '../contact/ContactScreen';

@@ -1,8 +1,7 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { settings } from '../../core/settings';
 import { platform } from '../../platform';
-import { IonSpinner } from '../../ui/ionicDeferred';
+import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import './help.css';
 

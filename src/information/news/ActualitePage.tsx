@@ -1,8 +1,8 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { newspaperOutline } from 'ionicons/icons';
 import type { Loading } from '../../core/Loading';
 import { useBloc, useFirstLoad, useSubject } from '../../core/useSubject';
 import type { Articles } from '../../records';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh } from '../../ui/PullToRefresh';

@@ -1,6 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
 import type { Articles } from '../../records';
 import { CachedImage } from '../../ui/CachedImage';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { SafeHtml } from '../../ui/SafeHtml';
 import { articleDate } from './newsText';

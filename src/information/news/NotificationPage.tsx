@@ -1,6 +1,6 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
 import { useBloc, useFirstLoad, useSubject } from '../../core/useSubject';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh } from '../../ui/PullToRefresh';

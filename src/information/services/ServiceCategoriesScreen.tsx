@@ -1,11 +1,10 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, businessOutline, people, person } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { GENERIC_ERROR } from '../../core/Loading';
 import { useSubject } from '../../core/useSubject';
 import type { CategoryService, Service } from '../../records';
 import { type SheetHandle, showBottomSheet } from '../../ui/dialogs';
-import { IonSpinner } from '../../ui/ionicDeferred';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { DeviceType, UtilsFonction } from '../../ui/UtilsFonction';

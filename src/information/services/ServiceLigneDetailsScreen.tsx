@@ -1,8 +1,8 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { globeOutline } from 'ionicons/icons';
 import { lazy, Suspense } from 'react';
 import { logger } from '../../core/logger';
 import type { Doc } from '../../records';
+import { IonContent, IonIcon, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { launchURL } from '../../ui/UtilsFonction';
 import { hasWebsite } from './categoryTabs';

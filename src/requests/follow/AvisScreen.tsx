@@ -1,8 +1,7 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useBloc } from '../../core/useSubject';
 import type { ReclamationStatus } from '../../records';
-import { IonTextarea } from '../../ui/ionicDeferred';
+import { IonButton, IonContent, IonPage, IonTextarea } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { TintedIcon } from '../../ui/TintedIcon';
 import { UtilsFonction } from '../../ui/UtilsFonction';

@@ -1,7 +1,6 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useId, useState } from 'react';
 import { normaliseRequestNumber } from '../../core/format';
-import { IonInput } from '../../ui/ionicDeferred';
+import { IonButton, IonContent, IonInput, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { ListeReqScreen } from './ListeReqScreen';

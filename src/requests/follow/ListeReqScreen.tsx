@@ -1,9 +1,9 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { stripBidi } from '../../core/format';
 import { useBloc, useFirstLoad, useSubject } from '../../core/useSubject';
 import type { ReclamationStatus } from '../../records';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh, REFRESH_PAUSE_MS } from '../../ui/PullToRefresh';

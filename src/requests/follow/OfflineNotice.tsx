@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
 import { formatDate } from '../../core/format';
+import { IonButton } from '../../ui/ionic';
 
 export const OFFLINE = 'Hors connexion';
 

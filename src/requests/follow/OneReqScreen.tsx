@@ -1,7 +1,7 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useProviderRead } from '../../core/providers';
 import { useBloc, useFirstLoad, useStreamEffect, useSubject } from '../../core/useSubject';
 import { RefreshProvider } from '../../data';
+import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
 import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { UtilsFonction } from '../../ui/UtilsFonction';

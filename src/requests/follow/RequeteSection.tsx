@@ -1,8 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { copyOutline, createOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { stripBidi } from '../../core/format';
 import type { ReclamationStatus } from '../../records';
+import { IonButton, IonIcon } from '../../ui/ionic';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { COPY_NUMBER, copyRequestNumber } from '../copyNumber';
 import {

@@ -1,10 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircleOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { sizeLimitText } from '../../core/format';
 import { logger } from '../../core/logger';
 import { settings } from '../../core/settings';
 import { type PickedFile, platform } from '../../platform';
+import { IonButton, IonIcon } from '../../ui/ionic';
 import { ATTACHMENT_EXTENSIONS, baseName } from '../PostRequete';
 import { attachmentSizeText, checkAttachment } from './attachment';
 

@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { stripBidi } from '../../core/format';
@@ -7,7 +6,7 @@ import { useProvider, useProviderRead } from '../../core/providers';
 import { useBloc, useStreamEffect } from '../../core/useSubject';
 import { appServices, ListProvider, RefreshProvider } from '../../data';
 import { isPlaceholder, type Pays, type ReclamationStatus } from '../../records';
-import { IonFab } from '../../ui/ionicDeferred';
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { Picker } from '../../ui/Picker';
 import { UtilsFonction } from '../../ui/UtilsFonction';

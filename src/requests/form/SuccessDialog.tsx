@@ -1,8 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { close, copyOutline } from 'ionicons/icons';
 import { stripBidi } from '../../core/format';
 import { settings } from '../../core/settings';
 import { type SheetHandle, showModal } from '../../ui/dialogs';
+import { IonButton, IonIcon } from '../../ui/ionic';
 import { NoBreak, withSignKept } from '../../ui/NoBreak';
 import { COPY_NUMBER, copyRequestNumber } from '../copyNumber';
 

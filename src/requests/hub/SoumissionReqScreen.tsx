@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { HomebulSection1 } from './HomebulSection1';
 import { SoumissionSection1 } from './SoumissionSection1';

@@ -1,7 +1,7 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { settings } from '../../core/settings';
 import { platform } from '../../platform';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import './stats.css';
 

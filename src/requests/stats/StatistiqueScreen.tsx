@@ -1,7 +1,7 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useProvider } from '../../core/providers';
 import { ListProvider } from '../../data';
+import { IonButton, IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { RollingCounter, useRollProgress } from './RollingCounter';
