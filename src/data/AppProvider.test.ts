@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type StandIn, startStandIn } from '../../server/testing';
 import { locator } from '../core/locator';
 import { setLogSink } from '../core/logger';
 import { User } from '../records';
 import { AppProvider, USER_NOTIFY_DELAY_MS } from './AppProvider';
 import { AppServices } from './AppServices';
 import { overrideRemote } from './http';
-import { type StandIn, startStandIn } from './testing';
 
 const UNREACHABLE = 'http://127.0.0.1:9';
 const PATH = '/api/notifications';

@@ -2,8 +2,8 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ADMINISTRATIONS, USEFUL_NUMBERS } from '../../server/seed/directory';
+import { type StandIn, startStandIn } from '../../server/testing';
 import { GENERIC_ERROR, type Loading } from '../core/Loading';
-import { type StandIn, startStandIn } from '../data/testing';
 import { AnnuaireBloc } from './AnnuaireBloc';
 
 const TIMEOUT_MS = 400;

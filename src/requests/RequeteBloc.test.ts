@@ -1,8 +1,7 @@
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningBackend, startBackend } from '../../server/app';
 import { DEMO_CITIZEN, DEMO_REQUESTS } from '../../server/seed/people';
-import { postMultipart } from '../../server/testing';
+import { postMultipart, type StandIn, startStandIn } from '../../server/testing';
 import { GENERIC_ERROR, type Loading } from '../core/Loading';
 import { locator } from '../core/locator';
 import { AppServices, overrideRemote, postForm } from '../data';
@@ -20,22 +19,19 @@ import {
 } from './RequeteBloc';
 import { loadSeenSteps } from './seenSteps';
 
+let standIn: StandIn;
+
 const TIMEOUT_MS = 400;
 const USER_ID = String(DEMO_CITIZEN.id);
 const INSERT = '/mobile/insertion_reclamation_password.php';
 const UPDATE = '/mobile/update_reclamation_password.php';
 
-let backend: RunningBackend;
-let restoreRemote: () => void;
-
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, db: ':memory:' });
-  restoreRemote = overrideRemote({ formOrigin: backend.url, apiOrigin: backend.url, timeoutMs: TIMEOUT_MS });
+  standIn = await startStandIn({ timeoutMs: TIMEOUT_MS });
 });
 
 afterAll(async () => {
-  restoreRemote();
-  await backend.close();
+  await standIn.close();
 });
 
 let store: MemoryStore;
@@ -55,15 +51,7 @@ afterEach(async () => {
   await dev('/dev/faults', undefined, 'DELETE');
 });
 
-async function dev(path: string, body?: unknown, method = 'POST'): Promise<void> {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  await response.arrayBuffer();
-  expect(response.ok, `${method} ${path}`).toBe(true);
-}
+const dev = (path: string, body?: unknown, method = 'POST') => standIn.dev(path, body, method);
 
 /** The states of one call, as [loading, error, message]. */
 async function states(run: (bloc: RequeteBloc) => Promise<void>): Promise<[boolean, boolean, string?][]> {
@@ -342,7 +330,7 @@ describe('a new request is stored once, whatever became of the earlier sends', (
       [true, false, SUBMIT_PROGRESS],
       [false, false, SUBMIT_DONE],
     ]);
-    const pending = await fetch(`${backend.url}/dev/faults`).then((r) => r.json());
+    const pending = await fetch(`${standIn.url}/dev/faults`).then((r) => r.json());
     expect((pending as { faults: unknown[] }).faults).toHaveLength(1);
   });
 
@@ -401,13 +389,13 @@ describe('a new request is stored under a number of its own, whatever else bears
     await submit(form({ message: textB }), bloc);
     expect(finals).toEqual([[true, GENERIC_ERROR]]);
     expect(await storedText(a)).toBe(textA);
-    const pending = await fetch(`${backend.url}/dev/faults`).then((r) => r.json());
+    const pending = await fetch(`${standIn.url}/dev/faults`).then((r) => r.json());
     expect((pending as { faults: unknown[] }).faults).toHaveLength(1);
   });
 
   it('a citizen with a long id: two requests, two numbers, both texts intact', async () => {
     const id = 123456789;
-    const answer = await fetch(`${backend.url}/dev/users`, {
+    const answer = await fetch(`${standIn.url}/dev/users`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
@@ -446,7 +434,7 @@ describe('a new request is stored under a number of its own, whatever else bears
       await dev('/dev/faults', { path: INSERT, times: 1, status: 502, body: 'passerelle' });
       const first = await submit(form({ message: textB }), bloc);
       // Meanwhile the number goes to another request.
-      await postMultipart(backend.url, 'insertion_reclamation_password.php', {
+      await postMultipart(standIn.url, 'insertion_reclamation_password.php', {
         code,
         numero: first,
         theme: '5',

@@ -1,9 +1,9 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type StandIn, startStandIn } from '../../../server/testing';
 import { GENERIC_ERROR, type Loading } from '../../core/Loading';
 import { setLogSink } from '../../core/logger';
-import { type StandIn, startStandIn } from '../../data/testing';
 import { ARTICLES_PATH, HomeBloc, NEWS_PROGRESS } from './HomeBloc';
 import { NotificationBloc } from './NotificationBloc';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type StandIn, startStandIn } from '../../../server/testing';
 import { locator } from '../../core/locator';
-import { type StandIn, startStandIn } from '../../data/testing';
 import type { CategoryService } from '../../records';
 import { CATEGORY_PATHS, type LoadStatus, ServiceEnLigneController } from './ServiceEnLigneController';
 

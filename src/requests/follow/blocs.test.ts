@@ -1,11 +1,11 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackend } from '../../../server/app';
 import { DEMO_CITIZEN, DEMO_REQUESTS, REQUESTS } from '../../../server/seed/people';
+import { type StandIn, startStandIn } from '../../../server/testing';
 import { GENERIC_ERROR, type Loading } from '../../core/Loading';
 import { locator } from '../../core/locator';
-import { AppServices, overrideRemote, postForm } from '../../data';
+import { AppServices, postForm } from '../../data';
 import { platform, usePlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store';
 import { type ReclamationStatus, User } from '../../records';
@@ -15,6 +15,8 @@ import { ListReqBloc } from './ListReqBloc';
 import { OneReqBloc } from './OneReqBloc';
 import { avisFields, OPINION_SENT, SendAvisBloc } from './SendAvisBloc';
 
+let standIn: StandIn;
+
 /** A bloc whose first load has started, as its screen starts it once on screen. */
 function started<B extends OneReqBloc | ListReqBloc>(bloc: B): B {
   void (bloc instanceof ListReqBloc ? bloc.onInit() : bloc.getRequetes());
@@ -23,20 +25,10 @@ function started<B extends OneReqBloc | ListReqBloc>(bloc: B): B {
 
 const TIMEOUT_MS = 400;
 
-let backend: { url: string; close(): Promise<void> | void };
-let restoreRemote: () => void;
 let services: AppServices;
 let restorePlatform: () => void;
 
-async function dev(path: string, body?: unknown, method = 'POST'): Promise<Response> {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.ok, `${method} ${path}`).toBe(true);
-  return response;
-}
+const dev = (path: string, body?: unknown, method = 'POST') => standIn.dev(path, body, method);
 
 const fault = (script: string, spec: Record<string, unknown>) =>
   dev('/dev/faults', { path: `/mobile/${script}`, ...spec });
@@ -71,13 +63,11 @@ const FAULTS = [
 ];
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, db: ':memory:' });
-  restoreRemote = overrideRemote({ formOrigin: backend.url, timeoutMs: TIMEOUT_MS });
+  standIn = await startStandIn({ timeoutMs: TIMEOUT_MS });
 });
 
 afterAll(async () => {
-  restoreRemote();
-  await backend.close();
+  await standIn.close();
   locator.reset();
 });
 
