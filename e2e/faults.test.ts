@@ -35,15 +35,19 @@ import {
   snap,
   test,
 } from './fixtures';
+import {
+  choose,
+  INSERT,
+  MINISTRY,
+  openLookup,
+  openRequestSpace,
+  PAST_TIMEOUT_MS,
+  THEME,
+} from './request-steps';
 
-/** The build's request time-out (VITE_REQUEST_TIMEOUT_MS) and a little more. */
 // Each test walks four faults, a screenshot each, then a success: three times the usual time.
 test.slow();
 
-const PAST_TIMEOUT_MS = 31_000;
-const INSERT = '/mobile/insertion_reclamation_password.php';
-const MINISTRY = "Ministère de la Santé et de l'Hygiène Publique";
-const THEME = 'Santé et hygiène';
 const TEXT = "Le centre de santé de Cocody n'ouvre pas aux heures affichées.";
 
 const FAULTS = [
@@ -82,25 +86,6 @@ async function storedCount(page: Page): Promise<number> {
     form: { id: String(DEMO_CITIZEN.id) },
   });
   return ((await answer.json()) as { reclamation: unknown[] }).reclamation.length;
-}
-
-async function choose(page: Page, picker: string, option: string, search?: string) {
-  await pickerButton(page, picker).click();
-  const sheet = page.locator('ion-modal.tv-picker-sheet.show-modal');
-  if (search) await sheet.getByRole('searchbox').fill(search);
-  await sheet.getByRole('button', { name: option, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
-async function openRequestSpace(page: Page) {
-  await page.getByRole('button', { name: 'Acceder' }).first().click();
-  await expect(page.getByText('Que souhaitez-vous faire ?')).toBeVisible();
-}
-
-async function openLookup(page: Page) {
-  await openRequestSpace(page);
-  await page.getByRole('button', { name: 'Suivre une requête' }).click();
-  await expect(page.getByText('Identification', { exact: true })).toBeVisible();
 }
 
 /**

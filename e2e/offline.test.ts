@@ -22,45 +22,23 @@ import {
   test,
   VIEWPORTS,
 } from './fixtures';
+import {
+  COMMUNE,
+  choose,
+  DIRECTION,
+  MINISTRY,
+  openForm,
+  openRequestSpace,
+  pdf,
+  REGION,
+  sendButton,
+  THEME,
+  textField,
+} from './request-steps';
 
-const MINISTRY = "Ministère de la Santé et de l'Hygiène Publique";
-const DIRECTION = "Direction de l'Hygiène Publique";
-const REGION = "District Autonome d'Abidjan";
-const COMMUNE = 'Cocody';
-const THEME = 'Santé et hygiène';
 const TEXT = "L'accueil du centre de santé est fermé aux heures annoncées.";
 const MO = 1024 * 1024;
-
-const pdf = (name: string, bytes: number) => ({
-  name,
-  mimeType: 'application/pdf',
-  buffer: Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(bytes - 9, 65)]),
-});
-
-const textField = (page: Page) => page.getByLabel('Soumettre votre requête');
-const sendButton = (page: Page) => page.getByRole('button', { name: 'Envoyer la requête' });
 const picker = (page: Page, name: string) => pickerButton(page, name);
-
-async function choose(page: Page, name: string, option: string, search?: string) {
-  await picker(page, name).click();
-  const sheet = page.locator('ion-modal.tv-picker-sheet.show-modal');
-  if (search) await sheet.getByRole('searchbox').fill(search);
-  await sheet.getByRole('button', { name: option, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-  await expect(picker(page, name)).toContainText(option);
-}
-
-async function openRequestSpace(page: Page) {
-  await page.getByRole('button', { name: 'Acceder' }).first().click();
-  await expect(page.getByText('Que souhaitez-vous faire ?')).toBeVisible();
-}
-
-async function openForm(page: Page) {
-  await openRequestSpace(page);
-  await page.getByRole('button', { name: 'Soumettre' }).click();
-  await page.getByText('Formulaire Tavimo').click();
-  await expect(page.getByText('Localisation des faits')).toBeVisible();
-}
 
 async function openList(page: Page) {
   await openRequestSpace(page);

@@ -1,20 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_REQUESTS } from '../server/seed/people';
 import { expect, GENERIC_ERROR, openSignedIn, settled, snap, test } from './fixtures';
-
-async function openRequestSpace(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: /Acceder/ })
-    .first()
-    .click();
-  await expect(page.getByText('Que souhaitez-vous faire ?')).toBeVisible();
-}
-
-async function openLookup(page: Page): Promise<void> {
-  await openRequestSpace(page);
-  await page.getByRole('button', { name: 'Suivre une requête' }).click();
-  await expect(page.getByText('Identification', { exact: true })).toBeVisible();
-}
+import { openLookup, openRequestSpace } from './request-steps';
 
 const lookupField = (page: Page) => page.getByPlaceholder('Entrez le code de votre requête');
 

@@ -11,7 +11,7 @@ import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { AuthBloc } from './AuthBloc';
 import { codeSteps } from './codeSteps';
-import { EyeToggle, PhoneRow, TextField } from './fields';
+import { AccountLogo, EyeToggle, PhoneRow, TextField } from './fields';
 import { dialCountry } from './homeCountry';
 import { InscriptionScreen } from './InscriptionScreen';
 import { MSG, TEXT } from './messages';
@@ -102,13 +102,7 @@ export function AuthScreen() {
   return (
     <AccountPage>
       <div className="acc-form">
-        <img
-          className="acc-form__logo"
-          src="/assets/images/logoTavimo.png"
-          alt="Tavimo +"
-          width={80}
-          height={80}
-        />
+        <AccountLogo />
         <h1 className="acc-form__title">Connexion</h1>
         <p className="acc-form__intro">{"Veuillez vous connecter pour acceder à l'application "}</p>
         <PhoneRow

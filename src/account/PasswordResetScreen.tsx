@@ -10,7 +10,7 @@ import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { AuthBloc } from './AuthBloc';
 import { codeSteps } from './codeSteps';
-import { PhoneRow } from './fields';
+import { AccountLogo, PhoneRow } from './fields';
 import { dialCountry } from './homeCountry';
 import { MSG, TEXT } from './messages';
 import { OtpScreen } from './OtpScreen';
@@ -52,13 +52,7 @@ export function PasswordResetScreen() {
   return (
     <AccountPage>
       <div className="acc-form">
-        <img
-          className="acc-form__logo"
-          src="/assets/images/logoTavimo.png"
-          alt="Tavimo +"
-          width={80}
-          height={80}
-        />
+        <AccountLogo />
         <PhoneRow
           countries={lists.paysList}
           country={country}
