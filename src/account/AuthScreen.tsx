@@ -55,7 +55,7 @@ export function AuthScreen() {
     onSuccess: (state) => {
       if (state.message === MSG.loginOk) {
         showSignedIn(appProvider, state.data);
-        navigator.replace(navigator.screenOf('home'));
+        UtilsFonction.replace(navigator.screenOf('home'));
         return;
       }
       const local = phone;

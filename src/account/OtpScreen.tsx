@@ -78,7 +78,7 @@ export function OtpScreen(props: OtpScreenProps) {
       } else if (passwordReset) {
         // Signed in by the code already: both holders say so, even if the citizen goes back now.
         showSignedIn(appProvider, state.data);
-        navigator.replace(<PasswordResetFinalScreen phone={phone} />);
+        UtilsFonction.replace(<PasswordResetFinalScreen phone={phone} />);
       } else if (accountDeletion) {
         appServices().logout();
         appProvider.clearUser();

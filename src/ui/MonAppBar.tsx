@@ -7,6 +7,7 @@ import { useSubject } from '../core/useSubject';
 import { AppServices } from '../data';
 import { rememberMenuOpener } from './focus';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic';
+import { UtilsFonction } from './UtilsFonction';
 import './appbar.css';
 import { iconSrcSet } from './assets';
 
@@ -106,7 +107,7 @@ function buildAppBar({
     <IonHeader className="tavimo-appbar">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label="Retour" onClick={() => navigator.pop()}>
+          <IonButton aria-label="Retour" onClick={() => UtilsFonction.pop()}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
@@ -127,7 +128,7 @@ function buildAppBar({
 function BackButton() {
   return (
     <IonButtons slot="start">
-      <IonButton aria-label="Retour" onClick={() => navigator.pop()}>
+      <IonButton aria-label="Retour" onClick={() => UtilsFonction.pop()}>
         <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>

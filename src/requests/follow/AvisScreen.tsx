@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useBloc } from '../../core/useSubject';
 import type { ReclamationStatus } from '../../records';
+import { showInfoDialog } from '../../ui/dialogs';
 import { IonButton, IonContent, IonPage, IonTextarea } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { TintedIcon } from '../../ui/TintedIcon';
@@ -62,7 +63,7 @@ export function AvisScreen({ request }: { request: ReclamationStatus }) {
     successText: OPINION_SENT,
     onSuccess: () => {
       setComment('');
-      void UtilsFonction.showInfoDialog('Votre avis à été transmis avec succès').then((result) => {
+      void showInfoDialog('Votre avis à été transmis avec succès').then((result) => {
         // Only the dialog's own button closes the screen; a tap outside leaves it open.
         if (result === false) UtilsFonction.pop();
       });

@@ -2,6 +2,7 @@ import { copyOutline, createOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { stripBidi } from '../../core/format';
 import type { ReclamationStatus } from '../../records';
+import { showInfoDialog } from '../../ui/dialogs';
 import { IonButton, IonIcon } from '../../ui/ionic';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { COPY_NUMBER, copyRequestNumber } from '../copyNumber';
@@ -113,11 +114,7 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
           <div>
             <span>{message.text}</span>
             {message.more && (
-              <button
-                type="button"
-                className="tv-more"
-                onClick={() => void UtilsFonction.showInfoDialog(request.message)}
-              >
+              <button type="button" className="tv-more" onClick={() => void showInfoDialog(request.message)}>
                 Voir plus
               </button>
             )}

@@ -6,6 +6,7 @@ import { useProvider, useProviderRead } from '../../core/providers';
 import { useBloc, useStreamEffect } from '../../core/useSubject';
 import { appServices, ListProvider, RefreshProvider } from '../../data';
 import { isPlaceholder, type Pays, type ReclamationStatus } from '../../records';
+import { showErrorDialog } from '../../ui/dialogs';
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { Picker } from '../../ui/Picker';
@@ -107,7 +108,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
     setForm((f) => directionsArrived(f, directions));
   }, [lists.directoryList, lists.directoryMinistere, lists.directoryFailed]);
 
-  useStreamEffect(bloc.validationMessages, (text) => void UtilsFonction.showErrorDialog(text));
+  useStreamEffect(bloc.validationMessages, (text) => void showErrorDialog(text));
 
   const resumeDraft = () =>
     draft.resume((kept: RequestDraft) => {
@@ -138,7 +139,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
       cleanForm();
       if (editing) refresh.sendRefreshRequestSignale();
       void showSuccessDialog(editing ? 'edit' : 'new', state.data).then((closedBy) => {
-        if (closedBy === 'band') void navigator.push(navigator.screenOf('home'));
+        if (closedBy === 'band') void UtilsFonction.push(navigator.screenOf('home'));
       });
     },
   });
