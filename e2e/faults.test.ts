@@ -235,7 +235,7 @@ test('a lookup and the list: every fault offers a retry that shows the request',
   });
   await page.getByPlaceholder('Entrez le code de votre requête').fill(` ${numero} `);
   await page.getByRole('button', { name: 'Suivre', exact: true }).click();
-  await expect(page.locator('.tv-detail').last().getByText(numero)).toBeVisible();
+  await expect(page.locator('.req-detail').last().getByText(numero)).toBeVisible();
   await page.getByRole('button', { name: 'Accueil' }).last().click();
   await openLookup(page);
 
@@ -251,7 +251,7 @@ test('a lookup and the list: every fault offers a retry that shows the request',
   });
   await openList();
   await expect(page.getByText(GENERIC_ERROR)).toHaveCount(0);
-  await expect(page.locator('.tv-row').first()).toBeVisible();
+  await expect(page.locator('.req-row').first()).toBeVisible();
   await snap(page, testInfo, 'liste');
   expect(trouble).toEqual([]);
 });
@@ -293,7 +293,7 @@ test('an opinion: every fault keeps the choice and the comment, then one opinion
   await expect(page.getByText(GENERIC_ERROR)).toHaveCount(0);
   await snap(page, testInfo, 'succes');
   await closeButton(page).click();
-  await expect(page.locator('.tv-detail').last().getByText('Avis : Non satisfait')).toBeVisible();
+  await expect(page.locator('.req-detail').last().getByText('Avis : Non satisfait')).toBeVisible();
   const stored = await page.request.post(`${BACKEND_URL}/mobile/suivre_password.php`, {
     form: { codereclamation: numero },
   });

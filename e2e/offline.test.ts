@@ -49,7 +49,7 @@ async function openList(page: Page) {
 
 async function pick(page: Page, file: ReturnType<typeof pdf>) {
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('.tv-attach').click();
+  await page.locator('.req-attach').click();
   await (await chooser).setFiles(file);
 }
 
@@ -78,7 +78,7 @@ async function expectFilled(page: Page) {
 }
 
 /** The top page's list rows. */
-const rows = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .tv-row');
+const rows = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .req-row');
 const row = (page: Page, numero: string) => rows(page).filter({ hasText: numero });
 
 test.describe('the request form keeps the citizen’s work', () => {
@@ -101,14 +101,14 @@ test.describe('the request form keeps the citizen’s work', () => {
 
     // Within the limit: its name and size, and a way to remove it.
     await pick(page, pdf('facture.pdf', MO));
-    await expect(page.locator('.tv-attach__name')).toHaveText('facture.pdf');
+    await expect(page.locator('.req-attach__name')).toHaveText('facture.pdf');
     await expect(page.getByText('1,0 Mo')).toBeVisible();
     await expect(page.getByText('Fichier trop volumineux', { exact: false })).toHaveCount(0);
     await snap(page, testInfo, 'fichier-joint');
     await page.getByRole('button', { name: 'Retirer la pièce jointe' }).click();
     await expect(page.getByText('Sélectionnez la pièce-jointe')).toBeVisible();
     await pick(page, pdf('facture.pdf', MO));
-    await expect(page.locator('.tv-attach__name')).toHaveText('facture.pdf');
+    await expect(page.locator('.req-attach__name')).toHaveText('facture.pdf');
 
     // "Retour", then the app started again.
     await page.goBack();
@@ -199,7 +199,7 @@ test('a request without a date shows no date rather than today’s', async ({ pa
   await openList(page);
   const only = row(page, '26100000001');
   await expect(only).toBeVisible();
-  await expect(only.locator('.tv-row__date span').last()).toHaveText('');
+  await expect(only.locator('.req-row__date span').last()).toHaveText('');
   await snap(page, testInfo, 'sans-date');
 });
 
@@ -267,7 +267,7 @@ test.describe('without a connection', () => {
 
     await row(page, DEMO_REQUESTS.rejected).click();
     await expect(page.getByText('Hors connexion').last()).toBeVisible();
-    await expect(page.locator('.tv-detail').last().getByText('Rejétée')).toBeVisible();
+    await expect(page.locator('.req-detail').last().getByText('Rejétée')).toBeVisible();
     await snap(page, testInfo, 'requete-hors-connexion');
     await page.getByRole('button', { name: 'Accueil' }).last().click();
 

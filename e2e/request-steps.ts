@@ -54,7 +54,7 @@ export async function openForm(page: Page, testInfo?: TestInfo): Promise<void> {
 /** Chooses `option` in the picker labelled `picker` (typing `search` in its sheet first). */
 export async function choose(page: Page, picker: string, option: string, search?: string): Promise<void> {
   await pickerButton(page, picker).click();
-  const sheet = page.locator('ion-modal.tv-picker-sheet.show-modal');
+  const sheet = page.locator('ion-modal.ui-picker-sheet.show-modal');
   if (search) await sheet.getByRole('searchbox').fill(search);
   await sheet.getByRole('button', { name: option, exact: true }).click();
   await expect(sheet).toHaveCount(0);

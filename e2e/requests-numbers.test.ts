@@ -32,7 +32,7 @@ async function openFormAs(page: Page, request: APIRequestContext, backend: Backe
 /** A Suggestion (no ministry, no place needed) with `text`, sent; resolves to the number shown. */
 async function sendSuggestion(page: Page, testInfo: TestInfo, text: string, step: string): Promise<string> {
   await pickerButton(page, 'Nature de la requête').click();
-  const sheet = page.locator('ion-modal.tv-picker-sheet.show-modal');
+  const sheet = page.locator('ion-modal.ui-picker-sheet.show-modal');
   await sheet.getByRole('button', { name: 'Suggestion', exact: true }).click();
   await expect(sheet).toHaveCount(0);
   await page.getByLabel('Soumettre votre requête').fill(text);

@@ -23,7 +23,7 @@ function NewsBody({
 }) {
   if (state === undefined || state.loading) {
     return (
-      <div className="news-centre">
+      <div className="info-news-centre">
         <IonSpinner name="circular" aria-label="Chargement des actualités" />
       </div>
     );
@@ -32,8 +32,8 @@ function NewsBody({
   if (state.error && !hasArticles) return <LoadProblem onRetry={onRetry} />;
   if (!hasArticles) {
     return (
-      <div className="news-centre news-empty">
-        <IonIcon icon={newspaperOutline} aria-hidden="true" className="news-empty__icon" />
+      <div className="info-news-centre info-news-empty">
+        <IonIcon icon={newspaperOutline} aria-hidden="true" className="info-news-empty__icon" />
         <p>{NO_NEWS}</p>
       </div>
     );
@@ -58,7 +58,7 @@ export default function ActualitePage({ showAppBar = false }: { showAppBar?: boo
   const reload = () => void bloc.getNews();
 
   const content = (
-    <IonContent className="news-page">
+    <IonContent className="info-news-page">
       <PullToRefresh onRefresh={() => bloc.getNews()} />
       <NewsBody state={state} articles={articles} onRetry={reload} />
     </IonContent>

@@ -11,7 +11,7 @@ import { UtilsFonction } from '../../ui/UtilsFonction';
 /** The view-transition name both pictures share (set in CSS on the article page's one). */
 export const SHARED_PICTURE = 'news-picture';
 /** The article page's picture, once it is drawn and visible. */
-const TARGET = '.news-article__picture .cached-image img';
+const TARGET = '.info-news-article__picture .cached-image img';
 /** Longest wait for the article page's picture before the transition goes on without it. */
 const TARGET_WAIT_MS = 800;
 

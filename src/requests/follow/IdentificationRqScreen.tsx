@@ -35,7 +35,7 @@ export function IdentificationRqScreen() {
       <MonAppBar.buildAppBar title="Suivi de requête" onRefresh={follow} />
       <IonContent>
         <form
-          className="tv-lookup"
+          className="req-lookup"
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
@@ -49,13 +49,13 @@ export function IdentificationRqScreen() {
             height={220}
           />
           <h1>Identification</h1>
-          <p className="tv-lookup__intro">
+          <p className="req-lookup__intro">
             Veuillez entrer les informations concernant votre requête afin de la suivre{' '}
           </p>
           <label htmlFor={fieldId}>Code de votre requête</label>
           <IonInput
             id={fieldId}
-            className={`tv-field${problem ? ' tv-field--invalid' : ''}`}
+            className={`req-field${problem ? ' req-field--invalid' : ''}`}
             placeholder="Entrez le code de votre requête"
             aria-label="Code de votre requête"
             value={code}
@@ -69,17 +69,17 @@ export function IdentificationRqScreen() {
             }}
           />
           {problem && (
-            <p className="tv-lookup__error" id={errorId} role="alert">
+            <p className="req-lookup__error" id={errorId} role="alert">
               {problem}
             </p>
           )}
-          <IonButton type="submit" expand="block" className="tv-main-button">
+          <IonButton type="submit" expand="block" className="req-main-button">
             Suivre
           </IonButton>
           <IonButton
             fill="clear"
             expand="block"
-            className="tv-text-button"
+            className="req-text-button"
             onClick={() => void UtilsFonction.push(<ListeReqScreen />)}
           >
             Voir la liste de toutes vos requêtes

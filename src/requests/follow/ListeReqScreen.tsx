@@ -30,24 +30,24 @@ export const ReclamationCodeItem = memo(function ReclamationCodeItem({
   changed?: boolean;
 }) {
   return (
-    <button type="button" className="tv-row" onClick={() => openRequest(request)}>
-      {changed && <span className="tv-row__mark">{STATUS_CHANGED}</span>}
-      <span className="tv-row__line">
+    <button type="button" className="req-row" onClick={() => openRequest(request)}>
+      {changed && <span className="req-row__mark">{STATUS_CHANGED}</span>}
+      <span className="req-row__line">
         <span>N°</span>
         <span>{position}</span>
       </span>
-      <span className="tv-row__line">
+      <span className="req-row__line">
         <span>Numéro</span>
-        <span className="tv-row__number">
+        <span className="req-row__number">
           <bdi dir="ltr">{stripBidi(request.numero ?? '')}</bdi>
           <IonIcon icon={informationCircleOutline} aria-hidden="true" />
         </span>
       </span>
-      <span className="tv-row__line">
+      <span className="req-row__line">
         <span>Nature</span>
         <span>{request.nature ?? ''}</span>
       </span>
-      <span className="tv-row__line tv-row__date">
+      <span className="req-row__line req-row__date">
         <span>Date de soumission</span>
         {/* No date is shown rather than an invented one. */}
         <span>{request.datesaisie ? UtilsFonction.formatDate(request.datesaisie, 'd/M/y') : ''}</span>
@@ -72,7 +72,7 @@ export function ListeReqScreen() {
   // from nothing would cost a cheap phone far more than the answer does.
   if (list === undefined && (state === undefined || state.loading)) {
     body = (
-      <div className="tv-centre">
+      <div className="req-centre">
         <IonSpinner name="crescent" aria-label="Chargement" />
       </div>
     );
@@ -90,7 +90,7 @@ export function ListeReqScreen() {
             <LoadProblem compact onRetry={retry} message={state.message} />
           ))}
         {list.length === 0 ? null : (
-          <div className="tv-list">
+          <div className="req-list">
             {list.map((request, index) => (
               <ReclamationCodeItem
                 // biome-ignore lint/suspicious/noArrayIndexKey: a row is its position (the N° column); numbers may repeat
@@ -109,7 +109,7 @@ export function ListeReqScreen() {
   return (
     <IonPage>
       <MonAppBar.buildBackBar title="Liste de vos requêtes" centered />
-      <IonContent className="tv-grey-page">
+      <IonContent className="req-grey-page">
         <PullToRefresh onRefresh={retry} pauseMs={REFRESH_PAUSE_MS.requestList} />
         {body}
       </IonContent>

@@ -27,14 +27,14 @@ export function OneReqScreen({ numero }: { readonly numero: string }) {
   let body: React.ReactNode;
   if (state === undefined || state.loading) {
     body = (
-      <div className="tv-centre">
+      <div className="req-centre">
         <IonSpinner name="crescent" aria-label="Chargement" />
       </div>
     );
   } else if (state.error && request === undefined) {
     body = <LoadProblem onRetry={reload} message={state.message} />;
   } else if (request === undefined) {
-    body = <p className="tv-empty">Le code est inexistant</p>;
+    body = <p className="req-empty">Le code est inexistant</p>;
   } else {
     body = (
       <>
@@ -56,7 +56,7 @@ export function OneReqScreen({ numero }: { readonly numero: string }) {
   return (
     <IonPage>
       <MonAppBar.buildHomeBar />
-      <IonContent className="tv-grey-page">{body}</IonContent>
+      <IonContent className="req-grey-page">{body}</IonContent>
     </IonPage>
   );
 }

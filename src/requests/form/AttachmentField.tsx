@@ -58,17 +58,17 @@ export function AttachmentField(props: {
 
   return (
     <>
-      <button type="button" className="tv-attach" onClick={() => void openFileChooser()}>
+      <button type="button" className="req-attach" onClick={() => void openFileChooser()}>
         <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
-        <span className="tv-attach__name">{file ? baseName(file.name) : PICK_ATTACHMENT}</span>
+        <span className="req-attach__name">{file ? baseName(file.name) : PICK_ATTACHMENT}</span>
       </button>
       {file && (
-        <div className="tv-attach__picked">
+        <div className="req-attach__picked">
           <span>{attachmentSizeText(file)}</span>
           <IonButton
             size="small"
             fill="clear"
-            className="tv-attach__remove"
+            className="req-attach__remove"
             aria-label="Retirer la pièce jointe"
             onClick={() => onChange({ file: null })}
           >
@@ -78,21 +78,21 @@ export function AttachmentField(props: {
         </div>
       )}
       {problem && (
-        <p ref={problemRef} className="tv-attach__problem" role="alert">
+        <p ref={problemRef} className="req-attach__problem" role="alert">
           {problem}
         </p>
       )}
       {attachAgain !== undefined && !file && (
-        <p className="tv-attach__again">
+        <p className="req-attach__again">
           {ATTACH_AGAIN}
           {'\u00A0: '}
           <span>{baseName(attachAgain)}</span>
         </p>
       )}
-      <p className="tv-attach__note">
+      <p className="req-attach__note">
         Pour un fichier de plus de {sizeLimitText(settings.attachmentMaxBytes)} ou multiple, prière envoyer
-        sur <span className="tv-attach__mail">{settings.complaintEmail}</span> en précisant le numéro de votre
-        requête
+        sur <span className="req-attach__mail">{settings.complaintEmail}</span> en précisant le numéro de
+        votre requête
       </p>
     </>
   );

@@ -56,10 +56,10 @@ function EntryPicker(props: {
   const { label, emptyNotice, ...picker } = props;
   return (
     <>
-      <span className="tv-form__label">{label}</span>
+      <span className="req-form__label">{label}</span>
       {/* A choice already made (a resumed draft, lists not loaded offline) stays shown. */}
       {emptyNotice !== undefined && picker.entries.length < 2 && isPlaceholder(picker.value) ? (
-        <p className="tv-form__notice">{emptyNotice}</p>
+        <p className="req-form__notice">{emptyNotice}</p>
       ) : (
         <Picker label={label} labelOf={paysLabel} keyOf={paysKey} {...picker} />
       )}
@@ -167,7 +167,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
       <MonAppBar.buildHomeBar />
       <IonContent>
         <form
-          className="tv-form"
+          className="req-form"
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
@@ -175,15 +175,15 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
           }}
         >
           {draft.offer && (
-            <div className="tv-draft" role="status">
+            <div className="req-draft" role="status">
               <p>Un brouillon de requête est gardé sur ce téléphone.</p>
-              <IonButton className="tv-draft__resume" onClick={resumeDraft}>
+              <IonButton className="req-draft__resume" onClick={resumeDraft}>
                 {RESUME_DRAFT}
               </IonButton>
             </div>
           )}
           {editing && (
-            <p className="tv-form__edit-line">
+            <p className="req-form__edit-line">
               Modification de votre reqête N°{' '}
               <strong>
                 <bdi dir="ltr">{stripBidi(editedRequest.numero ?? '')}</bdi>
@@ -191,8 +191,8 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
             </p>
           )}
 
-          <span className="tv-form__label">
-            Nature de la requête <span className="tv-form__required">*</span>
+          <span className="req-form__label">
+            Nature de la requête <span className="req-form__required">*</span>
           </span>
           <Picker
             label="Nature de la requête"
@@ -205,7 +205,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
             onChoose={(nature) => setForm((f) => ({ ...f, selectedNature: nature }))}
           />
 
-          <h2 className="tv-form__heading">Localisation des faits</h2>
+          <h2 className="req-form__heading">Localisation des faits</h2>
           {!editing && (
             <EntryPicker
               label="Ministère"
@@ -249,7 +249,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
             </>
           )}
 
-          <h2 className="tv-form__heading">Contenu de la requête</h2>
+          <h2 className="req-form__heading">Contenu de la requête</h2>
           <EntryPicker
             label="Thème"
             testId="picker-theme"
@@ -267,12 +267,12 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
             />
           )}
 
-          <label className="tv-form__label" htmlFor={textId}>
+          <label className="req-form__label" htmlFor={textId}>
             Soumettre votre requête
           </label>
           <textarea
             id={textId}
-            className="tv-form__text"
+            className="req-form__text"
             rows={6}
             inputMode="text"
             enterKeyHint="next"
@@ -285,11 +285,11 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
               if (textError !== undefined) setTextError(validateText(message));
             }}
           />
-          <p id={errorId} className="tv-form__error" role={textError ? 'alert' : undefined}>
+          <p id={errorId} className="req-form__error" role={textError ? 'alert' : undefined}>
             {textError ?? ''}
           </p>
         </form>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="tv-form__send">
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="req-form__send">
           <IonFabButton aria-label="Envoyer la requête" onClick={submit}>
             <IonIcon icon={send} aria-hidden="true" />
           </IonFabButton>
