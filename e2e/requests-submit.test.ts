@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, GENERIC_ERROR, openSignedIn, pickerButton, snap, test } from './fixtures';
 import {
   choose,
