@@ -5,7 +5,7 @@ import { type Observable, ReplaySubject, Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BaseBloc } from './BaseBloc';
 import { Loading } from './Loading';
-import { useBloc, useStreamEffect, useSubject } from './useSubject';
+import { useBloc, useFirstLoad, useStreamEffect, useSubject } from './useSubject';
 
 afterEach(cleanup);
 
@@ -100,5 +100,30 @@ describe('useStreamEffect', () => {
     events.next('3');
     expect(seen).toEqual(['a:1', 'b:2']);
     expect(events.observed).toBe(false);
+  });
+});
+
+describe('useFirstLoad', () => {
+  it('starts the load once the screen is on screen, once per bloc, strict mode and redraws included', async () => {
+    const loads: string[] = [];
+    let redraw = () => {};
+    function Screen() {
+      const bloc = useBloc(() => new CounterBloc());
+      useFirstLoad(bloc, () => loads.push('chargement'));
+      const [, setCount] = useState(0);
+      redraw = () => setCount((n) => n + 1);
+      // Drawing never loads: a drawing React throws away must cost nothing.
+      loads.push('dessin');
+      return null;
+    }
+    render(
+      <StrictMode>
+        <Screen />
+      </StrictMode>,
+    );
+    act(() => redraw());
+    await tick();
+    expect(loads.filter((l) => l === 'chargement')).toHaveLength(1);
+    expect(loads.indexOf('chargement')).toBeGreaterThan(loads.indexOf('dessin'));
   });
 });
