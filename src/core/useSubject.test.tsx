@@ -103,27 +103,34 @@ describe('useStreamEffect', () => {
   });
 });
 
+/** A screen that counts its drawings and its first loads in `log`. */
+function LoadingScreen({ log, onRedraw }: { log: string[]; onRedraw: (redraw: () => void) => void }) {
+  const bloc = useBloc(() => new CounterBloc());
+  useFirstLoad(bloc, () => log.push('chargement'));
+  const [, setCount] = useState(0);
+  onRedraw(() => setCount((n) => n + 1));
+  // Drawing never loads: a drawing React throws away must cost nothing.
+  log.push('dessin');
+  return null;
+}
+
 describe('useFirstLoad', () => {
   it('starts the load once the screen is on screen, once per bloc, strict mode and redraws included', async () => {
-    const loads: string[] = [];
+    const log: string[] = [];
     let redraw = () => {};
-    function Screen() {
-      const bloc = useBloc(() => new CounterBloc());
-      useFirstLoad(bloc, () => loads.push('chargement'));
-      const [, setCount] = useState(0);
-      redraw = () => setCount((n) => n + 1);
-      // Drawing never loads: a drawing React throws away must cost nothing.
-      loads.push('dessin');
-      return null;
-    }
     render(
       <StrictMode>
-        <Screen />
+        <LoadingScreen
+          log={log}
+          onRedraw={(next) => {
+            redraw = next;
+          }}
+        />
       </StrictMode>,
     );
     act(() => redraw());
     await tick();
-    expect(loads.filter((l) => l === 'chargement')).toHaveLength(1);
-    expect(loads.indexOf('chargement')).toBeGreaterThan(loads.indexOf('dessin'));
+    expect(log.filter((l) => l === 'chargement')).toHaveLength(1);
+    expect(log.indexOf('chargement')).toBeGreaterThan(log.indexOf('dessin'));
   });
 });
