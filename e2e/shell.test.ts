@@ -175,9 +175,13 @@ test.describe('root screen', () => {
         for (const content of document.querySelectorAll('ion-content'))
           await (content as HTMLIonContentElement).scrollToBottom(0);
       });
+    // A row of a virtual list may be drawn again while it scrolls: a box not there yet is measured again.
     const clear = async (content: Locator, fab: Locator) => {
       await expect
-        .poll(async () => overlap((await content.boundingBox())!, (await fab.boundingBox())!))
+        .poll(async () => {
+          const [a, b] = [await content.boundingBox(), await fab.boundingBox()];
+          return a === null || b === null || overlap(a, b);
+        })
         .toBe(false);
     };
     const callButton = page.locator('.root-fab__main');
