@@ -28,6 +28,19 @@ const UPDATE = '/mobile/update_reclamation_password.php';
 
 beforeAll(async () => {
   standIn = await startStandIn({ timeoutMs: TIMEOUT_MS });
+  // The stand-in's first multipart post (another citizen's) is made without the app's short
+  // time-out: on a loaded machine its cold start alone took longer than that.
+  await postMultipart(standIn.url, 'insertion_reclamation_password.php', {
+    code: '3',
+    numero: '2699999999',
+    theme: '5',
+    institution: '26',
+    localisation: '4',
+    nature: 'Réclamation',
+    service: '',
+    message: 'Premier envoi du fichier de tests',
+    reviz_theme: '0',
+  });
 });
 
 afterAll(async () => {
