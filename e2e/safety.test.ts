@@ -49,9 +49,9 @@ const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-
 
 async function openFirstArticle(page: Page, titleText: string): Promise<void> {
   await page.getByRole('tab', { name: 'Actualités' }).click();
-  const card = page.locator('.news-card').filter({ hasText: titleText });
+  const card = page.locator('.info-news-card').filter({ hasText: titleText });
   await card.getByRole('button', { name: 'Voir plus >' }).click();
-  await expect(page.locator('.news-article:not(.ion-page-hidden) .news-article__title')).toHaveText(
+  await expect(page.locator('.info-news-article:not(.ion-page-hidden) .info-news-article__title')).toHaveText(
     titleText,
   );
   await settled(page);
@@ -157,7 +157,7 @@ test('a hostile article neither covers the app nor slips a link or an operator c
   }));
   await openPastSplash(page);
   await openFirstArticle(page, 'Avis important');
-  const body = topPage(page).locator('.news-article__body');
+  const body = topPage(page).locator('.info-news-article__body');
   await expect(body).toContainText('Cette page a été piratée');
   await expect(body.locator('[class], [id], map, area')).toHaveCount(0);
   await expect(body.getByText('Cette page a été piratée')).toHaveCSS('position', 'static');

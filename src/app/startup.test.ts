@@ -170,6 +170,17 @@ describe('setup', () => {
     expect(device.store.entries.get('utilisateur')).toBe(stored);
   });
 
+  it('raises the unread mark once the stored day of the last look is read, the newest day known first', async () => {
+    const device = memoryPlatform();
+    restore = usePlatform(device);
+    device.store.entries.set('lastnotification', '2023-5-7');
+    const provider = new QuietAppProvider();
+    provider.lastNotificationDate = '2023-5-8';
+    await setup(provider);
+    const services = locator.get(AppServices);
+    await vi.waitFor(() => expect(services.isNewNotif).toBe(true));
+  });
+
   it('keeps the first AppServices when set up twice', async () => {
     restore = usePlatform(memoryPlatform());
     await setup(new QuietAppProvider());

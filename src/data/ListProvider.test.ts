@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type StandIn, startStandIn } from '../../server/testing';
 import { locator } from '../core/locator';
 import { setLogSink } from '../core/logger';
-import { Pays, Setting } from '../records';
+import { Pays, PLACEHOLDER, Setting } from '../records';
 import { AppServices } from './AppServices';
 import { setVisibilitySource, type VisibilitySource } from './appVisibility';
 import { overrideRemote } from './http';
-import { homeCountryFirst, ListProvider, NATURES_REQUETE, PLACEHOLDER, STATS_POLL_MS } from './ListProvider';
-import { type StandIn, startStandIn } from './testing';
+import { homeCountryFirst, ListProvider, NATURES_REQUETE, STATS_POLL_MS } from './ListProvider';
 
 const UNREACHABLE = 'http://127.0.0.1:9';
 const TIMEOUT_MS = 1000;

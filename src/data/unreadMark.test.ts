@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../core/datetime';
-import { AppServices } from '../data';
 import { memoryPlatform, usePlatform } from '../platform';
+import { AppServices } from './AppServices';
 import { recordNotificationCheck, updateUnreadMark } from './unreadMark';
 
 describe('updateUnreadMark', () => {
