@@ -310,7 +310,7 @@ const GUEST_DRAWER = ['Statistiques', 'Actualité', 'À propos', 'FAQ'];
 
 async function asGuest(page: Page): Promise<void> {
   await tab(page, 'Actualités', 1, 'Onglet Actualités');
-  const card = page.locator('.news-card').first();
+  const card = page.locator('.info-news-card').first();
   await card.waitFor();
   await tap(
     page,
