@@ -26,8 +26,8 @@ async function back(page: Page): Promise<void> {
 
 async function round(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Actualités' }).click();
-  await page.locator('.info-news-card').first().getByRole('button', { name: 'Voir plus >' }).click();
-  await top(page).locator('.info-news-article__title').waitFor();
+  await page.getByRole('button', { name: 'Voir plus >' }).first().click();
+  await top(page).getByRole('heading', { level: 1 }).waitFor();
   await still(page);
   await back(page);
 
@@ -44,7 +44,7 @@ async function round(page: Page): Promise<void> {
   await still(page);
   await top(page).getByPlaceholder('Entrez le code de votre requête').fill(DEMO_REQUESTS.treated);
   await top(page).getByRole('button', { name: 'Suivre', exact: true }).click();
-  await top(page).locator('.req-detail').getByText(DEMO_REQUESTS.treated).waitFor();
+  await top(page).getByText(DEMO_REQUESTS.treated, { exact: true }).first().waitFor();
   await still(page);
   for (let i = 0; i < 3; i++) await back(page);
 }

@@ -310,14 +310,9 @@ const GUEST_DRAWER = ['Statistiques', 'Actualité', 'À propos', 'FAQ'];
 
 async function asGuest(page: Page): Promise<void> {
   await tab(page, 'Actualités', 1, 'Onglet Actualités');
-  const card = page.locator('.info-news-card').first();
-  await card.waitFor();
-  await tap(
-    page,
-    'Voir plus > (article)',
-    { kind: 'push' },
-    card.getByRole('button', { name: 'Voir plus >' }),
-  );
+  const more = page.getByRole('button', { name: 'Voir plus >' }).first();
+  await more.waitFor();
+  await tap(page, 'Voir plus > (article)', { kind: 'push' }, more);
   await back(page, 'Retour de l’article');
 
   await tab(page, 'Numéro SOS', 2, 'Onglet Numéro SOS');
