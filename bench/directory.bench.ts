@@ -144,7 +144,6 @@ try {
   const list = page.getByRole('list', { name: 'Organismes' });
   await list.locator(`li[aria-setsize="${ADMINISTRATIONS}"]`).first().waitFor();
   const mapChunk = (name: string) => /\/assets\/LocationMap-[^/]+\.js$/.test(name);
-  const mapBeforeDetails = chunks.some(mapChunk);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -219,6 +218,7 @@ try {
 
   // The map chunk: absent from the list, fetched by the details page.
   await field.fill('mairie de cocody 1');
+  const mapBeforeDetails = chunks.some(mapChunk);
   await list.getByRole('button').first().click();
   await page.locator('.annuaire-map.leaflet-container').waitFor();
   const loadedWithDetails = chunks.some(mapChunk);
