@@ -18,6 +18,7 @@ import {
   type JsonObject,
   type RemoteOptions,
 } from './http';
+import { canTrackUpload, type UploadOptions, uploadExchange } from './upload';
 
 // ---------------------------------------------------------------------------------------------
 // Bodies
@@ -203,19 +204,25 @@ export async function postFormValue(
 
 /**
  * Posts a multipart body to `script` and resolves to the 200 answer's body text (decoded with its
- * charset); rejects like `postForm` otherwise.
+ * charset); rejects like `postForm` otherwise, an `HttpStatusError` carrying the host's refusal text
+ * when the failed answer holds one. A body with a file is sent so that its upload can be followed
+ * (`onProgress`), its time-out counting from the last bytes that left (upload.ts).
  */
 export async function postMultipart(
   script: string,
   form: MultipartForm,
-  options: RemoteOptions = {},
+  options: UploadOptions = {},
 ): Promise<string> {
   const { contentType, body } = encodeMultipart(form);
-  const answer = await exchange(
-    scriptUrl(script),
-    { method: 'POST', headers: { 'Content-Type': contentType, Accept: 'application/json' }, body },
-    { ...options, readBody: true },
-  );
+  const headers = { 'Content-Type': contentType, Accept: 'application/json' };
+  const answer =
+    form.file && canTrackUpload()
+      ? await uploadExchange(scriptUrl(script), { headers, body }, options)
+      : await exchange(
+          scriptUrl(script),
+          { method: 'POST', headers, body },
+          { ...options, readBody: true, readRefusal: true },
+        );
   return decodeBody(answer.bytes, answer.contentType);
 }
 
@@ -389,7 +396,7 @@ function failureState(error: unknown, connectionFailure: string | undefined): Lo
   );
 }
 
-export interface MultipartCall extends RemoteOptions {
+export interface MultipartCall extends UploadOptions {
   readonly script: string;
   readonly form: MultipartForm;
   readonly progress?: string;
