@@ -57,7 +57,7 @@ describe('percentSent', () => {
 describe('a post with a file, against the stand-in', () => {
   let standIn: StandIn;
   beforeAll(async () => {
-    standIn = await startStandIn({ timeoutMs: 2_000 });
+    standIn = await startStandIn({ timeoutMs: 5_000 });
   });
   afterEach(() => standIn.clearFaults());
   afterAll(() => standIn.close());
@@ -113,11 +113,12 @@ describe('a post with a file, against the stand-in', () => {
   });
 
   it('gives up once the answer stays away for the time-out after the last bytes left', async () => {
-    await standIn.fault({ path: '/mobile/insertion_reclamation_password.php', delayMs: 6_000 });
-    const error = await postMultipart('insertion_reclamation_password.php', {
-      fields: fields('26100000103'),
-      file: attachment(1000),
-    }).catch((e: unknown) => e);
+    await standIn.fault({ path: '/mobile/insertion_reclamation_password.php', delayMs: 3_000 });
+    const error = await postMultipart(
+      'insertion_reclamation_password.php',
+      { fields: fields('26100000103'), file: attachment(1000) },
+      { timeoutMs: 500 },
+    ).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RequestTimeoutError);
   });
 

@@ -6,9 +6,9 @@ import {
   jpegOrientation,
   MAX_PHOTO_SIDE,
   type PhotoFit,
-  paintPhoto,
   photoKind,
   reducedName,
+  SIDE_STEPS,
   withExifOrientation,
 } from './photoFit';
 import {
@@ -144,35 +144,40 @@ describe('fitPhoto: sizes and quality', () => {
   );
 
   it('takes the best quality that fits, stepping down one quality at a time', async () => {
-    const size = { width: 120, height: 90 };
-    const sizes: number[] = [];
-    const probe = codec();
-    const { source } = await probe.decode(jpegFile(photo).blob);
-    for (const quality of JPEG_QUALITIES) {
-      const canvas = probe.canvas(size);
-      paintPhoto(canvas.context, { source, ...size, close: () => {} }, size, 1);
-      sizes.push((await canvas.toJpeg(quality)).size);
-    }
-    // Each limit lies between two qualities' sizes: the lower one must be taken, not a lower still.
-    for (const index of [1, 4, JPEG_QUALITIES.length - 1]) {
-      const maxBytes = Math.floor((sizes[index]! + sizes[index - 1]!) / 2);
-      const fit = reduced(await fitPhoto(jpegFile(photo), { maxBytes, maxSide: 120 }, codec()));
-      expect(fit.quality).toBe(JPEG_QUALITIES[index]);
-      expect(fit.blob.size).toBe(sizes[index]);
-    }
+    // A JPEG of quality q weighs 1000 × q bytes: 800 is first met at 0.78.
+    const codec = rasterCodec({ decodesOriented: true, weigh: (_size, quality) => 1000 * quality });
+    const fit = reduced(await fitPhoto(jpegFile(photo), { maxBytes: 800, maxSide: 120 }, codec));
+    expect(fit.quality).toBe(0.78);
+    expect(fit.blob.size).toBe(780);
+    expect(codec.encoded.map((e) => [e.width, e.quality])).toEqual([
+      [120, 0.92],
+      [120, 0.85],
+      [120, 0.78],
+    ]);
   });
 
   it('makes the photo smaller still when the lowest quality is too heavy at full size', async () => {
-    const fit = reduced(await fitPhoto(jpegFile(photo), { maxBytes: 2500, maxSide: 120 }, codec()));
-    expect(fit.blob.size).toBeLessThanOrEqual(2500);
-    expect(fit.width).toBeLessThan(120);
-    expect(fit.width / fit.height).toBeCloseTo(4 / 3, 1);
+    const codec = rasterCodec({
+      decodesOriented: true,
+      weigh: (size, quality) => (size.width * size.height) / 4 + 2000 * quality,
+    });
+    const maxBytes = (90 * 68) / 4 + 2000 * 0.62;
+    const fit = reduced(await fitPhoto(jpegFile(photo), { maxBytes, maxSide: 120 }, codec));
+    expect([fit.width, fit.height, fit.quality]).toEqual([90, 68, 0.62]);
+    // Every quality at full size first, then the smaller size from the best quality down.
+    expect(codec.encoded.filter((e) => e.width === 120).map((e) => e.quality)).toEqual(JPEG_QUALITIES);
+    expect(codec.encoded.filter((e) => e.width === 90).map((e) => e.quality)).toEqual([
+      0.92, 0.85, 0.78, 0.7, 0.62,
+    ]);
   });
 
-  it('says so when nothing fits', async () => {
-    expect(await fitPhoto(jpegFile(photo), { maxBytes: 200, maxSide: 120 }, codec())).toEqual({
+  it('says so when nothing fits, after every size and quality', async () => {
+    const codec = rasterCodec({ decodesOriented: true, weigh: () => 5000 });
+    expect(await fitPhoto(jpegFile(photo), { maxBytes: 4999, maxSide: 120 }, codec)).toEqual({
       kind: 'too-large',
     });
+    expect(codec.encoded).toHaveLength(SIDE_STEPS.length * JPEG_QUALITIES.length);
+    expect([...new Set(codec.encoded.map((e) => e.width))]).toEqual([120, 90, 60, 42]);
   });
 
   it('leaves a photo within the limit as it is, without even decoding it', async () => {
@@ -208,6 +213,7 @@ describe('fitPhoto: orientation', () => {
   const stored = raster({ width: 64, height: 32 }, (x, y) =>
     x < 32 && y < 16 ? [...RED, 255] : [...BLUE, 255],
   );
+  const storedJpeg = encodeJpeg(stored, 100);
   /** Where the stored top-left quarter is seen, for each orientation. */
   const corner: Record<number, 'top-left' | 'top-right' | 'bottom-right' | 'bottom-left'> = {
     1: 'top-left',
@@ -241,7 +247,7 @@ describe('fitPhoto: orientation', () => {
   )(
     'orientation $orientation (decoder turns it itself: $decodesOriented) comes out upright',
     async ({ orientation, decodesOriented }) => {
-      const source = encodeJpeg(stored, 100, orientation);
+      const source = withExifOrientation(storedJpeg, orientation);
       const fit = await fitPhoto(
         jpegFile(source),
         { maxBytes: source.length - 1, maxSide: 64 },

@@ -182,18 +182,27 @@ class RasterContext implements Paint2D<Raster> {
 export interface RasterCodec extends PhotoCodec<Raster> {
   /** How many pictures were decoded. */
   readonly decoded: number;
+  /** Each JPEG asked for: its size and quality, in order. */
+  readonly encoded: readonly { readonly width: number; readonly height: number; readonly quality: number }[];
 }
 
 /**
  * A codec of pure-JS decoders and encoders. `decodesOriented` plays a browser that turns a JPEG by
  * its EXIF orientation while decoding it (true) or an older web view that does not (false).
+ * `weigh`, when given, stands for the encoder: each JPEG is that many bytes, without being encoded
+ * (the pure-JS encoder takes a fifth of a second to start, too long for a test that asks for dozens).
  */
-export function rasterCodec(options: { decodesOriented: boolean }): RasterCodec {
+export function rasterCodec(options: {
+  decodesOriented: boolean;
+  weigh?: (size: Size, quality: number) => number;
+}): RasterCodec {
   let decoded = 0;
+  const encoded: { width: number; height: number; quality: number }[] = [];
   return {
     get decoded() {
       return decoded;
     },
+    encoded,
     async decode(blob: Blob): Promise<DecodedPhoto<Raster>> {
       decoded += 1;
       const bytes = new Uint8Array(await blob.arrayBuffer());
@@ -207,8 +216,13 @@ export function rasterCodec(options: { decodesOriented: boolean }): RasterCodec 
       const target = { ...size, data: new Uint8Array(size.width * size.height * 4) };
       return {
         context: new RasterContext(target),
-        toJpeg: async (quality) =>
-          new Blob([encodeJpeg(target, Math.round(quality * 100))], { type: 'image/jpeg' }),
+        toJpeg: async (quality) => {
+          encoded.push({ width: size.width, height: size.height, quality });
+          const bytes = options.weigh
+            ? new Uint8Array(options.weigh(size, quality))
+            : encodeJpeg(target, Math.round(quality * 100));
+          return new Blob([bytes], { type: 'image/jpeg' });
+        },
       };
     },
     decodesOriented: async () => options.decodesOriented,

@@ -11,7 +11,11 @@ import { keepRequest, keptBody, type OutboxEvent, OutboxSender, startOutboxTrigg
 import { hasWaitingRequests, keepInOutbox, type OutboxEntry, outboxOf } from './outboxStore';
 import { buildRequestBody, type RequestFormValues } from './PostRequete';
 
-const TIMEOUT_MS = 400;
+/** Long enough for a loaded machine: only the sends meant to time out get `SHORT_TIMEOUT_MS`. */
+const TIMEOUT_MS = 5_000;
+const SHORT_TIMEOUT_MS = 300;
+/** A held answer, well past the short time-out. */
+const HELD_MS = 1_500;
 const USER_ID = String(DEMO_CITIZEN.id);
 const INSERT = '/mobile/insertion_reclamation_password.php';
 const LOOKUP = '/mobile/suivre_password.php';
@@ -97,9 +101,9 @@ async function kept(over: Partial<RequestFormValues> = {}, withFile = true): Pro
   return entry;
 }
 
-function sender(): { sender: OutboxSender; events: OutboxEvent[] } {
+function sender(options: { timeoutMs?: number } = {}): { sender: OutboxSender; events: OutboxEvent[] } {
   const events: OutboxEvent[] = [];
-  const made = new OutboxSender({ currentUserId: () => services.user?.id });
+  const made = new OutboxSender({ currentUserId: () => services.user?.id, ...options });
   made.events.subscribe((event) => events.push(event));
   return { sender: made, events };
 }
@@ -210,8 +214,8 @@ describe('the outbox sends each request once the host can be reached', () => {
     const { sender: s, events } = sender();
     await s.flush();
     expect(await outboxOf(USER_ID)).toHaveLength(1);
-    await dev('/dev/faults', { path: INSERT, times: 1, delayMs: TIMEOUT_MS * 3 });
-    await s.flush();
+    await dev('/dev/faults', { path: INSERT, times: 1, delayMs: HELD_MS });
+    await sender({ timeoutMs: SHORT_TIMEOUT_MS }).sender.flush();
     expect(await outboxOf(USER_ID)).toHaveLength(1);
     await s.flush();
     expect(await outboxOf(USER_ID)).toEqual([]);
@@ -245,10 +249,10 @@ describe('exactly once across a crash between the send and its answer', () => {
     const entry = await kept();
     const before = await storedCount();
     // The host stores the request as it arrives; its answer comes only after the first run gave up.
-    await dev('/dev/faults', { path: INSERT, times: 1, delayMs: TIMEOUT_MS * 3 });
-    await sender().sender.flush();
-    await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 4));
-    expect(await stored(entry.numero)).toHaveLength(1);
+    await dev('/dev/faults', { path: INSERT, times: 1, delayMs: HELD_MS });
+    await sender({ timeoutMs: SHORT_TIMEOUT_MS }).sender.flush();
+    expect(await outboxOf(USER_ID)).toHaveLength(1);
+    await expect.poll(() => stored(entry.numero)).toHaveLength(1);
     // A new run of the app, on what the phone kept; were it posted again, this would answer.
     await dev('/dev/faults', { path: INSERT, times: 1, status: 500, body: 'posted twice' });
     const next = sender();
