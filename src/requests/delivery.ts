@@ -15,7 +15,7 @@ import {
 } from '../data';
 import type { ReclamationStatus } from '../records';
 import { lookUpRequest } from './lookup';
-import { type RequestBody, type RequestSender, toMultipartForm, withNumero } from './PostRequete';
+import { type RequestBody, toMultipartForm, withNumero } from './PostRequete';
 
 export const INSERT_SCRIPT = 'insertion_reclamation_password.php';
 
@@ -44,14 +44,18 @@ const sameText = (a: string, b: string): boolean =>
   a.replace(/\r\n?/g, '\n').trim() === b.replace(/\r\n?/g, '\n').trim();
 
 /**
- * Whether the request a lookup found is the one `body` sends, by `sender`: the same citizen (the
- * e-mail the lookup shows), the same nature and the same text. Another citizen's request, or an
- * earlier one of the same citizen, can bear the number too.
+ * Whether the request a lookup found is the one `body` sends, by the citizen whose e-mail is `mail`:
+ * the same citizen (the e-mail the lookup shows), the same nature and the same text. Another
+ * citizen's request, or an earlier one of the same citizen, can bear the number too.
  */
-export function isSentRequest(found: ReclamationStatus, body: RequestBody, sender: RequestSender): boolean {
+export function isSentRequest(
+  found: ReclamationStatus,
+  body: RequestBody,
+  mail: string | null | undefined,
+): boolean {
   const nature = fieldOf(body, 'nature');
   return (
-    (found.mail ?? '').trim().toLowerCase() === (sender.mail ?? '').trim().toLowerCase() &&
+    (found.mail ?? '').trim().toLowerCase() === (mail ?? '').trim().toLowerCase() &&
     (nature === undefined || found.nature === nature) &&
     sameText(found.message ?? '', fieldOf(body, 'message') ?? '')
   );
@@ -61,7 +65,10 @@ export interface Delivery extends RemoteOptions {
   readonly body: RequestBody;
   /** The attachment's bytes, already read; null without one. */
   readonly attachment: Blob | null;
-  readonly sender: RequestSender;
+  /** The sending citizen's e-mail, as a lookup of one of their requests shows it. */
+  readonly mail: string | null | undefined;
+  /** Draws a new number, for a request whose number turns out to be another's. */
+  readonly renumber: () => string;
   /** The number to send it under. */
   readonly numero: string;
   /** Whether a send of it under `numero` may have reached the host already. */
@@ -120,9 +127,9 @@ export async function deliverRequest(delivery: Delivery): Promise<DeliveryOutcom
     const known = await lookUpRequest(numero, delivery);
     switch (known.kind) {
       case 'found':
-        if (isSentRequest(known.request, delivery.body, delivery.sender)) return { kind: 'stored', numero };
+        if (isSentRequest(known.request, delivery.body, delivery.mail)) return { kind: 'stored', numero };
         // Another request bears the number: this one was never stored under it.
-        numero = delivery.sender.renumber();
+        numero = delivery.renumber();
         break;
       case 'absent':
         break;
@@ -136,7 +143,7 @@ export async function deliverRequest(delivery: Delivery): Promise<DeliveryOutcom
   let outcome = await postUnder(delivery, numero);
   if (outcome.kind === 'taken') {
     // Taken before this request came: once more under a new number, and no more.
-    outcome = await postUnder(delivery, delivery.sender.renumber());
+    outcome = await postUnder(delivery, delivery.renumber());
     if (outcome.kind === 'taken') return { kind: 'failed', numero: outcome.numero };
   }
   return outcome;

@@ -150,7 +150,8 @@ export class OutboxSender {
       ...this.options,
       body,
       attachment,
-      sender: { mail: entry.mail, renumber: () => makeRequestNumber(entry.userId) },
+      mail: entry.mail,
+      renumber: () => makeRequestNumber(entry.userId),
       numero: entry.numero,
       attempted: entry.attempted,
       beforePost: (numero) => {
