@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -12,13 +11,6 @@ const env = applyEnvDefaults();
 // first chunk. Their JS modules only define components; their CSS does have effects.
 const sideEffectFree =
   /node_modules[\\/](@ionic[\\/](react|core)|@stencil[\\/]react-output-target|ionicons)[\\/]/;
-
-// `@ionic/react` is one module, so every wrapper any screen takes from it ships in the first chunk
-// with the start-up shell. Outside that shell, `@ionic/react` is served by src/ui/ionicDeferred.ts,
-// which passes it through but builds the wrappers of the later screens in their own chunks.
-const deferredIonic = fileURLToPath(new URL('./src/ui/ionicDeferred.ts', import.meta.url));
-const startUpShell =
-  /[\\/]src[\\/](app[\\/](MyApp|NavHost|SplashScreen2?|transitions)\.tsx?|ui[\\/]ionicDeferred\.ts)$/;
 
 /**
  * The entry evaluates React alone and imports the app itself, so that a cheap phone evaluates the
@@ -66,17 +58,6 @@ function contentPolicy(): Plugin {
     name: 'tavimo:content-policy',
     apply: 'build',
     transformIndexHtml: (html) => withContentPolicy(html, env),
-  };
-}
-
-function deferIonicWrappers(): Plugin {
-  return {
-    name: 'tavimo:defer-ionic-wrappers',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source !== '@ionic/react' || !importer || !/[\\/]src[\\/]/.test(importer)) return null;
-      return startUpShell.test(importer) ? null : deferredIonic;
-    },
   };
 }
 
@@ -151,7 +132,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [deferIonicWrappers(), preloadApp(), contentPolicy(), react(), pwa],
+  plugins: [preloadApp(), contentPolicy(), react(), pwa],
   envPrefix: 'VITE_',
   build: {
     target: 'es2022',

@@ -24,7 +24,8 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 60000,
     // A poll waits on the stand-in (a password hash, a held answer): on a loaded machine that takes
-    // seconds, not the one second Vitest gives by default.
+    // seconds, not the one second Vitest gives by default. `vi.waitFor` has no such setting: each
+    // call passes `{ timeout: 10_000 }`.
     expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -14,7 +14,6 @@ const GOAL_MS = 1000;
 applyEnvDefaults();
 
 type BlocModule = typeof import('../src/requests/RequeteBloc');
-type PostModule = typeof import('../src/requests/PostRequete');
 type HttpModule = typeof import('../src/data/http');
 
 const vite = await createServer({
@@ -28,9 +27,6 @@ try {
   const { RequeteBloc, SUBMIT_DONE } = (await vite.ssrLoadModule(
     '/src/requests/RequeteBloc.ts',
   )) as BlocModule;
-  const { buildRequestBody, makeRequestNumber } = (await vite.ssrLoadModule(
-    '/src/requests/PostRequete.ts',
-  )) as PostModule;
   const { overrideRemote } = (await vite.ssrLoadModule('/src/data/http.ts')) as HttpModule;
   overrideRemote({ formOrigin: origin, apiOrigin: origin });
 
@@ -42,32 +38,28 @@ try {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const bloc = new RequeteBloc();
-    const body = buildRequestBody(
-      {
-        editing: false,
-        nature: 'Réclamation',
-        ministere: { id: '1' },
-        direction: null,
-        commune: { id: '1' },
-        theme: { id: '1' },
-        message: `Mesure ${run} : délai de traitement au guichet`,
-        file: {
-          name: 'piece.pdf',
-          type: 'application/pdf',
-          size: pdf.length,
-          read: async () => new Blob([pdf], { type: 'application/pdf' }),
-        },
+    const form = {
+      editing: false,
+      nature: 'Réclamation',
+      ministere: { id: '1' },
+      direction: null,
+      commune: { id: '1' },
+      theme: { id: '1' },
+      message: `Mesure ${run} : délai de traitement au guichet`,
+      file: {
+        name: 'piece.pdf',
+        type: 'application/pdf',
+        size: pdf.length,
+        read: async () => new Blob([pdf], { type: 'application/pdf' }),
       },
-      userId,
-      makeRequestNumber(userId),
-    );
+    };
     const done = new Promise<string | undefined>((resolve) => {
       bloc.loadingStream.subscribe((state) => {
         if (!state.loading) resolve(state.message);
       });
     });
     const start = performance.now();
-    await bloc.soumissionRequete(body, { mail: undefined, renumber: () => makeRequestNumber(userId) });
+    await bloc.soumissionRequete(form, { id: userId });
     const message = await done;
     const elapsed = performance.now() - start;
     if (message !== SUBMIT_DONE) throw new Error(`run ${run}: ${message}`);

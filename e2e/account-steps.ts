@@ -7,6 +7,8 @@ import { snap } from './fixtures';
 
 /** AppProvider tells the screens of a new user half a second late. */
 export const NOTIFY_MS = 600;
+/** A step whose answer waits on the host hashing a password: seconds on a loaded machine. */
+export const HASHING_MS = 30_000;
 export const HOME_COUNTRY_ID = '4';
 
 export const DEMO = {
@@ -36,7 +38,7 @@ export const field = (page: Page, name: string) =>
 export const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 export const pickerOf = (page: Page, name: string) =>
-  page.locator(`[data-picker="${name}"] .tv-picker`).filter({ visible: true }).last();
+  page.locator(`[data-picker="${name}"] .ui-picker`).filter({ visible: true }).last();
 export const overlay = (page: Page) => page.locator('.loading-barrier');
 export const codeBoxes = (page: Page) => page.locator('ion-input-otp');
 
@@ -77,7 +79,7 @@ export async function pick(
   shotOf?: { testInfo: TestInfo; name: string },
 ) {
   await pickerOf(page, picker).click();
-  const sheet = page.locator('ion-modal.tv-picker-sheet.show-modal');
+  const sheet = page.locator('ion-modal.ui-picker-sheet.show-modal');
   if (shotOf) {
     await expect(sheet.getByRole('button', { name: option, exact: true })).toBeVisible();
     await snap(page, shotOf.testInfo, shotOf.name);

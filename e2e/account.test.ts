@@ -9,6 +9,7 @@ import {
   expectSignedIn,
   field,
   fillSignUp,
+  HASHING_MS,
   HOME_COUNTRY_ID,
   NEW,
   NOTIFY_MS,
@@ -156,7 +157,7 @@ test('a new citizen signs up, confirms the code and signs in again by e-mail and
   await field(page, 'Répétez votre mot de passe *').fill(NEW.password);
   await button(page, 'Créez un compte').click();
 
-  await expect(page.getByRole('heading', { name: 'Confirmation OTP' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Confirmation OTP' })).toBeVisible({ timeout: HASHING_MS });
   await expect(page.getByText(`+${NEW.tel}`)).toBeVisible();
   const boxes = page.locator('ion-input-otp input');
   await expect(boxes).toHaveCount(4);
@@ -267,7 +268,7 @@ test('an account awaiting its code is sent to the code screen after 2 seconds', 
   await expect(page.getByRole('heading', { name: 'Confirmation OTP' })).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await page.clock.runFor(400);
-  await expect(page.getByRole('heading', { name: 'Confirmation OTP' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Confirmation OTP' })).toBeVisible({ timeout: HASHING_MS });
   await page.clock.resume();
   await expect(page.getByText(`+${NEW.tel}`)).toBeVisible();
   await snap(page, testInfo, 'code-activation');

@@ -237,7 +237,7 @@ test.describe('chat, FAQ and About', () => {
     await openSignedIn(page, backend);
     await openFromDrawer(page, 'FAQ', 'FAQ');
     await expect(top(page).getByText('Avez vous des difficultés?')).toBeVisible();
-    const headers = top(page).locator('.faq-panel__header');
+    const headers = top(page).locator('.info-faq-panel__header');
     await expect(headers).toHaveText([
       'Soumettre une demande',
       'Suivre une demande et communiquer avec l’administration',
@@ -259,10 +259,10 @@ test.describe('chat, FAQ and About', () => {
     await expect(headers.nth(2)).toHaveAttribute('aria-expanded', 'false');
     await expect(fifth).toBeVisible();
     await expect(third).toBeHidden();
-    await expect(top(page).locator('.faq-panel--open')).toHaveCount(1);
+    await expect(top(page).locator('.info-faq-panel--open')).toHaveCount(1);
     await snap(page, testInfo, 'fifth-open');
     await headers.nth(4).click();
-    await expect(top(page).locator('.faq-panel--open')).toHaveCount(0);
+    await expect(top(page).locator('.info-faq-panel--open')).toHaveCount(0);
   });
 
   test('About: the text in Saira, the list, the accessibility declaration, the version', async ({
@@ -272,7 +272,7 @@ test.describe('chat, FAQ and About', () => {
     await openSignedIn(page, backend);
     await openFromDrawer(page, ' À propos', "A propos de l'application");
     const about = top(page);
-    await expect(about.locator('.about-screen__list li')).toHaveText([
+    await expect(about.locator('.info-about-screen__list li')).toHaveText([
       'soumettre une requête',
       'suivre une requête',
       "voir les démarches pour l'établissement des documents administratifs",
@@ -281,7 +281,7 @@ test.describe('chat, FAQ and About', () => {
     await expect(about.getByText('VERSION 1.0')).toBeVisible();
     expect(
       await about
-        .locator('.about-screen__text p')
+        .locator('.info-about-screen__text p')
         .first()
         .evaluate((p) => getComputedStyle(p).fontFamily),
     ).toMatch(/^"?Saira"?,/);
@@ -325,12 +325,12 @@ for (const { name, viewport } of VIEWPORTS) {
       await page.goto('/');
       await page.clock.runFor(7500);
       await openFromDrawer(page, 'FAQ', 'FAQ');
-      await top(page).locator('.faq-panel__header').nth(1).click();
+      await top(page).locator('.info-faq-panel__header').nth(1).click();
       await snap(page, testInfo, 'faq');
       await top(page).getByRole('button', { name: 'Retour' }).click();
       await openFromDrawer(page, ' À propos', "A propos de l'application");
       await snap(page, testInfo, 'about');
-      await top(page).locator('.about-a11y').scrollIntoViewIfNeeded();
+      await top(page).locator('.info-about-a11y').scrollIntoViewIfNeeded();
       await snap(page, testInfo, 'about-declaration');
     });
   });

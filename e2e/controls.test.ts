@@ -69,7 +69,7 @@ async function reach(page: Page, place: Place): Promise<Locator> {
     case 'channels': {
       await page.getByRole('button', { name: 'Acceder' }).click();
       await page.getByRole('button', { name: 'Soumettre' }).click();
-      const sheet = page.locator('ion-modal .tv-canal');
+      const sheet = page.locator('ion-modal .req-canal');
       await expect(sheet.getByText('Canal de soumission')).toBeVisible();
       return sheet;
     }

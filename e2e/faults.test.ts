@@ -17,6 +17,7 @@ import {
   expectSignUpAsTyped,
   field,
   fillSignUp,
+  HASHING_MS,
   NEW,
   openProfile,
   openSignIn,
@@ -35,15 +36,19 @@ import {
   snap,
   test,
 } from './fixtures';
+import {
+  choose,
+  INSERT,
+  MINISTRY,
+  openLookup,
+  openRequestSpace,
+  PAST_TIMEOUT_MS,
+  THEME,
+} from './request-steps';
 
-/** The build's request time-out (VITE_REQUEST_TIMEOUT_MS) and a little more. */
 // Each test walks four faults, a screenshot each, then a success: three times the usual time.
 test.slow();
 
-const PAST_TIMEOUT_MS = 31_000;
-const INSERT = '/mobile/insertion_reclamation_password.php';
-const MINISTRY = "Ministère de la Santé et de l'Hygiène Publique";
-const THEME = 'Santé et hygiène';
 const TEXT = "Le centre de santé de Cocody n'ouvre pas aux heures affichées.";
 
 const FAULTS = [
@@ -82,25 +87,6 @@ async function storedCount(page: Page): Promise<number> {
     form: { id: String(DEMO_CITIZEN.id) },
   });
   return ((await answer.json()) as { reclamation: unknown[] }).reclamation.length;
-}
-
-async function choose(page: Page, picker: string, option: string, search?: string) {
-  await pickerButton(page, picker).click();
-  const sheet = page.locator('ion-modal.tv-picker-sheet.show-modal');
-  if (search) await sheet.getByRole('searchbox').fill(search);
-  await sheet.getByRole('button', { name: option, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
-async function openRequestSpace(page: Page) {
-  await page.getByRole('button', { name: 'Acceder' }).first().click();
-  await expect(page.getByText('Que souhaitez-vous faire ?')).toBeVisible();
-}
-
-async function openLookup(page: Page) {
-  await openRequestSpace(page);
-  await page.getByRole('button', { name: 'Suivre une requête' }).click();
-  await expect(page.getByText('Identification', { exact: true })).toBeVisible();
 }
 
 /**
@@ -250,7 +236,7 @@ test('a lookup and the list: every fault offers a retry that shows the request',
   });
   await page.getByPlaceholder('Entrez le code de votre requête').fill(` ${numero} `);
   await page.getByRole('button', { name: 'Suivre', exact: true }).click();
-  await expect(page.locator('.tv-detail').last().getByText(numero)).toBeVisible();
+  await expect(page.locator('.req-detail').last().getByText(numero)).toBeVisible();
   await page.getByRole('button', { name: 'Accueil' }).last().click();
   await openLookup(page);
 
@@ -266,7 +252,7 @@ test('a lookup and the list: every fault offers a retry that shows the request',
   });
   await openList();
   await expect(page.getByText(GENERIC_ERROR)).toHaveCount(0);
-  await expect(page.locator('.tv-row').first()).toBeVisible();
+  await expect(page.locator('.req-row').first()).toBeVisible();
   await snap(page, testInfo, 'liste');
   expect(trouble).toEqual([]);
 });
@@ -308,7 +294,7 @@ test('an opinion: every fault keeps the choice and the comment, then one opinion
   await expect(page.getByText(GENERIC_ERROR)).toHaveCount(0);
   await snap(page, testInfo, 'succes');
   await closeButton(page).click();
-  await expect(page.locator('.tv-detail').last().getByText('Avis : Non satisfait')).toBeVisible();
+  await expect(page.locator('.req-detail').last().getByText('Avis : Non satisfait')).toBeVisible();
   const stored = await page.request.post(`${BACKEND_URL}/mobile/suivre_password.php`, {
     form: { codereclamation: numero },
   });
@@ -351,7 +337,9 @@ async function signInAnswer(page: Page, password: string): Promise<unknown> {
 }
 
 async function typeSentCode(run: AccountRun, tel: string) {
-  await expect(run.page.getByRole('heading', { name: 'Confirmation OTP' })).toBeVisible();
+  await expect(run.page.getByRole('heading', { name: 'Confirmation OTP' })).toBeVisible({
+    timeout: HASHING_MS,
+  });
   run.code = await run.backend.smsCode(tel);
   await typeCode(run.page, run.code);
 }
@@ -634,8 +622,9 @@ for (const row of ACCOUNT_ROWS) {
     await expect(page.getByText(GENERIC_ERROR)).toHaveCount(0);
     await snap(page, testInfo, 'succes');
     expect(trouble).toEqual([]);
-    const secrets = [DEMO.password, NEW.password, CHANGED_PASSWORD, ...(run.code ? [run.code] : [])];
     const kept = `${printed.join('\n')}\n${await page.evaluate(() => JSON.stringify(Object.entries(localStorage)))}`;
-    for (const secret of secrets) expect(kept).not.toContain(secret);
+    for (const secret of [DEMO.password, NEW.password, CHANGED_PASSWORD]) expect(kept).not.toContain(secret);
+    // A code is digits: it must stand alone, so a column number of a logged stack ("js:10:51541") is not it.
+    if (run.code) expect(kept).not.toMatch(new RegExp(`(^|\\D)${run.code}(\\D|$)`));
   });
 }

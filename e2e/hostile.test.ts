@@ -50,7 +50,7 @@ function watch(page: Page) {
   };
 }
 
-const sheet = (page: Page) => page.locator('ion-modal.tv-picker-sheet.show-modal');
+const sheet = (page: Page) => page.locator('ion-modal.ui-picker-sheet.show-modal');
 
 /** Opens a picker, finds every hostile label in its sheet as text, keeps a picture, chooses the first. */
 async function everyLabelIn(page: Page, testInfo: TestInfo, picker: string, shown = (t: string) => t) {
@@ -160,7 +160,7 @@ test('the request detail, the list and the profile show hostile texts as text', 
   await page.getByRole('button', { name: 'Suivre une requête' }).click();
   await page.getByPlaceholder('Entrez le code de votre requête').fill(numero);
   await page.getByRole('button', { name: 'Suivre', exact: true }).click();
-  const detail = page.locator('.tv-detail').last();
+  const detail = page.locator('.req-detail').last();
   for (const text of [HOSTILE[0], HOSTILE[2]])
     await expect(detail.getByText(text, { exact: true })).toBeVisible();
   // The message is cut in the card; "Voir plus" shows it whole, in a dialog.
@@ -174,7 +174,7 @@ test('the request detail, the list and the profile show hostile texts as text', 
   await page.getByRole('button', { name: 'Acceder' }).first().click();
   await page.getByRole('button', { name: 'Suivre une requête' }).click();
   await page.getByRole('button', { name: 'Voir la liste de toutes vos requêtes' }).click();
-  await expect(page.locator('.tv-row').getByText(HOSTILE[0], { exact: true })).toBeVisible();
+  await expect(page.locator('.req-row').getByText(HOSTILE[0], { exact: true })).toBeVisible();
   await snap(page, testInfo, 'liste');
   await page.getByRole('button', { name: 'Retour' }).last().click();
   await expect(page.getByText('Identification', { exact: true })).toBeVisible();
@@ -198,7 +198,7 @@ test('emergency numbers show hostile labels as text and numbers without directio
   await openPastSplash(page);
   await page.getByRole('tab', { name: 'Numéro SOS' }).click();
   for (const text of HOSTILE) await expect(page.getByText(text, { exact: true })).toBeVisible();
-  const first = page.locator('.urgence-row__number').first();
+  const first = page.locator('.annuaire-urgence-row__number').first();
   await expect(first).toHaveText('110');
   await expect(first).toHaveAttribute('dir', 'ltr');
   await snap(page, testInfo, 'sos');
@@ -210,7 +210,7 @@ test('the statistics page cannot open windows of its own', async ({ page, backen
   await page.getByRole('button', { name: 'Acceder' }).first().click();
   await page.getByRole('button', { name: 'Statistiques des requêtes' }).click();
   await page.getByRole('button', { name: 'Voir toutes les statistiques' }).click();
-  const frame = page.locator('iframe.tv-webview');
+  const frame = page.locator('iframe.req-webview');
   await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
   expect(await frame.getAttribute('sandbox')).not.toMatch(/allow-popups/);
 });

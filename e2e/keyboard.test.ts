@@ -263,7 +263,7 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Tab');
     await tabTo(page, 'Suivre');
     await page.keyboard.press('Enter');
-    const detail = top(page).locator('.tv-detail');
+    const detail = top(page).locator('.req-detail');
     await expect(detail.getByText(numero)).toBeVisible();
     await expect(detail.getByText("En instance d'analyse")).toBeVisible();
     await settled(page);

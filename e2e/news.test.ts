@@ -29,14 +29,14 @@ const dayText = (ms: number) => {
 };
 
 const newsTab = (page: Page) => page.getByRole('tab', { name: 'Actualités' });
-const cards = (page: Page) => page.locator('.news-card');
+const cards = (page: Page) => page.locator('.info-news-card');
 const card = (page: Page, title: string) => cards(page).filter({ hasText: title.slice(0, 40) });
 const bell = (page: Page) =>
   page
     .locator('.tavimo-appbar')
     .first()
     .getByRole('button', { name: /^Notifications/ });
-const article = (page: Page) => page.locator('.news-article:not(.ion-page-hidden)');
+const article = (page: Page) => page.locator('.info-news-article:not(.ion-page-hidden)');
 
 /**
  * Records the app's navigations to other schemes (tel:, mailto:) and cancels them: headless
@@ -69,7 +69,7 @@ async function openNews(page: Page): Promise<void> {
 
 async function openArticle(page: Page, title: string): Promise<void> {
   await card(page, title).getByRole('button', { name: 'Voir plus >' }).click();
-  await expect(article(page).locator('.news-article__title')).toHaveText(title);
+  await expect(article(page).locator('.info-news-article__title')).toHaveText(title);
   await settled(page);
 }
 
@@ -105,24 +105,24 @@ test.describe('news', () => {
     await openNews(page);
 
     // Cards: titles cut at 130 characters, previews from 60 characters on, dates on the 24-hour clock.
-    const titles = await cards(page).locator('.news-card__title').allTextContents();
+    const titles = await cards(page).locator('.info-news-card__title').allTextContents();
     expect(titles).toEqual(SERVED.map((a) => Array.from(a.title).slice(0, 130).join('')));
     expect(SERVED.map((a) => a.title.length)).toEqual(expect.arrayContaining([129, 130, 131]));
     const plain = SERVED.filter((a) => !a.detail.includes('<'));
     expect(plain.map((a) => a.detail.length).sort()).toEqual([59, 60]);
     for (const a of plain) {
-      await expect(card(page, a.title).locator('.news-card__preview')).toHaveText(
+      await expect(card(page, a.title).locator('.info-news-card__preview')).toHaveText(
         a.detail.length >= 60 ? `${a.detail}...` : a.detail,
       );
     }
-    await expect(card(page, SERVED[0]!.title).locator('.news-card__date')).toHaveText(
+    await expect(card(page, SERVED[0]!.title).locator('.info-news-card__date')).toHaveText(
       /^Publié le \d{2} [A-Z][a-z]{2} \d{4} à 14:05$/,
     );
-    await expect(card(page, UNDATED.title).locator('.news-card__date')).toHaveText('');
+    await expect(card(page, UNDATED.title).locator('.info-news-card__date')).toHaveText('');
 
     // The hostile article: its text shows, nothing of it runs or covers the page.
     await openArticle(page, HOSTILE.title);
-    const body = article(page).locator('.news-article__body');
+    const body = article(page).locator('.info-news-article__body');
     await expect(body).toContainText('Aucun frais n’est demandé');
     await expect(body.locator('strong')).toHaveText('Aucun frais n’est demandé');
     await expect(body.locator('script, style, [style], [onerror], iframe')).toHaveCount(0);
@@ -145,7 +145,7 @@ test.describe('news', () => {
     await article(page).getByRole('link', { name: '175' }).click();
     await expect.poll(() => external(page)).toEqual([{ url: 'tel:175', userInitiated: false }]);
     expect(page.url()).toBe(appUrl);
-    await expect(article(page).locator('.news-article__title')).toBeVisible();
+    await expect(article(page).locator('.info-news-article__title')).toBeVisible();
     await back(page);
     await expect(cards(page).first()).toBeVisible();
   });
@@ -155,7 +155,7 @@ test.describe('news', () => {
     await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
     await page.getByRole('button', { name: 'Actualité', exact: true }).click();
     const newsPage = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
-    await expect(newsPage.locator('.news-card')).toHaveCount(SERVED.length);
+    await expect(newsPage.locator('.info-news-card')).toHaveCount(SERVED.length);
     await back(page);
     await expect(page.getByText('Tout est prêt!')).toBeVisible();
   });
@@ -190,16 +190,16 @@ test.describe('notifications', () => {
     await expect(bell(page)).toHaveAccessibleName('Notifications, nouvelles');
 
     await bell(page).click();
-    const list = page.locator('.notification-page:not(.ion-page-hidden)');
+    const list = page.locator('.info-notification-page:not(.ion-page-hidden)');
     await expect(list.locator('ion-title')).toHaveText('Notifications');
     // Delivered or created by now, in the served order; neither the future one nor the undated one.
-    await expect(list.locator('.notification-row__title')).toHaveText([
+    await expect(list.locator('.info-notification-row__title')).toHaveText([
       'Maintenance programmée',
       'Nouvelle fonctionnalité',
       'Rappel',
       'Enquête de satisfaction',
     ]);
-    await expect(list.locator('.notification-row__date').first()).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
+    await expect(list.locator('.info-notification-row__date').first()).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.lastnotification'))).toBe(
       dayText(now),
     );
@@ -237,7 +237,7 @@ test.describe('notifications', () => {
     await again;
     await expect(bell(page)).toHaveAccessibleName('Notifications, nouvelles');
     await bell(page).click();
-    await expect(list.locator('.notification-row__title')).toHaveText(['Nouveau service']);
+    await expect(list.locator('.info-notification-row__title')).toHaveText(['Nouveau service']);
   });
 
   test('a failed load says so and "Réessayer" brings the list', async ({ page, backend }) => {
@@ -246,11 +246,11 @@ test.describe('notifications', () => {
     await checked;
     await backend.fault('/api/notifications', { status: 503, body: 'panne' });
     await bell(page).click();
-    const list = page.locator('.notification-page:not(.ion-page-hidden)');
+    const list = page.locator('.info-notification-page:not(.ion-page-hidden)');
     await expect(list.getByRole('alert')).toContainText(GENERIC_ERROR);
     await expect(list.getByText('Aucune notification disponible')).toHaveCount(0);
     await list.getByRole('button', { name: 'Réessayer' }).click();
-    await expect(list.locator('.notification-row')).toHaveCount(4);
+    await expect(list.locator('.info-notification-row')).toHaveCount(4);
   });
 });
 
@@ -265,7 +265,7 @@ for (const { name, viewport } of VIEWPORTS) {
     }, testInfo) => {
       await catchExternalNavigations(page);
       await openNews(page);
-      await page.locator('.news-card__picture img').first().waitFor();
+      await page.locator('.info-news-card__picture img').first().waitFor();
       await snap(page, testInfo, 'list');
       await card(page, 'Santé').scrollIntoViewIfNeeded();
       await snap(page, testInfo, 'list-middle');
@@ -281,7 +281,7 @@ for (const { name, viewport } of VIEWPORTS) {
       await back(page);
 
       await bell(page).click();
-      await expect(page.locator('.notification-row')).toHaveCount(4);
+      await expect(page.locator('.info-notification-row')).toHaveCount(4);
       await snap(page, testInfo, 'notifications');
       await back(page);
 
@@ -291,7 +291,7 @@ for (const { name, viewport } of VIEWPORTS) {
       await page.clock.runFor(500);
       await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
       await expect(
-        page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .news-card').first(),
+        page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .info-news-card').first(),
       ).toBeVisible();
       await snap(page, testInfo, 'drawer-news');
       await back(page);
@@ -319,7 +319,9 @@ for (const { name, viewport } of VIEWPORTS) {
       await snap(page, testInfo, 'news-failed');
       await backend.fault('/api/notifications', { status: 500, body: 'panne' });
       await bell(page).click();
-      await expect(page.locator('.notification-page:not(.ion-page-hidden)').getByRole('alert')).toBeVisible();
+      await expect(
+        page.locator('.info-notification-page:not(.ion-page-hidden)').getByRole('alert'),
+      ).toBeVisible();
       await snap(page, testInfo, 'notifications-failed');
     });
   });

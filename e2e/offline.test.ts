@@ -22,45 +22,23 @@ import {
   test,
   VIEWPORTS,
 } from './fixtures';
+import {
+  COMMUNE,
+  choose,
+  DIRECTION,
+  MINISTRY,
+  openForm,
+  openRequestSpace,
+  pdf,
+  REGION,
+  sendButton,
+  THEME,
+  textField,
+} from './request-steps';
 
-const MINISTRY = "Ministère de la Santé et de l'Hygiène Publique";
-const DIRECTION = "Direction de l'Hygiène Publique";
-const REGION = "District Autonome d'Abidjan";
-const COMMUNE = 'Cocody';
-const THEME = 'Santé et hygiène';
 const TEXT = "L'accueil du centre de santé est fermé aux heures annoncées.";
 const MO = 1024 * 1024;
-
-const pdf = (name: string, bytes: number) => ({
-  name,
-  mimeType: 'application/pdf',
-  buffer: Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(bytes - 9, 65)]),
-});
-
-const textField = (page: Page) => page.getByLabel('Soumettre votre requête');
-const sendButton = (page: Page) => page.getByRole('button', { name: 'Envoyer la requête' });
 const picker = (page: Page, name: string) => pickerButton(page, name);
-
-async function choose(page: Page, name: string, option: string, search?: string) {
-  await picker(page, name).click();
-  const sheet = page.locator('ion-modal.tv-picker-sheet.show-modal');
-  if (search) await sheet.getByRole('searchbox').fill(search);
-  await sheet.getByRole('button', { name: option, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-  await expect(picker(page, name)).toContainText(option);
-}
-
-async function openRequestSpace(page: Page) {
-  await page.getByRole('button', { name: 'Acceder' }).first().click();
-  await expect(page.getByText('Que souhaitez-vous faire ?')).toBeVisible();
-}
-
-async function openForm(page: Page) {
-  await openRequestSpace(page);
-  await page.getByRole('button', { name: 'Soumettre' }).click();
-  await page.getByText('Formulaire Tavimo').click();
-  await expect(page.getByText('Localisation des faits')).toBeVisible();
-}
 
 async function openList(page: Page) {
   await openRequestSpace(page);
@@ -71,7 +49,7 @@ async function openList(page: Page) {
 
 async function pick(page: Page, file: ReturnType<typeof pdf>) {
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('.tv-attach').click();
+  await page.locator('.req-attach').click();
   await (await chooser).setFiles(file);
 }
 
@@ -100,7 +78,7 @@ async function expectFilled(page: Page) {
 }
 
 /** The top page's list rows. */
-const rows = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .tv-row');
+const rows = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .req-row');
 const row = (page: Page, numero: string) => rows(page).filter({ hasText: numero });
 
 test.describe('the request form keeps the citizen’s work', () => {
@@ -109,6 +87,8 @@ test.describe('the request form keeps the citizen’s work', () => {
     backend,
     context,
   }, testInfo) => {
+    // A long journey: two starts of the app, four files picked, a send and seven screenshots.
+    test.slow();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openSignedIn(page, backend);
     await openForm(page);
@@ -123,14 +103,14 @@ test.describe('the request form keeps the citizen’s work', () => {
 
     // Within the limit: its name and size, and a way to remove it.
     await pick(page, pdf('facture.pdf', MO));
-    await expect(page.locator('.tv-attach__name')).toHaveText('facture.pdf');
+    await expect(page.locator('.req-attach__name')).toHaveText('facture.pdf');
     await expect(page.getByText('1,0 Mo')).toBeVisible();
     await expect(page.getByText('Fichier trop volumineux', { exact: false })).toHaveCount(0);
     await snap(page, testInfo, 'fichier-joint');
     await page.getByRole('button', { name: 'Retirer la pièce jointe' }).click();
     await expect(page.getByText('Sélectionnez la pièce-jointe')).toBeVisible();
     await pick(page, pdf('facture.pdf', MO));
-    await expect(page.locator('.tv-attach__name')).toHaveText('facture.pdf');
+    await expect(page.locator('.req-attach__name')).toHaveText('facture.pdf');
 
     // "Retour", then the app started again.
     await page.goBack();
@@ -221,7 +201,7 @@ test('a request without a date shows no date rather than today’s', async ({ pa
   await openList(page);
   const only = row(page, '26100000001');
   await expect(only).toBeVisible();
-  await expect(only.locator('.tv-row__date span').last()).toHaveText('');
+  await expect(only.locator('.req-row__date span').last()).toHaveText('');
   await snap(page, testInfo, 'sans-date');
 });
 
@@ -289,7 +269,7 @@ test.describe('without a connection', () => {
 
     await row(page, DEMO_REQUESTS.rejected).click();
     await expect(page.getByText('Hors connexion').last()).toBeVisible();
-    await expect(page.locator('.tv-detail').last().getByText('Rejétée')).toBeVisible();
+    await expect(page.locator('.req-detail').last().getByText('Rejétée')).toBeVisible();
     await snap(page, testInfo, 'requete-hors-connexion');
     await page.getByRole('button', { name: 'Accueil' }).last().click();
 

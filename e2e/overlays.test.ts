@@ -20,7 +20,7 @@ test('back from a channel returns to the channel sheet, then closes it, then lea
 
   // A picker opened on the form is the top overlay: back closes it, not the form.
   await pickerButton(page, 'Nature de la requête').click();
-  const picker = page.locator('ion-modal.tv-picker-sheet.show-modal');
+  const picker = page.locator('ion-modal.ui-picker-sheet.show-modal');
   await expect(picker).toBeVisible();
   await page.goBack();
   await expect(picker).toHaveCount(0);

@@ -1,20 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_REQUESTS } from '../server/seed/people';
 import { expect, GENERIC_ERROR, openSignedIn, settled, snap, test } from './fixtures';
-
-async function openRequestSpace(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: /Acceder/ })
-    .first()
-    .click();
-  await expect(page.getByText('Que souhaitez-vous faire ?')).toBeVisible();
-}
-
-async function openLookup(page: Page): Promise<void> {
-  await openRequestSpace(page);
-  await page.getByRole('button', { name: 'Suivre une requête' }).click();
-  await expect(page.getByText('Identification', { exact: true })).toBeVisible();
-}
+import { openLookup, openRequestSpace } from './request-steps';
 
 const lookupField = (page: Page) => page.getByPlaceholder('Entrez le code de votre requête');
 
@@ -23,7 +10,7 @@ async function lookUp(page: Page, numero: string): Promise<void> {
   await page.getByRole('button', { name: 'Suivre', exact: true }).click();
 }
 
-const detail = (page: Page) => page.locator('.tv-detail').last();
+const detail = (page: Page) => page.locator('.req-detail').last();
 
 async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Accueil' }).last().click();
@@ -52,7 +39,7 @@ test.describe('following a request', () => {
     await openLookup(page);
     await page.getByRole('button', { name: 'Voir la liste de toutes vos requêtes' }).click();
     await expect(page.getByText('Liste de vos requêtes')).toBeVisible();
-    const rows = page.locator('.tv-row');
+    const rows = page.locator('.req-row');
     await expect(rows.first()).toBeVisible();
     await expect(rows.first()).toContainText('N°1');
     await snap(page, testInfo, 'list');
@@ -90,7 +77,7 @@ test.describe('following a request', () => {
     await expect(page.getByText(GENERIC_ERROR)).toBeVisible();
     await snap(page, testInfo, 'list-error');
     await page.getByRole('button', { name: 'Réessayer' }).click();
-    await expect(page.locator('.tv-row').first()).toBeVisible();
+    await expect(page.locator('.req-row').first()).toBeVisible();
   });
 
   test('a correction shows on the next fetch', async ({ page, request, backend }) => {
@@ -175,10 +162,10 @@ test.describe('statistics', () => {
       page.getByText('Les statistiques des requêtes à partir du lancement officiel du portail du citoyen.'),
     ).toBeVisible();
     await page.clock.runFor(1000);
-    await expect(page.locator('.rolling-counter--rolling').first()).toBeAttached();
+    await expect(page.locator('.req-rolling-counter--rolling').first()).toBeAttached();
     await snap(page, testInfo, 'rolling');
     await page.clock.runFor(1500);
-    await expect(page.locator('.rolling-counter--rolling')).toHaveCount(0);
+    await expect(page.locator('.req-rolling-counter--rolling')).toHaveCount(0);
     await expect(page.getByText(`${figures.taux_lecture} %`)).toBeVisible();
     await expect(page.getByText(String(figures.nombre_req), { exact: true })).toBeVisible();
     await expect(page.getByText(` / ${figures.nombre_total}`)).toBeVisible();

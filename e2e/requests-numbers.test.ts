@@ -4,8 +4,8 @@
  */
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { type Backend, expect, openPastSplash, pickerButton, snap, storeBeforeLoad, test } from './fixtures';
+import { INSERT, lookup } from './request-steps';
 
-const INSERT = '/mobile/insertion_reclamation_password.php';
 /** A citizen whose id of 9 digits once left no room for the random part of the number. */
 const LONG_ID_CITIZEN = {
   id: 123456789,
@@ -17,14 +17,6 @@ const LONG_ID_CITIZEN = {
 };
 const FIRST = 'Le guichet de la mairie de Cocody est fermé depuis lundi.';
 const SECOND = 'Mon extrait de naissance porte une erreur sur le prénom.';
-
-async function lookup(request: APIRequestContext, backend: Backend, numero: string) {
-  const response = await request.post(`${backend.url}/mobile/suivre_password.php`, {
-    form: { codereclamation: numero },
-  });
-  expect(response.status()).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
 
 async function openFormAs(page: Page, request: APIRequestContext, backend: Backend) {
   const created = await request.post(`${backend.url}/dev/users`, { data: LONG_ID_CITIZEN });
@@ -40,7 +32,7 @@ async function openFormAs(page: Page, request: APIRequestContext, backend: Backe
 /** A Suggestion (no ministry, no place needed) with `text`, sent; resolves to the number shown. */
 async function sendSuggestion(page: Page, testInfo: TestInfo, text: string, step: string): Promise<string> {
   await pickerButton(page, 'Nature de la requête').click();
-  const sheet = page.locator('ion-modal.tv-picker-sheet.show-modal');
+  const sheet = page.locator('ion-modal.ui-picker-sheet.show-modal');
   await sheet.getByRole('button', { name: 'Suggestion', exact: true }).click();
   await expect(sheet).toHaveCount(0);
   await page.getByLabel('Soumettre votre requête').fill(text);

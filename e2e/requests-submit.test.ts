@@ -1,60 +1,30 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { type Backend, expect, GENERIC_ERROR, openSignedIn, pickerButton, snap, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, GENERIC_ERROR, openSignedIn, pickerButton, snap, test } from './fixtures';
+import {
+  choose,
+  DIRECTION,
+  INSERT,
+  lookup,
+  MINISTRY,
+  openForm,
+  PAST_TIMEOUT_MS,
+  pdf,
+  sendButton,
+  THEME,
+  textField,
+} from './request-steps';
 
-const INSERT = '/mobile/insertion_reclamation_password.php';
-/** The build's request time-out (VITE_REQUEST_TIMEOUT_MS) and a little more. */
-const PAST_TIMEOUT_MS = 31_000;
-const MINISTRY = "Ministère de la Santé et de l'Hygiène Publique";
-const DIRECTION = "Direction de l'Hygiène Publique";
-const THEME = 'Santé et hygiène';
 const TEXT = "L'accueil du centre de santé est fermé aux heures annoncées.";
-
-const pdf = () => ({
-  name: 'facture.pdf',
-  mimeType: 'application/pdf',
-  buffer: Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(20_000, 65)]),
-});
-
-async function lookup(request: APIRequestContext, backend: Backend, numero: string) {
-  const response = await request.post(`${backend.url}/mobile/suivre_password.php`, {
-    form: { codereclamation: numero },
-  });
-  expect(response.status()).toBe(200);
-  return (await response.json()) as Record<string, unknown>;
-}
 
 /** Opens the app signed in as the demo citizen. */
 test.beforeEach(async ({ page, backend }) => {
   await openSignedIn(page, backend);
 });
 
-async function openForm(page: Page, testInfo: TestInfo) {
-  await page.getByRole('button', { name: 'Acceder' }).first().click();
-  await expect(page.getByText('L’espace de soumission de requêtes')).toBeVisible();
-  await snap(page, testInfo, 'espace');
-  await page.getByRole('button', { name: 'Soumettre' }).click();
-  await expect(page.getByText('Canal de soumission')).toBeVisible();
-  await snap(page, testInfo, 'canaux');
-  await page.getByText('Formulaire Tavimo').click();
-  await expect(page.getByText('Localisation des faits')).toBeVisible();
-}
-
-async function choose(page: Page, picker: string, option: string, search?: string) {
-  await pickerButton(page, picker).click();
-  const sheet = page.locator('ion-modal.tv-picker-sheet.show-modal');
-  if (search) await sheet.getByRole('searchbox').fill(search);
-  await sheet.getByRole('button', { name: option, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-  await expect(pickerButton(page, picker)).toContainText(option);
-}
-
 async function closeDialog(page: Page) {
   await page.getByRole('button', { name: 'FERMER', exact: true }).click();
   await expect(page.getByRole('button', { name: 'FERMER', exact: true })).toHaveCount(0);
 }
-
-const textField = (page: Page) => page.getByLabel('Soumettre votre requête');
-const sendButton = (page: Page) => page.getByRole('button', { name: 'Envoyer la requête' });
 
 test('a Réclamation with a PDF: checks, failures that keep the form, then its number', async ({
   page,

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { E2E_BACKEND_PORT, E2E_BUILD_DIR } from '../scripts/e2e-env.mjs';
-import { button, field, openSignIn, title } from './account-steps';
+import { button, field, HASHING_MS, openSignIn, title } from './account-steps';
 import {
   BACKEND_URL,
   type Backend,
@@ -49,9 +49,9 @@ const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-
 
 async function openFirstArticle(page: Page, titleText: string): Promise<void> {
   await page.getByRole('tab', { name: 'Actualités' }).click();
-  const card = page.locator('.news-card').filter({ hasText: titleText });
+  const card = page.locator('.info-news-card').filter({ hasText: titleText });
   await card.getByRole('button', { name: 'Voir plus >' }).click();
-  await expect(page.locator('.news-article:not(.ion-page-hidden) .news-article__title')).toHaveText(
+  await expect(page.locator('.info-news-article:not(.ion-page-hidden) .info-news-article__title')).toHaveText(
     titleText,
   );
   await settled(page);
@@ -157,7 +157,7 @@ test('a hostile article neither covers the app nor slips a link or an operator c
   }));
   await openPastSplash(page);
   await openFirstArticle(page, 'Avis important');
-  const body = topPage(page).locator('.news-article__body');
+  const body = topPage(page).locator('.info-news-article__body');
   await expect(body).toContainText('Cette page a été piratée');
   await expect(body.locator('[class], [id], map, area')).toHaveCount(0);
   await expect(body.getByText('Cette page a été piratée')).toHaveCSS('position', 'static');
@@ -266,7 +266,9 @@ test('the code screen says why the host sent no new code, after a reload', async
     await button(page, 'Se connecter').click();
     await answered;
     await page.clock.runFor(2500);
-    await expect(page.getByRole('heading', { name: 'Confirmation OTP' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Confirmation OTP' })).toBeVisible({
+      timeout: HASHING_MS,
+    });
   };
   await openPastSplash(page);
   await signIn();

@@ -25,7 +25,7 @@ async function back(page: Page) {
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 /** The open sheet whose prompt is `title`, once it has risen. */
 function sheet(page: Page, title: string) {
-  return page.locator('ion-modal .papier-sheet', { hasText: title });
+  return page.locator('ion-modal .info-papier-sheet', { hasText: title });
 }
 
 /** Waits until `count` sheets are open and done rising (their movement is not on the document timeline). */
@@ -136,10 +136,10 @@ test.describe('online services and procedures', () => {
     await snap(page, testInfo, 'information');
 
     await tab(page, 'Formalités des entreprises agricoles').click();
-    await expect(page.locator('.service-card')).toHaveCount(0);
+    await expect(page.locator('.info-service-card')).toHaveCount(0);
 
     await tab(page, 'Financement des petites entreprises').click();
-    await expect(page.locator('.service-card__title')).toHaveText([
+    await expect(page.locator('.info-service-card__title')).toHaveText([
       'Subventions aux petites entreprises',
       'Marchés publics pour les entreprise ...',
     ]);
@@ -210,7 +210,7 @@ test.describe('online services and procedures', () => {
     // Held long enough for the wait to be seen on a loaded machine.
     await backend.fault('/api/category_services/online', { status: 500, delayMs: 2000 });
     await page.getByRole('button', { name: 'Actualiser' }).click();
-    const spinner = page.locator('.services-screen__center ion-spinner');
+    const spinner = page.locator('.info-services-screen__center ion-spinner');
     await expect(spinner).toBeVisible();
     await expect(spinner).toBeHidden();
     await expect(page.getByRole('tab')).toHaveCount(3);

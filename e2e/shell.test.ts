@@ -129,7 +129,7 @@ test.describe('root screen', () => {
   test('the emergency tab lists the stand-in numbers', async ({ page }) => {
     await openPastSplash(page);
     await tab(page, 'Numéro SOS').click();
-    await expect(page.locator('.urgence-row').first()).toBeVisible();
+    await expect(page.locator('.annuaire-urgence-row').first()).toBeVisible();
   });
 
   test('the banners wrap around at both ends (the stand-in has three)', async ({ page }, testInfo) => {
@@ -175,9 +175,13 @@ test.describe('root screen', () => {
         for (const content of document.querySelectorAll('ion-content'))
           await (content as HTMLIonContentElement).scrollToBottom(0);
       });
+    // A row of a virtual list may be drawn again while it scrolls: a box not there yet is measured again.
     const clear = async (content: Locator, fab: Locator) => {
       await expect
-        .poll(async () => overlap((await content.boundingBox())!, (await fab.boundingBox())!))
+        .poll(async () => {
+          const [a, b] = [await content.boundingBox(), await fab.boundingBox()];
+          return a === null || b === null || overlap(a, b);
+        })
         .toBe(false);
     };
     const callButton = page.locator('.root-fab__main');
@@ -200,15 +204,15 @@ test.describe('root screen', () => {
     await expect(page.getByText('Localisation des faits')).toBeVisible();
     await settled(page);
     const chooser = page.waitForEvent('filechooser');
-    await page.locator('.tv-attach').click();
+    await page.locator('.req-attach').click();
     await (await chooser).setFiles({
       name: 'rapport.pdf',
       mimeType: 'application/pdf',
       buffer: Buffer.alloc(3 * 1024 * 1024, 65),
     });
-    const reason = page.locator('.tv-attach__problem');
+    const reason = page.locator('.req-attach__problem');
     await expect(reason).toHaveText('Fichier trop volumineux : 3,0 Mo pour 2 Mo au plus');
-    await clear(reason, page.locator('.tv-form__send'));
+    await clear(reason, page.locator('.req-form__send'));
     await snap(page, testInfo, 'formulaire-fichier-refuse');
   });
 

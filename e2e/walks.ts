@@ -60,10 +60,10 @@ export async function walkAsGuest(page: Page, backend: Backend, visit: Visit): P
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Actualités' }).click();
-  await expect(page.locator('.news-card').first()).toBeVisible();
+  await expect(page.locator('.info-news-card').first()).toBeVisible();
   await visit('actualites');
-  await page.locator('.news-card').first().getByRole('button', { name: 'Voir plus >' }).click();
-  await expect(top(page).locator('.news-article__title')).toBeVisible();
+  await page.locator('.info-news-card').first().getByRole('button', { name: 'Voir plus >' }).click();
+  await expect(top(page).locator('.info-news-article__title')).toBeVisible();
   await visit('article');
   await back(page);
 
@@ -131,7 +131,7 @@ export async function walkAsGuest(page: Page, backend: Backend, visit: Visit): P
   await top(page).getByRole('button', { name: 'Créer un compte' }).click();
   await expect(top(page).locator('ion-title', { hasText: 'Inscription' })).toBeVisible();
   await visit('inscription');
-  await top(page).locator('[data-picker="Pays"] .tv-picker').click();
+  await top(page).locator('[data-picker="Pays"] .ui-picker').click();
   await expect(openSheet(page).getByRole('button').first()).toBeVisible();
   await visit('choix-pays');
   await closeSheet(page);
@@ -184,7 +184,7 @@ export async function walkSignedIn(page: Page, _backend: Backend, visit: Visit):
   await visit('identification');
   await top(page).getByPlaceholder('Entrez le code de votre requête').fill(DEMO_REQUESTS.treated);
   await top(page).getByRole('button', { name: 'Suivre', exact: true }).click();
-  await expect(top(page).locator('.tv-detail').getByText(DEMO_REQUESTS.treated)).toBeVisible();
+  await expect(top(page).locator('.req-detail').getByText(DEMO_REQUESTS.treated)).toBeVisible();
   await visit('detail');
   await top(page).getByRole('button', { name: 'Donnez votre avis' }).click();
   await expect(top(page).getByRole('button', { name: 'Non satisfait' })).toBeVisible();
@@ -194,7 +194,7 @@ export async function walkSignedIn(page: Page, _backend: Backend, visit: Visit):
   await page.getByRole('button', { name: 'Acceder' }).first().click();
   await top(page).getByRole('button', { name: 'Suivre une requête' }).click();
   await top(page).getByRole('button', { name: 'Voir la liste de toutes vos requêtes' }).click();
-  await expect(top(page).locator('.tv-row').first()).toBeVisible();
+  await expect(top(page).locator('.req-row').first()).toBeVisible();
   await visit('liste');
 }
 

@@ -1,5 +1,5 @@
-// npm test: install what is missing, then typecheck, lint, unit tests, the native sync and the e2e
-// build side by side, then the end-to-end tests (one stand-in and one app server per worker).
+// npm test: install what is missing, then typecheck, lint, the import rules, unit tests, the native
+// sync and the e2e build side by side, then the end-to-end tests (one stand-in and one app server per worker).
 // Each step keeps its own output, printed whole when it ends, so a red run says which one failed.
 //   npm test -- unit e2e     only the steps whose title holds one of the words
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -18,6 +18,11 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 const first = [
   ['Vérification des types (tsc)', [[bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']]]],
   ['Lint et format (Biome)', [[bin('biome'), ['ci', '.']]]],
+  // The layers, the doors of the data layer and of the features, no cycle (.dependency-cruiser.cjs).
+  [
+    "Règles d'import (dependency-cruiser)",
+    [[bin('depcruise'), ['src', 'server', '--config', '.dependency-cruiser.cjs']]],
+  ],
   ['Tests unitaires (Vitest)', [[bin('vitest'), ['run']]]],
   // A web build copied into android/ and ios/ with every plugin: a plugin that breaks the sync fails
   // here. Then the build of the e2e run (Vite refuses two builds of one project at once).

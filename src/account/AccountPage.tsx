@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { IonContent, IonPage } from '../ui/ionic';
 import { MonAppBar } from '../ui/MonAppBar';
 import './account.css';
 

@@ -4,14 +4,14 @@ import { useProvider, useProviderRead } from '../core/providers';
 import { useBloc } from '../core/useSubject';
 import { AppProvider, ListProvider } from '../data';
 import { Auth, type Pays } from '../records';
-import { IonRadio, IonRadioGroup } from '../ui/ionicDeferred';
+import { IonRadio, IonRadioGroup } from '../ui/ionic';
 import { MonButton } from '../ui/MonButton';
 import { UtilsFonction, validateEmail } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { AuthBloc } from './AuthBloc';
 import { codeSteps } from './codeSteps';
-import { EyeToggle, PhoneRow, TextField } from './fields';
+import { AccountLogo, EyeToggle, PhoneRow, TextField } from './fields';
 import { dialCountry } from './homeCountry';
 import { InscriptionScreen } from './InscriptionScreen';
 import { MSG, TEXT } from './messages';
@@ -55,7 +55,7 @@ export function AuthScreen() {
     onSuccess: (state) => {
       if (state.message === MSG.loginOk) {
         showSignedIn(appProvider, state.data);
-        navigator.replace(navigator.screenOf('home'));
+        UtilsFonction.replace(navigator.screenOf('home'));
         return;
       }
       const local = phone;
@@ -102,13 +102,7 @@ export function AuthScreen() {
   return (
     <AccountPage>
       <div className="acc-form">
-        <img
-          className="acc-form__logo"
-          src="/assets/images/logoTavimo.png"
-          alt="Tavimo +"
-          width={80}
-          height={80}
-        />
+        <AccountLogo />
         <h1 className="acc-form__title">Connexion</h1>
         <p className="acc-form__intro">{"Veuillez vous connecter pour acceder à l'application "}</p>
         <PhoneRow

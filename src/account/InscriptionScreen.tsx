@@ -8,7 +8,7 @@ import { UtilsFonction } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { codeSteps } from './codeSteps';
-import { EyeToggle, GenderTiles, Picker, TextField } from './fields';
+import { GenderTiles, NewPasswordFields, Picker, TextField } from './fields';
 import { MSG, TEXT } from './messages';
 import { OtpScreen } from './OtpScreen';
 import { SignupBloc } from './SignupBloc';
@@ -29,7 +29,6 @@ export function InscriptionScreen() {
   const [selectedAgeRange, setSelectedAgeRange] = useState<AgeRange>();
   const [selectedGender, setSelectedGender] = useState<Gender>();
   const [selectedCountry, setSelectedCountry] = useState<Pays>();
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<Errors>({});
   // The sign-up that sent the code, which "Renvoyer" repeats.
   const sent = useRef(new User());
@@ -80,8 +79,6 @@ export function InscriptionScreen() {
     });
     void bloc.singupUserNew(sent.current);
   };
-
-  const eye = <EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />;
 
   return (
     <AccountPage title="Inscription">
@@ -174,31 +171,20 @@ export function InscriptionScreen() {
           autocomplete="email"
           enterkeyhint="next"
         />
-        <TextField
-          label="Créez un mot de passe *"
-          value={password}
-          onChange={(v) => {
+        <NewPasswordFields
+          labels={{ password: 'Créez un mot de passe *', repeat: 'Répétez votre mot de passe *' }}
+          password={password}
+          repeat={repeat}
+          onPassword={(v) => {
             setPassword(v);
             clear('password');
           }}
-          type={passwordHidden ? 'password' : 'text'}
-          autocomplete="new-password"
-          enterkeyhint="next"
-          error={errors.password}
-          end={eye}
-        />
-        <TextField
-          label="Répétez votre mot de passe *"
-          value={repeat}
-          onChange={(v) => {
+          onRepeat={(v) => {
             setRepeat(v);
             clear('repeat');
           }}
-          type={passwordHidden ? 'password' : 'text'}
-          autocomplete="new-password"
-          enterkeyhint="next"
-          error={errors.repeat}
-          end={eye}
+          errors={errors}
+          eye
         />
         <MonButton.ButonChangeA color="var(--tavimo-green)" onPressed={signUser} label="Créez un compte" />
         <hr className="acc-form__divider" />

@@ -9,7 +9,7 @@ import { UtilsFonction } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { codeSteps } from './codeSteps';
-import { EyeToggle, TextField } from './fields';
+import { NewPasswordFields, TextField } from './fields';
 import { MSG, TEXT } from './messages';
 import { OtpScreen } from './OtpScreen';
 import { SignupBloc } from './SignupBloc';
@@ -28,7 +28,6 @@ export function ModificationProfilSecurity() {
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
   const [step, setStep] = useState<1 | 2>(1);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [errors, setErrors] = useState<Errors>({});
   // The check that sent the code, which "Renvoyer" repeats.
   const checked = useRef(new Auth());
@@ -75,8 +74,6 @@ export function ModificationProfilSecurity() {
     }
   };
 
-  const eye = <EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />;
-
   return (
     <AccountPage title="Modification du mot d passe">
       <div className="acc-form acc-form--plain">
@@ -96,36 +93,24 @@ export function ModificationProfilSecurity() {
             error={errors.current}
           />
         ) : (
-          <>
-            <TextField
-              key="next"
-              label="Modifier mon mot de passe"
-              value={next}
-              onChange={(v) => {
-                setNext(v);
-                setErrors((e) => ({ ...e, next: undefined }));
-              }}
-              type={passwordHidden ? 'password' : 'text'}
-              autocomplete="new-password"
-              enterkeyhint="next"
-              error={errors.next}
-              end={eye}
-            />
-            <TextField
-              label="Répétez nouveau mot de passe"
-              value={repeat}
-              onChange={(v) => {
-                setRepeat(v);
-                setErrors((e) => ({ ...e, repeat: undefined }));
-              }}
-              type={passwordHidden ? 'password' : 'text'}
-              autocomplete="new-password"
-              enterkeyhint="done"
-              onEnter={submit}
-              error={errors.repeat}
-              end={eye}
-            />
-          </>
+          <NewPasswordFields
+            key="next"
+            labels={{ password: 'Modifier mon mot de passe', repeat: 'Répétez nouveau mot de passe' }}
+            password={next}
+            repeat={repeat}
+            onPassword={(v) => {
+              setNext(v);
+              setErrors((e) => ({ ...e, next: undefined }));
+            }}
+            onRepeat={(v) => {
+              setRepeat(v);
+              setErrors((e) => ({ ...e, repeat: undefined }));
+            }}
+            errors={{ password: errors.next, repeat: errors.repeat }}
+            eye
+            lastKey="done"
+            onEnter={submit}
+          />
         )}
         <MonButton.ButonChangeA
           color="var(--tavimo-green)"

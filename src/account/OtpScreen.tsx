@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { countdownText, stripBidi } from '../core/format';
 import { navigator } from '../core/navigation';
@@ -7,7 +6,7 @@ import { useBloc } from '../core/useSubject';
 import { AppProvider, appServices } from '../data';
 import { platform } from '../platform';
 import { showInfoDialog } from '../ui/dialogs';
-import { IonInputOtp } from '../ui/ionicDeferred';
+import { IonButton, IonInputOtp } from '../ui/ionic';
 import { UtilsFonction } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
@@ -79,7 +78,7 @@ export function OtpScreen(props: OtpScreenProps) {
       } else if (passwordReset) {
         // Signed in by the code already: both holders say so, even if the citizen goes back now.
         showSignedIn(appProvider, state.data);
-        navigator.replace(<PasswordResetFinalScreen phone={phone} />);
+        UtilsFonction.replace(<PasswordResetFinalScreen phone={phone} />);
       } else if (accountDeletion) {
         appServices().logout();
         appProvider.clearUser();

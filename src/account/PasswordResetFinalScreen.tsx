@@ -1,14 +1,14 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { useState } from 'react';
 import { navigator } from '../core/navigation';
 import { useProviderRead } from '../core/providers';
 import { useBloc } from '../core/useSubject';
 import { AppProvider } from '../data';
+import { IonButton, IonIcon } from '../ui/ionic';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { AuthBloc } from './AuthBloc';
-import { TextField } from './fields';
+import { AccountLogo, NewPasswordFields } from './fields';
 import { MSG, TEXT } from './messages';
 import { showSignedIn } from './signedIn';
 
@@ -41,37 +41,22 @@ export function PasswordResetFinalScreen({ phone }: { phone: string }) {
   return (
     <AccountPage>
       <div className="acc-form">
-        <img
-          className="acc-form__logo"
-          src="/assets/images/logoTavimo.png"
-          alt="Tavimo +"
-          width={80}
-          height={80}
-        />
-        <TextField
-          label="Nouveau mot de passe *"
-          value={password}
-          onChange={(v) => {
+        <AccountLogo />
+        <NewPasswordFields
+          labels={{ password: 'Nouveau mot de passe *', repeat: 'Ressaisir le nouveau mot de passe *' }}
+          password={password}
+          repeat={repeat}
+          onPassword={(v) => {
             setPassword(v);
             setErrors((e) => ({ ...e, password: undefined }));
           }}
-          type="password"
-          autocomplete="new-password"
-          enterkeyhint="next"
-          error={errors.password}
-        />
-        <TextField
-          label="Ressaisir le nouveau mot de passe *"
-          value={repeat}
-          onChange={(v) => {
+          onRepeat={(v) => {
             setRepeat(v);
             setErrors((e) => ({ ...e, repeat: undefined }));
           }}
-          type="password"
-          autocomplete="new-password"
-          enterkeyhint="send"
+          errors={errors}
+          lastKey="send"
           onEnter={envoyer}
-          error={errors.repeat}
         />
         <IonButton expand="block" className="acc-form__send" onClick={envoyer}>
           <IonIcon slot="start" icon={send} aria-hidden="true" />

@@ -1,16 +1,16 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useProvider } from '../core/providers';
 import { useBloc } from '../core/useSubject';
 import { ListProvider } from '../data';
 import type { Pays } from '../records';
+import { IonButton, IonIcon } from '../ui/ionic';
 import { UtilsFonction } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { AuthBloc } from './AuthBloc';
 import { codeSteps } from './codeSteps';
-import { PhoneRow } from './fields';
+import { AccountLogo, PhoneRow } from './fields';
 import { dialCountry } from './homeCountry';
 import { MSG, TEXT } from './messages';
 import { OtpScreen } from './OtpScreen';
@@ -52,13 +52,7 @@ export function PasswordResetScreen() {
   return (
     <AccountPage>
       <div className="acc-form">
-        <img
-          className="acc-form__logo"
-          src="/assets/images/logoTavimo.png"
-          alt="Tavimo +"
-          width={80}
-          height={80}
-        />
+        <AccountLogo />
         <PhoneRow
           countries={lists.paysList}
           country={country}

@@ -1,4 +1,3 @@
-import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { logIn, person } from 'ionicons/icons';
 import { stripBidi } from '../core/format';
 import { navigator } from '../core/navigation';
@@ -9,6 +8,7 @@ import { User } from '../records';
 import { hasWaitingRequests } from '../requests';
 import { iconSrcSet } from '../ui/assets';
 import { showBottomSheet, showConfirmDialog } from '../ui/dialogs';
+import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonList } from '../ui/ionic';
 import { UtilsFonction } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';

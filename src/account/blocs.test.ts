@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type StandIn, startStandIn } from '../../server/testing';
 import { GENERIC_ERROR, type Loading } from '../core/Loading';
 import { locator } from '../core/locator';
 import { setLogSink } from '../core/logger';
 import { settings } from '../core/settings';
 import { AppServices, appServices, overrideRemote, postForm, USER_KEY } from '../data';
-import { type StandIn, startStandIn } from '../data/testing';
 import { memoryPlatform, usePlatform } from '../platform';
 import type { MemoryStore } from '../platform/store';
 import { Auth, User } from '../records';

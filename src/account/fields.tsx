@@ -1,8 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
-import type { ReactNode } from 'react';
-import type { Gender, Pays } from '../records';
-import { IonInput } from '../ui/ionicDeferred';
+import { type ReactNode, useState } from 'react';
+import { type Gender, type Pays, PLACEHOLDER_LABEL } from '../records';
+import { IonButton, IonIcon, IonInput } from '../ui/ionic';
 import { Picker as UiPicker } from '../ui/Picker';
 import './account.css';
 
@@ -111,7 +110,7 @@ export function Picker<T>(props: PickerProps<T>) {
         labelOf={props.labelOf}
         entryLabelOf={props.entryLabelOf}
         onChoose={props.onChange}
-        placeholder={props.placeholder ?? 'Sélectionnez'}
+        placeholder={props.placeholder ?? PLACEHOLDER_LABEL}
         invalid={error !== undefined && error !== ''}
       />
       <FieldError text={error} />
@@ -190,5 +189,64 @@ export function PhoneRow(props: {
         />
       </div>
     </div>
+  );
+}
+
+/** The app's logo at the top of the account forms. */
+export function AccountLogo() {
+  return (
+    <img
+      className="acc-form__logo"
+      src="/assets/images/logoTavimo.png"
+      alt="Tavimo +"
+      width={80}
+      height={80}
+    />
+  );
+}
+
+/**
+ * A new password and its repeat, with their check messages; with `eye`, one eye toggle shows or
+ * hides both at once. `onEnter` runs on Enter in the repeat field (`lastKey` names that key).
+ */
+export function NewPasswordFields(props: {
+  readonly labels: { readonly password: string; readonly repeat: string };
+  readonly password: string;
+  readonly repeat: string;
+  readonly onPassword: (value: string) => void;
+  readonly onRepeat: (value: string) => void;
+  readonly errors: { readonly password?: string | undefined; readonly repeat?: string | undefined };
+  readonly eye?: boolean;
+  readonly lastKey?: 'next' | 'done' | 'send';
+  readonly onEnter?: () => void;
+}) {
+  const { labels, errors, eye = false } = props;
+  const [hidden, setHidden] = useState(true);
+  const type = eye && !hidden ? 'text' : 'password';
+  const toggle = eye ? <EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} /> : undefined;
+  return (
+    <>
+      <TextField
+        label={labels.password}
+        value={props.password}
+        onChange={props.onPassword}
+        type={type}
+        autocomplete="new-password"
+        enterkeyhint="next"
+        error={errors.password}
+        end={toggle}
+      />
+      <TextField
+        label={labels.repeat}
+        value={props.repeat}
+        onChange={props.onRepeat}
+        type={type}
+        autocomplete="new-password"
+        enterkeyhint={props.lastKey ?? 'next'}
+        {...(props.onEnter ? { onEnter: props.onEnter } : {})}
+        error={errors.repeat}
+        end={toggle}
+      />
+    </>
   );
 }

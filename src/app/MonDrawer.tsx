@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { ProfilScreen } from '../account';
 import { logger } from '../core/logger';
@@ -6,7 +5,7 @@ import { settings } from '../core/settings';
 import { ActualitepageScreen, ApropoScreen, FaqScreen } from '../information';
 import { StatistiqueScreen } from '../requests';
 import { focusBack, focusLost, menuOpenerOf } from '../ui/focus';
-import { IonMenu } from '../ui/ionicDeferred';
+import { IonContent, IonMenu } from '../ui/ionic';
 import { type MenuTile, MonButton } from '../ui/MonButton';
 import { TintedIcon } from '../ui/TintedIcon';
 import { callHotline, launchURL } from '../ui/UtilsFonction';

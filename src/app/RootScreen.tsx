@@ -1,17 +1,15 @@
-import { IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { call } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactElement, useEffect, useId, useRef, useState } from 'react';
 import { locator } from '../core/locator';
 import { useProvider } from '../core/providers';
-import { AppProvider, AppServices } from '../data';
+import { AppProvider, AppServices, recordNotificationCheck } from '../data';
 import { AnnuaireRootScreen, UrgenceScreen } from '../directory';
 import { ActualitepageScreen, ChatScreen, NotificationScreen } from '../information';
 import type { User } from '../records';
-import { IonFab, IonFabList } from '../ui/ionicDeferred';
+import { IonFab, IonFabButton, IonFabList, IonIcon, IonPage } from '../ui/ionic';
 import { MonAppBar } from '../ui/MonAppBar';
 import { TintedIcon } from '../ui/TintedIcon';
 import { callHotline, UtilsFonction } from '../ui/UtilsFonction';
-import { recordNotificationCheck } from '../ui/unreadMark';
 import { HomePage } from './home/HomePage';
 import { MonDrawer } from './MonDrawer';
 import './root.css';
@@ -93,13 +91,10 @@ export function RootScreenBody() {
     tabList.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]')[next]?.focus();
   };
 
-  // The bell: the look is recorded and the mark cleared before the list opens; the bar is drawn
-  // again so that the mark goes at once.
-  const [, markCleared] = useState(0);
+  // The bell: the look is recorded and the mark cleared before the list opens.
   const openNotifications = () => {
     const services = locator.tryGet(AppServices);
     if (services) recordNotificationCheck(services);
-    markCleared((n) => n + 1);
     void UtilsFonction.push(<NotificationScreen />);
   };
 
@@ -109,7 +104,6 @@ export function RootScreenBody() {
       <div className="root-screen__main" id={contentId}>
         <MonAppBar.buildAppBarHome
           title={current.title.slice(0, TITLE_LIMIT)}
-          lastNotificationDate={appProvider.lastNotificationDate}
           menuId={menuId}
           onNotifications={openNotifications}
         />

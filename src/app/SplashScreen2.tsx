@@ -3,7 +3,7 @@ import { type ComponentType, startTransition, useEffect, useState } from 'react'
 import { logger } from '../core/logger';
 import { navigator } from '../core/navigation';
 import { useProviderRead } from '../core/providers';
-import { ListProvider } from '../data/ListProvider';
+import { ListProvider } from '../data';
 import { iconForScreen } from '../ui/assets';
 import { CoverContext } from './cover';
 

@@ -5,7 +5,7 @@
  */
 import { locator } from '../core/locator';
 import { logger } from '../core/logger';
-import { type AppProvider, AppServices, getData, USER_KEY } from '../data';
+import { type AppProvider, AppServices, getData, USER_KEY, updateUnreadMark } from '../data';
 import { User } from '../records';
 
 export async function setup(appProvider: AppProvider): Promise<void> {
@@ -13,7 +13,10 @@ export async function setup(appProvider: AppProvider): Promise<void> {
     const services = new AppServices();
     services.isNewNotif = false;
     services.lastNotificationCheck = '';
-    void services.getLAstCheckNotifDate();
+    // The newest notification's day may be known first: the mark is worked out with both.
+    void services
+      .getLAstCheckNotifDate()
+      .then(() => updateUnreadMark(services, appProvider.lastNotificationDate));
     locator.registerSingleton(AppServices, services);
     const stored = await getData(USER_KEY);
     if (stored === undefined) return;

@@ -150,7 +150,7 @@ describe('setup', () => {
     await setup(provider);
     const services = locator.get(AppServices);
     expect(provider.user?.nom).toBe('Kouassi');
-    await vi.waitFor(() => expect(services.user?.prenoms).toBe('Aya'));
+    await vi.waitFor(() => expect(services.user?.prenoms).toBe('Aya'), { timeout: 10_000 });
     expect(services.lastNotificationCheck).toBe('2023-5-7');
     expect(JSON.parse(device.store.entries.get('utilisateur')!).password).toBeUndefined();
   });
@@ -168,6 +168,17 @@ describe('setup', () => {
     expect(provider.user).toBeUndefined();
     expect(locator.get(AppServices).user).toBeUndefined();
     expect(device.store.entries.get('utilisateur')).toBe(stored);
+  });
+
+  it('raises the unread mark once the stored day of the last look is read, the newest day known first', async () => {
+    const device = memoryPlatform();
+    restore = usePlatform(device);
+    device.store.entries.set('lastnotification', '2023-5-7');
+    const provider = new QuietAppProvider();
+    provider.lastNotificationDate = '2023-5-8';
+    await setup(provider);
+    const services = locator.get(AppServices);
+    await vi.waitFor(() => expect(services.isNewNotif).toBe(true));
   });
 
   it('keeps the first AppServices when set up twice', async () => {

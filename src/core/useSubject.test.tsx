@@ -5,7 +5,7 @@ import { type Observable, ReplaySubject, Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BaseBloc } from './BaseBloc';
 import { Loading } from './Loading';
-import { useBloc, useStreamEffect, useSubject } from './useSubject';
+import { useBloc, useFirstLoad, useStreamEffect, useSubject } from './useSubject';
 
 afterEach(cleanup);
 
@@ -100,5 +100,37 @@ describe('useStreamEffect', () => {
     events.next('3');
     expect(seen).toEqual(['a:1', 'b:2']);
     expect(events.observed).toBe(false);
+  });
+});
+
+/** A screen that counts its drawings and its first loads in `log`. */
+function LoadingScreen({ log, onRedraw }: { log: string[]; onRedraw: (redraw: () => void) => void }) {
+  const bloc = useBloc(() => new CounterBloc());
+  useFirstLoad(bloc, () => log.push('chargement'));
+  const [, setCount] = useState(0);
+  onRedraw(() => setCount((n) => n + 1));
+  // Drawing never loads: a drawing React throws away must cost nothing.
+  log.push('dessin');
+  return null;
+}
+
+describe('useFirstLoad', () => {
+  it('starts the load once the screen is on screen, once per bloc, strict mode and redraws included', async () => {
+    const log: string[] = [];
+    let redraw = () => {};
+    render(
+      <StrictMode>
+        <LoadingScreen
+          log={log}
+          onRedraw={(next) => {
+            redraw = next;
+          }}
+        />
+      </StrictMode>,
+    );
+    act(() => redraw());
+    await tick();
+    expect(log.filter((l) => l === 'chargement')).toHaveLength(1);
+    expect(log.indexOf('chargement')).toBeGreaterThan(log.indexOf('dessin'));
   });
 });

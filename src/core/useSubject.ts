@@ -2,10 +2,13 @@
  * The hooks through which a screen reads its logic object:
  *
  *   const bloc = useBloc(() => new AnnuaireBloc());        // made once, disposed on unmount
+ *   useFirstLoad(bloc, () => bloc.onInit());                // its first load, once on screen
  *   const state = useSubject(bloc.loadingMinisteretream);   // latest value as React state
  *   useStreamEffect(bloc.validationStream, (m) => show(m)); // act on each value of an event stream
  *
- * Screens never subscribe by hand and never create a bloc in useMemo or useState.
+ * Screens never subscribe by hand and never create a bloc in useMemo or useState. A bloc's
+ * constructor starts nothing (no load, no subscription outside itself): React may draw a screen and
+ * throw that drawing away, bloc and all, without ever disposing of it.
  */
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
@@ -82,4 +85,21 @@ export function useBloc<B extends Disposable>(create: () => B): B {
     };
   }, []);
   return held.current.bloc;
+}
+
+/**
+ * Starts a screen's first load once the screen is on screen, once per logic object. React may
+ * draw a page and throw that drawing away (its logic object with it); a load started while drawing
+ * would then spend a request, and an injected fault, on a screen nobody sees, and a subscription
+ * made then would never end.
+ */
+export function useFirstLoad(bloc: object, load: () => unknown): void {
+  const started = useRef<object | null>(null);
+  const latest = useRef(load);
+  latest.current = load;
+  useEffect(() => {
+    if (started.current === bloc) return;
+    started.current = bloc;
+    void latest.current();
+  }, [bloc]);
 }

@@ -1,9 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type StandIn, startStandIn } from '../../server/testing';
+import { locator } from '../core/locator';
 import { setLogSink } from '../core/logger';
 import { User } from '../records';
 import { AppProvider, USER_NOTIFY_DELAY_MS } from './AppProvider';
+import { AppServices } from './AppServices';
 import { overrideRemote } from './http';
-import { type StandIn, startStandIn } from './testing';
 
 const UNREACHABLE = 'http://127.0.0.1:9';
 const PATH = '/api/notifications';
@@ -71,8 +73,30 @@ describe('AppProvider', () => {
     it('is checked when the provider is made', async () => {
       await standIn.answer(PATH, collection(1, [{ id: 1, deliverAt: '2023-05-08T10:00:00Z' }]));
       const provider = new AppProvider();
-      await vi.waitFor(() => expect(provider.lastNotificationDate).toBe('2023-5-8'));
+      await vi.waitFor(() => expect(provider.lastNotificationDate).toBe('2023-5-8'), { timeout: 10_000 });
     });
+
+    it.each([
+      { check: '2023-5-7', marks: [false, true] },
+      { check: '2023-5-8', marks: [false] },
+    ])(
+      'after a last look on $check, the unread mark the app bar follows is $marks',
+      async ({ check, marks }) => {
+        const services = new AppServices();
+        services.lastNotificationCheck = check;
+        locator.registerSingleton(AppServices, services);
+        try {
+          const seen: boolean[] = [];
+          services.newNotifStream.subscribe((mark) => seen.push(mark));
+          await standIn.answer(PATH, collection(1, [{ id: 1, deliverAt: '2023-05-08T10:00:00Z' }]));
+          const provider = new AppProvider();
+          await vi.waitFor(() => expect(provider.lastNotificationDate).toBe('2023-5-8'));
+          expect(seen).toEqual(marks);
+        } finally {
+          locator.reset();
+        }
+      },
+    );
 
     it.each([
       {

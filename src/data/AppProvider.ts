@@ -4,19 +4,17 @@
  */
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { DateTime } from '../core/datetime';
+import { locator } from '../core/locator';
 import { logger } from '../core/logger';
 import { Notifications, newestListedDate, type User } from '../records';
+import { AppServices } from './AppServices';
 import { RequestExtension } from './RequestExtension';
+import { dayText, updateUnreadMark } from './unreadMark';
 
 /** Screens redraw this long after a sign-in or profile change. */
 export const USER_NOTIFY_DELAY_MS = 500;
 
 export const NOTIFICATIONS_PATH = '/notifications';
-
-/** A calendar date as the app writes it: year, month and day without leading zeros ("2023-5-7"). */
-export function dayText(date: Pick<DateTime, 'year' | 'month' | 'day'>): string {
-  return `${date.year}-${date.month}-${date.day}`;
-}
 
 export class AppProvider extends ChangeNotifier {
   user?: User;
@@ -46,8 +44,9 @@ export class AppProvider extends ChangeNotifier {
   /**
    * Reads the notification collection once and keeps the day of the newest notification the list
    * shows (see `newestListedDate`), wherever it stands in the collection: a notice scheduled for
-   * later must not keep the unread mark coming back. Notifies when the collection was read, also
-   * when it is empty; any failure leaves everything as it was.
+   * later must not keep the unread mark coming back. The mark is worked out again with that day;
+   * notifies when the collection was read, also when it is empty; any failure leaves everything as
+   * it was.
    */
   async checkNotification(): Promise<void> {
     try {
@@ -55,6 +54,8 @@ export class AppProvider extends ChangeNotifier {
       if (response.hydraTotalItems === undefined) return;
       const newest = newestListedDate(response.hydraMember ?? [], DateTime.now());
       if (newest !== undefined) this.lastNotificationDate = dayText(newest);
+      const services = locator.tryGet(AppServices);
+      if (services) updateUnreadMark(services, this.lastNotificationDate);
       this.notifyListeners();
     } catch (error) {
       logger.debug('AppProvider: notifications non lues', error);

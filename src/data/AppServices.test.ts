@@ -28,8 +28,6 @@ describe('AppServices', () => {
     expect(services.setting).toBeUndefined();
     expect(services.isNewNotif).toBe(false);
     expect(services.lastNotificationCheck).toBe('');
-    expect(services.lastRequestCode).toBeUndefined();
-    expect(services.search).toBeUndefined();
   });
 
   it('stores the signed-in user without its password, then holds it', async () => {
@@ -97,12 +95,6 @@ describe('AppServices', () => {
     const services = new AppServices();
     await services.getLAstCheckNotifDate();
     expect(services.lastNotificationCheck).toBeUndefined();
-  });
-
-  it('keeps the request number chosen for lookup', () => {
-    const services = new AppServices();
-    services.updateSearch('2357123456');
-    expect(services.search).toBe('2357123456');
   });
 
   it('is reached through the locator by logic objects', () => {

@@ -1,7 +1,9 @@
 /**
- * The sign-in state read by logic objects, and the values one screen hands to the next. One
- * instance for the whole run, registered in the locator by the splash screen.
+ * What the whole app shares: the signed-in user read by logic objects, the settings record in
+ * force and the unread-notification mark. One instance for the whole run, registered in the locator
+ * by the splash screen. Values one screen hands to the next travel as arguments, not through here.
  */
+import { BehaviorSubject, type Observable } from 'rxjs';
 import { locator } from '../core/locator';
 import { logger } from '../core/logger';
 import type { Setting, User } from '../records';
@@ -19,14 +21,21 @@ export class AppServices {
   user?: User;
   /** The settings record in force (the first of "/settings"), set by the reference lists. */
   setting?: Setting;
-  /** Unread-notification mark of the home app bar. */
-  isNewNotif = false;
   /** Day of the last opening of the notification list ("2023-5-7"); absent when none is stored. */
   lastNotificationCheck?: string = '';
-  /** Number of the request the form registered last. */
-  lastRequestCode?: string;
-  /** Request number chosen for lookup. */
-  search?: string;
+
+  private readonly newNotif = new BehaviorSubject(false);
+  /** The unread-notification mark, as the home app bar follows it. */
+  readonly newNotifStream: Observable<boolean> = this.newNotif.asObservable();
+
+  /** Unread-notification mark of the home app bar. */
+  get isNewNotif(): boolean {
+    return this.newNotif.value;
+  }
+
+  set isNewNotif(value: boolean) {
+    if (value !== this.newNotif.value) this.newNotif.next(value);
+  }
 
   // Bumped by every sign-in and sign-out, so that only the latest change takes effect when the
   // store answers late (a sign-out must not be undone by an earlier sign-in's write).
@@ -51,10 +60,6 @@ export class AppServices {
     this.generation += 1;
     this.user = undefined;
     void clearAll();
-  }
-
-  updateSearch(data: string | undefined): void {
-    this.search = data;
   }
 
   /** Reads the stored day of the last look at the notifications (absent when none is stored). */

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type StandIn, startStandIn } from '../../server/testing';
 import { locator } from '../core/locator';
 import { setLogSink } from '../core/logger';
-import { Pays, Setting } from '../records';
+import { Pays, PLACEHOLDER, Setting } from '../records';
 import { AppServices } from './AppServices';
 import { setVisibilitySource, type VisibilitySource } from './appVisibility';
 import { overrideRemote } from './http';
-import { homeCountryFirst, ListProvider, NATURES_REQUETE, PLACEHOLDER, STATS_POLL_MS } from './ListProvider';
-import { type StandIn, startStandIn } from './testing';
+import { homeCountryFirst, ListProvider, NATURES_REQUETE, STATS_POLL_MS } from './ListProvider';
 
 const UNREACHABLE = 'http://127.0.0.1:9';
 const TIMEOUT_MS = 1000;
@@ -96,25 +96,28 @@ describe('ListProvider', () => {
   it('loads every list from the stand-in when made', async () => {
     const provider = new ListProvider();
     made.push(provider);
-    await vi.waitFor(() => {
-      for (const list of [
-        provider.bannierList,
-        provider.sosList,
-        provider.ageRangeList,
-        provider.genderList,
-        provider.paysList,
-        provider.localiteList,
-        provider.regionList,
-        provider.ministereList,
-        provider.themeList,
-      ]) {
-        // Each list holds more than a placeholder would.
-        expect(list.length).toBeGreaterThan(1);
-      }
-      expect(provider.settings.length).toBeGreaterThan(0);
-      expect(provider.typeMinistereList.length).toBeGreaterThan(1);
-      expect(provider.statData.nombreReq).toBeDefined();
-    });
+    await vi.waitFor(
+      () => {
+        for (const list of [
+          provider.bannierList,
+          provider.sosList,
+          provider.ageRangeList,
+          provider.genderList,
+          provider.paysList,
+          provider.localiteList,
+          provider.regionList,
+          provider.ministereList,
+          provider.themeList,
+        ]) {
+          // Each list holds more than a placeholder would.
+          expect(list.length).toBeGreaterThan(1);
+        }
+        expect(provider.settings.length).toBeGreaterThan(0);
+        expect(provider.typeMinistereList.length).toBeGreaterThan(1);
+        expect(provider.statData.nombreReq).toBeDefined();
+      },
+      { timeout: 10_000 },
+    );
     expect(provider.natureRequeteList).toEqual(NATURES_REQUETE);
     expect(provider.paysList[0]?.indicatif).toBe('225');
     expect(provider.paysList.filter((c) => c.indicatif === '225')).toHaveLength(1);
@@ -304,7 +307,7 @@ describe('ListProvider', () => {
       });
       const first = provider.getNewDirectory('1');
       // The first call must hold the late answer before the second one is sent.
-      await vi.waitFor(async () => expect(await standIn.pendingFaults()).toBe(1));
+      await vi.waitFor(async () => expect(await standIn.pendingFaults()).toBe(1), { timeout: 10_000 });
       const second = provider.getNewDirectory('2');
       await Promise.all([first, second]);
       expect(labels(provider.directoryList)).toEqual(['Sélectionnez', 'Récente']);
@@ -354,7 +357,7 @@ describe('ListProvider', () => {
       const provider = quietProvider();
       await standIn.fault({ path: '/mobile/listeCommune_new.php', delayMs: 400 });
       const first = provider.getNewCommune('1');
-      await vi.waitFor(async () => expect(await standIn.pendingFaults()).toBe(0));
+      await vi.waitFor(async () => expect(await standIn.pendingFaults()).toBe(0), { timeout: 10_000 });
       const second = provider.getNewCommune('2');
       await Promise.all([first, second]);
       expect(labels(provider.communeList)).toEqual(['Sélectionnez', 'Attiégouakro', 'Yamoussoukro']);

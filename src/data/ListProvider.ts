@@ -13,6 +13,8 @@ import {
   Gender,
   NumeroSos,
   Pays,
+  PLACEHOLDER,
+  PLACEHOLDER_LABEL,
   Setting,
   Stat,
   type ToJsonInterface,
@@ -21,17 +23,15 @@ import {
 import { AppServices } from './AppServices';
 import { appVisibility } from './appVisibility';
 import { FormAnswer, type FormFields, postForm } from './formClient';
+import { RemoteList } from './RemoteList';
 import { type RecordKind, RequestExtension } from './RequestExtension';
 
 export const STATS_POLL_MS = 20_000;
 /** The app's home dialling code: that country leads the country pickers. */
 export const HOME_DIALLING_CODE = '225';
 
-/** First entry of the pickers, meaning nothing chosen (a chosen id "0" means the same). */
-export const PLACEHOLDER = new Pays({ id: '0', libelle: 'Sélectionnez' });
-
 export const NATURES_REQUETE: readonly string[] = [
-  'Sélectionnez',
+  PLACEHOLDER_LABEL,
   'Réclamation',
   'Observation',
   'Suggestion',
@@ -97,8 +97,12 @@ export class ListProvider extends ChangeNotifier {
 
   // Only the answer to the latest call may change a dependent list: the citizen may pick a second
   // ministry or region before the first one's list has arrived.
-  private directoryCall = 0;
-  private communeCall = 0;
+  private readonly directions = new RemoteList((ministereId: string | undefined) =>
+    this.dependentList(LIST_SCRIPTS.directory, 'libelle', ministereId),
+  );
+  private readonly communes = new RemoteList((regionId: string | undefined) =>
+    this.dependentList(LIST_SCRIPTS.commune, 'commune', regionId),
+  );
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private stopWatchingVisibility: (() => void) | undefined;
 
@@ -216,15 +220,12 @@ export class ListProvider extends ChangeNotifier {
    * direction of another ministry).
    */
   async getNewDirectory(ministereId: string | undefined): Promise<void> {
-    const call = ++this.directoryCall;
-    const list = await this.readList(LIST_SCRIPTS.directory, 'libelle', {
-      id: { value: ministereId },
-      absentIsEmpty: true,
-    });
-    if (call !== this.directoryCall) return;
-    this.directoryList = withPlaceholder(list ?? []);
+    const ended = await this.directions.load(ministereId);
+    if (!ended) return;
+    const failed = ended.failure !== undefined;
+    this.directoryList = withPlaceholder(failed ? [] : (ended.list ?? []));
     this.directoryMinistere = ministereId;
-    this.directoryFailed = list === undefined;
+    this.directoryFailed = failed;
     this.notifyListeners();
   }
 
@@ -234,13 +235,9 @@ export class ListProvider extends ChangeNotifier {
    * communes of the region chosen before (a request would be sent with a commune of another region).
    */
   async getNewCommune(regionId: string | undefined): Promise<void> {
-    const call = ++this.communeCall;
-    const list = await this.readList(LIST_SCRIPTS.commune, 'commune', {
-      id: { value: regionId },
-      absentIsEmpty: true,
-    });
-    if (call !== this.communeCall) return;
-    this.communeList = withPlaceholder(list ?? []);
+    const ended = await this.communes.load(regionId);
+    if (!ended) return;
+    this.communeList = withPlaceholder(ended.failure !== undefined ? [] : (ended.list ?? []));
     this.notifyListeners();
   }
 
@@ -276,6 +273,8 @@ export class ListProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.directions.dispose();
+    this.communes.dispose();
     this.stopPollTimer();
     this.stopWatchingVisibility?.();
     super.dispose();
@@ -304,6 +303,13 @@ export class ListProvider extends ChangeNotifier {
       logger.debug('ListProvider', path, error);
       return undefined;
     }
+  }
+
+  /** The entries of one ministry's or region's list (none when the answer has none); throws when the load failed. */
+  private async dependentList(script: string, key: string, id: string | undefined): Promise<Pays[]> {
+    const list = await this.readList(script, key, { id: { value: id }, absentIsEmpty: true });
+    if (list === undefined) throw new Error(`${script} : liste non chargée`);
+    return list;
   }
 
   /**

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type StandIn, startRecorder, startStandIn } from '../../server/testing';
 import { setLogSink } from '../core/logger';
 import { DecodeError, Gender } from '../records';
 import { AnswerFormatError, HttpStatusError, overrideRemote, RequestTimeoutError } from './http';
 import { RequestExtension } from './RequestExtension';
-import { type StandIn, startRecorder, startStandIn } from './testing';
 
 const TIMEOUT_MS = 300;
 const PATH = '/api/genders';

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type StandIn, startRecorder, startStandIn } from '../../server/testing';
 import { GENERIC_ERROR, type Loading } from '../core/Loading';
 import { setLogSink } from '../core/logger';
 import type { User } from '../records';
@@ -15,7 +16,6 @@ import {
   runMultipartCall,
 } from './formClient';
 import { overrideRemote } from './http';
-import { type StandIn, startRecorder, startStandIn } from './testing';
 
 type Plain = { message: string | undefined; loading: boolean; error: boolean; data?: unknown };
 const plain = (s: Loading<unknown>): Plain =>

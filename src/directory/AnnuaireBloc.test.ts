@@ -2,8 +2,8 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ADMINISTRATIONS, USEFUL_NUMBERS } from '../../server/seed/directory';
+import { type StandIn, startStandIn } from '../../server/testing';
 import { GENERIC_ERROR, type Loading } from '../core/Loading';
-import { type StandIn, startStandIn } from '../data/testing';
 import { AnnuaireBloc } from './AnnuaireBloc';
 
 const TIMEOUT_MS = 400;
@@ -19,9 +19,11 @@ afterEach(async () => {
   await standIn.clearFaults();
 });
 
+/** A bloc whose first loads have started, as its screen starts them once on screen. */
 function newBloc(): AnnuaireBloc {
   const bloc = new AnnuaireBloc();
   blocs.push(bloc);
+  bloc.onInit();
   return bloc;
 }
 
@@ -43,7 +45,14 @@ function latest<T>(stream: Observable<T>): T | undefined {
 const member = (label: string) => ({ '@id': `/api/ministeres/${label}`, label });
 
 describe('AnnuaireBloc', () => {
-  it('loads both collections at construction, in the order served', async () => {
+  it('asks for nothing until its screen starts it', async () => {
+    const bloc = new AnnuaireBloc();
+    blocs.push(bloc);
+    expect(latest(bloc.loadingMinisteretream)).toBeUndefined();
+    expect(latest(bloc.loadingNumeroUtilestream)).toBeUndefined();
+  });
+
+  it('loads both collections side by side, in the order served', async () => {
     const bloc = newBloc();
     const states = record(bloc.loadingMinisteretream);
     const numeroStates = record(bloc.loadingNumeroUtilestream);
@@ -144,6 +153,7 @@ describe('AnnuaireBloc', () => {
   it('drops answers arriving after disposal', async () => {
     await standIn.fault({ path: '/api/ministeres', delayMs: 100 });
     const bloc = new AnnuaireBloc();
+    bloc.onInit();
     const lists = record(bloc.lisMinisteretream);
     bloc.dispose();
     await new Promise((resolve) => setTimeout(resolve, 200));

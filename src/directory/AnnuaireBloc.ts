@@ -1,96 +1,66 @@
-import { type Observable, ReplaySubject } from 'rxjs';
-import { GENERIC_ERROR, Loading } from '../core/Loading';
-import { type RecordKind, type RemoteOptions, RequestExtension } from '../data';
+import type { Observable } from 'rxjs';
+import type { Loading } from '../core/Loading';
+import {
+  arrivedLists,
+  loadingStates,
+  type RecordKind,
+  RemoteList,
+  type RemoteOptions,
+  RequestExtension,
+} from '../data';
 import { Ministere, NumeroUtiles, type ToJsonInterface } from '../records';
 
 export const MINISTERES_PATH = '/ministeres';
 export const NUMEROS_UTILS_PATH = '/numeros_utils';
 export const DIRECTORY_PROGRESS = 'Connexion en cours';
 
-/** One list of the directory: its latest list and the states of its loads. */
-class DirectoryList<T extends ToJsonInterface> {
-  private readonly list = new ReplaySubject<readonly T[]>(1);
-  private readonly loading = new ReplaySubject<Loading>(1);
-  // One observable each, so a screen reading a getter at every drawing keeps its subscription.
-  readonly listStream: Observable<readonly T[]> = this.list.asObservable();
-  readonly loadingStream: Observable<Loading> = this.loading.asObservable();
-  private readonly reader: RequestExtension<T>;
-  private latest = 0;
-
-  constructor(
-    kind: RecordKind<T>,
-    private readonly path: string,
-    options: RemoteOptions,
-  ) {
-    this.reader = new RequestExtension(kind, options);
-  }
-
-  async load(): Promise<void> {
-    // Only the latest load may change the list: an older answer arriving last is dropped.
-    const load = ++this.latest;
-    this.loading.next(Loading.inProgress(DIRECTORY_PROGRESS));
-    try {
-      const answer = await this.reader.get(this.path);
-      if (load !== this.latest) return;
-      this.list.next(answer.hydraMember ?? []);
-      this.loading.next(new Loading({ message: '' }));
-    } catch {
-      // The reader has written the failure to the debug log already.
-      if (load !== this.latest) return;
-      this.loading.next(Loading.failure(GENERIC_ERROR));
-    }
-  }
-
-  dispose(): void {
-    this.latest += 1;
-    this.list.complete();
-    this.loading.complete();
-  }
+/** A collection's members (an empty list when it has none), the latest answer alone counting. */
+function collection<T extends ToJsonInterface>(kind: RecordKind<T>, path: string, options: RemoteOptions) {
+  const reader = new RequestExtension(kind, options);
+  return new RemoteList(async () => (await reader.get(path)).hydraMember ?? []);
 }
 
 /**
  * The directory's two lists: the administrations ("/ministeres") and the useful numbers
- * ("/numeros_utils"), both requested at construction, side by side.
+ * ("/numeros_utils"), loaded side by side by `onInit` (the screen calls it once it is on screen).
  *
  * Each load emits "Connexion en cours" (loading), then the list followed by a state with the
  * message "" and both flags clear, or, on any failure, the generic error with the error flag and
- * no list (the previous list stays).
+ * no list (the previous list stays). Only the latest load of a list may change it.
  */
 export class AnnuaireBloc {
-  private readonly ministeres: DirectoryList<Ministere>;
-  private readonly numeros: DirectoryList<NumeroUtiles>;
+  private readonly ministeres: RemoteList<Ministere>;
+  private readonly numeros: RemoteList<NumeroUtiles>;
+  // One observable each, so a screen reading a getter at every drawing keeps its subscription.
+  readonly lisMinisteretream: Observable<readonly Ministere[]>;
+  readonly loadingMinisteretream: Observable<Loading>;
+  readonly lisNumeroUtilestream: Observable<readonly NumeroUtiles[]>;
+  readonly loadingNumeroUtilestream: Observable<Loading>;
 
   constructor(options: RemoteOptions = {}) {
-    this.ministeres = new DirectoryList(Ministere, MINISTERES_PATH, options);
-    this.numeros = new DirectoryList(NumeroUtiles, NUMEROS_UTILS_PATH, options);
+    this.ministeres = collection(Ministere, MINISTERES_PATH, options);
+    this.numeros = collection(NumeroUtiles, NUMEROS_UTILS_PATH, options);
+    const texts = { progress: DIRECTORY_PROGRESS, done: '' };
+    this.lisMinisteretream = arrivedLists(this.ministeres);
+    this.loadingMinisteretream = loadingStates(this.ministeres, texts);
+    this.lisNumeroUtilestream = arrivedLists(this.numeros);
+    this.loadingNumeroUtilestream = loadingStates(this.numeros, texts);
+  }
+
+  /** Both loads, side by side. */
+  onInit(): void {
     void this.getNews();
     void this.getNumUtils();
   }
 
   /** Loads the administrations. */
-  getNews(): Promise<void> {
-    return this.ministeres.load();
+  async getNews(): Promise<void> {
+    await this.ministeres.load();
   }
 
   /** Loads the useful numbers. */
-  getNumUtils(): Promise<void> {
-    return this.numeros.load();
-  }
-
-  get lisMinisteretream(): Observable<readonly Ministere[]> {
-    return this.ministeres.listStream;
-  }
-
-  get loadingMinisteretream(): Observable<Loading> {
-    return this.ministeres.loadingStream;
-  }
-
-  get lisNumeroUtilestream(): Observable<readonly NumeroUtiles[]> {
-    return this.numeros.listStream;
-  }
-
-  get loadingNumeroUtilestream(): Observable<Loading> {
-    return this.numeros.loadingStream;
+  async getNumUtils(): Promise<void> {
+    await this.numeros.load();
   }
 
   dispose(): void {

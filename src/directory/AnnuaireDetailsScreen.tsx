@@ -1,9 +1,9 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { mail } from 'ionicons/icons';
 import { logger } from '../core/logger';
 import { platform } from '../platform';
 import type { Ministere } from '../records';
 import { CachedImage } from '../ui/CachedImage';
+import { IonContent, IonIcon, IonPage } from '../ui/ionic';
 import { MonAppBar } from '../ui/MonAppBar';
 import { mailLink, ministereNumbers } from './annuaire';
 import { LocalisationCard, NumberRow } from './parts';

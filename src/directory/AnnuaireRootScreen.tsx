@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { useProvider } from '../core/providers';
 import { SearchProvider } from '../data';
+import { IonIcon } from '../ui/ionic';
 import { AnnuaireScreen } from './AnnuaireScreen';
 import { SosScreen } from './SosScreen';
 import './annuaire.css';

@@ -1,18 +1,19 @@
-import { IonContent, IonIcon } from '@ionic/react';
 import { checkmark, chevronDown } from 'ionicons/icons';
 import { memo, useMemo, useState } from 'react';
 import { useProvider } from '../core/providers';
-import { useBloc, useSubject } from '../core/useSubject';
+import { useBloc, useFirstLoad, useSubject } from '../core/useSubject';
 import { ALL_TYPES_MINISTERE, ListProvider, SearchProvider } from '../data';
 import type { Ministere, TypeMinistere } from '../records';
 import { showBottomSheet } from '../ui/dialogs';
+import { IonContent, IonIcon } from '../ui/ionic';
+import { LoadProblem } from '../ui/LoadProblem';
 import { NoBreak } from '../ui/NoBreak';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { UtilsFonction } from '../ui/UtilsFonction';
 import { AnnuaireBloc } from './AnnuaireBloc';
 import { AnnuaireDetailsScreen } from './AnnuaireDetailsScreen';
 import { filterMinisteres } from './annuaire';
-import { DirectoryProblem, NoResult, ProgressRow } from './parts';
+import { NoResult, ProgressRow } from './parts';
 import { VirtualList } from './VirtualList';
 
 /** Height of one administration row, gap included. */
@@ -135,6 +136,7 @@ function FilteredMinisteres({ list, theme }: { list: readonly Ministere[]; theme
 /** The administrations, filtered by theme and by the directory search text. */
 export function AnnuaireScreen() {
   const bloc = useBloc(() => new AnnuaireBloc());
+  useFirstLoad(bloc, () => bloc.onInit());
   const lists = useProvider(ListProvider);
   const [theme, setTheme] = useState<TypeMinistere>(ALL_TYPES_MINISTERE);
   const state = useSubject(bloc.loadingMinisteretream);
@@ -152,7 +154,7 @@ export function AnnuaireScreen() {
         <ThemePicker themes={lists.typeMinistereList} selected={theme} onChoose={setTheme} />
       </div>
       {state?.loading && <ProgressRow />}
-      {state?.error && <DirectoryProblem compact={list !== undefined} onRetry={retry} />}
+      {state?.error && <LoadProblem compact={list !== undefined} onRetry={retry} />}
       {list !== undefined && <FilteredMinisteres list={list} theme={theme} />}
     </IonContent>
   );

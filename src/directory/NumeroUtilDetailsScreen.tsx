@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
 import type { NumeroUtiles } from '../records';
+import { IonContent, IonPage } from '../ui/ionic';
 import { MonAppBar } from '../ui/MonAppBar';
 import { numeroUtileNumbers } from './annuaire';
 import { LocalisationCard, NumberRow, SosIcon } from './parts';

@@ -1,15 +1,16 @@
-import { IonContent } from '@ionic/react';
 import { memo, useMemo } from 'react';
 import { useProvider } from '../core/providers';
-import { useBloc, useSubject } from '../core/useSubject';
+import { useBloc, useFirstLoad, useSubject } from '../core/useSubject';
 import { SearchProvider } from '../data';
 import type { NumeroUtiles } from '../records';
+import { IonContent } from '../ui/ionic';
+import { LoadProblem } from '../ui/LoadProblem';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { UtilsFonction } from '../ui/UtilsFonction';
 import { AnnuaireBloc } from './AnnuaireBloc';
 import { filterNumeros } from './annuaire';
 import { NumeroUtilDetailsScreen } from './NumeroUtilDetailsScreen';
-import { DirectoryProblem, NoResult, ProgressRow, SosIcon } from './parts';
+import { NoResult, ProgressRow, SosIcon } from './parts';
 import { VirtualList } from './VirtualList';
 
 /** Height of one useful-number row, gap included. */
@@ -52,6 +53,7 @@ function FilteredNumeros({ list }: { list: readonly NumeroUtiles[] }) {
 /** The "Numéros utiles" page of the directory, filtered by the directory search text. */
 export function SosScreen() {
   const bloc = useBloc(() => new AnnuaireBloc());
+  useFirstLoad(bloc, () => bloc.onInit());
   const state = useSubject(bloc.loadingNumeroUtilestream);
   const list = useSubject(bloc.lisNumeroUtilestream);
   const retry = () => void bloc.getNumUtils();
@@ -60,7 +62,7 @@ export function SosScreen() {
     <IonContent className="annuaire-page">
       <PullToRefresh onRefresh={() => bloc.getNumUtils()} />
       {state?.loading && <ProgressRow />}
-      {state?.error && <DirectoryProblem compact={list !== undefined} onRetry={retry} />}
+      {state?.error && <LoadProblem compact={list !== undefined} onRetry={retry} />}
       {list !== undefined && <FilteredNumeros list={list} />}
     </IonContent>
   );

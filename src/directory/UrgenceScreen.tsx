@@ -1,8 +1,8 @@
-import { IonContent } from '@ionic/react';
 import { stripBidi } from '../core/format';
 import { useProvider } from '../core/providers';
 import { ListProvider } from '../data';
 import { platform } from '../platform';
+import { IonContent } from '../ui/ionic';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import './urgence.css';
 
@@ -11,22 +11,22 @@ export function UrgenceScreen() {
   const lists = useProvider(ListProvider);
 
   return (
-    <IonContent className="urgence-screen">
+    <IonContent className="annuaire-urgence-screen">
       <PullToRefresh onRefresh={() => lists.getSOS()} />
-      <h2 className="urgence-screen__band">Liste des Numéros SOS</h2>
-      <ul className="urgence-screen__list">
+      <h2 className="annuaire-urgence-screen__band">Liste des Numéros SOS</h2>
+      <ul className="annuaire-urgence-screen__list">
         {lists.sosList.map((sos, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a number may be listed twice; the list is redrawn whole
           <li key={`${sos.label ?? ''}-${sos.numero ?? ''}-${index}`}>
             <button
               type="button"
-              className="urgence-row"
+              className="annuaire-urgence-row"
               onClick={() => {
                 if (sos.numero) void platform.phone.call(sos.numero);
               }}
             >
-              <span className="urgence-row__label">{sos.label ?? ''}</span>
-              <bdi className="urgence-row__number" dir="ltr">
+              <span className="annuaire-urgence-row__label">{sos.label ?? ''}</span>
+              <bdi className="annuaire-urgence-row__number" dir="ltr">
                 {stripBidi(sos.numero ?? '')}
               </bdi>
             </button>

@@ -1,12 +1,12 @@
 /** Pieces both directory lists and both details pages share. */
-import { IonIcon, IonSpinner } from '@ionic/react';
+
 import { call, navigate } from 'ionicons/icons';
 import { lazy, Suspense } from 'react';
-import { GENERIC_ERROR } from '../core/Loading';
 import { logger } from '../core/logger';
 import { settings } from '../core/settings';
 import { platform } from '../platform';
 import { iconSrcSet } from '../ui/assets';
+import { IonIcon, IonSpinner } from '../ui/ionic';
 import { launchURL } from '../ui/UtilsFonction';
 import { directionsLink, positionOf } from './annuaire';
 
@@ -35,18 +35,6 @@ export function ProgressRow() {
   return (
     <div className="annuaire-progress">
       <IonSpinner name="circular" aria-label="Chargement" />
-    </div>
-  );
-}
-
-/** A load that failed, said plainly, with a way to try again; `compact` above a list still shown. */
-export function DirectoryProblem({ onRetry, compact = false }: { onRetry: () => void; compact?: boolean }) {
-  return (
-    <div className={`annuaire-problem${compact ? ' annuaire-problem--compact' : ''}`} role="alert">
-      <span className="annuaire-problem__text">{GENERIC_ERROR}</span>
-      <button type="button" className="annuaire-problem__retry" onClick={onRetry}>
-        Réessayer
-      </button>
     </div>
   );
 }

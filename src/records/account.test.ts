@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { AgeRange, Auth, Gender, Pays, PostalCode, Use, User, UserData } from './index';
+import {
+  AgeRange,
+  Auth,
+  Gender,
+  isPlaceholder,
+  Pays,
+  PLACEHOLDER,
+  PLACEHOLDER_LABEL,
+  PostalCode,
+  Use,
+  User,
+  UserData,
+} from './index';
 import { decodeFailure } from './testkit';
 
 const serverUser = {
@@ -159,5 +171,27 @@ describe('Pays', () => {
   it('returns Pays instances from an unbound fromJson', () => {
     const decode = Pays.fromJson;
     expect(decode({ libelle: 'Ghana' }).equals(new Pays({ libelle: 'Ghana' }))).toBe(true);
+  });
+});
+
+describe('isPlaceholder', () => {
+  it.each([
+    { name: 'no entry', entry: null, out: true },
+    { name: 'an absent entry', entry: undefined, out: true },
+    { name: 'the placeholder', entry: PLACEHOLDER, out: true },
+    {
+      name: 'an entry of id "0" under another label',
+      entry: new Pays({ id: '0', libelle: 'Aucune' }),
+      out: true,
+    },
+    { name: 'a real entry', entry: new Pays({ id: '12', libelle: 'Santé' }), out: false },
+    { name: 'an entry without id', entry: new Pays({ libelle: 'Santé' }), out: false },
+  ])('$name: $out', ({ entry, out }) => {
+    expect(isPlaceholder(entry)).toBe(out);
+  });
+
+  it('is the "Sélectionnez" entry of id "0"', () => {
+    expect(PLACEHOLDER.toJson()).toEqual({ id: '0', indicatif: null, libelle: PLACEHOLDER_LABEL });
+    expect(PLACEHOLDER_LABEL).toBe('Sélectionnez');
   });
 });

@@ -107,3 +107,14 @@ export class Pays extends defineRecord({
     return JSON.stringify(this.libelle ?? null);
   }
 }
+
+/** What a picker shows while nothing is chosen, and the label of its "nothing chosen" entry. */
+export const PLACEHOLDER_LABEL = 'Sélectionnez';
+
+/** The "nothing chosen" entry every picker list starts with (id "0"). */
+export const PLACEHOLDER = new Pays({ id: '0', libelle: PLACEHOLDER_LABEL });
+
+/** Whether `entry` means that nothing is chosen: no entry, or one whose id is the placeholder's "0". */
+export function isPlaceholder(entry: Pick<Pays, 'id'> | null | undefined): boolean {
+  return entry === null || entry === undefined || entry.id === PLACEHOLDER.id;
+}

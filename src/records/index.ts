@@ -1,4 +1,16 @@
-export { AgeRange, Auth, Gender, Pays, PostalCode, Use, User, UserData } from './account';
+export {
+  AgeRange,
+  Auth,
+  Gender,
+  isPlaceholder,
+  Pays,
+  PLACEHOLDER,
+  PLACEHOLDER_LABEL,
+  PostalCode,
+  Use,
+  User,
+  UserData,
+} from './account';
 export { DecodeError } from './codec';
 export {
   Articles,

@@ -3,9 +3,9 @@ import { encodeMultipart } from '../data';
 import type { PickedFile } from '../platform';
 import {
   baseName,
-  buildRequestBody,
   makeRequestNumber,
   type NumberSource,
+  PostRequete,
   type RequestFormValues,
   toMultipartForm,
   withNumero,
@@ -84,7 +84,7 @@ const form = (over: Partial<RequestFormValues> = {}): RequestFormValues => ({
   ...over,
 });
 
-describe('buildRequestBody', () => {
+describe('PostRequete', () => {
   it.each([
     {
       name: 'general request: nine text fields in order',
@@ -145,7 +145,7 @@ describe('buildRequestBody', () => {
       ],
     },
   ])('$name', ({ values, shape, fields }) => {
-    const body = buildRequestBody(values, '57', '23570000042');
+    const body = PostRequete(values, '57', '23570000042');
     expect(body.shape).toBe(shape);
     expect(body.fields).toEqual(fields);
     expect(body.file).toBeNull();
@@ -153,26 +153,26 @@ describe('buildRequestBody', () => {
 
   it('keeps the attachment for new requests only', () => {
     const scan = file('scan.pdf');
-    expect(buildRequestBody(form({ file: scan }), '57', 'n').file).toBe(scan);
-    expect(buildRequestBody(form({ file: scan, nature: 'Motion' }), '57', 'n').file).toBe(scan);
-    expect(buildRequestBody(form({ file: scan, editing: true }), '57', 'n').file).toBeNull();
+    expect(PostRequete(form({ file: scan }), '57', 'n').file).toBe(scan);
+    expect(PostRequete(form({ file: scan, nature: 'Motion' }), '57', 'n').file).toBe(scan);
+    expect(PostRequete(form({ file: scan, editing: true }), '57', 'n').file).toBeNull();
   });
 
   it('puts another number in place, the other fields as they were', () => {
-    const body = buildRequestBody(form(), '57', '23570000042');
+    const body = PostRequete(form(), '57', '23570000042');
     const moved = withNumero(body, '23579999999');
     expect(moved.fields).toEqual(body.fields.map((f) => (f[0] === 'numero' ? ['numero', '23579999999'] : f)));
     expect(moved.fields[1]).toEqual(['numero', '23579999999']);
   });
 
   it('sends an empty code for a user without id', () => {
-    expect(buildRequestBody(form(), null, 'n').fields[0]).toEqual(['code', '']);
+    expect(PostRequete(form(), null, 'n').fields[0]).toEqual(['code', '']);
   });
 });
 
 describe('toMultipartForm', () => {
   it('writes the text fields in order and the file last, as opaque bytes under its base name', async () => {
-    const body = buildRequestBody(
+    const body = PostRequete(
       form({ nature: 'Motion', file: file('docs/2026/scan.pdf', '%PDF') }),
       '57',
       'n1',
@@ -194,7 +194,7 @@ describe('toMultipartForm', () => {
   });
 
   it('sends no file part at all without an attachment', () => {
-    expect(toMultipartForm(buildRequestBody(form(), '57', 'n'), null).file).toBeUndefined();
+    expect(toMultipartForm(PostRequete(form(), '57', 'n'), null).file).toBeUndefined();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 /**
- * What the request form sends: the request number made on the phone, and the body in one of its
- * three shapes (new request, new "Motion", correction of an existing request).
+ * What the request form sends, built and nothing more: the request number made on the phone, and
+ * the body in one of its three shapes (new request, new "Motion", correction of an existing
+ * request). `RequeteBloc` draws the number, posts the body and says what became of it.
  */
 import type { MultipartForm } from '../data';
 import type { PickedFile } from '../platform';
@@ -13,7 +14,6 @@ export const MIN_RANDOM_DIGITS = 4;
 /** The attachment kinds the form accepts. */
 export const ATTACHMENT_EXTENSIONS: readonly string[] = ['jpg', 'pdf', 'png', 'jpeg'];
 
-export const NATURE_PLACEHOLDER = 'Sélectionnez';
 export const NATURE_MOTION = 'Motion';
 /** The form host expects this flag on every request it stores. */
 const REVIZ_THEME = '0';
@@ -87,7 +87,7 @@ export function requestShape(form: Pick<RequestFormValues, 'editing' | 'nature'>
 const idOf = (choice: Choice | null): string => choice?.id ?? '';
 
 /** The body of one post; `numero` is the new number (a correction sends the edited one instead). */
-export function buildRequestBody(
+export function PostRequete(
   form: RequestFormValues,
   userId: string | null | undefined,
   numero: string,
@@ -144,64 +144,10 @@ export function toMultipartForm(body: RequestBody, attachment: Blob | null): Mul
   };
 }
 
-/** Where the number of the last request goes, for the success dialog. */
-export interface RequestNumberHolder {
-  lastRequestCode?: string | null;
-}
-
-/** Who sends a new request, and where a new number comes from when the one sent cannot serve. */
-export interface RequestSender {
-  /** The citizen's e-mail, as a lookup of one of their requests shows it ("mail"). */
-  readonly mail: string | null | undefined;
-  /** Draws a new number and keeps it for the success dialog. */
-  renumber(): string;
-}
-
-export interface RequestPoster {
-  /** The number of a new request whose last send did not succeed: it is sent again, never a new one. */
-  readonly pendingNumero?: string | undefined;
-  soumissionRequete(body: RequestBody, sender: RequestSender): Promise<void>;
-  updateRequete(body: RequestBody): Promise<void>;
-}
-
 /** The same body under another number. */
 export function withNumero(body: RequestBody, numero: string): RequestBody {
   return {
     ...body,
     fields: body.fields.map((field): TextField => (field[0] === 'numero' ? ['numero', numero] : field)),
   };
-}
-
-/**
- * Makes the number (kept in `holder` even for a correction, which does not send it), or takes again
- * the one of a new request whose last send did not succeed, builds the body and posts it through
- * the bloc. Should the bloc need another number, it draws it here, and `holder` follows: the
- * success dialog always shows the number the request is stored under.
- */
-export async function PostRequete(
-  form: RequestFormValues,
-  deps: {
-    readonly userId: string | null | undefined;
-    /** The citizen's e-mail: a stored request is theirs when its lookup shows it. */
-    readonly userMail?: string | null | undefined;
-    readonly holder: RequestNumberHolder;
-    readonly bloc: RequestPoster;
-    readonly source?: NumberSource;
-  },
-): Promise<void> {
-  const numero = deps.bloc.pendingNumero ?? makeRequestNumber(deps.userId, deps.source);
-  deps.holder.lastRequestCode = numero;
-  const body = buildRequestBody(form, deps.userId, numero);
-  if (body.shape === 'edit') {
-    await deps.bloc.updateRequete(body);
-    return;
-  }
-  await deps.bloc.soumissionRequete(body, {
-    mail: deps.userMail,
-    renumber: () => {
-      const next = makeRequestNumber(deps.userId, deps.source);
-      deps.holder.lastRequestCode = next;
-      return next;
-    },
-  });
 }

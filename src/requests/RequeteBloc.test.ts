@@ -1,34 +1,61 @@
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningBackend, startBackend } from '../../server/app';
 import { DEMO_CITIZEN, DEMO_REQUESTS } from '../../server/seed/people';
-import { postMultipart } from '../../server/testing';
+import { postMultipart, type StandIn, startStandIn } from '../../server/testing';
 import { GENERIC_ERROR, type Loading } from '../core/Loading';
 import { locator } from '../core/locator';
 import { AppServices, overrideRemote, postForm } from '../data';
 import { type PickedFile, usePlatform } from '../platform';
 import { MemoryStore } from '../platform/store';
 import { User } from '../records';
-import { loadSeenSteps } from './follow/seenSteps';
-import { type NumberSource, PostRequete, type RequestFormValues } from './PostRequete';
-import { RequeteBloc, SEND_OFFLINE, SUBMIT_DONE, SUBMIT_PROGRESS, UPDATE_PROGRESS } from './RequeteBloc';
+import type { NumberSource, RequestFormValues } from './PostRequete';
+import {
+  type RequestSender,
+  RequeteBloc,
+  SEND_OFFLINE,
+  SUBMIT_DONE,
+  SUBMIT_PROGRESS,
+  UPDATE_PROGRESS,
+} from './RequeteBloc';
+import { loadSeenSteps } from './seenSteps';
 
+let standIn: StandIn;
+
+/** The time-out of the sends a case means to time out (`timingOut`); every other call gets room. */
 const TIMEOUT_MS = 400;
 const USER_ID = String(DEMO_CITIZEN.id);
 const INSERT = '/mobile/insertion_reclamation_password.php';
 const UPDATE = '/mobile/update_reclamation_password.php';
 
-let backend: RunningBackend;
-let restoreRemote: () => void;
-
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, db: ':memory:' });
-  restoreRemote = overrideRemote({ formOrigin: backend.url, apiOrigin: backend.url, timeoutMs: TIMEOUT_MS });
+  standIn = await startStandIn({ timeoutMs: TIMEOUT_MS });
+  // The stand-in's first multipart post (another citizen's) is made without the app's short
+  // time-out: on a loaded machine its cold start alone took longer than that.
+  await postMultipart(standIn.url, 'insertion_reclamation_password.php', {
+    code: '3',
+    numero: '2699999999',
+    theme: '5',
+    institution: '26',
+    localisation: '4',
+    nature: 'Réclamation',
+    service: '',
+    message: 'Premier envoi du fichier de tests',
+    reviz_theme: '0',
+  });
 });
 
+/** Runs `send` under the short time-out its case is about, then gives the calls after it room again. */
+async function timingOut<T>(send: () => Promise<T>): Promise<T> {
+  const restore = overrideRemote({ timeoutMs: TIMEOUT_MS });
+  try {
+    return await send();
+  } finally {
+    restore();
+  }
+}
+
 afterAll(async () => {
-  restoreRemote();
-  await backend.close();
+  await standIn.close();
 });
 
 let store: MemoryStore;
@@ -48,19 +75,11 @@ afterEach(async () => {
   await dev('/dev/faults', undefined, 'DELETE');
 });
 
-async function dev(path: string, body?: unknown, method = 'POST'): Promise<void> {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  await response.arrayBuffer();
-  expect(response.ok, `${method} ${path}`).toBe(true);
-}
+const dev = (path: string, body?: unknown, method = 'POST') => standIn.dev(path, body, method);
 
 /** The states of one call, as [loading, error, message]. */
 async function states(run: (bloc: RequeteBloc) => Promise<void>): Promise<[boolean, boolean, string?][]> {
-  const bloc = new RequeteBloc();
+  const bloc = newBloc();
   const seen: Loading[] = [];
   bloc.loadingStream.subscribe((s) => seen.push(s));
   await run(bloc);
@@ -70,6 +89,26 @@ async function states(run: (bloc: RequeteBloc) => Promise<void>): Promise<[boole
 /** A clock in 2026 and a fresh draw per call, so every number is new. */
 let draws = 0;
 const source: NumberSource = { now: () => new Date(2026, 2, 10), random: () => (++draws * 7919) / 1e7 };
+
+const newBloc = (numbers: NumberSource = source) => new RequeteBloc({}, numbers);
+
+const citizen: RequestSender = { id: USER_ID, mail: DEMO_CITIZEN.mail };
+
+/** The latest state of a bloc. */
+function latestState(bloc: RequeteBloc): Loading<string> | undefined {
+  let state: Loading<string> | undefined;
+  bloc.loadingStream
+    .subscribe((s) => {
+      state = s;
+    })
+    .unsubscribe();
+  return state;
+}
+
+async function storedCount(): Promise<number> {
+  const list = await postForm('listeReclamationsByUsager.php', [['id', USER_ID]]);
+  return (list.reclamation as unknown[]).length;
+}
 
 const pdf = (bytes = 4096): PickedFile => ({
   name: '/storage/emulated/0/Download/facture.pdf',
@@ -90,18 +129,18 @@ const form = (over: Partial<RequestFormValues> = {}): RequestFormValues => ({
   ...over,
 });
 
+/**
+ * Sends `values` through `bloc`; the number the request went under: the one its success carries,
+ * or the one the bloc keeps for the next send after a failure.
+ */
 async function submit(
   values: RequestFormValues,
   bloc: RequeteBloc,
-  by: { userId: string; userMail: string; source: NumberSource } = {
-    userId: USER_ID,
-    userMail: DEMO_CITIZEN.mail,
-    source,
-  },
+  by: RequestSender = citizen,
 ): Promise<string> {
-  const holder: { lastRequestCode?: string | null } = {};
-  await PostRequete(values, { ...by, holder, bloc });
-  return holder.lastRequestCode!;
+  await bloc.send(values, by);
+  const final = latestState(bloc);
+  return (final?.error ? bloc.pendingNumero : final?.data) ?? '';
 }
 
 async function lookup(numero: string) {
@@ -140,33 +179,22 @@ describe('RequeteBloc against the stand-in', () => {
     expect(stored.theme).not.toBe('');
   });
 
-  it('corrects a request under its own number, not a new one', async () => {
-    const numero = await submit(form(), new RequeteBloc());
-    const holder: { lastRequestCode?: string | null } = {};
-    const seen = await states((bloc) =>
-      PostRequete(form({ editing: true, editedNumero: numero, message: 'Texte corrigé' }), {
-        userId: USER_ID,
-        holder,
-        bloc,
-        source,
-      }),
-    );
-    expect(seen).toEqual([
-      [true, false, UPDATE_PROGRESS],
-      [false, false, SUBMIT_DONE],
+  it('corrects a request under its own number, not a new one, and ends with that number', async () => {
+    const numero = await submit(form(), newBloc());
+    const bloc = newBloc();
+    const seen: Loading<string>[] = [];
+    bloc.loadingStream.subscribe((s) => seen.push(s));
+    await bloc.send(form({ editing: true, editedNumero: numero, message: 'Texte corrigé' }), citizen);
+    expect(seen.map((s) => [s.loading, s.error, s.message, s.data])).toEqual([
+      [true, false, UPDATE_PROGRESS, undefined],
+      [false, false, SUBMIT_DONE, numero],
     ]);
-    expect(holder.lastRequestCode).not.toBe(numero);
     expect(await lookup(numero)).toMatchObject({ numero, message: 'Texte corrigé' });
   });
 
   it('reports a correction the host refuses by status (treatment started) as the generic failure', async () => {
     const seen = await states((bloc) =>
-      PostRequete(form({ editing: true, editedNumero: DEMO_REQUESTS.inTreatment }), {
-        userId: USER_ID,
-        holder: {},
-        bloc,
-        source,
-      }),
+      bloc.send(form({ editing: true, editedNumero: DEMO_REQUESTS.inTreatment }), citizen),
     );
     expect(seen).toEqual([
       [true, false, UPDATE_PROGRESS],
@@ -176,15 +204,15 @@ describe('RequeteBloc against the stand-in', () => {
 
   it('tells the citizen when the attachment can no longer be read, and posts nothing', async () => {
     const gone: PickedFile = { ...pdf(), read: () => Promise.reject(new Error('ENOENT')) };
-    let numero = '';
+    const before = await storedCount();
     const seen = await states(async (bloc) => {
-      numero = await submit(form({ file: gone }), bloc);
+      await submit(form({ file: gone }), bloc);
     });
     expect(seen).toEqual([
       [true, false, SUBMIT_PROGRESS],
       [false, true, GENERIC_ERROR],
     ]);
-    await expect(lookup(numero)).rejects.toThrow();
+    expect(await storedCount()).toBe(before);
   });
 });
 
@@ -242,7 +270,8 @@ describe.each([
   ])('$name', async ({ fault, final }) => {
     await dev('/dev/faults', { path, times: 1, ...fault });
     const values = form(editing ? { editing, editedNumero: DEMO_REQUESTS.submitted } : {});
-    const seen = await states((bloc) => PostRequete(values, { userId: USER_ID, holder: {}, bloc, source }));
+    const run = () => states((bloc) => bloc.send(values, citizen));
+    const seen = await ('delayMs' in fault ? timingOut(run) : run());
     expect(seen).toEqual([
       [true, false, progress],
       [false, ...final],
@@ -253,14 +282,9 @@ describe.each([
 describe('a new request is stored once, whatever became of the earlier sends', () => {
   const LOOKUP = '/mobile/suivre_password.php';
 
-  async function storedCount(): Promise<number> {
-    const list = await postForm('listeReclamationsByUsager.php', [['id', USER_ID]]);
-    return (list.reclamation as unknown[]).length;
-  }
-
   /** Sends the same form through one bloc `faults.length + 1` times, the fault of each try first. */
   async function tries(faults: readonly Record<string, unknown>[]) {
-    const bloc = new RequeteBloc();
+    const bloc = newBloc();
     const finals: [boolean, string?][] = [];
     const numbers: string[] = [];
     bloc.loadingStream.subscribe((s) => {
@@ -269,7 +293,8 @@ describe('a new request is stored once, whatever became of the earlier sends', (
     const before = await storedCount();
     for (const fault of [...faults, undefined]) {
       if (fault) await dev('/dev/faults', { times: 1, ...fault });
-      numbers.push(await submit(form({ file: pdf() }), bloc));
+      const send = () => submit(form({ file: pdf() }), bloc);
+      numbers.push(await (fault && 'delayMs' in fault ? timingOut(send) : send()));
       // The citizen reads the message before trying again; a late send lands meanwhile.
       await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS / 2));
     }
@@ -313,12 +338,12 @@ describe('a new request is stored once, whatever became of the earlier sends', (
   });
 
   it('stored by the host although its answer was lost: the retry posts nothing and succeeds', async () => {
-    const bloc = new RequeteBloc();
+    const bloc = newBloc();
     const seen: Loading[] = [];
     bloc.loadingStream.subscribe((s) => seen.push(s));
     // The host stores the request as it arrives; its answer comes only after the app stopped waiting.
     await dev('/dev/faults', { path: INSERT, times: 1, delayMs: TIMEOUT_MS * 3 });
-    const first = await submit(form(), bloc);
+    const first = await timingOut(() => submit(form(), bloc));
     await new Promise((resolve) => setTimeout(resolve, TIMEOUT_MS * 4));
     expect(await lookup(first)).toMatchObject({ numero: first });
     // Were it posted again, this would answer.
@@ -331,12 +356,12 @@ describe('a new request is stored once, whatever became of the earlier sends', (
       [true, false, SUBMIT_PROGRESS],
       [false, false, SUBMIT_DONE],
     ]);
-    const pending = await fetch(`${backend.url}/dev/faults`).then((r) => r.json());
+    const pending = await fetch(`${standIn.url}/dev/faults`).then((r) => r.json());
     expect((pending as { faults: unknown[] }).faults).toHaveLength(1);
   });
 
   it('a new number after a success', async () => {
-    const bloc = new RequeteBloc();
+    const bloc = newBloc();
     const a = await submit(form(), bloc);
     const b = await submit(form(), bloc);
     expect(a).not.toBe(b);
@@ -367,11 +392,11 @@ describe('a new request is stored under a number of its own, whatever else bears
   }
 
   it('a draw that repeats: the host says the number is taken, the request goes once more under a new one', async () => {
-    const by = { userId: USER_ID, userMail: DEMO_CITIZEN.mail, source: repeating(2) };
-    const a = await submit(form({ message: textA }), new RequeteBloc(), by);
-    const bloc = new RequeteBloc();
+    const numbers = repeating(2);
+    const a = await submit(form({ message: textA }), newBloc(numbers));
+    const bloc = newBloc(numbers);
     const finals = finalsOf(bloc);
-    const b = await submit(form({ message: textB }), bloc, by);
+    const b = await submit(form({ message: textB }), bloc);
     expect(finals).toEqual([[false, SUBMIT_DONE]]);
     expect(b).not.toBe(a);
     expect(await storedText(a)).toBe(textA);
@@ -380,23 +405,23 @@ describe('a new request is stored under a number of its own, whatever else bears
   });
 
   it('a number taken twice in a row ends in the generic failure, after two posts only', async () => {
-    const by = { userId: USER_ID, userMail: DEMO_CITIZEN.mail, source: repeating(3) };
-    const a = await submit(form({ message: textA }), new RequeteBloc(), by);
-    const bloc = new RequeteBloc();
+    const numbers = repeating(3);
+    const a = await submit(form({ message: textA }), newBloc(numbers));
+    const bloc = newBloc(numbers);
     const finals = finalsOf(bloc);
     // The two posts answer as usual (taken, taken); were it posted a third time, the 500 would answer.
     await dev('/dev/faults', { path: INSERT, times: 2, delayMs: 0 });
     await dev('/dev/faults', { path: INSERT, times: 1, status: 500, body: 'posted thrice' });
-    await submit(form({ message: textB }), bloc, by);
+    await submit(form({ message: textB }), bloc);
     expect(finals).toEqual([[true, GENERIC_ERROR]]);
     expect(await storedText(a)).toBe(textA);
-    const pending = await fetch(`${backend.url}/dev/faults`).then((r) => r.json());
+    const pending = await fetch(`${standIn.url}/dev/faults`).then((r) => r.json());
     expect((pending as { faults: unknown[] }).faults).toHaveLength(1);
   });
 
   it('a citizen with a long id: two requests, two numbers, both texts intact', async () => {
     const id = 123456789;
-    const answer = await fetch(`${backend.url}/dev/users`, {
+    const answer = await fetch(`${standIn.url}/dev/users`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
@@ -409,8 +434,8 @@ describe('a new request is stored under a number of its own, whatever else bears
       }),
     });
     expect(answer.ok).toBe(true);
-    const by = { userId: String(id), userMail: 'issa@example.org', source };
-    const bloc = new RequeteBloc();
+    const by: RequestSender = { id: String(id), mail: 'issa@example.org' };
+    const bloc = newBloc();
     const finals = finalsOf(bloc);
     const a = await submit(form({ message: textA }), bloc, by);
     const b = await submit(form({ message: textB }), bloc, by);
@@ -430,12 +455,12 @@ describe('a new request is stored under a number of its own, whatever else bears
   ])(
     'a lost answer, then the number turns out to hold $name: stored under a new number',
     async ({ code, message }) => {
-      const bloc = new RequeteBloc();
+      const bloc = newBloc();
       const finals = finalsOf(bloc);
       await dev('/dev/faults', { path: INSERT, times: 1, status: 502, body: 'passerelle' });
       const first = await submit(form({ message: textB }), bloc);
       // Meanwhile the number goes to another request.
-      await postMultipart(backend.url, 'insertion_reclamation_password.php', {
+      await postMultipart(standIn.url, 'insertion_reclamation_password.php', {
         code,
         numero: first,
         theme: '5',
@@ -469,7 +494,7 @@ async function unreachableOrigin(): Promise<string> {
 
 describe('RequeteBloc without a connection', () => {
   it('says "Pas de connexion…", keeps the number, and stores the request once the host is back', async () => {
-    const bloc = new RequeteBloc();
+    const bloc = newBloc();
     const seen: Loading[] = [];
     bloc.loadingStream.subscribe((s) => seen.push(s));
     const values = form({ file: pdf() });

@@ -4,16 +4,19 @@ import { GENERIC_ERROR, Loading, NO_CONNECTION } from '../core/Loading';
 import { logger } from '../core/logger';
 import { type RemoteOptions, runMultipartCall } from '../data';
 import type { ReclamationStatus } from '../records';
-import { rememberStep } from './follow/seenSteps';
-import { SUBMITTED_STEP } from './follow/steps';
 import { lookUpRequest } from './lookup';
 import {
+  makeRequestNumber,
+  type NumberSource,
+  PostRequete,
   type RequestBody,
-  type RequestPoster,
-  type RequestSender,
+  type RequestFormValues,
+  systemNumberSource,
   toMultipartForm,
   withNumero,
 } from './PostRequete';
+import { rememberStep } from './seenSteps';
+import { SUBMITTED_STEP } from './steps';
 
 /** The success text both posts end with; the form recognises it. */
 export const SUBMIT_DONE = 'Soumission terminée';
@@ -36,6 +39,13 @@ const fieldOf = (body: RequestBody, field: string): string | undefined =>
 const sameText = (a: string, b: string): boolean =>
   a.replace(/\r\n?/g, '\n').trim() === b.replace(/\r\n?/g, '\n').trim();
 
+/** Who sends a request: the signed-in citizen's id (the body's "code") and e-mail. */
+export interface RequestSender {
+  readonly id: string | null | undefined;
+  /** The citizen's e-mail, as a lookup of one of their requests shows it ("mail"). */
+  readonly mail?: string | null | undefined;
+}
+
 /**
  * Whether the request a lookup found is the one `body` sends, by `sender`: the same citizen (the
  * e-mail the lookup shows), the same nature and the same text. Another citizen's request, or an
@@ -51,18 +61,21 @@ export function isSentRequest(found: ReclamationStatus, body: RequestBody, sende
 }
 
 /**
- * Posts a new request or a correction, as multipart form (no client key), and reports the outcome
- * as one loading state then one final state. Success is what the host said (see `multipartOutcome`):
- * an answer it cannot be read from is the generic failure, and the form keeps everything.
+ * Sends what the request form gathered, as multipart form (no client key): a new request or a
+ * correction. It owns a request's number from its draw to the end: each send emits one loading state
+ * then one final state, and a success carries the number the request is stored under
+ * (`Loading.success(SUBMIT_DONE, numero)`; a correction's is the corrected request's). Success is
+ * what the host said (see `multipartOutcome`): an answer it cannot be read from is the generic
+ * failure, and the form keeps everything.
  *
  * A new request is stored exactly once, under a number of its own:
- * - until a send of it succeeds, the bloc keeps its number (`pendingNumero`, which the form sends
- *   again); the next send first looks that number up and, when the host holds this very request
- *   (a time-out or a lost answer after the host stored it), ends in success without posting again;
+ * - until a send of it succeeds, the bloc keeps its number (`pendingNumero`) and sends it again;
+ *   the next send first looks that number up and, when the host holds this very request (a
+ *   time-out or a lost answer after the host stored it), ends in success without posting again;
  *   when the number holds another request, it draws a new one and posts;
  * - a host that answers that the number is taken gets the request once more under a new number.
  */
-export class RequeteBloc extends BaseBloc implements RequestPoster {
+export class RequeteBloc extends BaseBloc<string> {
   /**
    * Texts of the form's picker checks, shown as error dialogs. Not replayed: a screen that
    * subscribes again must not show an old complaint a second time.
@@ -70,17 +83,26 @@ export class RequeteBloc extends BaseBloc implements RequestPoster {
   readonly validationMessages = new Subject<string>();
   private unsettled: string | undefined;
 
-  constructor(private readonly options: RemoteOptions = {}) {
+  constructor(
+    private readonly options: RemoteOptions = {},
+    private readonly numbers: NumberSource = systemNumberSource,
+  ) {
     super();
   }
 
-  /** The number of a new request whose last send did not succeed; the next send must reuse it. */
+  /** The number of a new request whose last send did not succeed; the next send reuses it. */
   get pendingNumero(): string | undefined {
     return this.unsettled;
   }
 
-  async soumissionRequete(body: RequestBody, sender: RequestSender): Promise<void> {
+  /** Sends the form: the correction of the request it edits, or a new request. */
+  send(form: RequestFormValues, sender: RequestSender): Promise<void> {
+    return form.editing ? this.updateRequete(form, sender) : this.soumissionRequete(form, sender);
+  }
+
+  async soumissionRequete(form: RequestFormValues, sender: RequestSender): Promise<void> {
     this.emit(Loading.inProgress(SUBMIT_PROGRESS));
+    const body = PostRequete(form, sender.id, this.unsettled ?? makeRequestNumber(sender.id, this.numbers));
     const attachment = await this.attachmentOf(body);
     if (attachment === undefined) {
       this.emit(Loading.failure(GENERIC_ERROR));
@@ -88,15 +110,20 @@ export class RequeteBloc extends BaseBloc implements RequestPoster {
     }
     const { final, numero } = await this.submit(body, attachment, sender);
     this.unsettled = final.error ? numero : undefined;
+    if (final.error) {
+      this.emit(final);
+      return;
+    }
     // The citizen has seen the new request at its first step: any later step is a change to mark.
-    const userId = fieldOf(body, 'code');
-    if (!final.error && userId) await rememberStep(userId, numero, SUBMITTED_STEP);
-    this.emit(final);
+    if (sender.id) await rememberStep(sender.id, numero, SUBMITTED_STEP);
+    this.emit(Loading.success(SUBMIT_DONE, numero));
   }
 
-  async updateRequete(body: RequestBody): Promise<void> {
+  async updateRequete(form: RequestFormValues, sender: RequestSender): Promise<void> {
     this.emit(Loading.inProgress(UPDATE_PROGRESS));
-    this.emit(await this.postOnce(UPDATE_SCRIPT, body, null));
+    const body = PostRequete(form, sender.id, '');
+    const final = await this.postOnce(UPDATE_SCRIPT, body, null);
+    this.emit(final.error ? final : Loading.success(SUBMIT_DONE, fieldOf(body, 'numero') ?? ''));
   }
 
   /** The attachment's bytes (null without one), or undefined when it can no longer be read. */
@@ -115,15 +142,15 @@ export class RequeteBloc extends BaseBloc implements RequestPoster {
     body: RequestBody,
     attachment: Blob | null,
     sender: RequestSender,
-  ): Promise<{ final: Loading; numero: string }> {
+  ): Promise<{ final: Loading<never>; numero: string }> {
     let numero = fieldOf(body, 'numero') ?? '';
     if (numero === this.unsettled) {
       const known = await lookUpRequest(numero, this.options);
       if (known.kind === 'found') {
         if (isSentRequest(known.request, body, sender))
-          return { final: Loading.success(SUBMIT_DONE), numero };
+          return { final: new Loading<never>({ message: SUBMIT_DONE }), numero };
         // Another request bears the number: this one was never stored under it.
-        numero = sender.renumber();
+        numero = makeRequestNumber(sender.id, this.numbers);
       }
       // Posting again while the host may hold it would store it twice.
       if (known.kind === 'failed') return { final: Loading.failure(GENERIC_ERROR), numero };
@@ -132,7 +159,7 @@ export class RequeteBloc extends BaseBloc implements RequestPoster {
     let final = await this.postOnce(INSERT_SCRIPT, withNumero(body, numero), attachment);
     if (final.message === NUMBER_TAKEN) {
       // Taken before this request came: once more under a new number, and no more.
-      numero = sender.renumber();
+      numero = makeRequestNumber(sender.id, this.numbers);
       final = await this.postOnce(INSERT_SCRIPT, withNumero(body, numero), attachment);
       if (final.message === NUMBER_TAKEN) final = Loading.failure(GENERIC_ERROR);
     }
@@ -140,7 +167,7 @@ export class RequeteBloc extends BaseBloc implements RequestPoster {
   }
 
   /** One post; its progress state is already out, so the call's own is not repeated. */
-  private postOnce(script: string, body: RequestBody, attachment: Blob | null): Promise<Loading> {
+  private postOnce(script: string, body: RequestBody, attachment: Blob | null): Promise<Loading<never>> {
     return runMultipartCall(() => {}, {
       ...this.options,
       script,

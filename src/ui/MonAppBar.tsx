@@ -1,11 +1,13 @@
 import { menuController } from '@ionic/core/components';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, home, notificationsOutline, refresh } from 'ionicons/icons';
+import { EMPTY } from 'rxjs';
 import { locator } from '../core/locator';
 import { navigator } from '../core/navigation';
+import { useSubject } from '../core/useSubject';
 import { AppServices } from '../data';
 import { rememberMenuOpener } from './focus';
-import { updateUnreadMark } from './unreadMark';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic';
+import { UtilsFonction } from './UtilsFonction';
 import './appbar.css';
 import { iconSrcSet } from './assets';
 
@@ -24,23 +26,18 @@ import { iconSrcSet } from './assets';
 
 /**
  * The root screen's bar: drawer button, centred title, notification button with its unread mark
- * (worked out again at each drawing). The button calls `onNotifications`, which records the look
- * and opens the list.
+ * (`AppServices.newNotifStream`). The button calls `onNotifications`, which records the look and
+ * opens the list.
  */
 function buildAppBarHome({
   title,
-  lastNotificationDate,
   menuId,
   onNotifications,
 }: {
   title: string;
-  lastNotificationDate: string;
   menuId: string;
   onNotifications?: () => void;
 }) {
-  const services = locator.tryGet(AppServices);
-  if (services) updateUnreadMark(services, lastNotificationDate);
-  const unread = services?.isNewNotif === true;
   return (
     <IonHeader className="tavimo-appbar">
       <IonToolbar>
@@ -65,26 +62,31 @@ function buildAppBarHome({
         </IonButtons>
         <IonTitle className="title-small tavimo-appbar__home-title">{title}</IonTitle>
         <IonButtons slot="end">
-          <IonButton
-            aria-label={unread ? 'Notifications, nouvelles' : 'Notifications'}
-            onClick={() => onNotifications?.()}
-          >
-            {unread ? (
-              <img
-                className="tavimo-appbar__image"
-                src="/assets/icons/notificationnewIcon.png"
-                srcSet={iconSrcSet('/assets/icons/notificationnewIcon.png')}
-                alt=""
-                width={26}
-                height={26}
-              />
-            ) : (
-              <IonIcon icon={notificationsOutline} aria-hidden="true" />
-            )}
-          </IonButton>
+          <NotificationButton onPress={onNotifications} />
         </IonButtons>
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/** The bell, with the unread mark the app shares (`AppServices.newNotifStream`). */
+function NotificationButton({ onPress }: { onPress?: (() => void) | undefined }) {
+  const unread = useSubject(locator.tryGet(AppServices)?.newNotifStream ?? EMPTY, false);
+  return (
+    <IonButton aria-label={unread ? 'Notifications, nouvelles' : 'Notifications'} onClick={() => onPress?.()}>
+      {unread ? (
+        <img
+          className="tavimo-appbar__image"
+          src="/assets/icons/notificationnewIcon.png"
+          srcSet={iconSrcSet('/assets/icons/notificationnewIcon.png')}
+          alt=""
+          width={26}
+          height={26}
+        />
+      ) : (
+        <IonIcon icon={notificationsOutline} aria-hidden="true" />
+      )}
+    </IonButton>
   );
 }
 
@@ -105,7 +107,7 @@ function buildAppBar({
     <IonHeader className="tavimo-appbar">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label="Retour" onClick={() => navigator.pop()}>
+          <IonButton aria-label="Retour" onClick={() => UtilsFonction.pop()}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
@@ -126,7 +128,7 @@ function buildAppBar({
 function BackButton() {
   return (
     <IonButtons slot="start">
-      <IonButton aria-label="Retour" onClick={() => navigator.pop()}>
+      <IonButton aria-label="Retour" onClick={() => UtilsFonction.pop()}>
         <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>

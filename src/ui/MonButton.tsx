@@ -4,9 +4,8 @@
  */
 import { menuController } from '@ionic/core/components';
 import type { ReactElement } from 'react';
-import { navigator } from '../core/navigation';
 import { TintedIcon } from './TintedIcon';
-import { callHotline } from './UtilsFonction';
+import { callHotline, UtilsFonction } from './UtilsFonction';
 import './buttons.css';
 
 export interface MenuTile {
@@ -32,7 +31,7 @@ function activate(tile: MenuTile): void {
     void callHotline();
     return;
   }
-  if (tile.lien) void navigator.push(tile.lien, 'standard');
+  if (tile.lien) void UtilsFonction.push(tile.lien);
 }
 
 /**
@@ -93,7 +92,7 @@ function Button2Icons2({ tile }: { tile: MenuTile }) {
 /** The green "Créer un compte" button, opening `screen`. */
 function ButonChange({ screen }: { screen: ReactElement }) {
   return (
-    <button type="button" className="buton-change" onClick={() => void navigator.push(screen, 'standard')}>
+    <button type="button" className="buton-change" onClick={() => void UtilsFonction.push(screen)}>
       Créer un compte
     </button>
   );

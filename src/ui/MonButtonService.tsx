@@ -2,10 +2,11 @@
  * The two tiles of the online services: a white 350 × 70 tile with its label and a green arrow.
  * They take the label and what to open, so the services screens decide the destination.
  */
+
 import type { ReactElement } from 'react';
-import { navigator } from '../core/navigation';
 import { type SheetHandle, showBottomSheet } from './dialogs';
 import { TintedIcon } from './TintedIcon';
+import { UtilsFonction } from './UtilsFonction';
 import './buttons.css';
 
 function ServiceTile({ label, large, onPress }: { label?: string; large?: boolean; onPress: () => void }) {
@@ -56,7 +57,7 @@ function Button2IconsService({
       large
       onPress={() => {
         beforeOpen?.();
-        void navigator.push(screen, 'standard');
+        void UtilsFonction.push(screen);
       }}
     />
   );

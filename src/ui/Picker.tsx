@@ -7,6 +7,10 @@
  *   <Picker label="Région" entries={lists.regionList} value={region}
  *     labelOf={(p) => p.libelle ?? ''} keyOf={(p) => p.key} onChoose={setRegion} />
  */
+
+import { checkmark, chevronDown } from 'ionicons/icons';
+import { useId, useMemo, useState } from 'react';
+import { type SheetHandle, showBottomSheet } from './dialogs';
 import {
   IonContent,
   IonHeader,
@@ -17,10 +21,7 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
-import { checkmark, chevronDown } from 'ionicons/icons';
-import { useId, useMemo, useState } from 'react';
-import { type SheetHandle, showBottomSheet } from './dialogs';
+} from './ionic';
 import './picker.css';
 
 /** Lists longer than this get a search field in their sheet. */
@@ -84,7 +85,7 @@ export function Picker<T>(props: PickerProps<T>) {
       ),
       {
         label,
-        cssClass: 'tv-picker-sheet',
+        cssClass: 'ui-picker-sheet',
         bodyClass: 'tv-picker-sheet__body',
         breakpoints: [0, 0.6, 0.95],
         initialBreakpoint: entries.length > SEARCH_FROM ? 0.95 : 0.6,
@@ -97,7 +98,7 @@ export function Picker<T>(props: PickerProps<T>) {
   return (
     <button
       type="button"
-      className={`tv-picker${props.invalid ? ' tv-picker--invalid' : ''} ${props.className ?? ''}`.trim()}
+      className={`ui-picker${props.invalid ? ' ui-picker--invalid' : ''} ${props.className ?? ''}`.trim()}
       // The choice is part of the name, so that a screen reader says what is chosen.
       aria-label={shown === '' ? label : `${label}, ${shown}`}
       aria-haspopup="dialog"
@@ -107,7 +108,7 @@ export function Picker<T>(props: PickerProps<T>) {
       data-readonly={readOnly ? 'true' : undefined}
       onClick={() => void open()}
     >
-      <span className="tv-picker__value">{shown}</span>
+      <span className="ui-picker__value">{shown}</span>
       {!readOnly && <IonIcon icon={chevronDown} aria-hidden="true" />}
     </button>
   );
@@ -160,14 +161,14 @@ function PickerSheet<T>(props: {
                 onClick={() => handle.close({ entry })}
               >
                 {/* A plain element: Ionic would write a direct text child as markup. */}
-                <IonLabel className={selected ? 'tv-picker-sheet__selected' : undefined}>
+                <IonLabel className={selected ? 'ui-picker-sheet__selected' : undefined}>
                   <span>{labelOf(entry)}</span>
                 </IonLabel>
                 {selected && <IonIcon slot="end" icon={checkmark} aria-hidden="true" />}
               </IonItem>
             );
           })}
-          {shown.length === 0 && <p className="tv-picker-sheet__none">Aucun résultat</p>}
+          {shown.length === 0 && <p className="ui-picker-sheet__none">Aucun résultat</p>}
         </IonList>
       </IonContent>
     </>

@@ -1,5 +1,5 @@
-import type { RefresherCustomEvent } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from './ionicDeferred';
+import type { RefresherCustomEvent } from './ionic';
+import { IonRefresher, IonRefresherContent } from './ionic';
 
 /**
  * How long a pull-to-refresh gesture stays open after it started, whatever its load does: the

@@ -108,7 +108,7 @@ describe('SafeHtml', () => {
     const { container } = render(<SafeHtml html='<p>Appelez le <a href="tel:175"><b>175</b></a></p>' />);
     const followed = fireEvent.click(container.querySelector('b')!);
     expect(followed).toBe(false);
-    await vi.waitFor(() => expect(launcher.launched).toEqual(['tel:175']));
+    await vi.waitFor(() => expect(launcher.launched).toEqual(['tel:175']), { timeout: 10_000 });
   });
 
   it.each([
@@ -131,7 +131,9 @@ describe('SafeHtml', () => {
         new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 }),
       ),
     ).toBe(false);
-    await vi.waitFor(() => expect(launcher.launched).toEqual(['https://ulven.example.org/']));
+    await vi.waitFor(() => expect(launcher.launched).toEqual(['https://ulven.example.org/']), {
+      timeout: 10_000,
+    });
   });
 
   it('leaves clicks outside links alone', () => {

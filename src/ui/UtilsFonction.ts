@@ -2,6 +2,11 @@
  * Static utilities shared by every screen: the store, the dialogs, page navigation, links,
  * formatting and checks. The dialogs and the navigation are drawn by hosts the app mounts; this
  * facade only hands them requests, so it stays light and callable from any handler.
+ *
+ * One way each, in screens and shared widgets: pages move through this facade (`push`, `pop`,
+ * `NavigateToRoute`…, thin aliases of `core/navigation`; the named destinations stay
+ * `navigator.goHome()` and `navigator.goToSignIn()`), and dialogs open through `ui/dialogs` (the
+ * facade's dialog members are the same functions, under the names the screens were described with).
  */
 import type { ReactElement } from 'react';
 import { formatDate, getDeviceType, truncate, validateEmail } from '../core/format';
@@ -66,14 +71,12 @@ export class UtilsFonction {
   static NavigateAndRemoveRight(screen: ReactElement): void {
     navigator.resetTo(screen);
   }
-  /** Opens `screen` with the standard page transition. */
-  static push<T = unknown>(screen: ReactElement): Promise<T | undefined> {
-    return navigator.push<T>(screen, 'standard');
-  }
-  /** Closes the top page with `result` (back does the same with no result). */
-  static pop(result?: unknown): boolean {
-    return navigator.pop(result);
-  }
+  /** Opens `screen` on top, with the standard page transition unless told; `navigator.push`. */
+  static push = navigator.push;
+  /** Closes the top page with `result` (back does the same with no result); `navigator.pop`. */
+  static pop = navigator.pop;
+  /** Puts `screen` in place of the top page; `navigator.replace`. */
+  static replace = navigator.replace;
 
   // Links, formatting, checks.
   static launchURL = launchURL;

@@ -1,8 +1,8 @@
-import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { lazy, Suspense } from 'react';
 import { useProvider } from '../../core/providers';
 import { ListProvider } from '../../data';
+import { IonContent, IonIcon } from '../../ui/ionic';
 import { openSurvey } from '../MonDrawer';
 import { HomebulSection } from './HomebulSection';
 import { SoumissionSection } from './SoumissionSection';

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { InformationScreen, ServiceOnline } from '../../information';
 import { iconSrcSet } from '../../ui/assets';
+import { showInfoDialog } from '../../ui/dialogs';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 
 interface HomebulEntry {
@@ -27,7 +28,7 @@ const ENTRIES: readonly HomebulEntry[] = [
 
 function open(entry: HomebulEntry): void {
   if (entry.isAvailable) void UtilsFonction.push(entry.page());
-  else void UtilsFonction.showInfoDialog('Disponible bientôt');
+  else void showInfoDialog('Disponible bientôt');
 }
 
 /** The two image tiles of the home page: online services and information. */

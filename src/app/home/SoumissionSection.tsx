@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { AuthScreen } from '../../account';
 import { locator } from '../../core/locator';
 import { AppServices } from '../../data';
 import { SoumissionReqScreen } from '../../requests';
+import { IonIcon } from '../../ui/ionic';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 
 const ENTRY = {

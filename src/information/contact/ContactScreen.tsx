@@ -1,12 +1,19 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import { useProvider } from '../../core/providers';
 import { useBloc } from '../../core/useSubject';
-import { ListProvider, PLACEHOLDER } from '../../data';
-import type { Pays } from '../../records';
+import { ListProvider } from '../../data';
+import { type Pays, PLACEHOLDER } from '../../records';
 import { showInfoDialog } from '../../ui/dialogs';
-import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '../../ui/ionicDeferred';
+import {
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+} from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
 import { ContactBloc, EMAIL_SENT } from './ContactBloc';
@@ -28,7 +35,7 @@ export const CERTIFICATION_TEXT =
 /** The bold text above a field (the field itself carries its name). */
 function FieldLabel({ text }: { text: string }) {
   return (
-    <div className="contact-form__label" aria-hidden="true">
+    <div className="info-contact-form__label" aria-hidden="true">
       {text}
     </div>
   );
@@ -45,7 +52,7 @@ function moveOnEnter(next: { current: { setFocus(): Promise<void> } | null }) {
 
 function FieldError({ id, text }: { id: string; text: string | undefined }) {
   return (
-    <div id={id} className="contact-form__error" aria-live="polite">
+    <div id={id} className="info-contact-form__error" aria-live="polite">
       {text ?? ''}
     </div>
   );
@@ -103,16 +110,16 @@ export function ContactScreen() {
   return (
     <IonPage>
       <MonAppBar.buildBackBar title="Ecrire à l'ULVEN" />
-      <IonContent className="contact-screen">
+      <IonContent className="info-contact-screen">
         <form
-          className="contact-form"
+          className="info-contact-form"
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
             submit();
           }}
         >
-          <div className="contact-form__field">
+          <div className="info-contact-form__field">
             <FieldLabel text="Email *" />
             <IonInput
               aria-label="Email"
@@ -135,7 +142,7 @@ export function ContactScreen() {
             <FieldError id={errorId('email')} text={errors.email} />
           </div>
 
-          <div className="contact-form__field">
+          <div className="info-contact-form__field">
             <FieldLabel text="Localité *" />
             <IonSelect
               className={`contact-form__locality${errors.localite ? ' ion-invalid ion-touched' : ''}`}
@@ -162,7 +169,7 @@ export function ContactScreen() {
             <FieldError id={errorId('localite')} text={errors.localite} />
           </div>
 
-          <div className="contact-form__field">
+          <div className="info-contact-form__field">
             <FieldLabel text="Sujet *" />
             <IonInput
               ref={sujetField}
@@ -182,13 +189,13 @@ export function ContactScreen() {
             <FieldError id={errorId('sujet')} text={errors.sujet} />
           </div>
 
-          <div className="contact-form__field">
+          <div className="info-contact-form__field">
             <FieldLabel text="Message *" />
             <IonTextarea
               ref={messageField}
               aria-label="Message"
               aria-describedby={errorId('message')}
-              className={`contact-form__message${errors.message ? ' ion-invalid ion-touched' : ''}`}
+              className={`info-contact-form__message${errors.message ? ' ion-invalid ion-touched' : ''}`}
               fill="outline"
               rows={3}
               autoGrow
@@ -203,9 +210,9 @@ export function ContactScreen() {
             <FieldError id={errorId('message')} text={errors.message} />
           </div>
 
-          <div className="contact-form__field">
+          <div className="info-contact-form__field">
             <label
-              className={`contact-form__certify${errors.certified ? ' contact-form__certify--invalid' : ''}`}
+              className={`info-contact-form__certify${errors.certified ? ' info-contact-form__certify--invalid' : ''}`}
             >
               <input
                 type="checkbox"
@@ -222,7 +229,7 @@ export function ContactScreen() {
             <FieldError id={errorId('certified')} text={errors.certified} />
           </div>
 
-          <button type="submit" className="contact-form__send">
+          <button type="submit" className="info-contact-form__send">
             <span>Envoyer</span>
             <IonIcon icon={send} aria-hidden="true" />
           </button>

@@ -1,10 +1,9 @@
 import { firstValueFrom } from 'rxjs';
 import { filter, toArray } from 'rxjs/operators';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type StandIn, startStandIn } from '../../../server/testing';
 import { GENERIC_ERROR } from '../../core/Loading';
-import { PLACEHOLDER } from '../../data';
-import { type StandIn, startStandIn } from '../../data/testing';
-import { Pays } from '../../records';
+import { Pays, PLACEHOLDER } from '../../records';
 import { ContactBloc, EMAIL_SENT, SENDING } from './ContactBloc';
 import {
   afterChange,

@@ -4,7 +4,7 @@
  */
 import { validateEmail } from '../../core/format';
 import type { FormFields } from '../../data';
-import type { Pays } from '../../records';
+import { isPlaceholder, type Pays } from '../../records';
 
 export const REQUIRED = 'Champ obligatoire';
 export const BAD_EMAIL = 'Email invalide';
@@ -37,7 +37,7 @@ export interface ContactCheck {
 
 const required = (text: string) => (text === '' ? REQUIRED : undefined);
 
-export const hasLocality = (localite: Pays): boolean => localite.id !== '0';
+export const hasLocality = (localite: Pays): boolean => !isPlaceholder(localite);
 
 /** Every field's check, all at once: each failed one has its message under the field. */
 export function fieldErrors(input: ContactInput): ContactErrors {

@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { setStrongContrast, useStrongContrast } from '../../ui/contrast';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { ContactScreen } from '../contact/ContactScreen';
@@ -19,20 +19,20 @@ export const ACCESSIBILITY_ASSESSED = { iso: '2026-12-20', text: '20 décembre 2
 function ContrastSwitch() {
   const on = useStrongContrast();
   return (
-    <div className="about-a11y__setting">
-      <span id="about-contrast-label" className="about-a11y__setting-label">
+    <div className="info-about-a11y__setting">
+      <span id="about-contrast-label" className="info-about-a11y__setting-label">
         Contraste renforcé
-        <span className="about-a11y__setting-hint">Des couleurs plus foncées, plus lisibles</span>
+        <span className="info-about-a11y__setting-hint">Des couleurs plus foncées, plus lisibles</span>
       </span>
       <button
         type="button"
         role="switch"
         aria-checked={on}
         aria-labelledby="about-contrast-label"
-        className="about-a11y__switch"
+        className="info-about-a11y__switch"
         onClick={() => void setStrongContrast(!on)}
       >
-        <span className="about-a11y__switch-thumb" aria-hidden="true" />
+        <span className="info-about-a11y__switch-thumb" aria-hidden="true" />
       </button>
     </div>
   );
@@ -44,8 +44,8 @@ export function ApropoScreen() {
     <IonPage>
       <MonAppBar.buildBackBar title="A propos de l'application" />
       <IonContent className="about-screen">
-        <article className="about-screen__body">
-          <div className="about-screen__text">
+        <article className="info-about-screen__body">
+          <div className="info-about-screen__text">
             <p>
               L’Observatoire ULVEN est un organe permanent de veille qui contribue à l’amélioration de la
               qualité du service public. À l’écoute des usagers, il recueille leurs plaintes et suit leur
@@ -56,14 +56,14 @@ export function ApropoScreen() {
               Poursuivant cette mission, l’ULVEN a mis en place une application mobile qui permet de
               {'\u00A0:'}
             </p>
-            <ul className="about-screen__list">
+            <ul className="info-about-screen__list">
               {APP_FEATURES.map((feature) => (
                 <li key={feature}>{feature}</li>
               ))}
             </ul>
           </div>
 
-          <section className="about-a11y" aria-labelledby="about-a11y-title">
+          <section className="info-about-a11y" aria-labelledby="about-a11y-title">
             <h2 id="about-a11y-title">Accessibilité</h2>
             <ContrastSwitch />
             <p>
@@ -98,7 +98,7 @@ export function ApropoScreen() {
             </p>
             <button
               type="button"
-              className="about-a11y__contact"
+              className="info-about-a11y__contact"
               onClick={() => void UtilsFonction.push(<ContactScreen />)}
             >
               Écrire à l’ULVEN
@@ -112,7 +112,7 @@ export function ApropoScreen() {
           </section>
         </article>
       </IonContent>
-      <footer className="about-screen__version">VERSION 1.0</footer>
+      <footer className="info-about-screen__version">VERSION 1.0</footer>
     </IonPage>
   );
 }

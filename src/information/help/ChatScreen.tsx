@@ -1,8 +1,7 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { settings } from '../../core/settings';
 import { platform } from '../../platform';
-import { IonSpinner } from '../../ui/ionicDeferred';
+import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import './help.css';
 
@@ -29,15 +28,20 @@ export function ChatScreen() {
       <MonAppBar.buildBackBar />
       <IonContent scrollY={false} className="chat-screen">
         {!ready ? (
-          <div className="chat-screen__wait" role="status">
+          <div className="info-chat-screen__wait" role="status">
             <IonSpinner name="crescent" aria-hidden="true" />
             <p>Chargement en cours</p>
           </div>
         ) : platform.webView.canShow(url) ? (
           // Page scripts run; media wait for the citizen's gesture (frames never autoplay with sound).
-          <iframe className="chat-screen__frame" title="Tchat" src={url} sandbox={platform.webView.sandbox} />
+          <iframe
+            className="info-chat-screen__frame"
+            title="Tchat"
+            src={url}
+            sandbox={platform.webView.sandbox}
+          />
         ) : (
-          <p className="chat-screen__problem">Cette page ne peut pas être affichée.</p>
+          <p className="info-chat-screen__problem">Cette page ne peut pas être affichée.</p>
         )}
       </IonContent>
     </IonPage>

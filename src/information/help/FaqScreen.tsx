@@ -1,6 +1,6 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useId, useState } from 'react';
+import { IonContent, IonIcon, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import './help.css';
 
@@ -57,30 +57,30 @@ export function FaqScreen() {
     <IonPage>
       <MonAppBar.buildAppBar title="FAQ" />
       <IonContent className="faq-screen">
-        <div className="faq-screen__banner">Avez vous des difficultés?</div>
-        <div className="faq-list">
+        <div className="info-faq-screen__banner">Avez vous des difficultés?</div>
+        <div className="info-faq-list">
           {QUESTIONS.map((q) => {
             const open = q.id === openId;
             const headerId = `${ids}-q${q.id}`;
             const bodyId = `${ids}-a${q.id}`;
             return (
-              <div key={q.id} className={open ? 'faq-panel faq-panel--open' : 'faq-panel'}>
-                <h2 className="faq-panel__heading">
+              <div key={q.id} className={open ? 'info-faq-panel info-faq-panel--open' : 'info-faq-panel'}>
+                <h2 className="info-faq-panel__heading">
                   <button
                     id={headerId}
                     type="button"
-                    className="faq-panel__header"
+                    className="info-faq-panel__header"
                     aria-expanded={open}
                     aria-controls={bodyId}
                     onClick={() => setOpenId(open ? undefined : q.id)}
                   >
                     <span>{q.question}</span>
-                    <IonIcon className="faq-panel__chevron" icon={chevronDown} aria-hidden="true" />
+                    <IonIcon className="info-faq-panel__chevron" icon={chevronDown} aria-hidden="true" />
                   </button>
                 </h2>
                 {/* Always there, so opening and closing can animate; a closed body is hidden from everyone. */}
-                <section id={bodyId} className="faq-panel__body" aria-labelledby={headerId}>
-                  <div className="faq-panel__inner">
+                <section id={bodyId} className="info-faq-panel__body" aria-labelledby={headerId}>
+                  <div className="info-faq-panel__inner">
                     <p>{q.answer}</p>
                   </div>
                 </section>

@@ -18,21 +18,21 @@ export const ActualiteCard2 = memo(function ActualiteCard2({ article }: { articl
   };
 
   return (
-    <article className="news-card" aria-labelledby={titleId}>
-      <div className="news-card__row">
-        <span className="news-card__picture" ref={picture}>
+    <article className="info-news-card" aria-labelledby={titleId}>
+      <div className="info-news-card__row">
+        <span className="info-news-card__picture" ref={picture}>
           <CachedImage url={article.contentUrl} fit="cover" width={32} />
         </span>
-        <div className="news-card__text">
-          <h2 className="news-card__title" id={titleId}>
+        <div className="info-news-card__text">
+          <h2 className="info-news-card__title" id={titleId}>
             {cardTitle(article.title)}
           </h2>
-          <SafeHtml className="news-card__preview news-html" html={detailPreview(article.detail)} />
+          <SafeHtml className="info-news-card__preview info-news-html" html={detailPreview(article.detail)} />
         </div>
       </div>
-      <div className="news-card__footer">
-        <span className="news-card__date">{published ?? ''}</span>
-        <button type="button" className="news-card__more" aria-describedby={titleId} onClick={open}>
+      <div className="info-news-card__footer">
+        <span className="info-news-card__date">{published ?? ''}</span>
+        <button type="button" className="info-news-card__more" aria-describedby={titleId} onClick={open}>
           Voir plus &gt;
         </button>
       </div>
@@ -43,7 +43,7 @@ export const ActualiteCard2 = memo(function ActualiteCard2({ article }: { articl
 /** Every article, one card each, in the order received. */
 export function ActualiteSectionbis({ articles }: { articles: readonly Articles[] }) {
   return (
-    <div className="news-list">
+    <div className="info-news-list">
       {articles.map((article, index) => (
         <ActualiteCard2 key={article.ldId ?? `sans-id-${index}`} article={article} />
       ))}

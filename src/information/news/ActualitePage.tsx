@@ -1,14 +1,13 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { newspaperOutline } from 'ionicons/icons';
 import type { Loading } from '../../core/Loading';
-import { useBloc, useSubject } from '../../core/useSubject';
+import { useBloc, useFirstLoad, useSubject } from '../../core/useSubject';
 import type { Articles } from '../../records';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
+import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { ActualiteSectionbis } from './ActualiteCard2';
 import { HomeBloc } from './HomeBloc';
-import { LoadProblem } from './LoadProblem';
-import { useFirstLoad } from './useFirstLoad';
 import './news.css';
 
 export const NO_NEWS = 'Aucune actualité disponible';
@@ -24,7 +23,7 @@ function NewsBody({
 }) {
   if (state === undefined || state.loading) {
     return (
-      <div className="news-centre">
+      <div className="info-news-centre">
         <IonSpinner name="circular" aria-label="Chargement des actualités" />
       </div>
     );
@@ -33,8 +32,8 @@ function NewsBody({
   if (state.error && !hasArticles) return <LoadProblem onRetry={onRetry} />;
   if (!hasArticles) {
     return (
-      <div className="news-centre news-empty">
-        <IonIcon icon={newspaperOutline} aria-hidden="true" className="news-empty__icon" />
+      <div className="info-news-centre info-news-empty">
+        <IonIcon icon={newspaperOutline} aria-hidden="true" className="info-news-empty__icon" />
         <p>{NO_NEWS}</p>
       </div>
     );
@@ -52,14 +51,14 @@ function NewsBody({
  * is a page of its own with a bar. Each showing loads the articles again.
  */
 export default function ActualitePage({ showAppBar = false }: { showAppBar?: boolean }) {
-  const bloc = useBloc(() => new HomeBloc({}, { loadNow: false }));
+  const bloc = useBloc(() => new HomeBloc());
   useFirstLoad(bloc, () => bloc.getNews());
   const state = useSubject(bloc.loadingArticleStream);
   const articles = useSubject(bloc.lisArticleStream);
   const reload = () => void bloc.getNews();
 
   const content = (
-    <IonContent className="news-page">
+    <IonContent className="info-news-page">
       <PullToRefresh onRefresh={() => bloc.getNews()} />
       <NewsBody state={state} articles={articles} onRetry={reload} />
     </IonContent>

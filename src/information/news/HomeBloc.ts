@@ -1,36 +1,41 @@
-import { type Observable, ReplaySubject } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { BaseBloc } from '../../core/BaseBloc';
-import { Loading } from '../../core/Loading';
+import type { Loading } from '../../core/Loading';
 import { logger } from '../../core/logger';
-import { type RemoteOptions, RequestExtension } from '../../data';
+import { arrivedLists, loadingStates, RemoteList, type RemoteOptions, RequestExtension } from '../../data';
 import { Articles } from '../../records';
 
 export const ARTICLES_PATH = '/articles?isDelete=false';
 export const NEWS_PROGRESS = 'Connexion en cours';
 
 /**
- * Loads the news articles, in the order the resource API serves them.
+ * Loads the news articles, in the order the resource API serves them (`getNews`; the screen makes
+ * the first call once it is on screen).
  *
  * States: "Connexion en cours", then a final state with the message "" once the list is on
  * `lisArticleStream`, or the generic failure; the list then stays as it was. Only the latest load
  * counts: an answer that comes back after a newer load started is dropped.
  */
 export class HomeBloc extends BaseBloc {
-  private readonly articles = new ReplaySubject<readonly Articles[]>(1);
-  private generation = 0;
-  private readonly articlesObservable = this.articles.asObservable();
+  private readonly articles: RemoteList<Articles>;
+  readonly lisArticleStream: Observable<readonly Articles[]>;
 
-  /** Starts loading at once unless `loadNow` is false (a screen then loads once it is on screen). */
-  constructor(
-    private readonly options: RemoteOptions = {},
-    { loadNow = true }: { loadNow?: boolean } = {},
-  ) {
+  constructor(options: RemoteOptions = {}) {
     super();
-    if (loadNow) void this.getNews();
-  }
-
-  get lisArticleStream(): Observable<readonly Articles[]> {
-    return this.articlesObservable;
+    const reader = new RequestExtension(Articles, options);
+    this.articles = new RemoteList(async () => {
+      try {
+        return (await reader.get(ARTICLES_PATH)).hydraMember ?? [];
+      } catch (error) {
+        logger.debug('HomeBloc: actualités non chargées', error);
+        throw error;
+      }
+    });
+    this.lisArticleStream = arrivedLists(this.articles);
+    // Its own list only: the subscription ends with the list.
+    loadingStates(this.articles, { progress: NEWS_PROGRESS, done: '' }).subscribe((state) =>
+      this.emit(state),
+    );
   }
 
   get loadingArticleStream(): Observable<Loading> {
@@ -38,22 +43,11 @@ export class HomeBloc extends BaseBloc {
   }
 
   async getNews(): Promise<void> {
-    const generation = ++this.generation;
-    this.emit(Loading.inProgress(NEWS_PROGRESS));
-    try {
-      const response = await new RequestExtension(Articles, this.options).get(ARTICLES_PATH);
-      if (generation !== this.generation) return;
-      this.articles.next(response.hydraMember ?? []);
-      this.emit(Loading.success(''));
-    } catch (error) {
-      if (generation !== this.generation) return;
-      logger.debug('HomeBloc: actualités non chargées', error);
-      this.emit(Loading.failure());
-    }
+    await this.articles.load();
   }
 
   override dispose(): void {
-    this.articles.complete();
+    this.articles.dispose();
     super.dispose();
   }
 }

@@ -1,6 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
 import type { Articles } from '../../records';
 import { CachedImage } from '../../ui/CachedImage';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { SafeHtml } from '../../ui/SafeHtml';
 import { articleDate } from './newsText';
@@ -9,17 +9,17 @@ import { articleDate } from './newsText';
 export function NewScreen({ article }: { article: Articles }) {
   const date = articleDate(article.createAt);
   return (
-    <IonPage className="news-article">
+    <IonPage className="info-news-article">
       <MonAppBar.buildBackBar />
       <IonContent>
-        <div className="news-article__picture">
+        <div className="info-news-article__picture">
           <CachedImage url={article.contentUrl} fit="cover" width={48} />
         </div>
-        <div className="news-article__head">
-          <h1 className="news-article__title">{article.title ?? ''}</h1>
-          {date !== undefined && <span className="news-article__date">{date}</span>}
+        <div className="info-news-article__head">
+          <h1 className="info-news-article__title">{article.title ?? ''}</h1>
+          {date !== undefined && <span className="info-news-article__date">{date}</span>}
         </div>
-        <SafeHtml className="news-article__body news-html" html={article.detail ?? ''} />
+        <SafeHtml className="info-news-article__body info-news-html" html={article.detail ?? ''} />
       </IonContent>
     </IonPage>
   );

@@ -1,12 +1,11 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { notificationsOffOutline } from 'ionicons/icons';
-import { useBloc, useSubject } from '../../core/useSubject';
+import { useBloc, useFirstLoad, useSubject } from '../../core/useSubject';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
+import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh } from '../../ui/PullToRefresh';
-import { LoadProblem } from './LoadProblem';
 import { NotificationBloc } from './NotificationBloc';
 import { notificationDate } from './newsText';
-import { useFirstLoad } from './useFirstLoad';
 import './news.css';
 import { frenchSpacing } from '../../core/format';
 
@@ -14,7 +13,7 @@ export const NO_NOTIFICATION = 'Aucune notification disponible';
 
 /** The notifications published for every citizen, delivered or created by now. */
 export default function NotificationPage() {
-  const bloc = useBloc(() => new NotificationBloc({}, { loadNow: false }));
+  const bloc = useBloc(() => new NotificationBloc());
   useFirstLoad(bloc, () => bloc.getNotification());
   const state = useSubject(bloc.loadingStream);
   const list = useSubject(bloc.notificationsStream);
@@ -24,7 +23,7 @@ export default function NotificationPage() {
   const hasRows = list !== undefined && list.length > 0;
   if (state === undefined || state.loading) {
     body = (
-      <div className="news-centre">
+      <div className="info-news-centre">
         <IonSpinner name="circular" aria-label="Chargement des notifications" />
       </div>
     );
@@ -32,25 +31,27 @@ export default function NotificationPage() {
     body = <LoadProblem onRetry={reload} />;
   } else if (!hasRows) {
     body = (
-      <div className="news-centre news-empty">
-        <IonIcon icon={notificationsOffOutline} aria-hidden="true" className="news-empty__icon" />
-        <p className="news-empty__text--italic">{NO_NOTIFICATION}</p>
+      <div className="info-news-centre info-news-empty">
+        <IonIcon icon={notificationsOffOutline} aria-hidden="true" className="info-news-empty__icon" />
+        <p className="info-news-empty__text--italic">{NO_NOTIFICATION}</p>
       </div>
     );
   } else {
     body = (
       <>
         {state.error && <LoadProblem compact onRetry={reload} />}
-        <ul className="notification-list">
+        <ul className="info-notification-list">
           {list.map((notification, index) => {
             const date = notificationDate(notification.createdAt);
             return (
-              <li className="notification-row" key={notification.ldId ?? `sans-id-${index}`}>
-                <div className="notification-row__text">
-                  <p className="notification-row__title">{frenchSpacing(notification.title ?? '')}</p>
-                  <p className="notification-row__message">{frenchSpacing(notification.message ?? '')}</p>
+              <li className="info-notification-row" key={notification.ldId ?? `sans-id-${index}`}>
+                <div className="info-notification-row__text">
+                  <p className="info-notification-row__title">{frenchSpacing(notification.title ?? '')}</p>
+                  <p className="info-notification-row__message">
+                    {frenchSpacing(notification.message ?? '')}
+                  </p>
                 </div>
-                {date !== undefined && <span className="notification-row__date">{date}</span>}
+                {date !== undefined && <span className="info-notification-row__date">{date}</span>}
               </li>
             );
           })}
@@ -60,7 +61,7 @@ export default function NotificationPage() {
   }
 
   return (
-    <IonPage className="notification-page">
+    <IonPage className="info-notification-page">
       <MonAppBar.buildBackBar title="Notifications" />
       <IonContent>
         <PullToRefresh onRefresh={() => bloc.getNotification()} />

@@ -1,9 +1,9 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type StandIn, startStandIn } from '../../../server/testing';
 import { GENERIC_ERROR, type Loading } from '../../core/Loading';
 import { setLogSink } from '../../core/logger';
-import { type StandIn, startStandIn } from '../../data/testing';
 import { ARTICLES_PATH, HomeBloc, NEWS_PROGRESS } from './HomeBloc';
 import { NotificationBloc } from './NotificationBloc';
 
@@ -50,6 +50,19 @@ const FAULTS = [
   { name: 'no answer in time', fault: { delayMs: TIMEOUT_MS * 3 } },
 ];
 
+/** A bloc whose first load has started, as its screen starts it once on screen. */
+function homeBloc(): HomeBloc {
+  const bloc = new HomeBloc();
+  void bloc.getNews();
+  return bloc;
+}
+
+function notificationBloc(): NotificationBloc {
+  const bloc = new NotificationBloc();
+  void bloc.getNotification();
+  return bloc;
+}
+
 it('hand out the same streams at each reading, so a screen follows them across drawings', () => {
   const home = new HomeBloc();
   const notifications = new NotificationBloc();
@@ -62,13 +75,13 @@ it('hand out the same streams at each reading, so a screen follows them across d
 });
 
 it.each([
-  { name: 'HomeBloc', make: () => new HomeBloc({}, { loadNow: false }), load: (b: HomeBloc) => b.getNews() },
+  { name: 'HomeBloc', make: () => new HomeBloc(), load: (b: HomeBloc) => b.getNews() },
   {
     name: 'NotificationBloc',
-    make: () => new NotificationBloc({}, { loadNow: false }),
+    make: () => new NotificationBloc(),
     load: (b: NotificationBloc) => b.getNotification(),
   },
-] as const)('$name told not to load now waits to be asked', async ({ make, load }) => {
+] as const)('$name loads nothing until asked', async ({ make, load }) => {
   const bloc = make();
   expect(latest(bloc.loadingStream)).toBeUndefined();
   await (load as (b: typeof bloc) => Promise<void>)(bloc);
@@ -85,7 +98,7 @@ describe('HomeBloc', () => {
   };
 
   it('loads the articles in the served order', async () => {
-    const bloc = new HomeBloc();
+    const bloc = homeBloc();
     const { states, final } = record(bloc.loadingArticleStream);
     await final();
     expect(states.map((s) => [s.message, s.loading, s.error])).toEqual([
@@ -97,7 +110,7 @@ describe('HomeBloc', () => {
   });
 
   it.each(FAULTS)('reports $name and keeps the list it had', async ({ fault }) => {
-    const bloc = new HomeBloc();
+    const bloc = homeBloc();
     const { states, final } = record(bloc.loadingArticleStream);
     await final();
     const before = latest(bloc.lisArticleStream);
@@ -111,7 +124,7 @@ describe('HomeBloc', () => {
 
   it('gives an empty list for an empty collection, and one without members', async () => {
     await standIn.answer('/api/articles', { 'hydra:totalItems': 0 });
-    const bloc = new HomeBloc();
+    const bloc = homeBloc();
     await record(bloc.loadingArticleStream).final();
     expect(latest(bloc.lisArticleStream)).toEqual([]);
     bloc.dispose();
@@ -127,7 +140,7 @@ describe('HomeBloc', () => {
       delayMs: 300,
     });
     await standIn.answer('/api/articles', { 'hydra:member': [{ title: 'Dernière réponse' }] });
-    const bloc = new HomeBloc();
+    const bloc = homeBloc();
     const { states, final } = record(bloc.loadingArticleStream);
     void bloc.getNews();
     await final();
@@ -141,7 +154,7 @@ describe('HomeBloc', () => {
 
 describe('NotificationBloc', () => {
   it('lists what is delivered or created by now, in the served order', async () => {
-    const bloc = new NotificationBloc();
+    const bloc = notificationBloc();
     const { states, final } = record(bloc.loadingStream);
     await final();
     expect(states.map((s) => [s.loading, s.error])).toEqual([
@@ -164,7 +177,7 @@ describe('NotificationBloc', () => {
       fault: { status: 200, contentType: 'application/json', body: '{"hydra:totalItems": 0}' },
     },
   ])('reports $name and keeps the list it had', async ({ fault }) => {
-    const bloc = new NotificationBloc();
+    const bloc = notificationBloc();
     const { states, final } = record(bloc.loadingStream);
     await final();
     const before = latest(bloc.notificationsStream);

@@ -2,8 +2,9 @@
  * The news and notification screens. Both load on demand, with DOMPurify inside the news chunk:
  * neither is needed before the tab, the drawer entry or the bell is used.
  */
-import { IonContent, IonPage } from '@ionic/react';
+
 import { lazy, Suspense } from 'react';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 
 const ActualitePage = lazy(() => import('./ActualitePage'));

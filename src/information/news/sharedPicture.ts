@@ -4,13 +4,14 @@
  * the new one. Without the API, under reduced motion, or for an article without an identifier,
  * the page simply opens with the standard movement.
  */
+
 import type { ReactElement } from 'react';
-import { navigator } from '../../core/navigation';
+import { UtilsFonction } from '../../ui/UtilsFonction';
 
 /** The view-transition name both pictures share (set in CSS on the article page's one). */
 export const SHARED_PICTURE = 'news-picture';
 /** The article page's picture, once it is drawn and visible. */
-const TARGET = '.news-article__picture .cached-image img';
+const TARGET = '.info-news-article__picture .cached-image img';
 /** Longest wait for the article page's picture before the transition goes on without it. */
 const TARGET_WAIT_MS = 800;
 
@@ -52,14 +53,14 @@ function visible(selector: string, ms: number): Promise<void> {
 export function openWithSharedPicture(screen: ReactElement, picture: HTMLElement | null): void {
   const doc = document as ViewTransitionDocument;
   if (!picture || typeof doc.startViewTransition !== 'function' || reducedMotion()) {
-    void navigator.push(screen, 'standard');
+    void UtilsFonction.push(screen);
     return;
   }
   // Named on the tapped card only: every named element would animate.
   picture.style.setProperty('view-transition-name', SHARED_PICTURE);
   doc.startViewTransition(async () => {
     picture.style.removeProperty('view-transition-name');
-    void navigator.push(screen, 'none');
+    void UtilsFonction.push(screen, 'none');
     await visible(TARGET, TARGET_WAIT_MS);
   });
 }

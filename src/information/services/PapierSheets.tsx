@@ -13,11 +13,11 @@ import './services.css';
 
 function SheetFrame({ title, prompt, children }: { title: string; prompt: string; children: ReactNode }) {
   return (
-    <section className="papier-sheet" aria-label={title}>
-      <span className="papier-sheet__handle" aria-hidden="true" />
-      <h2 className="papier-sheet__title">{title}</h2>
-      <p className="papier-sheet__prompt">{prompt}</p>
-      <div className="papier-sheet__list">{children}</div>
+    <section className="info-papier-sheet" aria-label={title}>
+      <span className="info-papier-sheet__handle" aria-hidden="true" />
+      <h2 className="info-papier-sheet__title">{title}</h2>
+      <p className="info-papier-sheet__prompt">{prompt}</p>
+      <div className="info-papier-sheet__list">{children}</div>
     </section>
   );
 }

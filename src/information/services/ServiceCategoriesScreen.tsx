@@ -1,11 +1,10 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, businessOutline, people, person } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { GENERIC_ERROR } from '../../core/Loading';
 import { useSubject } from '../../core/useSubject';
 import type { CategoryService, Service } from '../../records';
 import { type SheetHandle, showBottomSheet } from '../../ui/dialogs';
-import { IonSpinner } from '../../ui/ionicDeferred';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { DeviceType, UtilsFonction } from '../../ui/UtilsFonction';
@@ -56,16 +55,16 @@ function ServiceCategoriesScreen({ kind, title }: { kind: CategoryListKind; titl
   let body: ReactNode;
   if (status === 'waitting' || (categories.length === 0 && status === '')) {
     body = (
-      <div className="services-screen__center">
+      <div className="info-services-screen__center">
         <IonSpinner name="crescent" aria-label="Chargement" />
       </div>
     );
   } else if (categories.length === 0) {
     // A failed first load or a server without any category: say so rather than wait for ever.
     body = (
-      <div className="services-screen__center" role="status">
+      <div className="info-services-screen__center" role="status">
         <p>{status === 'error' ? GENERIC_ERROR : 'Aucune démarche disponible pour le moment'}</p>
-        <button type="button" className="services-screen__retry" onClick={refresh}>
+        <button type="button" className="info-services-screen__retry" onClick={refresh}>
           Réessayer
         </button>
       </div>
@@ -77,7 +76,7 @@ function ServiceCategoriesScreen({ kind, title }: { kind: CategoryListKind; titl
   return (
     <IonPage>
       <MonAppBar.buildAppBar title={title} onRefresh={refresh} />
-      <IonContent className="services-screen">
+      <IonContent className="info-services-screen">
         <PullToRefresh onRefresh={refresh} />
         {body}
       </IonContent>
@@ -98,9 +97,9 @@ function CategoryTabs({
   const category = categories[selected];
   const panelId = 'services-panel';
   return (
-    <div className="services-screen__content">
-      <h2 className="services-screen__heading">Êtes-vous ?</h2>
-      <div className="services-tabs" role="tablist" aria-label="Catégories">
+    <div className="info-services-screen__content">
+      <h2 className="info-services-screen__heading">Êtes-vous ?</h2>
+      <div className="info-services-tabs" role="tablist" aria-label="Catégories">
         {categories.map((c, index) => {
           const isSelected = index === selected;
           return (
@@ -111,7 +110,9 @@ function CategoryTabs({
               aria-selected={isSelected}
               aria-controls={panelId}
               className={
-                isSelected ? 'services-tabs__tab services-tabs__tab--selected' : 'services-tabs__tab'
+                isSelected
+                  ? 'info-services-tabs__tab info-services-tabs__tab--selected'
+                  : 'info-services-tabs__tab'
               }
               onClick={() => onSelect(tabKeyOf(c, index))}
               data-icon={tabIconOf(c.label)}
@@ -122,7 +123,7 @@ function CategoryTabs({
           );
         })}
       </div>
-      <h2 className="services-screen__heading">Vos démarches par thèmes</h2>
+      <h2 className="info-services-screen__heading">Vos démarches par thèmes</h2>
       <div id={panelId} role="tabpanel" aria-label={category?.label ?? ''}>
         <ServiceGrid services={category?.services ?? []} />
       </div>
@@ -150,7 +151,7 @@ function ServiceGrid({ services }: { services: readonly Service[] }) {
   return (
     <div
       ref={ref}
-      className="services-grid"
+      className="info-services-grid"
       style={{
         gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         columnGap: gap,
@@ -175,26 +176,26 @@ function ServiceCard({ service }: { service: Service }) {
   return (
     <button
       type="button"
-      className="service-card"
+      className="info-service-card"
       aria-label={label}
       aria-haspopup="dialog"
       onClick={() => openService(service)}
     >
-      <span className="service-card__top" aria-hidden="true">
-        <span className="service-card__picture">
+      <span className="info-service-card__top" aria-hidden="true">
+        <span className="info-service-card__picture">
           <UtilsFonction.CachedImage url={service.contentUrl} fit="contain" width={30} />
         </span>
-        <span className="service-card__more">...</span>
+        <span className="info-service-card__more">...</span>
       </span>
-      <span className="service-card__title">{UtilsFonction.truncate(label, SERVICE_LABEL_LIMIT)}</span>
-      <span className="service-card__sectors" aria-hidden="true">
+      <span className="info-service-card__title">{UtilsFonction.truncate(label, SERVICE_LABEL_LIMIT)}</span>
+      <span className="info-service-card__sectors" aria-hidden="true">
         {(service.sectors ?? []).map((sector, index) => (
           <span key={sector.ldId ?? index} className="service-card__sector">
             {UtilsFonction.truncate(sector.label ?? '', SECTOR_LABEL_LIMIT)}
           </span>
         ))}
       </span>
-      <IonIcon className="service-card__arrow" icon={arrowForward} aria-hidden="true" />
+      <IonIcon className="info-service-card__arrow" icon={arrowForward} aria-hidden="true" />
     </button>
   );
 }

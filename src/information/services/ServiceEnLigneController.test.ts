@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type StandIn, startStandIn } from '../../../server/testing';
 import { locator } from '../../core/locator';
-import { type StandIn, startStandIn } from '../../data/testing';
 import type { CategoryService } from '../../records';
 import { CATEGORY_PATHS, type LoadStatus, ServiceEnLigneController } from './ServiceEnLigneController';
 
 let standIn: StandIn;
 
 beforeAll(async () => {
-  standIn = await startStandIn({ timeoutMs: 400 });
+  // The other list loads beside the one that times out, under the same short time-out: 1.5 s of room.
+  standIn = await startStandIn({ timeoutMs: 1500 });
 });
 afterAll(() => standIn.close());
 beforeEach(async () => {
@@ -81,7 +82,7 @@ describe('ServiceEnLigneController', () => {
       name: 'an answer without members',
       fault: { status: 200, contentType: 'application/ld+json', body: JSON.stringify({ '@id': '/api/x' }) },
     },
-    { name: 'no answer within the time-out', fault: { delayMs: 2000 } },
+    { name: 'no answer within the time-out', fault: { delayMs: 4000 } },
   ])(
     'a refresh that meets $name keeps the previous list, says "error", and leaves the other list alone',
     async ({ fault }) => {

@@ -10,7 +10,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { locator } from '../../core/locator';
 import { logger } from '../../core/logger';
-import { RequestExtension } from '../../data';
+import { RemoteList, RequestExtension } from '../../data';
 import { CategoryService } from '../../records';
 
 /** Where a list's load stands; "" before any load ended, which reads like "success". */
@@ -23,27 +23,32 @@ export const CATEGORY_PATHS = {
 
 export type CategoryListKind = keyof typeof CATEGORY_PATHS;
 
-/** One list with its status and the number of its latest load. */
+/** One list and its status; the latest load alone may change them (`RemoteList`). */
 class CategoryList {
   readonly items = new BehaviorSubject<readonly CategoryService[]>([]);
   readonly status = new BehaviorSubject<LoadStatus>('');
-  private latestCall = 0;
+  private readonly remote: RemoteList<CategoryService>;
 
-  constructor(private readonly path: string) {}
+  constructor(private readonly path: string) {
+    this.remote = new RemoteList(async () => {
+      try {
+        const response = await new RequestExtension(CategoryService).get(this.path);
+        if (response.hydraMember === undefined) throw new Error(`${this.path} : réponse sans membres`);
+        return response.hydraMember;
+      } catch (error) {
+        logger.debug('ServiceEnLigneController', this.path, error);
+        throw error;
+      }
+    });
+    // Held for the whole run, as the controller is.
+    this.remote.states.subscribe(({ list, loading, failure }) => {
+      if (list !== undefined && list !== this.items.value) this.items.next(list);
+      this.status.next(loading ? 'waitting' : failure !== undefined ? 'error' : 'success');
+    });
+  }
 
   async load(): Promise<void> {
-    const call = ++this.latestCall;
-    this.status.next('waitting');
-    try {
-      const response = await new RequestExtension(CategoryService).get(this.path);
-      if (response.hydraMember === undefined) throw new Error(`${this.path} : réponse sans membres`);
-      if (call !== this.latestCall) return;
-      this.items.next(response.hydraMember);
-      this.status.next('success');
-    } catch (error) {
-      logger.debug('ServiceEnLigneController', this.path, error);
-      if (call === this.latestCall) this.status.next('error');
-    }
+    await this.remote.load();
   }
 }
 

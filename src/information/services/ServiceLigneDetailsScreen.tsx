@@ -1,8 +1,8 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { globeOutline } from 'ionicons/icons';
 import { lazy, Suspense } from 'react';
 import { logger } from '../../core/logger';
 import type { Doc } from '../../records';
+import { IonContent, IonIcon, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { launchURL } from '../../ui/UtilsFonction';
 import { hasWebsite } from './categoryTabs';
@@ -22,20 +22,20 @@ export function ServiceLigneDetailsScreen({ doc }: { doc: Doc }) {
     <IonPage>
       <MonAppBar.buildBackBar title="Détails" centered />
       <IonContent className="service-details">
-        <div className="service-details__body">
-          <h2 className="service-details__label">{doc.label ?? ''}</h2>
+        <div className="info-service-details__body">
+          <h2 className="info-service-details__label">{doc.label ?? ''}</h2>
           {doc.rawText === undefined ? (
-            <p className="service-details__text">{NO_DETAIL}</p>
+            <p className="info-service-details__text">{NO_DETAIL}</p>
           ) : (
             <Suspense fallback={null}>
-              <SafeHtml className="service-details__text" html={doc.rawText} />
+              <SafeHtml className="info-service-details__text" html={doc.rawText} />
             </Suspense>
           )}
         </div>
       </IonContent>
       {hasWebsite(doc) && (
-        <div className="service-details__bar">
-          <button type="button" className="service-details__site" onClick={() => open(doc.website)}>
+        <div className="info-service-details__bar">
+          <button type="button" className="info-service-details__site" onClick={() => open(doc.website)}>
             <IonIcon icon={globeOutline} aria-hidden="true" />
             <span>Accéder au site</span>
           </button>

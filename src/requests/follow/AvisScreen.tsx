@@ -1,8 +1,8 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useBloc } from '../../core/useSubject';
 import type { ReclamationStatus } from '../../records';
-import { IonTextarea } from '../../ui/ionicDeferred';
+import { showInfoDialog } from '../../ui/dialogs';
+import { IonButton, IonContent, IonPage, IonTextarea } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { TintedIcon } from '../../ui/TintedIcon';
 import { UtilsFonction } from '../../ui/UtilsFonction';
@@ -38,17 +38,17 @@ export function aviItem(label: string, chosen: string, choose: (label: string) =
     <button
       type="button"
       aria-pressed={isChosen}
-      className={`tv-avis__tile${wide ? ' tv-avis__tile--wide' : ''}`}
+      className={`req-avis__tile${wide ? ' req-avis__tile--wide' : ''}`}
       onClick={() => choose(label)}
       key={label}
     >
       <TintedIcon src={CHOICE_ICONS[label] ?? CHOSEN_ICON} size={28} />
       {isChosen && (
-        <span className="tv-avis__check">
+        <span className="req-avis__check">
           <TintedIcon src={CHOSEN_ICON} size={20} />
         </span>
       )}
-      <span className="tv-avis__label">{label}</span>
+      <span className="req-avis__label">{label}</span>
     </button>
   );
 }
@@ -63,7 +63,7 @@ export function AvisScreen({ request }: { request: ReclamationStatus }) {
     successText: OPINION_SENT,
     onSuccess: () => {
       setComment('');
-      void UtilsFonction.showInfoDialog('Votre avis à été transmis avec succès').then((result) => {
+      void showInfoDialog('Votre avis à été transmis avec succès').then((result) => {
         // Only the dialog's own button closes the screen; a tap outside leaves it open.
         if (result === false) UtilsFonction.pop();
       });
@@ -79,11 +79,11 @@ export function AvisScreen({ request }: { request: ReclamationStatus }) {
     <IonPage>
       <MonAppBar.buildHomeBar />
       <IonContent>
-        <div className="tv-avis">
-          <p className="tv-avis__intro">
+        <div className="req-avis">
+          <p className="req-avis__intro">
             Donnez votre avis sur le service reçu ou relancer pour un nouveau traitement
           </p>
-          <fieldset className="tv-avis__grid" aria-label="Votre avis">
+          <fieldset className="req-avis__grid" aria-label="Votre avis">
             {aviItem(AVIS_CHOICES.verySatisfied, avis, setAvis)}
             {aviItem(AVIS_CHOICES.satisfied, avis, setAvis)}
             {aviItem(AVIS_CHOICES.partly, avis, setAvis)}
@@ -92,7 +92,7 @@ export function AvisScreen({ request }: { request: ReclamationStatus }) {
           </fieldset>
           {WITH_COMMENT.has(avis) && (
             <IonTextarea
-              className="tv-comment"
+              className="req-comment"
               aria-label="Votre message"
               placeholder="Saisir votre message ici"
               rows={3}
@@ -102,7 +102,7 @@ export function AvisScreen({ request }: { request: ReclamationStatus }) {
               onIonInput={(event) => setComment(String(event.detail.value ?? ''))}
             />
           )}
-          <IonButton expand="block" className="tv-confirm-button" onClick={sendAvis}>
+          <IonButton expand="block" className="req-confirm-button" onClick={sendAvis}>
             Envoyer
           </IonButton>
         </div>

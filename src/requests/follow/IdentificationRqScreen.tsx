@@ -1,8 +1,6 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useId, useState } from 'react';
 import { normaliseRequestNumber } from '../../core/format';
-import { appServices } from '../../data';
-import { IonInput } from '../../ui/ionicDeferred';
+import { IonButton, IonContent, IonInput, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { ListeReqScreen } from './ListeReqScreen';
@@ -28,8 +26,7 @@ export function IdentificationRqScreen() {
       return;
     }
     setProblem(undefined);
-    appServices().updateSearch(numero);
-    void UtilsFonction.push(<OneReqScreen />);
+    void UtilsFonction.push(<OneReqScreen numero={numero} />);
   };
 
   return (
@@ -38,7 +35,7 @@ export function IdentificationRqScreen() {
       <MonAppBar.buildAppBar title="Suivi de requête" onRefresh={follow} />
       <IonContent>
         <form
-          className="tv-lookup"
+          className="req-lookup"
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
@@ -52,13 +49,13 @@ export function IdentificationRqScreen() {
             height={220}
           />
           <h1>Identification</h1>
-          <p className="tv-lookup__intro">
+          <p className="req-lookup__intro">
             Veuillez entrer les informations concernant votre requête afin de la suivre{' '}
           </p>
           <label htmlFor={fieldId}>Code de votre requête</label>
           <IonInput
             id={fieldId}
-            className={`tv-field${problem ? ' tv-field--invalid' : ''}`}
+            className={`req-field${problem ? ' req-field--invalid' : ''}`}
             placeholder="Entrez le code de votre requête"
             aria-label="Code de votre requête"
             value={code}
@@ -72,17 +69,17 @@ export function IdentificationRqScreen() {
             }}
           />
           {problem && (
-            <p className="tv-lookup__error" id={errorId} role="alert">
+            <p className="req-lookup__error" id={errorId} role="alert">
               {problem}
             </p>
           )}
-          <IonButton type="submit" expand="block" className="tv-main-button">
+          <IonButton type="submit" expand="block" className="req-main-button">
             Suivre
           </IonButton>
           <IonButton
             fill="clear"
             expand="block"
-            className="tv-text-button"
+            className="req-text-button"
             onClick={() => void UtilsFonction.push(<ListeReqScreen />)}
           >
             Voir la liste de toutes vos requêtes

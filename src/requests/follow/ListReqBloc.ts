@@ -1,12 +1,12 @@
-import { type Observable, ReplaySubject } from 'rxjs';
+import { type Observable, ReplaySubject, type Subscription } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { BaseBloc } from '../../core/BaseBloc';
 import { Loading, NO_CONNECTION } from '../../core/Loading';
 import { locator } from '../../core/locator';
 import { AppServices, isSignedIn, type RemoteOptions, runFormCall } from '../../data';
 import { ReclamationStatus } from '../../records';
+import { marksOf, seenStepsChanges } from '../seenSteps';
 import { keepList, keptList } from './keptCopies';
-import { marksOf, seenStepsChanges } from './seenSteps';
 
 export const LIST_SCRIPT = 'listeReclamationsByUsager.php';
 export const LIST_PROGRESS = 'Chargement en cours';
@@ -36,15 +36,22 @@ export class ListReqBloc extends BaseBloc {
   private readonly changedSubject = new ReplaySubject<ReadonlySet<string>>(1);
   private readonly changed$ = this.changedSubject.asObservable();
   private latest: readonly ReclamationStatus[] | undefined;
-  private readonly watch;
+  private watch: Subscription | undefined;
 
   constructor(private readonly options: RemoteOptions = {}) {
     super();
+  }
+
+  /**
+   * The screen's first load, once it is on screen: follows the marks of the requests opened
+   * meanwhile (until `dispose`), then fetches the list.
+   */
+  onInit(): Promise<void> {
     // A request opened from the list loses its mark on the way back.
-    this.watch = seenStepsChanges.pipe(filter((userId) => userId === currentUserId())).subscribe(() => {
+    this.watch ??= seenStepsChanges.pipe(filter((userId) => userId === currentUserId())).subscribe(() => {
       if (this.latest) void this.mark(this.latest);
     });
-    void this.getRequetes();
+    return this.getRequetes();
   }
 
   get loadingRequetes2stream(): Observable<Loading> {
@@ -108,7 +115,7 @@ export class ListReqBloc extends BaseBloc {
   }
 
   override dispose(): void {
-    this.watch.unsubscribe();
+    this.watch?.unsubscribe();
     this.listSubject.complete();
     this.keptSubject.complete();
     this.changedSubject.complete();

@@ -1,23 +1,21 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { stripBidi } from '../../core/format';
-import { useBloc, useSubject } from '../../core/useSubject';
-import { appServices } from '../../data';
+import { useBloc, useFirstLoad, useSubject } from '../../core/useSubject';
 import type { ReclamationStatus } from '../../records';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
+import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh, REFRESH_PAUSE_MS } from '../../ui/PullToRefresh';
 import { UtilsFonction } from '../../ui/UtilsFonction';
+import { STATUS_CHANGED } from '../seenSteps';
 import { ListReqBloc } from './ListReqBloc';
 import { OfflineNotice } from './OfflineNotice';
 import { OneReqScreen } from './OneReqScreen';
-import { RequestProblem } from './RequestProblem';
-import { STATUS_CHANGED } from './seenSteps';
 import './follow.css';
 
 function openRequest(request: ReclamationStatus): void {
-  appServices().search = request.numero;
-  UtilsFonction.NavigateToRoute(<OneReqScreen />);
+  UtilsFonction.NavigateToRoute(<OneReqScreen numero={request.numero ?? ''} />);
 }
 
 /** One row of the list; memoised so that a reload redraws only rows whose request changed. */
@@ -32,24 +30,24 @@ export const ReclamationCodeItem = memo(function ReclamationCodeItem({
   changed?: boolean;
 }) {
   return (
-    <button type="button" className="tv-row" onClick={() => openRequest(request)}>
-      {changed && <span className="tv-row__mark">{STATUS_CHANGED}</span>}
-      <span className="tv-row__line">
+    <button type="button" className="req-row" onClick={() => openRequest(request)}>
+      {changed && <span className="req-row__mark">{STATUS_CHANGED}</span>}
+      <span className="req-row__line">
         <span>N°</span>
         <span>{position}</span>
       </span>
-      <span className="tv-row__line">
+      <span className="req-row__line">
         <span>Numéro</span>
-        <span className="tv-row__number">
+        <span className="req-row__number">
           <bdi dir="ltr">{stripBidi(request.numero ?? '')}</bdi>
           <IonIcon icon={informationCircleOutline} aria-hidden="true" />
         </span>
       </span>
-      <span className="tv-row__line">
+      <span className="req-row__line">
         <span>Nature</span>
         <span>{request.nature ?? ''}</span>
       </span>
-      <span className="tv-row__line tv-row__date">
+      <span className="req-row__line req-row__date">
         <span>Date de soumission</span>
         {/* No date is shown rather than an invented one. */}
         <span>{request.datesaisie ? UtilsFonction.formatDate(request.datesaisie, 'd/M/y') : ''}</span>
@@ -61,6 +59,7 @@ export const ReclamationCodeItem = memo(function ReclamationCodeItem({
 /** Every request of the signed-in citizen, in the order the host sends them. */
 export function ListeReqScreen() {
   const bloc = useBloc(() => new ListReqBloc());
+  useFirstLoad(bloc, () => bloc.onInit());
   const state = useSubject(bloc.loadingRequetes2stream);
   const list = useSubject(bloc.listReclamationStream);
   const keptAt = useSubject(bloc.keptCopyStream);
@@ -73,12 +72,12 @@ export function ListeReqScreen() {
   // from nothing would cost a cheap phone far more than the answer does.
   if (list === undefined && (state === undefined || state.loading)) {
     body = (
-      <div className="tv-centre">
+      <div className="req-centre">
         <IonSpinner name="crescent" aria-label="Chargement" />
       </div>
     );
   } else if (state?.error && list === undefined) {
-    body = <RequestProblem onRetry={retry} message={state.message} />;
+    body = <LoadProblem onRetry={retry} message={state.message} />;
   } else if (list === undefined) {
     body = null;
   } else {
@@ -88,10 +87,10 @@ export function ListeReqScreen() {
           (keptAt ? (
             <OfflineNotice fetchedAt={keptAt} onRetry={retry} />
           ) : (
-            <RequestProblem compact onRetry={retry} message={state.message} />
+            <LoadProblem compact onRetry={retry} message={state.message} />
           ))}
         {list.length === 0 ? null : (
-          <div className="tv-list">
+          <div className="req-list">
             {list.map((request, index) => (
               <ReclamationCodeItem
                 // biome-ignore lint/suspicious/noArrayIndexKey: a row is its position (the N° column); numbers may repeat
@@ -110,7 +109,7 @@ export function ListeReqScreen() {
   return (
     <IonPage>
       <MonAppBar.buildBackBar title="Liste de vos requêtes" centered />
-      <IonContent className="tv-grey-page">
+      <IonContent className="req-grey-page">
         <PullToRefresh onRefresh={retry} pauseMs={REFRESH_PAUSE_MS.requestList} />
         {body}
       </IonContent>

@@ -1,17 +1,17 @@
-import { IonButton } from '@ionic/react';
 import { formatDate } from '../../core/format';
+import { IonButton } from '../../ui/ionic';
 
 export const OFFLINE = 'Hors connexion';
 
 /** Said over what the phone kept when there is no connection: the time it was fetched, and a retry. */
 export function OfflineNotice({ fetchedAt, onRetry }: { fetchedAt: Date; onRetry: () => void }) {
   return (
-    <div className="tv-offline" role="status">
-      <div className="tv-offline__text">
+    <div className="req-offline" role="status">
+      <div className="req-offline__text">
         <strong>{OFFLINE}</strong>
         <span>Mis à jour le {formatDate(fetchedAt, 'dd/MM/yyyy à HH:mm')}</span>
       </div>
-      <IonButton size="small" fill="clear" className="tv-offline__retry" onClick={onRetry}>
+      <IonButton size="small" fill="clear" className="req-offline__retry" onClick={onRetry}>
         Réessayer
       </IonButton>
     </div>

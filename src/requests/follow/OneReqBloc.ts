@@ -5,15 +5,15 @@ import { GENERIC_ERROR, Loading, NO_CONNECTION } from '../../core/Loading';
 import { appServices, isSignedIn, type RemoteOptions } from '../../data';
 import type { ReclamationStatus } from '../../records';
 import { lookUpRequest } from '../lookup';
+import { rememberStep, stepOf } from '../seenSteps';
 import { keepRequest, keptRequest } from './keptCopies';
-import { rememberStep, stepOf } from './seenSteps';
 
 export { LOOKUP_SCRIPT } from '../lookup';
 export const LOOKUP_PROGRESS = 'Vérification en cours';
 
 /**
- * Fetches one request by the number `AppServices.search` holds (read at each fetch), without the
- * spaces and direction marks a typed or pasted number may carry.
+ * Fetches the request numbered `numero` (`getRequetes`; the screen makes the first call once it is
+ * on screen), without the spaces and direction marks a typed or pasted number may carry.
  *
  * States: "Vérification en cours", then a final state: without message when the host answered (the
  * request, if the answer is one, is on `reclamationStatusStream` before it; "not found" and JSON that
@@ -33,9 +33,14 @@ export class OneReqBloc extends BaseBloc {
   private readonly keptSubject = new ReplaySubject<Date | undefined>(1);
   private readonly kept$ = this.keptSubject.asObservable();
 
-  constructor(private readonly options: RemoteOptions = {}) {
+  private readonly numero: string;
+
+  constructor(
+    numero: string,
+    private readonly options: RemoteOptions = {},
+  ) {
     super();
-    void this.getRequetes();
+    this.numero = normaliseRequestNumber(numero);
   }
 
   get loadingRequetes2stream(): Observable<Loading> {
@@ -53,9 +58,8 @@ export class OneReqBloc extends BaseBloc {
 
   async getRequetes(): Promise<void> {
     this.emit(Loading.inProgress(LOOKUP_PROGRESS));
-    const services = appServices();
-    const userId = services.user?.id ?? undefined;
-    const numero = normaliseRequestNumber(services.search ?? '');
+    const userId = appServices().user?.id ?? undefined;
+    const numero = this.numero;
     const result = await lookUpRequest(numero, this.options);
     switch (result.kind) {
       case 'found':

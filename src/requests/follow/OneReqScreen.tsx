@@ -1,19 +1,20 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useProviderRead } from '../../core/providers';
-import { useBloc, useStreamEffect, useSubject } from '../../core/useSubject';
+import { useBloc, useFirstLoad, useStreamEffect, useSubject } from '../../core/useSubject';
 import { RefreshProvider } from '../../data';
+import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
+import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { FormulaireTavimoScreen } from '../form/FormulaireTavimoScreen';
 import { OfflineNotice } from './OfflineNotice';
 import { OneReqBloc } from './OneReqBloc';
-import { RequestProblem } from './RequestProblem';
 import { RequeteSection } from './RequeteSection';
 import './follow.css';
 
-/** The request numbered by `AppServices.search`, fetched when the screen opens and after each edit. */
-export function OneReqScreen() {
-  const bloc = useBloc(() => new OneReqBloc());
+/** The request numbered `numero`, fetched when the screen opens and after each edit. */
+export function OneReqScreen({ numero }: { readonly numero: string }) {
+  const bloc = useBloc(() => new OneReqBloc(numero));
+  useFirstLoad(bloc, () => bloc.getRequetes());
   const state = useSubject(bloc.loadingRequetes2stream);
   const request = useSubject(bloc.reclamationStatusStream);
   const keptAt = useSubject(bloc.keptCopyStream);
@@ -26,14 +27,14 @@ export function OneReqScreen() {
   let body: React.ReactNode;
   if (state === undefined || state.loading) {
     body = (
-      <div className="tv-centre">
+      <div className="req-centre">
         <IonSpinner name="crescent" aria-label="Chargement" />
       </div>
     );
   } else if (state.error && request === undefined) {
-    body = <RequestProblem onRetry={reload} message={state.message} />;
+    body = <LoadProblem onRetry={reload} message={state.message} />;
   } else if (request === undefined) {
-    body = <p className="tv-empty">Le code est inexistant</p>;
+    body = <p className="req-empty">Le code est inexistant</p>;
   } else {
     body = (
       <>
@@ -41,7 +42,7 @@ export function OneReqScreen() {
           (keptAt ? (
             <OfflineNotice fetchedAt={keptAt} onRetry={reload} />
           ) : (
-            <RequestProblem compact onRetry={reload} message={state.message} />
+            <LoadProblem compact onRetry={reload} message={state.message} />
           ))}
         <RequeteSection
           request={request}
@@ -55,7 +56,7 @@ export function OneReqScreen() {
   return (
     <IonPage>
       <MonAppBar.buildHomeBar />
-      <IonContent className="tv-grey-page">{body}</IonContent>
+      <IonContent className="req-grey-page">{body}</IonContent>
     </IonPage>
   );
 }

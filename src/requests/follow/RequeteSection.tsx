@@ -1,11 +1,11 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { copyOutline, createOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { stripBidi } from '../../core/format';
 import type { ReclamationStatus } from '../../records';
+import { showInfoDialog } from '../../ui/dialogs';
+import { IonButton, IonIcon } from '../../ui/ionic';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { COPY_NUMBER, copyRequestNumber } from '../copyNumber';
-import { AvisScreen } from './AvisScreen';
 import {
   canEdit,
   canGiveOpinion,
@@ -14,7 +14,8 @@ import {
   type RequestStep,
   requestSteps,
   ulvenLine,
-} from './steps';
+} from '../steps';
+import { AvisScreen } from './AvisScreen';
 import './follow.css';
 import { NoBreak } from '../../ui/NoBreak';
 
@@ -31,16 +32,16 @@ export function statusItem(step: RequestStep) {
     '--tv-status-icon': STATUS_ICON,
   };
   return (
-    <li className="tv-step" key={step.label}>
-      <div className="tv-step__rail" aria-hidden="true">
-        <span className="tv-step__icon" style={icon} />
-        <span className="tv-step__thread" />
+    <li className="req-step" key={step.label}>
+      <div className="req-step__rail" aria-hidden="true">
+        <span className="req-step__icon" style={icon} />
+        <span className="req-step__thread" />
       </div>
-      <div className="tv-step__body">
-        <div className="tv-step__label" style={{ '--tv-step-colour': step.colour } as CSSProperties}>
+      <div className="req-step__body">
+        <div className="req-step__label" style={{ '--tv-step-colour': step.colour } as CSSProperties}>
           {step.label}
         </div>
-        <div className="tv-step__text">{step.text}</div>
+        <div className="req-step__text">{step.text}</div>
       </div>
     </li>
   );
@@ -66,27 +67,27 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
   };
 
   return (
-    <div className="tv-detail">
-      <section className="tv-card" aria-label="Votre requête">
+    <div className="req-detail">
+      <section className="req-card" aria-label="Votre requête">
         {canEdit(request) && (
-          <div className="tv-card__edit">
+          <div className="req-card__edit">
             <button type="button" onClick={() => onEdit(request)}>
               Modifier la requête <IonIcon icon={createOutline} aria-hidden="true" />
             </button>
           </div>
         )}
-        <div className="tv-card__line">
+        <div className="req-card__line">
           <NoBreak>NUMERO :</NoBreak>
           <strong>
             <bdi dir="ltr">{stripBidi(request.numero ?? '')}</bdi>
           </strong>
         </div>
         {request.numero && (
-          <div className="tv-card__copy">
+          <div className="req-card__copy">
             <IonButton
               size="small"
               fill="clear"
-              className="tv-copy-button"
+              className="req-copy-button"
               onClick={() => void copyRequestNumber(stripBidi(request.numero ?? ''))}
             >
               <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
@@ -94,43 +95,39 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
             </IonButton>
           </div>
         )}
-        <div className="tv-card__line">
+        <div className="req-card__line">
           <NoBreak>NATURE :</NoBreak>
           <strong>{request.nature ?? ''}</strong>
         </div>
-        <div className="tv-card__line">
+        <div className="req-card__line">
           <span>DATE DE SOUMISSION</span>
-          <span className="tv-card__date">
+          <span className="req-card__date">
             {request.datesaisie ? UtilsFonction.formatDate(request.datesaisie, 'd/M/y') : ''}
           </span>
         </div>
-        <div className="tv-card__line">
+        <div className="req-card__line">
           <NoBreak>THEME :</NoBreak>
           <span>{request.theme}</span>
         </div>
-        <div className="tv-card__line">
+        <div className="req-card__line">
           <span>MESSAGE</span>
           <div>
             <span>{message.text}</span>
             {message.more && (
-              <button
-                type="button"
-                className="tv-more"
-                onClick={() => void UtilsFonction.showInfoDialog(request.message)}
-              >
+              <button type="button" className="req-more" onClick={() => void showInfoDialog(request.message)}>
                 Voir plus
               </button>
             )}
           </div>
         </div>
         {ulven !== undefined && (
-          <div className="tv-card__line">
+          <div className="req-card__line">
             <span>ULVEN</span>
             <span>{ulven}</span>
           </div>
         )}
         {organisation !== undefined && (
-          <div className="tv-card__line">
+          <div className="req-card__line">
             <span>Organisme</span>
             <span>{organisation}</span>
           </div>
@@ -143,12 +140,12 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
       </ol>
 
       {request.commentaire !== '' && canGiveOpinion(request) && (
-        <IonButton className="tv-main-button tv-main-button--opinion" onClick={() => void giveOpinion()}>
+        <IonButton className="req-main-button req-main-button--opinion" onClick={() => void giveOpinion()}>
           Donnez votre avis
         </IonButton>
       )}
       {request.commentaire !== '' && request.reponseusager !== '' && (
-        <p className="tv-opinion-given">
+        <p className="req-opinion-given">
           <NoBreak>Avis :</NoBreak> {request.reponseusager}
         </p>
       )}

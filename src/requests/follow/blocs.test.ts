@@ -1,38 +1,38 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackend } from '../../../server/app';
 import { DEMO_CITIZEN, DEMO_REQUESTS, REQUESTS } from '../../../server/seed/people';
+import { type Fault, type StandIn, startStandIn } from '../../../server/testing';
 import { GENERIC_ERROR, type Loading } from '../../core/Loading';
 import { locator } from '../../core/locator';
-import { AppServices, overrideRemote, postForm } from '../../data';
+import { AppServices, postForm } from '../../data';
 import { platform, usePlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store';
 import { type ReclamationStatus, User } from '../../records';
+import { seenStepsFollowed } from '../seenSteps';
+import { requestSteps } from '../steps';
 import { ListReqBloc } from './ListReqBloc';
 import { OneReqBloc } from './OneReqBloc';
 import { avisFields, OPINION_SENT, SendAvisBloc } from './SendAvisBloc';
-import { requestSteps } from './steps';
+
+let standIn: StandIn;
+
+/** A bloc whose first load has started, as its screen starts it once on screen. */
+function started<B extends OneReqBloc | ListReqBloc>(bloc: B): B {
+  void (bloc instanceof ListReqBloc ? bloc.onInit() : bloc.getRequetes());
+  return bloc;
+}
 
 const TIMEOUT_MS = 400;
 
-let backend: { url: string; close(): Promise<void> | void };
-let restoreRemote: () => void;
 let services: AppServices;
 let restorePlatform: () => void;
 
-async function dev(path: string, body?: unknown, method = 'POST'): Promise<Response> {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.ok, `${method} ${path}`).toBe(true);
-  return response;
-}
+const dev = (path: string, body?: unknown, method = 'POST') => standIn.dev(path, body, method);
 
-const fault = (script: string, spec: Record<string, unknown>) =>
-  dev('/dev/faults', { path: `/mobile/${script}`, ...spec });
+/** One delayed past TIMEOUT_MS is a case about the time-out: only then does the client wait so little. */
+const fault = (script: string, spec: Omit<Fault, 'path'>) =>
+  standIn.fault({ path: `/mobile/${script}`, ...spec });
 
 /** Every state of a bloc's stream from now on, and the first final one. */
 function record(stream: Observable<Loading>) {
@@ -64,13 +64,11 @@ const FAULTS = [
 ];
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, db: ':memory:' });
-  restoreRemote = overrideRemote({ formOrigin: backend.url, timeoutMs: TIMEOUT_MS });
+  standIn = await startStandIn({ timeoutMs: TIMEOUT_MS });
 });
 
 afterAll(async () => {
-  restoreRemote();
-  await backend.close();
+  await standIn.close();
   locator.reset();
 });
 
@@ -92,14 +90,13 @@ beforeEach(async () => {
 
 afterEach(async () => {
   restorePlatform();
-  await dev('/dev/faults', undefined, 'DELETE');
+  await standIn.clearFaults();
 });
 
 async function lookUp(
   numero: string,
 ): Promise<{ bloc: OneReqBloc; final: Loading; request?: ReclamationStatus }> {
-  services.updateSearch(numero);
-  const bloc = new OneReqBloc();
+  const bloc = started(new OneReqBloc(numero));
   const { final } = record(bloc.loadingRequetes2stream);
   const state = await final();
   return { bloc, final: state, request: latest(bloc.reclamationStatusStream) };
@@ -107,8 +104,7 @@ async function lookUp(
 
 describe('OneReqBloc', () => {
   it('fetches the request numbered by the search, one loading state then one final state', async () => {
-    services.updateSearch(DEMO_REQUESTS.treated);
-    const bloc = new OneReqBloc();
+    const bloc = started(new OneReqBloc(DEMO_REQUESTS.treated));
     const { states, final } = record(bloc.loadingRequetes2stream);
     await final();
     expect(states.map((s) => [s.message, s.loading, s.error])).toEqual([
@@ -192,11 +188,21 @@ describe('OneReqBloc', () => {
 describe('ListReqBloc', () => {
   const demoNumbers = REQUESTS.filter((r) => r.userId === DEMO_CITIZEN.id).map((r) => r.numero);
 
-  async function load(bloc = new ListReqBloc()) {
+  async function load(bloc = started(new ListReqBloc())) {
     const { states, final } = record(bloc.loadingRequetes2stream);
     const state = await final();
     return { bloc, states, final: state, list: latest(bloc.listReclamationStream) };
   }
+
+  it('made and thrown away before its screen is on screen, it asks for nothing and follows nothing', async () => {
+    const bloc = new ListReqBloc();
+    expect(seenStepsFollowed()).toBe(false);
+    expect(latest(bloc.loadingRequetes2stream)).toBeUndefined();
+    await bloc.onInit();
+    expect(seenStepsFollowed()).toBe(true);
+    bloc.dispose();
+    expect(seenStepsFollowed()).toBe(false);
+  });
 
   it("lists the signed-in citizen's requests", async () => {
     const { states, list } = await load();
@@ -273,14 +279,13 @@ describe('an answer that lands after a sign-out', () => {
     {
       name: 'the request list',
       script: 'listeReclamationsByUsager.php',
-      ask: () => new ListReqBloc().loadingRequetes2stream,
+      ask: () => started(new ListReqBloc()).loadingRequetes2stream,
     },
     {
       name: 'a request looked up',
       script: 'suivre_password.php',
       ask: () => {
-        services.updateSearch(DEMO_REQUESTS.treated);
-        return new OneReqBloc().loadingRequetes2stream;
+        return started(new OneReqBloc(DEMO_REQUESTS.treated)).loadingRequetes2stream;
       },
     },
   ])('leaves nothing of the citizen on the phone: $name', async ({ script, ask }) => {

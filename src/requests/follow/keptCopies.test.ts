@@ -4,8 +4,8 @@ import { createServer } from 'node:net';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { filter } from 'rxjs/operators';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackend } from '../../../server/app';
 import { DEMO_CITIZEN, DEMO_REQUESTS } from '../../../server/seed/people';
+import { type StandIn, startStandIn } from '../../../server/testing';
 import { GENERIC_ERROR, type Loading, NO_CONNECTION } from '../../core/Loading';
 import { locator } from '../../core/locator';
 import { AppServices, overrideRemote, postForm } from '../../data';
@@ -16,23 +16,21 @@ import { keptListKey, keptRequestKey } from './keptCopies';
 import { ListReqBloc } from './ListReqBloc';
 import { OneReqBloc } from './OneReqBloc';
 
-let backend: { url: string; close(): Promise<void> | void };
-let restoreRemote: () => void;
+let standIn: StandIn;
+
+/** A bloc whose first load has started, as its screen starts it once on screen. */
+function started<B extends OneReqBloc | ListReqBloc>(bloc: B): B {
+  void (bloc instanceof ListReqBloc ? bloc.onInit() : bloc.getRequetes());
+  return bloc;
+}
+
 let offlineOrigin: string;
 let services: AppServices;
 let store: MemoryStore;
 let restorePlatform: () => void;
 const blocs: { dispose(): void }[] = [];
 
-async function dev(path: string, body?: unknown, method = 'POST'): Promise<void> {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  await response.arrayBuffer();
-  expect(response.ok, `${method} ${path}`).toBe(true);
-}
+const dev = (path: string, body?: unknown, method = 'POST') => standIn.dev(path, body, method);
 
 const final = (stream: Observable<Loading>) => firstValueFrom(stream.pipe(filter((s) => !s.loading)));
 function latest<T>(stream: Observable<T>): T | undefined {
@@ -43,15 +41,14 @@ function latest<T>(stream: Observable<T>): T | undefined {
 
 /** A list loaded to its final state. */
 async function list(): Promise<ListReqBloc> {
-  const bloc = new ListReqBloc();
+  const bloc = started(new ListReqBloc());
   blocs.push(bloc);
   await final(bloc.loadingRequetes2stream);
   return bloc;
 }
 
 async function open(numero: string): Promise<OneReqBloc> {
-  services.updateSearch(numero);
-  const bloc = new OneReqBloc();
+  const bloc = started(new OneReqBloc(numero));
   blocs.push(bloc);
   await final(bloc.loadingRequetes2stream);
   return bloc;
@@ -62,8 +59,7 @@ function offline(): () => void {
 }
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, db: ':memory:' });
-  restoreRemote = overrideRemote({ formOrigin: backend.url, timeoutMs: 1000 });
+  standIn = await startStandIn({ timeoutMs: 1000 });
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   offlineOrigin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
@@ -71,8 +67,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  restoreRemote();
-  await backend.close();
+  await standIn.close();
   locator.reset();
 });
 
@@ -122,7 +117,7 @@ describe('without a connection', () => {
     expect(store.entries.has(keptListKey(DEMO_CITIZEN.id.toString()))).toBe(true);
 
     const back = offline();
-    const bloc = new ListReqBloc();
+    const bloc = started(new ListReqBloc());
     blocs.push(bloc);
     const state = await final(bloc.loadingRequetes2stream);
     back();
@@ -142,7 +137,7 @@ describe('without a connection', () => {
   it('a host that answers with an error is no reason to show the kept list', async () => {
     await list();
     await dev('/dev/faults', { path: '/mobile/listeReclamationsByUsager.php', status: 500, times: 1 });
-    const bloc = new ListReqBloc();
+    const bloc = started(new ListReqBloc());
     blocs.push(bloc);
     const state = await final(bloc.loadingRequetes2stream);
     expect(state.message).toBe(GENERIC_ERROR);

@@ -1,24 +1,20 @@
-import { IonButton, IonContent, IonFabButton, IonIcon, IonPage } from '@ionic/react';
-import { closeCircleOutline, cloudUploadOutline, send } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { sizeLimitText, stripBidi } from '../../core/format';
-import { logger } from '../../core/logger';
+import { send } from 'ionicons/icons';
+import { useEffect, useId, useRef, useState } from 'react';
+import { stripBidi } from '../../core/format';
 import { navigator } from '../../core/navigation';
 import { useProvider, useProviderRead } from '../../core/providers';
-import { settings } from '../../core/settings';
-import { useBloc } from '../../core/useSubject';
+import { useBloc, useStreamEffect } from '../../core/useSubject';
 import { appServices, ListProvider, RefreshProvider } from '../../data';
-import { platform } from '../../platform';
-import type { Pays, ReclamationStatus } from '../../records';
-import { IonFab } from '../../ui/ionicDeferred';
+import { isPlaceholder, type Pays, type ReclamationStatus } from '../../records';
+import { showErrorDialog } from '../../ui/dialogs';
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { Picker } from '../../ui/Picker';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
-import { ATTACHMENT_EXTENSIONS, baseName, PostRequete } from '../PostRequete';
 import { RequeteBloc, SUBMIT_DONE } from '../RequeteBloc';
-import { attachmentSizeText, checkAttachment } from './attachment';
-import { DraftKeeper, loadDraft, type RequestDraft } from './draft';
+import { type AttachmentChoice, AttachmentField } from './AttachmentField';
+import { type RequestDraft, useRequestDraft } from './draft';
 import {
   checkForm,
   chooseMinistere,
@@ -39,9 +35,7 @@ import './form.css';
 
 const NO_COMMUNE = 'Aucune commune disponible pour cette région';
 const NO_DIRECTION = 'Aucune direction';
-const PICK_ATTACHMENT = 'Sélectionnez la pièce-jointe';
 export const RESUME_DRAFT = 'Reprendre le brouillon';
-export const ATTACH_AGAIN = 'Pièce jointe à joindre à nouveau';
 
 const paysLabel = (p: Pays) => p.libelle ?? '';
 const paysKey = (p: Pays) => p.key;
@@ -62,10 +56,10 @@ function EntryPicker(props: {
   const { label, emptyNotice, ...picker } = props;
   return (
     <>
-      <span className="tv-form__label">{label}</span>
+      <span className="req-form__label">{label}</span>
       {/* A choice already made (a resumed draft, lists not loaded offline) stays shown. */}
-      {emptyNotice !== undefined && picker.entries.length < 2 && (picker.value?.id ?? '0') === '0' ? (
-        <p className="tv-form__notice">{emptyNotice}</p>
+      {emptyNotice !== undefined && picker.entries.length < 2 && isPlaceholder(picker.value) ? (
+        <p className="req-form__notice">{emptyNotice}</p>
       ) : (
         <Picker label={label} labelOf={paysLabel} keyOf={paysKey} {...picker} />
       )}
@@ -75,7 +69,8 @@ function EntryPicker(props: {
 
 /**
  * The request form: a new request (no argument) or the correction of `editedRequest`, whose
- * treatment has not started. Everything typed stays in place until the host has stored it.
+ * treatment has not started. Everything typed stays in place until the host has stored it; the
+ * number the request is stored under comes with the bloc's success state.
  */
 export function FormulaireTavimoScreen(props: { readonly editedRequest?: ReclamationStatus }) {
   const { editedRequest } = props;
@@ -87,15 +82,10 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
     editedRequest ? fileForm(emptyForm, editedRequest) : emptyForm,
   );
   const [textError, setTextError] = useState<string | undefined>();
-  const [page, setPage] = useState<HTMLElement | null>(null);
-  const themeFilled = useRef(false);
-  // New request only: the draft kept on the phone, offered until the form is touched.
-  const [draft] = useState(() => (editing ? undefined : new DraftKeeper(() => appServices().user?.id)));
-  const [offer, setOffer] = useState<RequestDraft | undefined>();
-  const [attachAgain, setAttachAgain] = useState<string | undefined>();
   const [attachProblem, setAttachProblem] = useState<string | undefined>();
-  const touched = useRef(false);
-  const problemRef = useRef<HTMLParagraphElement>(null);
+  const [page, setPage] = useState<HTMLElement | null>(null);
+  const draft = useRequestDraft(!editing, form);
+  const themeFilled = useRef(false);
   const textId = useId();
   const errorId = useId();
   useKeyboardInset(page);
@@ -105,7 +95,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
     if (!editedRequest || themeFilled.current || lists.themeList.length === 0) return;
     themeFilled.current = true;
     const theme = editedTheme(editedRequest, lists.themeList);
-    if (theme) setForm((f) => (f.selectedTheme.id === '0' ? { ...f, selectedTheme: theme } : f));
+    if (theme) setForm((f) => (isPlaceholder(f.selectedTheme) ? { ...f, selectedTheme: theme } : f));
   }, [editedRequest, lists.themeList]);
 
   // The chosen ministry's directions have come (or failed): a direction they lack is dropped.
@@ -118,64 +108,19 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
     setForm((f) => directionsArrived(f, directions));
   }, [lists.directoryList, lists.directoryMinistere, lists.directoryFailed]);
 
-  useEffect(() => {
-    if (!draft) return;
-    let open = true;
-    const userId = appServices().user?.id;
-    if (userId) {
-      void loadDraft(userId).then((found) => {
-        // Offered only to a form not yet touched: a resume would overwrite what was typed since.
-        if (open && !touched.current) setOffer(found);
-      });
-    }
-    // Leaving the form or the app writes the last change at once.
-    const flush = () => void draft.flush();
-    const onHide = () => {
-      if (document.visibilityState === 'hidden') flush();
-    };
-    document.addEventListener('visibilitychange', onHide);
-    window.addEventListener('pagehide', flush);
-    return () => {
-      open = false;
-      document.removeEventListener('visibilitychange', onHide);
-      window.removeEventListener('pagehide', flush);
-      flush();
-    };
-  }, [draft]);
+  useStreamEffect(bloc.validationMessages, (text) => void showErrorDialog(text));
 
-  // Every change of a new request is kept; the untouched form (the same object) is not.
-  useEffect(() => {
-    if (!draft || form === emptyForm) return;
-    touched.current = true;
-    draft.keep(form, attachAgain);
-    setOffer(undefined);
-  }, [draft, form, attachAgain]);
-
-  const resumeDraft = () => {
-    if (!offer) return;
-    setForm(offer.form);
-    setAttachAgain(offer.attachmentName);
-    setOffer(undefined);
-    // The directions and communes of the kept choices, as choosing them would load.
-    if (offer.form.selectedMinistere.id !== '0')
-      void lists.getNewDirectory(offer.form.selectedMinistere.id ?? undefined);
-    if (offer.form.selectedRegion.id !== '0')
-      void lists.getNewCommune(offer.form.selectedRegion.id ?? undefined);
-  };
-
-  // A refused file says why where the citizen sees it, not under the floating send button.
-  useEffect(() => {
-    if (attachProblem) problemRef.current?.scrollIntoView({ block: 'nearest' });
-  }, [attachProblem]);
-
-  useEffect(() => {
-    const subscription = bloc.validationMessages.subscribe((text) => {
-      void UtilsFonction.showErrorDialog(text);
+  const resumeDraft = () =>
+    draft.resume((kept: RequestDraft) => {
+      setForm(kept.form);
+      // The directions and communes of the kept choices, as choosing them would load.
+      if (!isPlaceholder(kept.form.selectedMinistere))
+        void lists.getNewDirectory(kept.form.selectedMinistere.id ?? undefined);
+      if (!isPlaceholder(kept.form.selectedRegion))
+        void lists.getNewCommune(kept.form.selectedRegion.id ?? undefined);
     });
-    return () => subscription.unsubscribe();
-  }, [bloc]);
 
-  const cleanForm = useCallback(() => {
+  const cleanForm = () => {
     // A correction keeps its nature: the picker is locked then, and a placeholder would block the next send.
     setForm(
       editedRequest
@@ -183,19 +128,18 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
         : emptyForm,
     );
     setTextError(undefined);
-    setAttachAgain(undefined);
     setAttachProblem(undefined);
-  }, [editedRequest]);
+    draft.attachedAgain();
+  };
 
   useLoadingDialogs(bloc.loadingStream, {
     successText: SUBMIT_DONE,
-    onSuccess: () => {
-      // The request is stored: its draft goes.
-      void draft?.drop();
+    onSuccess: (state) => {
+      draft.drop();
       cleanForm();
       if (editing) refresh.sendRefreshRequestSignale();
-      void showSuccessDialog(editing ? 'edit' : 'new', appServices().lastRequestCode).then((closedBy) => {
-        if (closedBy === 'band') void navigator.push(navigator.screenOf('home'));
+      void showSuccessDialog(editing ? 'edit' : 'new', state.data).then((closedBy) => {
+        if (closedBy === 'band') void UtilsFonction.push(navigator.screenOf('home'));
       });
     },
   });
@@ -207,29 +151,14 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
     const error = validateText(form.message);
     setTextError(error);
     if (error !== undefined || check.checkFailed) return;
-    const services = appServices();
-    void PostRequete(formValues(form, editedRequest), {
-      userId: services.user?.id,
-      userMail: services.user?.mail,
-      holder: services,
-      bloc,
-    });
+    const user = appServices().user;
+    void bloc.send(formValues(form, editedRequest), { id: user?.id, mail: user?.mail });
   };
 
-  const openFileChooser = async () => {
-    try {
-      const file = await platform.filePicker.pickOne(ATTACHMENT_EXTENSIONS);
-      // A file the host would refuse is refused now, not after its upload. Cancelling, or a refused
-      // file, drops an earlier choice.
-      const check = file
-        ? checkAttachment(file, { extensions: ATTACHMENT_EXTENSIONS, maxBytes: settings.attachmentMaxBytes })
-        : undefined;
-      setAttachProblem(check && !check.ok ? check.problem : undefined);
-      setForm((f) => ({ ...f, pickedFile: file && check?.ok ? file : null }));
-      if (file && check?.ok) setAttachAgain(undefined);
-    } catch (error) {
-      logger.warn('sélection de fichier impossible', error);
-    }
+  const attach = ({ file, problem }: AttachmentChoice) => {
+    setAttachProblem(problem);
+    setForm((f) => ({ ...f, pickedFile: file }));
+    if (file) draft.attachedAgain();
   };
 
   const place = showsPlace(form, editing);
@@ -238,23 +167,23 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
       <MonAppBar.buildHomeBar />
       <IonContent>
         <form
-          className="tv-form"
+          className="req-form"
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
             submit();
           }}
         >
-          {offer && (
-            <div className="tv-draft" role="status">
+          {draft.offer && (
+            <div className="req-draft" role="status">
               <p>Un brouillon de requête est gardé sur ce téléphone.</p>
-              <IonButton className="tv-draft__resume" onClick={resumeDraft}>
+              <IonButton className="req-draft__resume" onClick={resumeDraft}>
                 {RESUME_DRAFT}
               </IonButton>
             </div>
           )}
           {editing && (
-            <p className="tv-form__edit-line">
+            <p className="req-form__edit-line">
               Modification de votre reqête N°{' '}
               <strong>
                 <bdi dir="ltr">{stripBidi(editedRequest.numero ?? '')}</bdi>
@@ -262,8 +191,8 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
             </p>
           )}
 
-          <span className="tv-form__label">
-            Nature de la requête <span className="tv-form__required">*</span>
+          <span className="req-form__label">
+            Nature de la requête <span className="req-form__required">*</span>
           </span>
           <Picker
             label="Nature de la requête"
@@ -276,7 +205,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
             onChoose={(nature) => setForm((f) => ({ ...f, selectedNature: nature }))}
           />
 
-          <h2 className="tv-form__heading">Localisation des faits</h2>
+          <h2 className="req-form__heading">Localisation des faits</h2>
           {!editing && (
             <EntryPicker
               label="Ministère"
@@ -320,7 +249,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
             </>
           )}
 
-          <h2 className="tv-form__heading">Contenu de la requête</h2>
+          <h2 className="req-form__heading">Contenu de la requête</h2>
           <EntryPicker
             label="Thème"
             testId="picker-theme"
@@ -330,54 +259,20 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
           />
 
           {!editing && (
-            <>
-              <button type="button" className="tv-attach" onClick={() => void openFileChooser()}>
-                <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
-                <span className="tv-attach__name">
-                  {form.pickedFile ? baseName(form.pickedFile.name) : PICK_ATTACHMENT}
-                </span>
-              </button>
-              {form.pickedFile && (
-                <div className="tv-attach__picked">
-                  <span>{attachmentSizeText(form.pickedFile)}</span>
-                  <IonButton
-                    size="small"
-                    fill="clear"
-                    className="tv-attach__remove"
-                    aria-label="Retirer la pièce jointe"
-                    onClick={() => setForm((f) => ({ ...f, pickedFile: null }))}
-                  >
-                    <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
-                    Retirer
-                  </IonButton>
-                </div>
-              )}
-              {attachProblem && (
-                <p ref={problemRef} className="tv-attach__problem" role="alert">
-                  {attachProblem}
-                </p>
-              )}
-              {attachAgain !== undefined && !form.pickedFile && (
-                <p className="tv-attach__again">
-                  {ATTACH_AGAIN}
-                  {'\u00A0: '}
-                  <span>{baseName(attachAgain)}</span>
-                </p>
-              )}
-              <p className="tv-attach__note">
-                Pour un fichier de plus de {sizeLimitText(settings.attachmentMaxBytes)} ou multiple, prière
-                envoyer sur <span className="tv-attach__mail">{settings.complaintEmail}</span> en précisant le
-                numéro de votre requête
-              </p>
-            </>
+            <AttachmentField
+              file={form.pickedFile}
+              problem={attachProblem}
+              attachAgain={draft.attachAgain}
+              onChange={attach}
+            />
           )}
 
-          <label className="tv-form__label" htmlFor={textId}>
+          <label className="req-form__label" htmlFor={textId}>
             Soumettre votre requête
           </label>
           <textarea
             id={textId}
-            className="tv-form__text"
+            className="req-form__text"
             rows={6}
             inputMode="text"
             enterKeyHint="next"
@@ -390,11 +285,11 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
               if (textError !== undefined) setTextError(validateText(message));
             }}
           />
-          <p id={errorId} className="tv-form__error" role={textError ? 'alert' : undefined}>
+          <p id={errorId} className="req-form__error" role={textError ? 'alert' : undefined}>
             {textError ?? ''}
           </p>
         </form>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="tv-form__send">
+        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="req-form__send">
           <IonFabButton aria-label="Envoyer la requête" onClick={submit}>
             <IonIcon icon={send} aria-hidden="true" />
           </IonFabButton>

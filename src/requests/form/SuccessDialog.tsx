@@ -1,8 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { close, copyOutline } from 'ionicons/icons';
 import { stripBidi } from '../../core/format';
 import { settings } from '../../core/settings';
 import { type SheetHandle, showModal } from '../../ui/dialogs';
+import { IonButton, IonIcon } from '../../ui/ionic';
 import { NoBreak, withSignKept } from '../../ui/NoBreak';
 import { COPY_NUMBER, copyRequestNumber } from '../copyNumber';
 
@@ -25,7 +25,7 @@ export type SuccessClose = 'band' | undefined;
  */
 export async function showSuccessDialog(kind: SuccessKind, code: string | undefined): Promise<SuccessClose> {
   const sheet = showModal((handle) => <SuccessCard kind={kind} code={code} handle={handle} />, {
-    cssClass: 'tavimo-modal tv-success',
+    cssClass: 'tavimo-modal req-success',
     label: TEXTS[kind].title,
   });
   return (await sheet.closed) === 'band' ? 'band' : undefined;
@@ -34,25 +34,25 @@ export async function showSuccessDialog(kind: SuccessKind, code: string | undefi
 function SuccessCard(props: { kind: SuccessKind; code: string | undefined; handle: SheetHandle }) {
   const { kind, code, handle } = props;
   return (
-    <div className="tv-success__card" data-testid="request-success">
+    <div className="req-success__card" data-testid="request-success">
       <IonButton
         fill="clear"
-        className="tv-success__close"
+        className="req-success__close"
         aria-label="Fermer"
         onClick={() => handle.close()}
       >
         <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
       </IonButton>
       {/* A fixed box, so the card does not grow when the picture arrives on a slow network. */}
-      <div className="tv-success__picture">
+      <div className="req-success__picture">
         <img src={settings.congratulationPictureUrl} alt="" decoding="async" width={300} height={130} />
       </div>
-      <h2 className="tv-success__title">{TEXTS[kind].title}</h2>
-      <p className="tv-success__text">{withSignKept(TEXTS[kind].text)}</p>
+      <h2 className="req-success__title">{TEXTS[kind].title}</h2>
+      <p className="req-success__text">{withSignKept(TEXTS[kind].text)}</p>
       {kind === 'new' && (
         // biome-ignore lint/a11y/useSemanticElements: the band's text must stay selectable, which a button would prevent.
         <div
-          className="tv-success__band"
+          className="req-success__band"
           role="button"
           tabIndex={0}
           onClick={() => {
@@ -70,7 +70,7 @@ function SuccessCard(props: { kind: SuccessKind; code: string | undefined; handl
       {kind === 'new' && code && (
         <IonButton
           fill="clear"
-          className="tv-success__copy"
+          className="req-success__copy"
           onClick={() => void copyRequestNumber(stripBidi(code))}
         >
           <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />

@@ -4,9 +4,10 @@
  * draft holds only the form's own choices and text; the attachment itself cannot be kept by a web
  * view, only its name, so the restored form can ask for it again.
  */
+import { useEffect, useRef, useState } from 'react';
 import { logger } from '../../core/logger';
-import { getData, removeData, saveData } from '../../data';
-import { Pays } from '../../records';
+import { appServices, getData, removeData, saveData } from '../../data';
+import { isPlaceholder, Pays } from '../../records';
 import { emptyForm, type RequestFormState } from './formState';
 
 /** A draft is written this long after the last change (a typed word is one write, not ten). */
@@ -40,7 +41,7 @@ export function isBlankForm(form: RequestFormState, attachmentName?: string): bo
       form.selectedRegion,
       form.selectedCommune,
       form.selectedTheme,
-    ].every((entry) => entry === null || entry.id === '0')
+    ].every(isPlaceholder)
   );
 }
 
@@ -143,4 +144,76 @@ export class DraftKeeper {
     const userId = this.currentUserId();
     if (userId) await removeDraft(userId);
   }
+}
+
+export interface RequestDraftHandle {
+  /** The draft kept on the phone, offered until the form is touched; undefined otherwise. */
+  readonly offer: RequestDraft | undefined;
+  /** Name of a file a resumed draft had attached, to be attached again (cleared by `attachedAgain`). */
+  readonly attachAgain: string | undefined;
+  /** Takes the offered draft: `apply` puts its form in place. */
+  resume(apply: (draft: RequestDraft) => void): void;
+  /** A file was attached (or the form cleared): nothing to attach again any more. */
+  attachedAgain(): void;
+  /** The request is stored: its draft goes. */
+  drop(): void;
+}
+
+/**
+ * The draft of a new request for its form (`enabled` false for a correction, which keeps none):
+ * offers the citizen's kept draft until `form` is touched, keeps every change of `form` a moment
+ * later, and writes the last change at once when the form or the app goes away. The untouched form
+ * (`emptyForm` itself) is not kept.
+ */
+export function useRequestDraft(enabled: boolean, form: RequestFormState): RequestDraftHandle {
+  const [keeper] = useState(() => (enabled ? new DraftKeeper(() => appServices().user?.id) : undefined));
+  const [offer, setOffer] = useState<RequestDraft | undefined>();
+  const [attachAgain, setAttachAgain] = useState<string | undefined>();
+  const touched = useRef(false);
+
+  useEffect(() => {
+    if (!keeper) return;
+    let open = true;
+    const userId = appServices().user?.id;
+    if (userId) {
+      void loadDraft(userId).then((found) => {
+        // Offered only to a form not yet touched: a resume would overwrite what was typed since.
+        if (open && !touched.current) setOffer(found);
+      });
+    }
+    // Leaving the form or the app writes the last change at once.
+    const flush = () => void keeper.flush();
+    const onHide = () => {
+      if (document.visibilityState === 'hidden') flush();
+    };
+    document.addEventListener('visibilitychange', onHide);
+    window.addEventListener('pagehide', flush);
+    return () => {
+      open = false;
+      document.removeEventListener('visibilitychange', onHide);
+      window.removeEventListener('pagehide', flush);
+      flush();
+    };
+  }, [keeper]);
+
+  // Every change is kept; the untouched form (the same object) is not.
+  useEffect(() => {
+    if (!keeper || form === emptyForm) return;
+    touched.current = true;
+    keeper.keep(form, attachAgain);
+    setOffer(undefined);
+  }, [keeper, form, attachAgain]);
+
+  return {
+    offer,
+    attachAgain,
+    resume(apply) {
+      if (!offer) return;
+      setAttachAgain(offer.attachmentName);
+      setOffer(undefined);
+      apply(offer);
+    },
+    attachedAgain: () => setAttachAgain(undefined),
+    drop: () => void keeper?.drop(),
+  };
 }

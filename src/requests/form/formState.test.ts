@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Pays, ReclamationStatus } from '../../records';
+import { Pays, PLACEHOLDER, ReclamationStatus } from '../../records';
 import {
   checkForm,
   chooseMinistere,
@@ -12,7 +12,6 @@ import {
   MSG_NATURE,
   MSG_THEME,
   offeredDirections,
-  PLACEHOLDER,
   type RequestFormState,
   showsPlace,
   validateText,

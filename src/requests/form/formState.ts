@@ -3,17 +3,18 @@
  * choices block a post, how a correction pre-fills the form.
  */
 import type { PickedFile } from '../../platform';
-import { Pays, type ReclamationStatus } from '../../records';
-import { NATURE_MOTION, NATURE_PLACEHOLDER, type RequestFormValues } from '../PostRequete';
+import {
+  isPlaceholder,
+  type Pays,
+  PLACEHOLDER,
+  PLACEHOLDER_LABEL,
+  type ReclamationStatus,
+} from '../../records';
+import { NATURE_MOTION, type RequestFormValues } from '../PostRequete';
 
 export const MSG_NATURE = 'Veuillez sélectionnez la nature de la requête svp';
 export const MSG_THEME = 'Veuillez sélectionnez un thème svp';
 export const MSG_TEXT = 'Saisir le message';
-
-/** The "nothing chosen" entry every picker list starts with. */
-export const PLACEHOLDER = new Pays({ id: '0', libelle: NATURE_PLACEHOLDER });
-
-const unchosen = (entry: Pays | null): boolean => entry === null || entry.id === '0';
 
 export interface RequestFormState {
   readonly selectedMinistere: Pays;
@@ -32,7 +33,7 @@ export const emptyForm: RequestFormState = {
   selectedDirection: PLACEHOLDER,
   selectedRegion: PLACEHOLDER,
   selectedCommune: PLACEHOLDER,
-  selectedNature: NATURE_PLACEHOLDER,
+  selectedNature: PLACEHOLDER_LABEL,
   selectedTheme: PLACEHOLDER,
   message: '',
   pickedFile: null,
@@ -78,7 +79,7 @@ export function directionsArrived(
   if (ministere === undefined || ministere !== state.selectedMinistere.id) return state;
   const chosen = state.selectedDirection;
   const none = list.length < 2;
-  const stale = !failed && chosen !== null && chosen.id !== '0' && !list.some((d) => d.equals(chosen));
+  const stale = !failed && chosen !== null && !isPlaceholder(chosen) && !list.some((d) => d.equals(chosen));
   if (stale || (chosen === null && none)) return { ...state, selectedDirection: PLACEHOLDER };
   return state;
 }
@@ -99,12 +100,13 @@ export function showsPlace(state: RequestFormState, editing: boolean): boolean {
  */
 export function checkForm(state: RequestFormState): { checkFailed: boolean; message?: string } {
   if (state.selectedNature === NATURE_MOTION) {
-    if (unchosen(state.selectedMinistere)) return { checkFailed: false };
+    if (isPlaceholder(state.selectedMinistere)) return { checkFailed: false };
   } else {
-    if (state.selectedNature === NATURE_PLACEHOLDER) return { checkFailed: true, message: MSG_NATURE };
-    if (unchosen(state.selectedMinistere) || unchosen(state.selectedCommune)) return { checkFailed: false };
+    if (state.selectedNature === PLACEHOLDER_LABEL) return { checkFailed: true, message: MSG_NATURE };
+    if (isPlaceholder(state.selectedMinistere) || isPlaceholder(state.selectedCommune))
+      return { checkFailed: false };
   }
-  if (unchosen(state.selectedTheme)) return { checkFailed: true, message: MSG_THEME };
+  if (isPlaceholder(state.selectedTheme)) return { checkFailed: true, message: MSG_THEME };
   return { checkFailed: false };
 }
 

@@ -55,12 +55,12 @@ export function CanalSoumissionSection() {
     },
   ];
   return (
-    <div className="tv-canal ion-content-scroll-host">
-      <h2 className="tv-canal__title">Canal de soumission </h2>
-      <p className="tv-canal__text">Choisissez un moyen de soumission pour continuer</p>
-      <div className="tv-canal__tiles">
+    <div className="req-canal ion-content-scroll-host">
+      <h2 className="req-canal__title">Canal de soumission </h2>
+      <p className="req-canal__text">Choisissez un moyen de soumission pour continuer</p>
+      <div className="req-canal__tiles">
         {tiles.map((tile) => (
-          <div key={tile.text} className="tv-canal__tile">
+          <div key={tile.text} className="req-canal__tile">
             <MonButton.Button2Icons tile={tile} />
           </div>
         ))}

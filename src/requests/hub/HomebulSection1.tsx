@@ -26,7 +26,7 @@ export function HomebulSection1() {
     },
   ];
   return (
-    <section className="tv-hub__tiles">
+    <section className="req-hub__tiles">
       {entries.map((entry) => (
         <HomebulCard1 key={entry.logo} entry={entry} />
       ))}
@@ -41,7 +41,7 @@ export function HomebulCard1(props: { readonly entry: TileEntry }) {
   return (
     <button
       type="button"
-      className="tv-tile1"
+      className="req-tile1"
       aria-label={entry.label}
       style={{ width: `${side / 16}rem`, height: `${side / 16}rem` }}
       onClick={() => void UtilsFonction.push(entry.page())}

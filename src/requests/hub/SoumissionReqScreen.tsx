@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { HomebulSection1 } from './HomebulSection1';
 import { SoumissionSection1 } from './SoumissionSection1';
@@ -10,16 +10,16 @@ export function SoumissionReqScreen() {
     <IonPage>
       <MonAppBar.buildHomeBar />
       <IonContent>
-        <div className="tv-hub">
+        <div className="req-hub">
           <img
-            className="tv-hub__picture"
+            className="req-hub__picture"
             src="/assets/images/soumissionRq.png"
             alt=""
             width={320}
             height={180}
           />
-          <h1 className="tv-hub__title">L’espace de soumission de requêtes</h1>
-          <p className="tv-hub__line">Que souhaitez-vous faire ?</p>
+          <h1 className="req-hub__title">L’espace de soumission de requêtes</h1>
+          <p className="req-hub__line">Que souhaitez-vous faire ?</p>
           <SoumissionSection1 />
           <HomebulSection1 />
         </div>

@@ -15,7 +15,7 @@ type Entry = (typeof ENTRIES)[number];
 
 export function SoumissionSection1() {
   return (
-    <section className="tv-hub__section">
+    <section className="req-hub__section">
       {ENTRIES.map((entry) => (
         <SoumissionCard1 key={entry.titre} entry={entry} />
       ))}
@@ -29,7 +29,7 @@ export function SoumissionSection1() {
  */
 export function openChannelSheet(): void {
   showBottomSheet(<CanalSoumissionSection />, {
-    cssClass: 'tv-canal-sheet',
+    cssClass: 'req-canal-sheet',
     breakpoints: [0, 1],
     initialBreakpoint: 1,
     label: 'Canal de soumission',
@@ -40,15 +40,15 @@ export function openChannelSheet(): void {
 export function SoumissionCard1(props: { readonly entry: Entry }) {
   const { entry } = props;
   return (
-    <article className="tv-card1">
-      <h2 className="tv-card1__title">{entry.titre}</h2>
-      <p className="tv-card1__text">{entry.description}</p>
-      <div className="tv-card1__row">
-        <button type="button" className="tv-card1__button" onClick={openChannelSheet}>
+    <article className="req-card1">
+      <h2 className="req-card1__title">{entry.titre}</h2>
+      <p className="req-card1__text">{entry.description}</p>
+      <div className="req-card1__row">
+        <button type="button" className="req-card1__button" onClick={openChannelSheet}>
           Soumettre
         </button>
         <img
-          className="tv-card1__logo"
+          className="req-card1__logo"
           src={`/${entry.logo}`}
           srcSet={iconSrcSet(`/${entry.logo}`)}
           alt=""

@@ -31,15 +31,15 @@ export function RollingCounter({ value, progress }: { value: number; progress: n
   if (progress >= 1) return <span className="rolling-counter">{whole}</span>;
   const positions = wheelPositions(whole, progress);
   return (
-    <span className="rolling-counter rolling-counter--rolling">
-      <span className="rolling-counter__value">{whole}</span>
-      <span className="rolling-counter__wheels" aria-hidden="true">
+    <span className="rolling-counter req-rolling-counter--rolling">
+      <span className="req-rolling-counter__value">{whole}</span>
+      <span className="req-rolling-counter__wheels" aria-hidden="true">
         {positions.map((position, i) => (
           // Wheels are positional: the i-th column is always the same digit place.
           // biome-ignore lint/suspicious/noArrayIndexKey: columns have no other identity
-          <span className="rolling-counter__window" key={positions.length - i}>
+          <span className="req-rolling-counter__window" key={positions.length - i}>
             <span
-              className="rolling-counter__wheel"
+              className="req-rolling-counter__wheel"
               style={{ transform: `translateY(${(-position * 100) / WHEEL.length}%)` }}
             >
               {WHEEL.map((d, j) => (

@@ -1,7 +1,7 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { settings } from '../../core/settings';
 import { platform } from '../../platform';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import './stats.css';
 
@@ -31,13 +31,13 @@ export function StatistiqueGrapheScreen() {
           // Links inside the page stay in the frame; media wait for the citizen's gesture (no autoplay).
           <iframe
             key={loads}
-            className="tv-webview"
+            className="req-webview"
             title="Toutes les statistiques"
             src={url}
             sandbox={STATS_SANDBOX}
           />
         ) : (
-          <p className="tv-webview__problem">Cette page ne peut pas être affichée.</p>
+          <p className="req-webview__problem">Cette page ne peut pas être affichée.</p>
         )}
       </IonContent>
     </IonPage>

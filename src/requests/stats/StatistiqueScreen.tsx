@@ -1,7 +1,7 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useProvider } from '../../core/providers';
 import { ListProvider } from '../../data';
+import { IonButton, IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { RollingCounter, useRollProgress } from './RollingCounter';
@@ -14,11 +14,11 @@ const icon = (name: string) => `${import.meta.env.BASE_URL}assets/icons/${name}`
 /** One figure: its icon, the value in large type, the caption under it. */
 export function containerStat(iconAsset: string, value: ReactNode, caption: string) {
   return (
-    <section className="tv-stat-card" aria-label={caption}>
+    <section className="req-stat-card" aria-label={caption}>
       <img src={iconAsset} alt="" width={70} height={70} />
       <div>
-        <div className="tv-stat-card__value">{value}</div>
-        <div className="tv-stat-card__caption">{caption}</div>
+        <div className="req-stat-card__value">{value}</div>
+        <div className="req-stat-card__caption">{caption}</div>
       </div>
     </section>
   );
@@ -36,9 +36,9 @@ export function StatistiqueScreen() {
   return (
     <IonPage>
       <MonAppBar.buildAppBar title="Statistiques" onRefresh={() => void lists.getStata()} />
-      <IonContent className="tv-stats">
-        <div className="tv-stats__body">
-          <p className="tv-stats__intro">
+      <IonContent className="req-stats">
+        <div className="req-stats__body">
+          <p className="req-stats__intro">
             Les statistiques des requêtes à partir du lancement officiel du portail du citoyen.
           </p>
           {containerStat(
@@ -61,7 +61,7 @@ export function StatistiqueScreen() {
           )}
           <IonButton
             expand="block"
-            className="tv-main-button"
+            className="req-main-button"
             onClick={() => UtilsFonction.NavigateToRoute(<StatistiqueGrapheScreen />)}
           >
             Voir toutes les statistiques

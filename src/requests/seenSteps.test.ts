@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../../core/locator';
-import { AppServices } from '../../data';
-import { usePlatform } from '../../platform';
-import { MemoryStore } from '../../platform/store';
-import { User } from '../../records';
+import { locator } from '../core/locator';
+import { AppServices } from '../data';
+import { usePlatform } from '../platform';
+import { MemoryStore } from '../platform/store';
+import { User } from '../records';
 import {
   loadSeenSteps,
   markChanges,

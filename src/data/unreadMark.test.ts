@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../core/datetime';
-import { AppServices } from '../data';
 import { memoryPlatform, usePlatform } from '../platform';
+import { AppServices } from './AppServices';
 import { recordNotificationCheck, updateUnreadMark } from './unreadMark';
 
 describe('updateUnreadMark', () => {
@@ -36,7 +36,9 @@ describe('the bell', () => {
 
     recordNotificationCheck(services, DateTime.local(2023, 5, 8, 9, 30));
     expect(services).toMatchObject({ isNewNotif: false, lastNotificationCheck: '2023-5-8' });
-    await vi.waitFor(() => expect(device.store.entries.get('lastnotification')).toBe('2023-5-8'));
+    await vi.waitFor(() => expect(device.store.entries.get('lastnotification')).toBe('2023-5-8'), {
+      timeout: 10_000,
+    });
 
     updateUnreadMark(services, '2023-5-8');
     expect(services.isNewNotif).toBe(false);

@@ -4,8 +4,8 @@
  * opening the request clears the mark.
  */
 import { Subject } from 'rxjs';
-import { logger } from '../../core/logger';
-import { getData, saveCitizenData } from '../../data';
+import { logger } from '../core/logger';
+import { getData, saveCitizenData } from '../data';
 import { type RequestProgress, requestSteps } from './steps';
 
 /** The list's mark on a request whose status step changed since it was last opened. */
@@ -65,6 +65,9 @@ export function readSeenSteps(text: string | undefined): SeenSteps {
 /** Told each time a citizen's memory of seen steps changes (a request was opened). */
 const changes = new Subject<string>();
 export const seenStepsChanges = changes.asObservable();
+
+/** Whether anything follows those changes (a list on screen); nothing should once it is gone. */
+export const seenStepsFollowed = (): boolean => changes.observed;
 
 export async function loadSeenSteps(userId: string): Promise<SeenSteps> {
   return readSeenSteps(await getData(seenStepsKey(userId)));

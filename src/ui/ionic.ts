@@ -1,16 +1,14 @@
 /**
- * Ionic components that only the screens opened after start-up use (page content and bars, lists,
- * labels, spinners, the search field, form fields, pickers, the code input, pull-to-refresh, the
- * call button, the drawer).
+ * The Ionic components of every screen outside start-up: import them from here, never from
+ * `@ionic/react` (a lint rule forbids it outside the start-up files, biome.json).
  *
  * `@ionic/react` defines every wrapper in one module, and that module is in the first chunk (the
  * app shell needs IonApp and IonNav), so any component imported from it ships before the first
- * screen, however late it is used. The same wrappers made here live in the chunks of the screens
- * that import them. They are built exactly as `@ionic/react` builds them.
- *
- * Everything else of `@ionic/react` is passed through, and the build hands this module to every
- * source file that imports `@ionic/react` outside the start-up shell (vite.config.ts), so a screen
- * gets these wrappers whichever of the two it names.
+ * screen, however late it is used. The wrappers of the components only later screens use (page
+ * content and bars, lists, labels, spinners, the search field, form fields, pickers, the code input,
+ * pull-to-refresh, the call button, the drawer) are made here instead, exactly as `@ionic/react`
+ * builds them, and live in the chunks of the screens that import them. Everything else of
+ * `@ionic/react` is passed through.
  */
 
 import {
