@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 // jsdom's XMLHttpRequest makes real HTTP calls: the upload path is tested against the stand-in.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type StandIn, startStandIn } from '../../server/testing';
 import { postMultipart } from './formClient';
 import { ConnectionError, HttpStatusError, overrideRemote, RequestTimeoutError } from './http';
-import { type StandIn, startStandIn } from './testing';
 import { canTrackUpload, IdleTimeout, percentSent, type UploadProgress } from './upload';
 
 describe('IdleTimeout: the time-out counts from the last sign of life', () => {
@@ -57,7 +57,7 @@ describe('percentSent', () => {
 describe('a post with a file, against the stand-in', () => {
   let standIn: StandIn;
   beforeAll(async () => {
-    standIn = await startStandIn({ timeoutMs: 5_000 });
+    standIn = await startStandIn();
   });
   afterEach(() => standIn.clearFaults());
   afterAll(() => standIn.close());

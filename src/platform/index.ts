@@ -97,6 +97,7 @@ export { MemoryFileStore } from './fileStore';
 export { isLaunchable } from './launcher';
 export { dialableNumber } from './phone';
 export type { PhotoFit } from './photoFit';
+export { photoKind } from './photoFit';
 export type { PhotoReducer } from './photos';
 export { MemoryPhotoReducer, reducedFile } from './photos';
 export type { OneSignalInstance, PushForegroundEvent } from './push';

@@ -1,18 +1,26 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningBackend, startBackend } from '../../server/app';
 import { DEMO_CITIZEN, DEMO_REQUESTS } from '../../server/seed/people';
+import { type StandIn, startStandIn } from '../../server/testing';
 import { locator } from '../core/locator';
-import { AppServices, clearAll, overrideRemote, postForm, type VisibilitySource } from '../data';
+import {
+  AppServices,
+  clearAll,
+  hasWaitingRequests,
+  keepInOutbox,
+  type OutboxEntry,
+  outboxOf,
+  overrideRemote,
+  postForm,
+  type VisibilitySource,
+} from '../data';
 import { MemoryFileStore, usePlatform } from '../platform';
 import { MemoryStore } from '../platform/store';
 import { User } from '../records';
-import { loadSeenSteps } from './follow/seenSteps';
 import { keepRequest, keptBody, type OutboxEvent, OutboxSender, startOutboxTriggers } from './outbox';
-import { hasWaitingRequests, keepInOutbox, type OutboxEntry, outboxOf } from './outboxStore';
-import { buildRequestBody, type RequestFormValues } from './PostRequete';
+import { PostRequete, type RequestFormValues } from './PostRequete';
+import { loadSeenSteps } from './seenSteps';
 
-/** Long enough for a loaded machine: only the sends meant to time out get `SHORT_TIMEOUT_MS`. */
-const TIMEOUT_MS = 5_000;
+/** Only the sends meant to time out get this time-out; every other call has room for a loaded machine. */
 const SHORT_TIMEOUT_MS = 300;
 /** A held answer, well past the short time-out. */
 const HELD_MS = 1_500;
@@ -20,18 +28,11 @@ const USER_ID = String(DEMO_CITIZEN.id);
 const INSERT = '/mobile/insertion_reclamation_password.php';
 const LOOKUP = '/mobile/suivre_password.php';
 
-let backend: RunningBackend;
-let restoreRemote: () => void;
-
+let standIn: StandIn;
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, db: ':memory:' });
-  restoreRemote = overrideRemote({ formOrigin: backend.url, apiOrigin: backend.url, timeoutMs: TIMEOUT_MS });
+  standIn = await startStandIn();
 });
-
-afterAll(async () => {
-  restoreRemote();
-  await backend.close();
-});
+afterAll(() => standIn.close());
 
 let files: MemoryFileStore;
 let services: AppServices;
@@ -47,18 +48,10 @@ beforeEach(() => {
 afterEach(async () => {
   restorePlatform();
   locator.reset();
-  await dev('/dev/faults', undefined, 'DELETE');
+  await standIn.clearFaults();
 });
 
-async function dev(path: string, body?: unknown, method = 'POST'): Promise<void> {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  await response.arrayBuffer();
-  expect(response.ok, `${method} ${path}`).toBe(true);
-}
+const dev = (path: string, body?: unknown) => standIn.dev(path, body);
 
 let draws = 0;
 /** A number of the demo citizen not drawn before. */
@@ -88,7 +81,7 @@ const pdf = () => ({
 async function kept(over: Partial<RequestFormValues> = {}, withFile = true): Promise<OutboxEntry> {
   const numero = freshNumero();
   const values = form({ file: withFile ? pdf() : null, ...over });
-  const body = buildRequestBody(values, USER_ID, numero);
+  const body = PostRequete(values, USER_ID, numero);
   const entry = await keepRequest({
     userId: USER_ID,
     mail: DEMO_CITIZEN.mail,
@@ -111,7 +104,7 @@ function sender(options: { timeoutMs?: number } = {}): { sender: OutboxSender; e
 async function stored(
   numero: string,
 ): Promise<{ fichier_nom: string | null; fichier_taille: number | null }[]> {
-  return backend.db
+  return standIn.backend.db
     .prepare('SELECT fichier_nom, fichier_taille FROM reclamations WHERE numero = ?')
     .all(numero) as { fichier_nom: string | null; fichier_taille: number | null }[];
 }
@@ -119,11 +112,6 @@ async function stored(
 async function storedCount(): Promise<number> {
   const list = await postForm('listeReclamationsByUsager.php', [['id', USER_ID]]);
   return (list.reclamation as unknown[]).length;
-}
-
-async function pendingFaults(): Promise<number> {
-  const answer = (await (await fetch(`${backend.url}/dev/faults`)).json()) as { faults: { times: number }[] };
-  return answer.faults.reduce((sum, f) => sum + f.times, 0);
 }
 
 describe('the outbox keeps a request on the phone', () => {
@@ -154,7 +142,7 @@ describe('the outbox keeps a request on the phone', () => {
 
   it('says it could not keep the request when the disk is full', async () => {
     files.failNext = 1;
-    const body = buildRequestBody(form(), USER_ID, freshNumero());
+    const body = PostRequete(form(), USER_ID, freshNumero());
     const entry = await keepRequest({
       userId: USER_ID,
       mail: DEMO_CITIZEN.mail,
@@ -260,7 +248,7 @@ describe('exactly once across a crash between the send and its answer', () => {
     expect(next.events).toEqual([{ kind: 'sent', userId: USER_ID, numero: entry.numero }]);
     expect(await outboxOf(USER_ID)).toEqual([]);
     expect((await storedCount()) - before).toBe(1);
-    expect(await pendingFaults()).toBe(1);
+    expect(await standIn.pendingFaults()).toBe(1);
   });
 
   it('the app died as it started the post, before the host had it: the next start posts it once', async () => {

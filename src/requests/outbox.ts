@@ -1,19 +1,45 @@
 /**
- * Sending the requests the outbox keeps (outboxStore.ts): each one exactly once, under the number
+ * Sending the requests the outbox keeps (data/outbox.ts): each one exactly once, under the number
  * it was given, when the connection is back: the browser says it is online, the app comes back to
  * the front, or every `OUTBOX_RETRY_MS` while the app is open. Before each post the outbox writes
  * down that the request may reach the host, so that after a crash between the send and its answer
  * the next send looks the number up first (delivery.ts) instead of storing it twice.
  */
 import { Subject } from 'rxjs';
+import { Loading } from '../core/Loading';
+import { locator } from '../core/locator';
 import { logger } from '../core/logger';
-import { appVisibility, isSignedIn, type RemoteOptions, type VisibilitySource } from '../data';
+import {
+  AppServices,
+  appVisibility,
+  dropFromOutbox,
+  isSignedIn,
+  keepInOutbox,
+  newOutboxId,
+  type OutboxEntry,
+  outboxOf,
+  type RemoteOptions,
+  type VisibilitySource,
+} from '../data';
 import type { PickedFile } from '../platform';
+import { showSnackbar } from '../ui/dialogs';
 import { deliverRequest, type SendProgress } from './delivery';
-import { rememberStep } from './follow/seenSteps';
-import { SUBMITTED_STEP } from './follow/steps';
-import { dropFromOutbox, keepInOutbox, newOutboxId, type OutboxEntry, outboxOf } from './outboxStore';
 import { baseName, makeRequestNumber, NATURE_MOTION, type RequestBody } from './PostRequete';
+import { rememberStep } from './seenSteps';
+import { SUBMITTED_STEP } from './steps';
+
+/** A kept request's line while it waits for the network. */
+export const WAITING_TO_SEND = "En attente d'envoi";
+
+/** A kept request's line once the host refused it, in the host's words. */
+export function refusedText(refusal: string): string {
+  return `Envoi refusé\u00A0: ${refusal}`;
+}
+
+/** The notice of a kept request that went. */
+export function sentNotice(numero: string): string {
+  return `Requête N°\u00A0${numero} envoyée`;
+}
 
 /** How often the outbox tries again while the app is open. */
 export const OUTBOX_RETRY_MS = 30_000;
@@ -213,4 +239,20 @@ export function startOutboxTriggers(
     if (hasWindow) window.removeEventListener('online', flush);
     clearInterval(timer);
   };
+}
+
+let running: OutboxSender | undefined;
+
+/**
+ * Starts sending the kept requests of whoever is signed in, for the rest of the run (a second call
+ * does nothing); each one that goes is told ("Requête N° … envoyée").
+ */
+export function startSendingKeptRequests(): void {
+  if (running) return;
+  const sender = new OutboxSender({ currentUserId: () => locator.tryGet(AppServices)?.user?.id });
+  running = sender;
+  sender.events.subscribe((event) => {
+    if (event.kind === 'sent') showSnackbar(Loading.success(sentNotice(event.numero)));
+  });
+  startOutboxTriggers(sender);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type RequestProgress, STEP_COLOURS } from './follow/steps';
 import { requestState } from './requestState';
+import { type RequestProgress, STEP_COLOURS } from './steps';
 
 const base: RequestProgress = {
   nature: 'Réclamation',

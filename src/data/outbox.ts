@@ -7,8 +7,8 @@
  */
 import { Subject } from 'rxjs';
 import { logger } from '../core/logger';
-import { isSignedIn } from '../data';
 import { platform } from '../platform';
+import { isSignedIn } from './AppServices';
 
 /** An attachment as kept: its bytes, not a Blob (not every web view keeps a Blob in IndexedDB). */
 export interface KeptAttachment {
