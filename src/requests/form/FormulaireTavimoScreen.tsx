@@ -93,6 +93,8 @@ export function FormulaireTavimoScreen(props: {
     if (editedRequest) return fileForm(emptyForm, editedRequest);
     return keptRequest ? keptForm(keptRequest) : emptyForm;
   });
+  // The kept request this form stands for, until its send has gone (stored, or kept anew).
+  const [kept, setKept] = useState(keptRequest);
   const [textError, setTextError] = useState<string | undefined>();
   const [attachProblem, setAttachProblem] = useState<string | undefined>();
   const [attachNote, setAttachNote] = useState<string | undefined>();
@@ -160,6 +162,7 @@ export function FormulaireTavimoScreen(props: {
     onSuccess: (state) => {
       draft.drop();
       cleanForm();
+      setKept(undefined);
       if (state.message === SEND_QUEUED) {
         // Kept on the phone, it goes by itself: the form has nothing left to do.
         navigator.pop();
@@ -184,7 +187,7 @@ export function FormulaireTavimoScreen(props: {
     void bloc.send(
       formValues(form, editedRequest),
       { id: user?.id, mail: user?.mail },
-      { formText: draftText(form), ...(keptRequest ? { replaces: keptRequest } : {}) },
+      { formText: draftText(form), ...(kept ? { replaces: kept } : {}) },
     );
   };
 
@@ -216,9 +219,9 @@ export function FormulaireTavimoScreen(props: {
               </IonButton>
             </div>
           )}
-          {keptRequest?.refusal !== undefined && (
+          {kept?.refusal !== undefined && (
             <p className="req-form__refused" role="status">
-              {refusedText(keptRequest.refusal)}
+              {refusedText(kept.refusal)}
             </p>
           )}
           {editing && (
