@@ -5,7 +5,7 @@
  */
 export { AppProvider, NOTIFICATIONS_PATH } from './AppProvider';
 export { AppServices, appServices, isSignedIn, saveCitizenData } from './AppServices';
-export { appVisibility, type VisibilitySource } from './appVisibility';
+export { appVisibility, MemoryVisibility, type VisibilitySource } from './appVisibility';
 export {
   actionState,
   encodeMultipart,

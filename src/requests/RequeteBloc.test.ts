@@ -21,6 +21,7 @@ import {
   UPDATE_PROGRESS,
 } from './RequeteBloc';
 import { loadSeenSteps } from './seenSteps';
+import { pdfFile, requestForm } from './testkit';
 
 let standIn: StandIn;
 
@@ -115,24 +116,9 @@ async function storedCount(): Promise<number> {
   return (list.reclamation as unknown[]).length;
 }
 
-const pdf = (bytes = 4096): PickedFile => ({
-  name: '/storage/emulated/0/Download/facture.pdf',
-  type: 'application/pdf',
-  size: bytes,
-  read: async () => new Blob([new Uint8Array(bytes).fill(37)], { type: 'application/pdf' }),
-});
+const pdf = (bytes = 4096): PickedFile => pdfFile(bytes);
 
-const form = (over: Partial<RequestFormValues> = {}): RequestFormValues => ({
-  editing: false,
-  nature: 'Réclamation',
-  ministere: { id: '26' },
-  direction: null,
-  commune: { id: '4' },
-  theme: { id: '5' },
-  message: 'Extrait de naissance toujours pas délivré à la mairie de Cocody',
-  file: null,
-  ...over,
-});
+const form = requestForm;
 
 /**
  * Sends `values` through `bloc`; the number the request went under: the one its success carries,

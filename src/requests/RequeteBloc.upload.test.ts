@@ -11,6 +11,7 @@ import { MemoryStore } from '../platform/store';
 import { User } from '../records';
 import type { RequestFormValues } from './PostRequete';
 import { RequeteBloc, SUBMIT_DONE, SUBMIT_PROGRESS, sendProgressText } from './RequeteBloc';
+import { pdfFile, requestForm } from './testkit';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -29,23 +30,10 @@ beforeEach(() => {
   };
 });
 
-const form = (file: RequestFormValues['file']): RequestFormValues => ({
-  editing: false,
-  nature: 'Réclamation',
-  ministere: { id: '26' },
-  direction: null,
-  commune: { id: '4' },
-  theme: { id: '5' },
-  message: 'Le relevé joint montre deux factures pour le même mois.',
-  file,
-});
+const form = (file: RequestFormValues['file']) =>
+  requestForm({ message: 'Le relevé joint montre deux factures pour le même mois.', file });
 
-const pdf = (bytes: number) => ({
-  name: 'releve.pdf',
-  type: 'application/pdf',
-  size: bytes,
-  read: async () => new Blob([new Uint8Array(bytes).fill(48)], { type: 'application/pdf' }),
-});
+const pdf = (bytes: number) => pdfFile(bytes, 'releve.pdf');
 
 async function messages(values: RequestFormValues): Promise<string[]> {
   const bloc = new RequeteBloc();

@@ -7,11 +7,11 @@ import {
   clearAll,
   hasWaitingRequests,
   keepInOutbox,
+  MemoryVisibility,
   type OutboxEntry,
   outboxOf,
   overrideRemote,
   postForm,
-  type VisibilitySource,
 } from '../data';
 import { MemoryFileStore, usePlatform } from '../platform';
 import { MemoryStore } from '../platform/store';
@@ -19,6 +19,7 @@ import { User } from '../records';
 import { keepRequest, keptBody, type OutboxEvent, OutboxSender, startOutboxTriggers } from './outbox';
 import { PostRequete, type RequestFormValues } from './PostRequete';
 import { loadSeenSteps } from './seenSteps';
+import { pdfFile, requestForm } from './testkit';
 
 /** Only the sends meant to time out get this time-out; every other call has room for a loaded machine. */
 const SHORT_TIMEOUT_MS = 300;
@@ -57,25 +58,11 @@ let draws = 0;
 /** A number of the demo citizen not drawn before. */
 const freshNumero = () => `26${USER_ID}${String(70_000_000 + ++draws).padStart(8, '0')}`;
 
-const form = (over: Partial<RequestFormValues> = {}): RequestFormValues => ({
-  editing: false,
-  nature: 'Réclamation',
-  ministere: { id: '26' },
-  direction: null,
-  commune: { id: '4' },
-  theme: { id: '5' },
-  message: `Le guichet de l’état civil est fermé depuis une semaine (${++draws}).`,
-  file: null,
-  ...over,
-});
+const form = (over: Partial<RequestFormValues> = {}): RequestFormValues =>
+  requestForm({ message: `Le guichet de l’état civil est fermé depuis une semaine (${++draws}).`, ...over });
 
 const PDF_BYTES = 6000;
-const pdf = () => ({
-  name: '/storage/emulated/0/Download/facture.pdf',
-  type: 'application/pdf',
-  size: PDF_BYTES,
-  read: async () => new Blob([new Uint8Array(PDF_BYTES).fill(37)], { type: 'application/pdf' }),
-});
+const pdf = () => pdfFile(PDF_BYTES);
 
 /** Keeps one request in the outbox, as the form does when its send found no connection. */
 async function kept(over: Partial<RequestFormValues> = {}, withFile = true): Promise<OutboxEntry> {
@@ -355,43 +342,27 @@ describe('a request the host refuses', () => {
 });
 
 describe('what sets the outbox going', () => {
-  class Visibility implements VisibilitySource {
-    visible = true;
-    private listeners = new Set<(visible: boolean) => void>();
-    isVisible() {
-      return this.visible;
-    }
-    subscribe(onChange: (visible: boolean) => void) {
-      this.listeners.add(onChange);
-      return () => this.listeners.delete(onChange);
-    }
-    show(visible: boolean) {
-      this.visible = visible;
-      for (const listener of this.listeners) listener(visible);
-    }
-  }
-
   afterEach(() => {
     vi.useRealTimers();
   });
 
   it('starts at once, at each return to the front, and every 30 s while in front', () => {
     vi.useFakeTimers();
-    const visibility = new Visibility();
+    const visibility = new MemoryVisibility();
     let flushes = 0;
     const stop = startOutboxTriggers({ flush: async () => void flushes++ }, { visibility });
     expect(flushes).toBe(1);
     vi.advanceTimersByTime(30_000);
     expect(flushes).toBe(2);
-    visibility.show(false);
+    visibility.set(false);
     vi.advanceTimersByTime(90_000);
     expect(flushes).toBe(2);
-    visibility.show(true);
+    visibility.set(true);
     expect(flushes).toBe(3);
     stop();
     vi.advanceTimersByTime(60_000);
-    visibility.show(false);
-    visibility.show(true);
+    visibility.set(false);
+    visibility.set(true);
     expect(flushes).toBe(3);
   });
 });

@@ -80,16 +80,6 @@ export function AttachmentField(props: {
         <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
         <span className="req-attach__name">{file ? baseName(file.name) : PICK_ATTACHMENT}</span>
       </button>
-      <IonButton
-        fill="outline"
-        expand="block"
-        className="req-attach__camera"
-        disabled={reducing}
-        onClick={() => void takePhoto()}
-      >
-        <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
-        {TAKE_PHOTO}
-      </IonButton>
       {reducing && (
         <p className="req-attach__reducing" role="status">
           <IonSpinner name="crescent" aria-hidden="true" />
@@ -128,6 +118,16 @@ export function AttachmentField(props: {
           <span>{baseName(attachAgain)}</span>
         </p>
       )}
+      <IonButton
+        fill="outline"
+        expand="block"
+        className="req-attach__camera"
+        disabled={reducing}
+        onClick={() => void takePhoto()}
+      >
+        <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
+        {TAKE_PHOTO}
+      </IonButton>
       <p className="req-attach__note">
         Pour un fichier de plus de {sizeLimitText(settings.attachmentMaxBytes)} ou multiple, prière envoyer
         sur <span className="req-attach__mail">{settings.complaintEmail}</span> en précisant le numéro de
