@@ -404,15 +404,7 @@ export interface MultipartCall extends UploadOptions {
   readonly success: string;
   /** Text of the final state when no connection could be made; the generic failure when absent. */
   readonly connectionFailure?: string;
-  /**
-   * Text of the final state when the host answers status 409 (it already holds what the post names,
-   * a request number above all); the generic failure when absent.
-   */
-  readonly conflict?: string;
 }
-
-/** The status by which a host refuses a post that clashes with what it already holds. */
-const CONFLICT_STATUS = 409;
 
 /**
  * Runs one multipart post for a logic object, with the same two-state convention as `runFormCall`:
@@ -432,10 +424,7 @@ export async function runMultipartCall(sink: StateSink<never>, call: MultipartCa
         : Loading.failure(outcome.kind === 'refused' ? outcome.text : GENERIC_ERROR);
   } catch (error) {
     logFailure(call.script, error);
-    final =
-      call.conflict !== undefined && error instanceof HttpStatusError && error.status === CONFLICT_STATUS
-        ? Loading.failure(call.conflict)
-        : failureState(error, call.connectionFailure);
+    final = failureState(error, call.connectionFailure);
   }
   sendState(sink, final);
   return final;
