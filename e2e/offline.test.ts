@@ -23,16 +23,12 @@ import {
   VIEWPORTS,
 } from './fixtures';
 import {
-  COMMUNE,
-  choose,
-  DIRECTION,
-  MINISTRY,
+  expectRequestFilled,
+  fillRequest,
   openForm,
   openRequestSpace,
   pdf,
-  REGION,
   sendButton,
-  THEME,
   textField,
 } from './request-steps';
 
@@ -53,29 +49,8 @@ async function pick(page: Page, file: ReturnType<typeof pdf>) {
   await (await chooser).setFiles(file);
 }
 
-async function fillForm(page: Page) {
-  await choose(page, 'Nature de la requête', 'Réclamation');
-  await choose(page, 'Ministère', MINISTRY, 'santé');
-  await choose(page, 'Direction rattachée', DIRECTION);
-  await choose(page, 'Région', REGION);
-  await choose(page, 'Commune/Région', COMMUNE, 'coco');
-  await choose(page, 'Thème', THEME, 'santé');
-  await textField(page).fill(TEXT);
-}
-
-async function expectFilled(page: Page) {
-  for (const [name, value] of [
-    ['Nature de la requête', 'Réclamation'],
-    ['Ministère', MINISTRY],
-    ['Direction rattachée', DIRECTION],
-    ['Région', REGION],
-    ['Commune/Région', COMMUNE],
-    ['Thème', THEME],
-  ] as const) {
-    await expect(picker(page, name)).toContainText(value);
-  }
-  await expect(textField(page)).toHaveValue(TEXT);
-}
+const fillForm = (page: Page) => fillRequest(page, TEXT);
+const expectFilled = (page: Page) => expectRequestFilled(page, TEXT);
 
 /** The top page's list rows. */
 const rows = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .req-row');

@@ -7,29 +7,15 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { DEMO_REQUESTS } from '../server/seed/people';
 import { openProfile } from './account-steps';
+import { BACKEND_URL, type Backend, expect, openSignedIn, SPLASH_TOTAL_MS, snap, test } from './fixtures';
 import {
-  BACKEND_URL,
-  type Backend,
-  expect,
-  openSignedIn,
-  pickerButton,
-  SPLASH_TOTAL_MS,
-  snap,
-  test,
-} from './fixtures';
-import {
-  COMMUNE,
-  choose,
-  DIRECTION,
+  expectRequestFilled,
+  fillRequest,
   INSERT,
-  MINISTRY,
   openForm,
   openLookup,
   pdf,
-  REGION,
   sendButton,
-  THEME,
-  textField,
 } from './request-steps';
 
 const QUEUED = 'Pas de connexion : votre requête sera envoyée dès le retour du réseau.';
@@ -39,13 +25,7 @@ const RETRY_MS = 30_000;
 const FORM_HOST = `${BACKEND_URL}/mobile/**`;
 
 async function fillForm(page: Page, text: string): Promise<void> {
-  await choose(page, 'Nature de la requête', 'Réclamation');
-  await choose(page, 'Ministère', MINISTRY, 'santé');
-  await choose(page, 'Direction rattachée', DIRECTION);
-  await choose(page, 'Région', REGION);
-  await choose(page, 'Commune/Région', COMMUNE, 'coco');
-  await choose(page, 'Thème', THEME, 'santé');
-  await textField(page).fill(text);
+  await fillRequest(page, text);
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Sélectionnez la pièce-jointe').click();
   await (await chooser).setFiles(pdf('releve.pdf', 60_000));
@@ -199,17 +179,7 @@ test('refused by the host: its words on the row, and the form opened again with 
   await keptRows(page).click();
   await expect(page.getByText('Localisation des faits')).toBeVisible();
   await expect(page.locator('.req-form__refused')).toHaveText('Envoi refusé : Direction fermée pour travaux');
-  for (const [picker, value] of [
-    ['Nature de la requête', 'Réclamation'],
-    ['Ministère', MINISTRY],
-    ['Direction rattachée', DIRECTION],
-    ['Région', REGION],
-    ['Commune/Région', COMMUNE],
-    ['Thème', THEME],
-  ] as const) {
-    await expect(pickerButton(page, picker)).toContainText(value);
-  }
-  await expect(textField(page)).toHaveValue(text);
+  await expectRequestFilled(page, text);
   await expect(page.locator('.req-attach__name')).toHaveText('releve.pdf');
   await snap(page, testInfo, 'formulaire-repris');
 
