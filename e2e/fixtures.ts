@@ -175,12 +175,17 @@ export const test = base.extend<{ backend: Backend; policyViolations: string[] }
     await use(page);
     expect(policyViolations, 'violations of the content security policy').toEqual([]);
   },
-  backend: async ({ request }, use) => {
-    const backend = new Backend(request);
-    await backend.reset();
-    await use(backend);
-    await backend.clearFaults();
-  },
+  // Reset before every test, whether it names the stand-in or not: a test that only uses the page
+  // must not meet what the worker's previous test changed (an e-mail edited, an account deleted).
+  backend: [
+    async ({ request }, use) => {
+      const backend = new Backend(request);
+      await backend.reset();
+      await use(backend);
+      await backend.clearFaults();
+    },
+    { auto: true },
+  ],
 });
 
 /**

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DEMO_CITIZEN } from './seed/people';
 import { getJson, postForm, smsCode, startedBackend } from './testing';
+
+// A case derives several password hashes one after the other, slow on purpose: tens of seconds on a
+// loaded machine, past the 20 s a case gets elsewhere.
+vi.setConfig({ testTimeout: 60_000 });
 
 const server = startedBackend();
 const DEMO_TEL = DEMO_CITIZEN.tel;

@@ -1,10 +1,14 @@
 // The careful host's limits on codes, the refusal of foreign-origin writes and the repeats of a success,
 // over real HTTP; the clock is moved on rather than waited for. Sign-in limits: signin.test.ts.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseOrigins } from './http';
 import { REPEAT_WINDOW_MS } from './replays';
 import { DEMO_CITIZEN, DEMO_REQUESTS } from './seed/people';
 import { getJson, postForm, postFormFrom, postJson, smsCode, startedBackend, TestClock } from './testing';
+
+// A case derives several password hashes one after the other, slow on purpose: tens of seconds on a
+// loaded machine, past the 20 s a case gets elsewhere.
+vi.setConfig({ testTimeout: 60_000 });
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -1,10 +1,14 @@
 // The sign-in limits and the password hashes, over real HTTP: each limit reached, then refused in
 // French, then lifted by a clock that is moved on rather than waited for.
 import { scryptSync } from 'node:crypto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DUMMY_PASSWORD_HASH, verifyPassword } from './security';
 import { DEMO_CITIZEN } from './seed/people';
 import { postForm, startedBackend, TestClock } from './testing';
+
+// A case derives several password hashes one after the other, slow on purpose: tens of seconds on a
+// loaded machine, past the 20 s a case gets elsewhere.
+vi.setConfig({ testTimeout: 60_000 });
 
 const MINUTE = 60_000;
 const clock = new TestClock();
