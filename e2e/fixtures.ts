@@ -87,6 +87,27 @@ export class Backend {
     return this.dev(`/dev/requests/${numero}/${step}`, step === 'treat' ? { commentaire } : undefined);
   }
 
+  /** The attachment a request was stored with, byte for byte, and its name; null when it has none. */
+  async attachment(numero: string): Promise<{ name: string; bytes: Buffer } | null> {
+    const answer = await this.request.get(`${this.url}/dev/requests/${numero}/fichier`);
+    if (answer.status() === 404) return null;
+    expect(answer.ok()).toBe(true);
+    return {
+      name: decodeURIComponent(answer.headers()['x-fichier-nom'] ?? ''),
+      bytes: await answer.body(),
+    };
+  }
+
+  /** The numbers of the demo citizen's stored requests, as the host lists them. */
+  async requestNumbers(userId = '1'): Promise<string[]> {
+    const answer = await this.request.post(`${this.url}/mobile/listeReclamationsByUsager.php`, {
+      form: { id: userId },
+    });
+    expect(answer.status()).toBe(200);
+    const list = (await answer.json()) as { reclamation: { numero: string }[] };
+    return list.reclamation.map((r) => r.numero);
+  }
+
   /** The demo citizen as the app stores it after sign-in (no password). */
   async demoUser(): Promise<Record<string, unknown>> {
     const answer = await this.request.post(`${this.url}/mobile/login_password.php`, {
