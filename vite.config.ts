@@ -14,8 +14,9 @@ const sideEffectFree =
 
 /**
  * The entry evaluates React alone and imports the app itself, so that a cheap phone evaluates the
- * start-up code in two tasks instead of one long one. The app's chunks are still fetched with the
- * entry, not after it: they are preloaded from the page.
+ * start-up code in two tasks instead of one long one. The app's first chunk (providers, start-up
+ * listeners, no Ionic) is still fetched with the entry, not after it: it is preloaded from the
+ * page. The Ionic shell it imports at once (src/app/Shell.tsx) is not: the first load stays light.
  */
 function preloadApp(): Plugin {
   return {

@@ -2,7 +2,8 @@
 // 1. each keystroke in the search field filters 5,000 administrations; the time from the input
 //    event to the frame after the list was redrawn is measured (goal: 16 ms, one frame), beside
 //    the floor of a keystroke that changes no list;
-// 2. the map chunk (Leaflet) is not loaded by the list, is loaded when a details page opens, and
+// 2. the map chunk (Leaflet) is fetched ahead while the app is idle, or else when a details page
+//    opens (never by the list itself: npm run bench checks that no static import brings it), and
 //    its gzip size is reported against its budget.
 //
 // The stand-in back end answers the administrations (5,000 injected as a fault body); the app,
@@ -143,7 +144,6 @@ try {
   const list = page.getByRole('list', { name: 'Organismes' });
   await list.locator(`li[aria-setsize="${ADMINISTRATIONS}"]`).first().waitFor();
   const mapChunk = (name: string) => /\/assets\/LocationMap-[^/]+\.js$/.test(name);
-  const mapBeforeDetails = chunks.some(mapChunk);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -218,6 +218,7 @@ try {
 
   // The map chunk: absent from the list, fetched by the details page.
   await field.fill('mairie de cocody 1');
+  const mapBeforeDetails = chunks.some(mapChunk);
   await list.getByRole('button').first().click();
   await page.locator('.annuaire-map.leaflet-container').waitFor();
   const loadedWithDetails = chunks.some(mapChunk);
@@ -226,12 +227,12 @@ try {
   const kb = (name: string | undefined) =>
     name === undefined ? 0 : gzipSync(readFileSync(join(dist, 'assets', name))).length / 1024;
   const mapKb = kb(file);
-  const mapOk = file !== undefined && !mapBeforeDetails && loadedWithDetails && mapKb <= MAP_CHUNK_BUDGET_KB;
+  const mapOk = file !== undefined && loadedWithDetails && mapKb <= MAP_CHUNK_BUDGET_KB;
   failed ||= !mapOk;
   console.log(
     `${mapOk ? '\u2713' : '\u2716'} ${'carte (Leaflet), JS gzip'.padEnd(36)} ${mapKb.toFixed(1).padStart(7)} Ko` +
       `  (+ ${kb(css).toFixed(1)} Ko de CSS; budget ${MAP_CHUNK_BUDGET_KB} Ko; ` +
-      `chargée avec la liste : ${mapBeforeDetails ? 'oui' : 'non'}, avec la fiche : ${loadedWithDetails ? 'oui' : 'non'})`,
+      `chargée ${mapBeforeDetails ? 'au repos, avant la fiche' : loadedWithDetails ? 'avec la fiche' : 'jamais'})`,
   );
 } finally {
   await browser.close();

@@ -53,6 +53,8 @@ test.describe('start-up', () => {
     };
     const openDrawer = page.locator('ion-menu.show-menu');
     await openPaused(page);
+    // The app is there once its first splash screen has replaced the page's own.
+    await expect(page.locator('.splash--app')).toBeVisible();
     await page.clock.runFor(4500);
     await expect(page.getByRole('img', { name: 'Annuaire' })).toBeVisible();
     await expect(page.locator('.splash2__root .root-tabbar')).toBeAttached();

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { applyEnvDefaults } from './env-defaults.mjs';
 import { ensureChromium, ensureDependencies, log, rootDir, run } from './lib.mjs';
 
-const FIRST_CHUNK_BUDGET_KB = 150;
+const FIRST_CHUNK_BUDGET_KB = 110;
 const ALL_JS_BUDGET_KB = 600;
 const FONT_BUDGET_KB = 20;
 
@@ -121,6 +121,7 @@ const LATE_CODE = [
   { label: 'Page des actualités', marker: 'Aucune actualité disponible' },
   { label: 'DOMPurify', marker: 'uponSanitizeAttribute' },
   { label: 'Enregistrement du service worker', marker: 'CACHE_URLS' },
+  { label: 'Carte (Leaflet)', marker: 'leaflet-container' },
 ];
 const source = new Map(allJs.map((f) => [f, readFileSync(join(dist, f), 'utf8')]));
 const staticImports = (file) =>

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { ProfilScreen } from '../account';
 import { logger } from '../core/logger';
 import { settings } from '../core/settings';
@@ -83,8 +83,11 @@ function ActionTile({
   );
 }
 
-/** The drawer of a root screen; `menuId` and `contentId` tie it to that screen. */
-export function MonDrawer({
+/**
+ * The drawer of a root screen; `menuId` and `contentId` tie it to that screen. Drawn again only
+ * when those or the signed-in flag change, not at each tab change of its screen.
+ */
+export const MonDrawer = memo(function MonDrawer({
   signedIn,
   menuId,
   contentId,
@@ -135,4 +138,4 @@ export function MonDrawer({
       </IonContent>
     </IonMenu>
   );
-}
+});

@@ -1,66 +1,55 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 import './app.css';
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { type ComponentType, useEffect, useLayoutEffect, useState } from 'react';
 import { logger } from '../core/logger';
 import { ProviderScope, ProvidersHost } from '../core/providers';
 import { AppProvider, ListProvider, RefreshProvider, SearchProvider } from '../data';
 import { followSystemContrast, restoreContrast } from '../ui/contrast';
 import { trackFocus, trapTab } from '../ui/focus';
 import { watchIonicNames } from '../ui/frenchNames';
-import { listenForBack, listenForEscape } from './backButton';
 import { registerAppDestinations } from './destinations';
-import { NavHost } from './NavHost';
 import { initPlatformState } from './pushSetup';
-import { SplashScreen } from './SplashScreen';
-
-// Our own back handler (./backButton) decides for dialogs, drawer and pages.
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
+import { SPLASH_MS, untilSinceStart } from './splashTimes';
 
 /** The app-wide providers; each is created by the first screen that looks it up. */
 const providers = new ProviderScope([ListProvider, AppProvider, SearchProvider, RefreshProvider]);
 
 registerAppDestinations();
 
-const splash = () => <SplashScreen />;
-
-// The dialog host (and Ionic's alert and modal with it) loads once the first splash is drawn. The
-// dialog store is in the first chunk: a dialog asked for before the host is there is drawn when it mounts.
-const loadDialogHost = () => import('../ui/DialogHost');
-const DialogHost = lazy(() => loadDialogHost().then((m) => ({ default: m.DialogHost })));
-
-function DeferredDialogHost() {
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    loadDialogHost().then(
-      () => mounted && setLoaded(true),
-      (error: unknown) => logger.warn('dialogues indisponibles', error),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return loaded ? (
-    <Suspense fallback={null}>
-      <DialogHost />
-    </Suspense>
-  ) : null;
-}
+// Ionic, the page stack and the dialogs: fetched at once, run when they arrive (./Shell).
+const loadShell = () => import('./Shell');
 
 export function MyApp() {
   // Before the first screen is painted, so that it already has the phone's contrast.
   useLayoutEffect(() => followSystemContrast(), []);
+  // Drawn once its code is there, rather than suspended on it: React shows suspended content
+  // again only after a timer, which a paused page clock would hold.
+  const [Shell, setShell] = useState<ComponentType>();
+  useEffect(() => {
+    let mounted = true;
+    loadShell().then(
+      (m) => mounted && setShell(() => m.Shell),
+      (error: unknown) => logger.error("l'application n'a pas pu se charger", error),
+    );
+    // Timed here rather than by the first splash screen, which comes with the shell's code: its
+    // end stays the same however late that code arrives.
+    const timer = setTimeout(
+      () => void loadShell().then((m) => mounted && m.showSecondSplash()),
+      untilSinceStart(SPLASH_MS),
+    );
+    return () => {
+      mounted = false;
+      clearTimeout(timer);
+    };
+  }, []);
   useEffect(() => {
     let mounted = true;
     void initPlatformState(() => mounted);
     void restoreContrast();
-    const stopBack = listenForBack();
-    const stopEscape = listenForEscape();
     const stopNames = watchIonicNames();
     const stopFocus = trackFocus();
     // The open drawer, else the sheet or dialog on top, keeps the focus.
@@ -73,8 +62,6 @@ export function MyApp() {
     );
     return () => {
       mounted = false;
-      stopBack();
-      stopEscape();
       stopNames();
       stopFocus();
       stopTrap();
@@ -82,10 +69,8 @@ export function MyApp() {
   }, []);
   return (
     <ProvidersHost scope={providers}>
-      <IonApp>
-        <NavHost root={splash} />
-        <DeferredDialogHost />
-      </IonApp>
+      {/* The page's own splash stays on screen until the first splash screen replaces it. */}
+      {Shell && <Shell />}
     </ProvidersHost>
   );
 }

@@ -1,6 +1,7 @@
 import { IonNav, isPlatform } from '@ionic/react';
 import { type ReactElement, useEffect, useRef } from 'react';
 import { navigator, type StackHost, type Transition } from '../core/navigation';
+import { afterNextPaint } from '../core/paint';
 import { currentControl, focusBack, focusLost, focusPage } from '../ui/focus';
 import { slideUpAnimation } from './transitions';
 
@@ -39,11 +40,25 @@ export function NavHost({ root }: { root: () => ReactElement }) {
       const candidates = (leaving && openers.get(leaving)) ?? [];
       if (!candidates.some((control) => focusBack(control))) focusPage(await topElement(nav));
     };
+    // Each call reaches the nav in the order asked, even when a push waits for a frame first.
+    let order: Promise<unknown> = Promise.resolve();
+    const inOrder = <T,>(call: () => Promise<T>): Promise<T> => {
+      const next = order.then(call);
+      order = next.catch(() => undefined);
+      return next;
+    };
     const host: StackHost = {
       push: async (screen, transition) => {
         const opener = currentControl();
-        const below = await topElement(nav);
-        const result = await nav.push(() => screen, undefined, options(transition));
+        const { below, pushed } = await inOrder(async () => {
+          // The tap that opens a page is drawn first (its pressed look); the page is built in the
+          // task after, so a cheap phone answers the tap at once. A page that a view transition
+          // draws comes in at once: the transition holds the screen meanwhile.
+          if (transition !== 'none') await afterNextPaint();
+          const below = await topElement(nav);
+          return { below, pushed: nav.push(() => screen, undefined, options(transition)) };
+        });
+        const result = await pushed;
         const page = await topElement(nav);
         if (page && page !== below) {
           openers.set(page, [opener, ...((below && openers.get(below)) ?? [])]);
@@ -52,12 +67,22 @@ export function NavHost({ root }: { root: () => ReactElement }) {
         return result;
       },
       pop: async (transition) => {
-        const leaving = await topElement(nav);
-        const result = await nav.pop(options(transition));
+        const { leaving, popped } = await inOrder(async () => {
+          // As for a push: the press is drawn before the movement back is set up.
+          await afterNextPaint();
+          const leaving = await topElement(nav);
+          return { leaving, popped: nav.pop(options(transition)) };
+        });
+        const result = await popped;
         await returnFocus(leaving);
         return result;
       },
-      removeIndex: (start, count) => nav.removeIndex(start, count, { animated: false }),
+      removeIndex: async (start, count) => {
+        const { removed } = await inOrder(async () => ({
+          removed: nav.removeIndex(start, count, { animated: false }),
+        }));
+        return removed;
+      },
     };
 
     // The swipe back: only over a pushed page, never over a root screen (back asks there).

@@ -1,5 +1,14 @@
 import { call } from 'ionicons/icons';
-import { type KeyboardEvent, type ReactElement, useEffect, useId, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type ReactElement,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { locator } from '../core/locator';
 import { useProvider } from '../core/providers';
 import { AppProvider, AppServices, recordNotificationCheck } from '../data';
@@ -11,8 +20,10 @@ import { IonFab, IonFabButton, IonFabList, IonIcon, IonPage } from '../ui/ionic'
 import { MonAppBar } from '../ui/MonAppBar';
 import { TintedIcon } from '../ui/TintedIcon';
 import { callHotline, UtilsFonction } from '../ui/UtilsFonction';
+import { useCovered } from './cover';
 import { HomePage } from './home/HomePage';
 import { MonDrawer } from './MonDrawer';
+import { prefetchWhenIdle } from './prefetch';
 import './root.css';
 
 /** A tab: the title shown in the app bar and the screen shown in the body. */
@@ -34,6 +45,14 @@ const TAB_BAR = [
   { label: 'Actualités', icon: '/assets/icons/2.0x/newspaper.png' },
   { label: 'Numéro SOS', icon: '/assets/icons/2.0x/alertalt.png' },
   { label: 'Annuaire', icon: '/assets/icons/2.0x/book.png' },
+] as const;
+
+/** The screen of each tab, in the bar's order. */
+const TAB_SCREENS = [
+  () => <HomePage />,
+  () => <ActualitepageScreen />,
+  () => <UrgenceScreen />,
+  () => <AnnuaireRootScreen />,
 ] as const;
 
 /** The app's home: four tabs under a bottom bar, the drawer, the call button and the quit question. */
@@ -61,15 +80,23 @@ export function RootScreenBody() {
     void import('./offline').then((offline) => offline.startOfflineSupport());
     startSendingKeptRequests();
   }, []);
+  // Beneath the second splash the root screen's own drawing comes first.
+  const covered = useCovered();
+  useEffect(() => (covered ? undefined : prefetchWhenIdle()), [covered]);
 
   const greeting = appProvider.user ? greetingOf(appProvider.user) : startGreeting;
   const pages: PageWithTitle[] = [
-    { title: greeting, page: () => <HomePage /> },
-    { title: 'Actualités', page: () => <ActualitepageScreen /> },
-    { title: 'Numéros SOS', page: () => <UrgenceScreen /> },
-    { title: 'Annuaires', page: () => <AnnuaireRootScreen /> },
+    { title: greeting, page: TAB_SCREENS[0] },
+    { title: 'Actualités', page: TAB_SCREENS[1] },
+    { title: 'Numéros SOS', page: TAB_SCREENS[2] },
+    { title: 'Annuaires', page: TAB_SCREENS[3] },
   ];
   const current = pages[rootIndex]!;
+  // The tab bar shows the chosen tab at once; its page is built behind, without holding the tap's
+  // answer (the page left goes, its carousel and lists with it, in that same background work).
+  const shownIndex = useDeferredValue(rootIndex);
+  // Made again only when the tab changes: the bar and the bell redraw without redrawing the page.
+  const body = useMemo(() => TAB_SCREENS[shownIndex]!(), [shownIndex]);
 
   const changeRootIndex = (index: number) => setRootIndex(index);
 
@@ -112,12 +139,12 @@ export function RootScreenBody() {
         />
         <div
           className="root-screen__body"
-          key={rootIndex}
+          key={shownIndex}
           role="tabpanel"
           id={`${contentId}-panel`}
-          aria-labelledby={`${contentId}-tab-${rootIndex}`}
+          aria-labelledby={`${contentId}-tab-${shownIndex}`}
         >
-          {current.page()}
+          {body}
         </div>
         <IonFab ref={fab} className="root-fab" vertical="bottom" horizontal="end">
           <IonFabButton className="root-fab__main" aria-label="Appeler ou discuter">

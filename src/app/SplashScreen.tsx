@@ -1,14 +1,14 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { navigator } from '../core/navigation';
 import { useProvider } from '../core/providers';
 import { AppProvider } from '../data';
 import { setup } from './restoreUser';
-import { loadRootScreen, SPLASH_MS, SplashScreen2, untilSinceStart } from './SplashScreen2';
+import { loadRootScreen } from './SplashScreen2';
 
 /**
  * The first screen, drawn exactly like the HTML splash of index.html (same classes, same CSS), so
- * the hand-over from the page's own splash to this one cannot be seen.
+ * the hand-over from the page's own splash to this one cannot be seen. The app's first chunk ends
+ * it (`showSecondSplash`, at SPLASH_MS).
  */
 export function SplashScreen() {
   const appProvider = useProvider(AppProvider);
@@ -17,7 +17,6 @@ export function SplashScreen() {
     if (started.current) return;
     started.current = true;
     document.getElementById('boot-splash')?.remove();
-    setTimeout(() => navigator.replace(<SplashScreen2 />), untilSinceStart(SPLASH_MS));
     void setup(appProvider);
     void loadRootScreen();
   }, [appProvider]);

@@ -6,23 +6,10 @@ import { useProviderRead } from '../core/providers';
 import { ListProvider } from '../data';
 import { iconForScreen } from '../ui/assets';
 import { CoverContext } from './cover';
-
-/** The first splash screen ends this long after navigation start (the page's time origin). */
-export const SPLASH_MS = 4000;
-
-/**
- * Milliseconds from now until `atMs` after the page's time origin, 0 once past. The splash screens
- * are timed from navigation start, so a slow download shortens them instead of adding to them.
- */
-export function untilSinceStart(atMs: number): number {
-  return Math.max(0, atMs - performance.now());
-}
+import { SPLASH_MS, SPLASH2_MS, untilSinceStart } from './splashTimes';
 
 /** Loads the root screen's code while the splash screens show. */
 export const loadRootScreen = () => import('./RootScreen');
-
-/** The second splash screen ends this long after the first one, counted from navigation start. */
-export const SPLASH2_MS = 3000;
 
 const FEATURES = [
   { src: '/assets/images/Acualites.png', alt: 'Actualités' },

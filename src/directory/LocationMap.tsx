@@ -6,6 +6,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
+import { afterNextPaint } from '../core/paint';
 import { settings } from '../core/settings';
 import { DEFAULT_CENTRE, MAP_TILE_SUBDOMAINS, MAP_ZOOM, type Position } from './annuaire';
 
@@ -20,6 +21,32 @@ const PIN = L.divIcon({
   iconAnchor: [PIN_PX / 2, PIN_PX / 2],
 });
 
+/** The map in `element`: tiles, zoom buttons, and the pin on `position` when there is one. */
+function makeMap(element: HTMLElement, position: Position | undefined, onClick: () => void): L.Map {
+  const centre: L.LatLngExpression = position
+    ? [position.lat, position.lng]
+    : [DEFAULT_CENTRE.lat, DEFAULT_CENTRE.lng];
+  const map = L.map(element, {
+    center: centre,
+    zoom: MAP_ZOOM,
+    zoomControl: false,
+    // The attribution's links would open inside the app's web view.
+    attributionControl: false,
+    // Tiles show as soon as they arrive, without a fade.
+    fadeAnimation: false,
+  });
+  L.control.zoom({ zoomInTitle: 'Zoom avant', zoomOutTitle: 'Zoom arrière' }).addTo(map);
+  L.tileLayer(settings.mapTileUrl, {
+    subdomains: [...MAP_TILE_SUBDOMAINS],
+    tileSize: 256,
+    maxZoom: 19,
+  }).addTo(map);
+  if (position)
+    L.marker([position.lat, position.lng], { icon: PIN, interactive: false, keyboard: false }).addTo(map);
+  map.on('click', onClick);
+  return map;
+}
+
 export default function LocationMap({ position, onTap }: { position?: Position; onTap?: () => void }) {
   const holder = useRef<HTMLElement>(null);
   const tap = useRef(onTap);
@@ -30,33 +57,23 @@ export default function LocationMap({ position, onTap }: { position?: Position; 
   useEffect(() => {
     const element = holder.current;
     if (!element) return;
-    const centre: L.LatLngExpression =
-      lat !== undefined && lng !== undefined ? [lat, lng] : [DEFAULT_CENTRE.lat, DEFAULT_CENTRE.lng];
-    const map = L.map(element, {
-      center: centre,
-      zoom: MAP_ZOOM,
-      zoomControl: false,
-      // The attribution's links would open inside the app's web view.
-      attributionControl: false,
-      // Tiles show as soon as they arrive, without a fade.
-      fadeAnimation: false,
+    let map: L.Map | undefined;
+    let resize: ResizeObserver | undefined;
+    let gone = false;
+    // Made once the page has been drawn: on a cheap phone the map takes longer than the rest of the
+    // page, which shows its contacts first and the map a moment later.
+    void afterNextPaint().then(() => {
+      if (gone) return;
+      map = makeMap(element, lat !== undefined && lng !== undefined ? { lat, lng } : undefined, () =>
+        tap.current?.(),
+      );
+      resize = new ResizeObserver(() => map?.invalidateSize());
+      resize.observe(element);
     });
-    L.control.zoom({ zoomInTitle: 'Zoom avant', zoomOutTitle: 'Zoom arrière' }).addTo(map);
-    L.tileLayer(settings.mapTileUrl, {
-      subdomains: [...MAP_TILE_SUBDOMAINS],
-      tileSize: 256,
-      maxZoom: 19,
-    }).addTo(map);
-    if (lat !== undefined && lng !== undefined) {
-      L.marker([lat, lng], { icon: PIN, interactive: false, keyboard: false }).addTo(map);
-    }
-    map.on('click', () => tap.current?.());
-    // The page may still be sliding in when the map is made: measure again once it has its size.
-    const resize = new ResizeObserver(() => map.invalidateSize());
-    resize.observe(element);
     return () => {
-      resize.disconnect();
-      map.remove();
+      gone = true;
+      resize?.disconnect();
+      map?.remove();
     };
   }, [lat, lng]);
 

@@ -57,7 +57,9 @@ export function VirtualList<T>({
     let frame = 0;
     const measure = () => {
       frame = 0;
-      if (!scroller) return;
+      // A page hidden under another one has no height: its rows stay as they were, so that coming
+      // back to it draws them at once instead of making them all again.
+      if (!scroller || scroller.clientHeight === 0) return;
       const rowPx = rowRem * Number.parseFloat(getComputedStyle(document.documentElement).fontSize || '16');
       const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       const first = Math.max(0, Math.floor(-top / rowPx) - OVERSCAN);

@@ -84,6 +84,30 @@ describe('filterMinisteres', () => {
   });
 });
 
+describe('filterMinisteres while typing', () => {
+  // Each step filters the same list as the step before it did (typing on, erasing, changing the
+  // theme): the result must be what a first filtering of that list gives.
+  it.each([
+    { name: 'typing on, then erasing', steps: ['c', 'co', 'coc', 'co', 'c', ''] },
+    {
+      name: 'a search holding the last one elsewhere than at its start',
+      steps: ['o', 'co', 'cocody', 'de cocody'],
+    },
+    { name: 'a search that no longer holds the last one', steps: ['santé', 'sant', 'école', 'ecole'] },
+    { name: 'the theme changing under the same search', steps: ['e', 'e@santé', 'e', 'e@éducation'] },
+  ])('$name', ({ steps }) => {
+    const list = [...LIST];
+    for (const step of steps) {
+      const [search, themeName] = step.split('@');
+      const chosen =
+        themeName === 'santé' ? theme(SANTE) : themeName === 'éducation' ? theme(EDUCATION) : TOUS;
+      expect(labels(filterMinisteres(list, search, chosen)), step).toEqual(
+        labels(filterMinisteres([...LIST], search, chosen)),
+      );
+    }
+  });
+});
+
 describe('filterNumeros', () => {
   const numbers = [{ label: 'SAMU' }, { label: 'Hôpital de Yopougon' }, {}].map((json) =>
     NumeroUtiles.fromJson(json),

@@ -27,24 +27,42 @@ function lowerLabels(list: readonly { readonly label?: string }[]): readonly (st
   return labels;
 }
 
+/** The last filtering of a list: a longer search holding it keeps a subset of its records. */
+interface LastFilter {
+  readonly search: string;
+  readonly themeId: string | undefined;
+  readonly kept: readonly number[];
+}
+const lastFilters = new WeakMap<readonly object[], LastFilter>();
+
 /**
- * The records of `list` whose label contains `search` (already lower-cased) and that `keep`
- * accepts. Case is ignored (Unicode lower case); accents and spaces count: "ecole" does not find
- * "École". A record without label never matches.
+ * The records of `list` whose label contains `search` (already lower-cased) and, given a
+ * `themeId`, whose theme has that "@id". Case is ignored (Unicode lower case); accents and spaces
+ * count: "ecole" does not find "École". A record without label never matches.
+ *
+ * Typing on narrows the list: a search that holds the last one (with the same theme) is looked for
+ * only among the records the last one kept, so each keystroke reads fewer labels.
  */
 function byLabel<T extends { readonly label?: string }>(
   list: readonly T[],
   search: string,
-  keep: (record: T) => boolean = () => true,
+  themeId: string | undefined,
+  themeOf: (record: T) => string | undefined,
 ): readonly T[] {
   const labels = lowerLabels(list);
-  const kept: T[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const record = list[i] as T;
+  const last = lastFilters.get(list);
+  const narrowing = last !== undefined && last.themeId === themeId && search.includes(last.search);
+  const candidates = narrowing ? last.kept : undefined;
+  const count = candidates ? candidates.length : list.length;
+  const kept: number[] = [];
+  for (let n = 0; n < count; n++) {
+    const i = candidates ? (candidates[n] as number) : n;
     if (search !== '' && !labels[i]?.includes(search)) continue;
-    if (keep(record)) kept.push(record);
+    if (themeId !== undefined && themeOf(list[i] as T) !== themeId) continue;
+    kept.push(i);
   }
-  return kept;
+  lastFilters.set(list, { search, themeId, kept });
+  return kept.map((i) => list[i] as T);
 }
 
 /**
@@ -59,8 +77,7 @@ export function filterMinisteres(
   const search = searchText ? searchText.toLowerCase() : '';
   const themeId = theme.ldId === ALL_THEMES_ID ? undefined : theme.ldId;
   if (search === '' && themeId === undefined) return list;
-  if (themeId === undefined) return byLabel(list, search);
-  return byLabel(list, search, (m) => m.typeMinistere?.ldId === themeId);
+  return byLabel(list, search, themeId, (m) => m.typeMinistere?.ldId);
 }
 
 /** The useful numbers shown for a search text, in the order received. */
@@ -69,7 +86,7 @@ export function filterNumeros(
   searchText: string | undefined,
 ): readonly NumeroUtiles[] {
   const search = searchText ? searchText.toLowerCase() : '';
-  return search === '' ? list : byLabel(list, search);
+  return search === '' ? list : byLabel(list, search, undefined, () => undefined);
 }
 
 export interface Position {

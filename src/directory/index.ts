@@ -4,5 +4,7 @@ export { AnnuaireDetailsScreen } from './AnnuaireDetailsScreen';
 export { AnnuaireRootScreen } from './AnnuaireRootScreen';
 export { AnnuaireScreen } from './AnnuaireScreen';
 export { NumeroUtilDetailsScreen } from './NumeroUtilDetailsScreen';
+/** The code of the details pages (the map), fetched ahead while the app is idle. */
+export { loadLocationMap as preloadDirectoryPages } from './parts';
 export { SosScreen } from './SosScreen';
 export { UrgenceScreen } from './UrgenceScreen';

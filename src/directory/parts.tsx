@@ -27,8 +27,9 @@ export function SosIcon({ className, size }: { className: string; size: number }
   );
 }
 
-// Leaflet is loaded only when a details page shows its map.
-const LocationMap = lazy(() => import('./LocationMap'));
+/** Leaflet and the map: loaded by a details page, or earlier while the app is idle. */
+export const loadLocationMap = () => import('./LocationMap');
+const LocationMap = lazy(loadLocationMap);
 
 /** A full-width progress row while a list loads. */
 export function ProgressRow() {

@@ -9,5 +9,5 @@ export { ApropoScreen } from './help/ApropoScreen';
 export { ChatScreen } from './help/ChatScreen';
 export { FaqScreen } from './help/FaqScreen';
 // News and notifications.
-export { ActualitepageScreen, NotificationScreen } from './news';
+export { ActualitepageScreen, NotificationScreen, preloadNewsPages } from './news';
 export { InformationScreen, ServiceOnline } from './services/ServiceCategoriesScreen';

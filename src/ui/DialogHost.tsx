@@ -4,6 +4,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { logger } from '../core/logger';
+import { afterNextPaint } from '../core/paint';
 import {
   type AlertDialog,
   CLOSE_TEXT,
@@ -81,7 +82,20 @@ function Sheet({ sheet, covered }: { sheet: SheetDialog; covered: boolean }) {
   const modalRef = useRef<HTMLIonModalElement | undefined>(undefined);
   const coveredRef = useRef(covered);
   coveredRef.current = covered;
+  // Built in the task after the tap that opened it has been drawn: a long list (a picker's) would
+  // otherwise hold that tap's answer on a cheap phone.
+  const [ready, setReady] = useState(false);
   useEffect(() => {
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!ready) return;
     defineModal();
     const { options } = sheet;
     holder.className = options.bodyClass ?? 'sheet-body';
@@ -119,11 +133,11 @@ function Sheet({ sheet, covered }: { sheet: SheetDialog; covered: boolean }) {
       cancelled = true;
       if (!gone) void modal?.dismiss();
     };
-  }, [holder, sheet]);
+  }, [holder, sheet, ready]);
   useEffect(() => {
     modalRef.current?.classList.toggle(HIDDEN, covered);
   }, [covered]);
-  return createPortal(sheet.content, holder);
+  return ready ? createPortal(sheet.content, holder) : null;
 }
 
 function SnackbarBar({ bar }: { bar: Snackbar }) {

@@ -73,7 +73,7 @@ function Button2Icons({ tile }: { tile: MenuTile }) {
   );
 }
 
-/** The drawer's tile: 60 high, no shadow; a tap closes the drawer first. */
+/** The drawer's tile: 60 high, no shadow; a tap closes the drawer as its page comes in. */
 function Button2Icons2({ tile }: { tile: MenuTile }) {
   return (
     <button
@@ -81,7 +81,9 @@ function Button2Icons2({ tile }: { tile: MenuTile }) {
       className="menu-tile"
       style={{ ...tileSize(tile, 60, 15), background: tile.color }}
       onClick={() => {
-        void menuController.close().then(() => activate(tile));
+        // Both move at once: waiting for the drawer to close first left the tap unanswered that long.
+        void menuController.close();
+        activate(tile);
       }}
     >
       <TileBody tile={tile} />

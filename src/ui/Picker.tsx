@@ -10,7 +10,8 @@
 
 import { checkmark, chevronDown } from 'ionicons/icons';
 import { useId, useMemo, useState } from 'react';
-import { type SheetHandle, showBottomSheet } from './dialogs';
+import { afterNextPaint } from '../core/paint';
+import { showBottomSheet } from './dialogs';
 import {
   IonContent,
   IonHeader,
@@ -70,9 +71,9 @@ export function Picker<T>(props: PickerProps<T>) {
   const disabled = readOnly || entries.length === 0;
   const shown = value === null || value === undefined ? (props.placeholder ?? '') : labelOf(value);
 
-  const open = async () => {
+  const open = () => {
     if (disabled) return;
-    const sheet = showBottomSheet(
+    showBottomSheet(
       (handle) => (
         <PickerSheet
           label={label}
@@ -80,7 +81,12 @@ export function Picker<T>(props: PickerProps<T>) {
           selectedKey={value === null || value === undefined ? undefined : keyOf(value)}
           labelOf={props.entryLabelOf ?? labelOf}
           keyOf={keyOf}
-          handle={handle}
+          onPick={(entry) => {
+            // The sheet slides away from the tap on; the form takes the choice once that tap has
+            // been drawn, while it slides, rather than after it has gone.
+            handle.close();
+            void afterNextPaint().then(() => onChoose(entry));
+          }}
         />
       ),
       {
@@ -91,8 +97,6 @@ export function Picker<T>(props: PickerProps<T>) {
         initialBreakpoint: entries.length > SEARCH_FROM ? 0.95 : 0.6,
       },
     );
-    const chosen = (await sheet.closed) as { entry: T } | undefined;
-    if (chosen) onChoose(chosen.entry);
   };
 
   return (
@@ -106,7 +110,7 @@ export function Picker<T>(props: PickerProps<T>) {
       aria-invalid={props.invalid || undefined}
       data-testid={testId}
       data-readonly={readOnly ? 'true' : undefined}
-      onClick={() => void open()}
+      onClick={open}
     >
       <span className="ui-picker__value">{shown}</span>
       {!readOnly && <IonIcon icon={chevronDown} aria-hidden="true" />}
@@ -120,9 +124,9 @@ function PickerSheet<T>(props: {
   selectedKey: string | undefined;
   labelOf: (entry: T) => string;
   keyOf: (entry: T) => string;
-  handle: SheetHandle;
+  onPick: (entry: T) => void;
 }) {
-  const { label, entries, selectedKey, labelOf, keyOf, handle } = props;
+  const { label, entries, selectedKey, labelOf, keyOf, onPick } = props;
   const [query, setQuery] = useState('');
   const titleId = useId();
   const searchable = entries.length > SEARCH_FROM;
@@ -158,7 +162,7 @@ function PickerSheet<T>(props: {
                 button
                 detail={false}
                 aria-current={selected ? 'true' : undefined}
-                onClick={() => handle.close({ entry })}
+                onClick={() => onPick(entry)}
               >
                 {/* A plain element: Ionic would write a direct text child as markup. */}
                 <IonLabel className={selected ? 'ui-picker-sheet__selected' : undefined}>

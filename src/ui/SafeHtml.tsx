@@ -75,13 +75,26 @@ function instance(): Purifier {
       data.keepAttr = false;
     }
   });
+  // Set once: a configuration handed to each call is read again at each call, which cost a cheap
+  // phone more than the sanitising of a card's preview itself.
+  made.setConfig(CONFIG);
   purifier = made;
   return made;
 }
 
+/** Texts sanitised lately: a list drawn again (a tab shown anew) reads none of its texts twice. */
+const sanitised = new Map<string, string>();
+const KEPT_TEXTS = 200;
+
 /** `html` with everything unsafe removed (see above). Markup cut short is closed or dropped. */
 export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, CONFIG);
+  let safe = sanitised.get(html);
+  if (safe === undefined) {
+    safe = instance().sanitize(html);
+    if (sanitised.size >= KEPT_TEXTS) sanitised.delete(sanitised.keys().next().value as string);
+    sanitised.set(html, safe);
+  }
+  return safe;
 }
 
 function openLink(event: MouseEvent<HTMLElement>): void {

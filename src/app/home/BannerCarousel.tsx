@@ -1,7 +1,6 @@
 /** The home page's banner carousel. Loaded on demand: Swiper stays out of the first chunk. */
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { Banniere } from '../../records';
@@ -14,25 +13,87 @@ import { bannerSlides, loops } from './bannerSlides';
 const AUTOPLAY_TURN_MS = 5000;
 const SWIPE_MS = 400;
 
+/** Whether the page holding `element` is the one shown (not hidden under a page pushed over it). */
+function usePageShown(element: HTMLElement | undefined): boolean {
+  const [shown, setShown] = useState(true);
+  useEffect(() => {
+    const page = element?.closest('.ion-page');
+    if (!page) return;
+    const read = () => setShown(!page.classList.contains('ion-page-hidden'));
+    read();
+    const observer = new MutationObserver(read);
+    observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+    return () => observer.disconnect();
+  }, [element]);
+  return shown;
+}
+
+/**
+ * Turns the carousel by itself while `running`: each turn starts on the frame after the last one
+ * ended, none while a finger is on it. Swiper's own autoplay counts the time left at every frame,
+ * which kept a cheap phone's main thread busy as long as the home page was there, under other
+ * pages too; here nothing runs between the start and the end of a turn.
+ */
+function useAutoTurn(swiper: SwiperInstance | undefined, running: boolean): void {
+  useEffect(() => {
+    if (!swiper || !running) return;
+    let touched = false;
+    let frame = 0;
+    const turn = () => {
+      frame = 0;
+      if (!touched && !swiper.destroyed) swiper.slideNext();
+    };
+    const next = () => {
+      frame ||= requestAnimationFrame(turn);
+    };
+    const onTouchStart = () => {
+      touched = true;
+      cancelAnimationFrame(frame);
+      frame = 0;
+    };
+    const onTouchEnd = () => {
+      touched = false;
+      // A touch that moved nothing starts no transition, whose end would start the next turn.
+      if (!swiper.animating) next();
+    };
+    swiper.on('transitionEnd', next);
+    swiper.on('touchStart', onTouchStart);
+    swiper.on('touchEnd', onTouchEnd);
+    if (!swiper.animating) next();
+    return () => {
+      cancelAnimationFrame(frame);
+      if (swiper.destroyed) return;
+      swiper.off('transitionEnd', next);
+      swiper.off('touchStart', onTouchStart);
+      swiper.off('touchEnd', onTouchEnd);
+    };
+  }, [swiper, running]);
+}
+
 export default function BannerCarousel({ banners }: { banners: readonly Banniere[] }) {
   const fraction = getDeviceType() === DeviceType.Tablet ? 13 / 23 : 19 / 23;
   // Drawn under the second splash, the carousel stays on its first banner until it is uncovered.
   const covered = useCovered();
-  const [autoplay] = useState(() => ({ delay: 0, disableOnInteraction: false, enabled: !covered }));
   const [swiper, setSwiper] = useState<SwiperInstance>();
-  useEffect(() => {
-    if (!covered && swiper && !swiper.destroyed && !swiper.autoplay.running) swiper.autoplay.start();
-  }, [covered, swiper]);
+  const shown = usePageShown(swiper?.el);
+  useAutoTurn(swiper, !covered && shown);
+  // Leaving, the slides go with their page: Swiper's destroy would first put its looped slides back
+  // in order, a long task on a cheap phone at each tab change. Run before Swiper's own cleanup
+  // (a parent's layout cleanups come first).
+  useLayoutEffect(
+    () => () => {
+      if (swiper && !swiper.destroyed) swiper.params.loop = false;
+    },
+    [swiper],
+  );
   return (
     <Swiper
       className="banner-carousel"
-      modules={[Autoplay]}
       slidesPerView={1 / fraction}
       centeredSlides
       loop={loops(banners)}
       spaceBetween={8}
       speed={AUTOPLAY_TURN_MS}
-      autoplay={autoplay}
       onSwiper={setSwiper}
       onTouchStart={(swiper) => {
         swiper.params.speed = SWIPE_MS;

@@ -7,8 +7,15 @@ import { lazy, Suspense } from 'react';
 import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 
-const ActualitePage = lazy(() => import('./ActualitePage'));
-const NotificationPage = lazy(() => import('./NotificationPage'));
+const loadActualitePage = () => import('./ActualitePage');
+const loadNotificationPage = () => import('./NotificationPage');
+const ActualitePage = lazy(loadActualitePage);
+const NotificationPage = lazy(loadNotificationPage);
+
+/** The code of the news and notification pages, fetched ahead while the app is idle. */
+export function preloadNewsPages(): Promise<unknown> {
+  return Promise.all([loadActualitePage(), loadNotificationPage()]);
+}
 
 /** The news: the tab form has no bar of its own; `showAppBar` gives it a bar with back. */
 export function ActualitepageScreen({ showAppBar = false }: { showAppBar?: boolean }) {
