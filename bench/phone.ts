@@ -38,6 +38,15 @@ export async function demoUser(): Promise<Record<string, unknown>> {
   return user;
 }
 
+/** The phone every bench plays: its screen, touch and language. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'fr-FR',
+} as const;
+
 export interface Phone {
   readonly context: BrowserContext;
   readonly page: Page;
@@ -57,14 +66,7 @@ export async function openPhone(
   { user, initScript, cpu = 1 }: { user?: Record<string, unknown>; initScript?: string; cpu?: number } = {},
 ): Promise<Phone> {
   if (!APP_URL) throw new Error('BENCH_APP_URL absent : lancez ce banc par npm run bench.');
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   if (user) {
     await page.addInitScript(

@@ -7,6 +7,7 @@
 //   - no long task over 200 ms from navigation start until a second after the tab bar showed.
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/lib.mjs';
+import { PHONE } from './phone';
 
 const APP_URL = process.env.BENCH_APP_URL;
 const CPU_SLOWDOWN = 4;
@@ -74,13 +75,7 @@ async function main(): Promise<number> {
   const runs: Probe[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2.625,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'fr-FR',
-      });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       await page.addInitScript(PROBE);
       const cdp = await context.newCDPSession(page);
