@@ -87,6 +87,27 @@ export class Backend {
     return this.dev(`/dev/requests/${numero}/${step}`, step === 'treat' ? { commentaire } : undefined);
   }
 
+  /** The attachment a request was stored with, byte for byte, and its name; null when it has none. */
+  async attachment(numero: string): Promise<{ name: string; bytes: Buffer } | null> {
+    const answer = await this.request.get(`${this.url}/dev/requests/${numero}/fichier`);
+    if (answer.status() === 404) return null;
+    expect(answer.ok()).toBe(true);
+    return {
+      name: decodeURIComponent(answer.headers()['x-fichier-nom'] ?? ''),
+      bytes: await answer.body(),
+    };
+  }
+
+  /** The numbers of the demo citizen's stored requests, as the host lists them. */
+  async requestNumbers(userId = '1'): Promise<string[]> {
+    const answer = await this.request.post(`${this.url}/mobile/listeReclamationsByUsager.php`, {
+      form: { id: userId },
+    });
+    expect(answer.status()).toBe(200);
+    const list = (await answer.json()) as { reclamation: { numero: string }[] };
+    return list.reclamation.map((r) => r.numero);
+  }
+
   /** The demo citizen as the app stores it after sign-in (no password). */
   async demoUser(): Promise<Record<string, unknown>> {
     const answer = await this.request.post(`${this.url}/mobile/login_password.php`, {
@@ -154,12 +175,17 @@ export const test = base.extend<{ backend: Backend; policyViolations: string[] }
     await use(page);
     expect(policyViolations, 'violations of the content security policy').toEqual([]);
   },
-  backend: async ({ request }, use) => {
-    const backend = new Backend(request);
-    await backend.reset();
-    await use(backend);
-    await backend.clearFaults();
-  },
+  // Reset before every test, whether it names the stand-in or not: a test that only uses the page
+  // must not meet what the worker's previous test changed (an e-mail edited, an account deleted).
+  backend: [
+    async ({ request }, use) => {
+      const backend = new Backend(request);
+      await backend.reset();
+      await use(backend);
+      await backend.clearFaults();
+    },
+    { auto: true },
+  ],
 });
 
 /**

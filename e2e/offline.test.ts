@@ -23,16 +23,12 @@ import {
   VIEWPORTS,
 } from './fixtures';
 import {
-  COMMUNE,
-  choose,
-  DIRECTION,
-  MINISTRY,
+  expectRequestFilled,
+  fillRequest,
   openForm,
   openRequestSpace,
   pdf,
-  REGION,
   sendButton,
-  THEME,
   textField,
 } from './request-steps';
 
@@ -53,29 +49,8 @@ async function pick(page: Page, file: ReturnType<typeof pdf>) {
   await (await chooser).setFiles(file);
 }
 
-async function fillForm(page: Page) {
-  await choose(page, 'Nature de la requête', 'Réclamation');
-  await choose(page, 'Ministère', MINISTRY, 'santé');
-  await choose(page, 'Direction rattachée', DIRECTION);
-  await choose(page, 'Région', REGION);
-  await choose(page, 'Commune/Région', COMMUNE, 'coco');
-  await choose(page, 'Thème', THEME, 'santé');
-  await textField(page).fill(TEXT);
-}
-
-async function expectFilled(page: Page) {
-  for (const [name, value] of [
-    ['Nature de la requête', 'Réclamation'],
-    ['Ministère', MINISTRY],
-    ['Direction rattachée', DIRECTION],
-    ['Région', REGION],
-    ['Commune/Région', COMMUNE],
-    ['Thème', THEME],
-  ] as const) {
-    await expect(picker(page, name)).toContainText(value);
-  }
-  await expect(textField(page)).toHaveValue(TEXT);
-}
+const fillForm = (page: Page) => fillRequest(page, TEXT);
+const expectFilled = (page: Page) => expectRequestFilled(page, TEXT);
 
 /** The top page's list rows. */
 const rows = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .req-row');
@@ -180,7 +155,7 @@ test('a request treated since it was seen is marked in the list until it is open
   await page.setViewportSize(VIEWPORTS[0].viewport);
 
   await row(page, numero).click();
-  await expect(page.getByText('Traitée')).toBeVisible();
+  await expect(page.locator('.req-detail').last().getByText('Traitée')).toBeVisible();
   await page.getByRole('button', { name: 'Copier le numéro' }).click();
   await expect(page.getByText('Numéro copié')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(numero);
@@ -229,7 +204,7 @@ async function cached(page: Page, cacheName: string): Promise<string[]> {
 test.describe('without a connection', () => {
   test.setTimeout(120_000);
 
-  test('after one visit the app opens, shows the last list and request with "Hors connexion", and a send keeps the form', async ({
+  test('after one visit the app opens, shows the last list and request with "Hors connexion", and a send is kept until the network is back', async ({
     page,
     backend,
     context,
@@ -243,7 +218,7 @@ test.describe('without a connection', () => {
     await openList(page);
     await expect(row(page, DEMO_REQUESTS.rejected)).toBeVisible();
     await row(page, DEMO_REQUESTS.rejected).click();
-    await expect(page.getByText('Rejétée')).toBeVisible();
+    await expect(page.locator('.req-detail').last().getByText('Rejétée')).toBeVisible();
     await page.getByRole('button', { name: 'Accueil' }).last().click();
     await openForm(page);
     await fillForm(page);
@@ -278,18 +253,19 @@ test.describe('without a connection', () => {
     await expectFilled(page);
     await sendButton(page).click();
     await expect(
-      page.getByText(
-        'Pas de connexion. Votre requête reste dans le formulaire : envoyez-la de nouveau une fois connecté.',
-      ),
+      page.getByText('Pas de connexion : votre requête sera envoyée dès le retour du réseau.'),
     ).toBeVisible();
     await snap(page, testInfo, 'envoi-hors-connexion');
     await page.getByRole('button', { name: 'FERMER', exact: true }).click();
-    await expectFilled(page);
+    // Kept on the phone, the form closed: nothing to type again.
+    await expect(page.getByText('Localisation des faits')).toHaveCount(0);
 
-    // Back online, the same send goes through.
+    // Back online, it goes by itself, and it is the host's now.
     await context.setOffline(false);
-    await sendButton(page).click();
-    await expect(page.getByText(/^CODE : \d{11}$/)).toBeVisible();
+    const sent = page.getByText(/^Requête N°\s\d{11} envoyée$/);
+    await expect(sent).toBeVisible();
+    const numero = (await sent.textContent())!.replace(/\D+/g, '');
+    expect(await backend.requestNumbers()).toContain(numero);
   });
 
   test('Chromium finds the web app installable in a persistent profile', async ({ backend }) => {

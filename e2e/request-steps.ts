@@ -61,6 +61,32 @@ export async function choose(page: Page, picker: string, option: string, search?
   await expect(pickerButton(page, picker)).toContainText(option);
 }
 
+/** A "Réclamation" with its place (ministry, direction, region, commune), its theme and `text`. */
+export async function fillRequest(page: Page, text: string): Promise<void> {
+  await choose(page, 'Nature de la requête', 'Réclamation');
+  await choose(page, 'Ministère', MINISTRY, 'santé');
+  await choose(page, 'Direction rattachée', DIRECTION);
+  await choose(page, 'Région', REGION);
+  await choose(page, 'Commune/Région', COMMUNE, 'coco');
+  await choose(page, 'Thème', THEME, 'santé');
+  await textField(page).fill(text);
+}
+
+/** The form holds what `fillRequest` put in it. */
+export async function expectRequestFilled(page: Page, text: string): Promise<void> {
+  for (const [name, value] of [
+    ['Nature de la requête', 'Réclamation'],
+    ['Ministère', MINISTRY],
+    ['Direction rattachée', DIRECTION],
+    ['Région', REGION],
+    ['Commune/Région', COMMUNE],
+    ['Thème', THEME],
+  ] as const) {
+    await expect(pickerButton(page, name)).toContainText(value);
+  }
+  await expect(textField(page)).toHaveValue(text);
+}
+
 /** The request the stand-in holds under `numero`, as its lookup script answers. */
 export async function lookup(
   request: APIRequestContext,

@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { DEMO_REQUESTS } from './seed/people';
-import { getJson, postForm, postJson, startedBackend } from './testing';
+import { getJson, postForm, postJson, postMultipart, startedBackend } from './testing';
 
 const server = startedBackend();
 
@@ -29,6 +29,34 @@ describe('/dev/sms', () => {
 });
 
 describe('/dev/requests', () => {
+  it('gives back the attachment a request was stored with, as it arrived', async () => {
+    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 3, 250]);
+    const stored = await postMultipart(
+      server.url,
+      'insertion_reclamation_password.php',
+      {
+        code: '1',
+        numero: '26100000777',
+        theme: '5',
+        institution: '26',
+        nature: 'Réclamation',
+        message: 'Photo du compteur',
+        reviz_theme: '0',
+      },
+      { name: 'photo été.jpg', content: new Uint8Array(bytes) },
+    );
+    expect(stored.status).toBe(200);
+    const answer = await fetch(`${server.url}/dev/requests/26100000777/fichier`);
+    expect(answer.status).toBe(200);
+    expect(decodeURIComponent(answer.headers.get('x-fichier-nom') ?? '')).toBe('photo été.jpg');
+    expect(Buffer.from(await answer.arrayBuffer())).toEqual(bytes);
+    for (const numero of [DEMO_REQUESTS.submitted, '26100000000']) {
+      const none = await fetch(`${server.url}/dev/requests/${numero}/fichier`);
+      expect(none.status).toBe(404);
+      await none.arrayBuffer();
+    }
+  });
+
   it('moves a request through start, treatment and rating', async () => {
     const numero = DEMO_REQUESTS.submitted;
     const started = await postJson(server.url, `/dev/requests/${numero}/start`);

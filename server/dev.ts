@@ -1,6 +1,6 @@
 // Developer operations: read the simulated SMS, move a request through its treatment, inject faults,
 // reseed. Loopback callers only.
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Context, Hono } from 'hono';
 import type { Backend } from './context';
@@ -135,6 +135,26 @@ export function devRoutes(backend: Backend): Hono {
       };
     }),
   );
+
+  /**
+   * The attachment stored with a request, as it arrived: its bytes, its name in "X-Fichier-Nom"
+   * (percent-encoded). 404 for a request without one.
+   */
+  app.get('/requests/:numero/fichier', (c) => {
+    const row = db
+      .prepare('SELECT fichier_nom, fichier_stocke FROM reclamations WHERE numero = ?')
+      .get(c.req.param('numero')) as
+      | { fichier_nom: string | null; fichier_stocke: string | null }
+      | undefined;
+    if (!row) return json(c, { error: 'Requête introuvable' }, 404);
+    if (!row.fichier_stocke || !STORED_UPLOAD.test(row.fichier_stocke))
+      return json(c, { error: 'Requête sans pièce jointe' }, 404);
+    const bytes = readFileSync(join(backend.uploadsDir, row.fichier_stocke));
+    return c.body(new Uint8Array(bytes), 200, {
+      'Content-Type': 'application/octet-stream',
+      'X-Fichier-Nom': encodeURIComponent(row.fichier_nom ?? ''),
+    });
+  });
 
   /**
    * Creates an active account, with the id asked for when one is given (a long id makes request

@@ -3,7 +3,7 @@ import { stripBidi } from '../core/format';
 import { navigator } from '../core/navigation';
 import { useProvider } from '../core/providers';
 import { useBloc } from '../core/useSubject';
-import { AppProvider, appServices } from '../data';
+import { AppProvider, appServices, hasWaitingRequests } from '../data';
 import { User } from '../records';
 import { iconSrcSet } from '../ui/assets';
 import { showBottomSheet, showConfirmDialog } from '../ui/dialogs';
@@ -22,6 +22,10 @@ import { SignupBloc } from './SignupBloc';
 export function joinParts(...parts: (string | undefined)[]): string {
   return parts.filter((p): p is string => p !== undefined && p.trim() !== '').join(', ');
 }
+
+/** The sign-out question while requests of the citizen wait to be sent. */
+export const SIGN_OUT_DROPS_WAITING =
+  "Des requêtes attendent d'être envoyées : elles seront effacées de ce téléphone sans avoir été envoyées. Voulez-vous vraiment vous déconnecter ?";
 
 /** Signs the citizen out everywhere and starts again from a fresh root screen. */
 export function signOut(appProvider: AppProvider): void {
@@ -63,13 +67,23 @@ export function ProfilScreen() {
   };
 
   const askSignOut = async () => {
-    if (!appServices().user) return;
-    const yes = await showConfirmDialog({
-      header: 'TAVIMO',
-      message: 'Êtes vous sûr de vouloir vous deconnecter ?',
-      no: 'NON',
-      yes: 'OUI',
-    });
+    const userId = appServices().user?.id;
+    if (!userId) return;
+    // Signing out empties the phone of the citizen's data, requests not yet sent included.
+    const yes = (await hasWaitingRequests(userId))
+      ? await showConfirmDialog({
+          header: 'TAVIMO',
+          message: SIGN_OUT_DROPS_WAITING,
+          no: 'Annuler',
+          yes: 'Se déconnecter',
+          danger: true,
+        })
+      : await showConfirmDialog({
+          header: 'TAVIMO',
+          message: 'Êtes vous sûr de vouloir vous deconnecter ?',
+          no: 'NON',
+          yes: 'OUI',
+        });
     if (yes) signOut(appProvider);
   };
 

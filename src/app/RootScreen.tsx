@@ -15,6 +15,7 @@ import { AppProvider, AppServices, recordNotificationCheck } from '../data';
 import { AnnuaireRootScreen, UrgenceScreen } from '../directory';
 import { ActualitepageScreen, ChatScreen, NotificationScreen } from '../information';
 import type { User } from '../records';
+import { startSendingKeptRequests } from '../requests';
 import { IonFab, IonFabButton, IonFabList, IonIcon, IonPage } from '../ui/ionic';
 import { MonAppBar } from '../ui/MonAppBar';
 import { TintedIcon } from '../ui/TintedIcon';
@@ -73,9 +74,11 @@ export function RootScreenBody() {
   const menuId = `drawer-${id}`;
   const contentId = `root-${id}`;
 
-  // The web build's offline support, loaded once the app is up (its own chunk).
+  // The web build's offline support, loaded once the app is up (its own chunk); the requests kept
+  // on the phone go from now on, whenever the network allows.
   useEffect(() => {
     void import('./offline').then((offline) => offline.startOfflineSupport());
+    startSendingKeptRequests();
   }, []);
   // Beneath the second splash the root screen's own drawing comes first.
   const covered = useCovered();

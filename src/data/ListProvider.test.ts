@@ -4,7 +4,7 @@ import { locator } from '../core/locator';
 import { setLogSink } from '../core/logger';
 import { Pays, PLACEHOLDER, Setting } from '../records';
 import { AppServices } from './AppServices';
-import { setVisibilitySource, type VisibilitySource } from './appVisibility';
+import { MemoryVisibility, setVisibilitySource } from './appVisibility';
 import { overrideRemote } from './http';
 import { homeCountryFirst, ListProvider, NATURES_REQUETE, STATS_POLL_MS } from './ListProvider';
 
@@ -12,22 +12,6 @@ const UNREACHABLE = 'http://127.0.0.1:9';
 const TIMEOUT_MS = 1000;
 const entry = (id: string, libelle: string, indicatif?: string) => ({ id, libelle, indicatif });
 const labels = (list: readonly Pays[]) => list.map((p) => p.libelle);
-
-class FakeVisibility implements VisibilitySource {
-  visible = true;
-  private listeners = new Set<(visible: boolean) => void>();
-  isVisible() {
-    return this.visible;
-  }
-  subscribe(onChange: (visible: boolean) => void) {
-    this.listeners.add(onChange);
-    return () => this.listeners.delete(onChange);
-  }
-  set(visible: boolean) {
-    this.visible = visible;
-    for (const l of this.listeners) l(visible);
-  }
-}
 
 describe('homeCountryFirst', () => {
   const p = (libelle: string, indicatif: string) => new Pays({ id: libelle, libelle, indicatif });
@@ -386,7 +370,7 @@ describe('ListProvider', () => {
 
     it('polls every 20 seconds while shown, pauses while hidden, reloads at once when shown again', () => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-      const visibility = new FakeVisibility();
+      const visibility = new MemoryVisibility();
       const restoreVisibility = setVisibilitySource(visibility);
       const provider = quietProvider();
       restoreVisibility();
@@ -407,7 +391,7 @@ describe('ListProvider', () => {
 
     it('does not start polling when made while hidden', () => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-      const visibility = new FakeVisibility();
+      const visibility = new MemoryVisibility();
       visibility.visible = false;
       const restoreVisibility = setVisibilitySource(visibility);
       const provider = quietProvider();

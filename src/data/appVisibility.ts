@@ -30,3 +30,23 @@ export function setVisibilitySource(source: VisibilitySource): () => void {
     current = previous;
   };
 }
+
+/** A visibility the tests drive: `set(visible)` plays the app going to the background or coming back. */
+export class MemoryVisibility implements VisibilitySource {
+  visible = true;
+  private readonly listeners = new Set<(visible: boolean) => void>();
+
+  isVisible(): boolean {
+    return this.visible;
+  }
+
+  subscribe(onChange: (visible: boolean) => void): () => void {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  }
+
+  set(visible: boolean): void {
+    this.visible = visible;
+    for (const listener of [...this.listeners]) listener(visible);
+  }
+}

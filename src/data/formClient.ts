@@ -18,6 +18,7 @@ import {
   type JsonObject,
   type RemoteOptions,
 } from './http';
+import { canTrackUpload, type UploadOptions, uploadExchange } from './upload';
 
 // ---------------------------------------------------------------------------------------------
 // Bodies
@@ -203,19 +204,25 @@ export async function postFormValue(
 
 /**
  * Posts a multipart body to `script` and resolves to the 200 answer's body text (decoded with its
- * charset); rejects like `postForm` otherwise.
+ * charset); rejects like `postForm` otherwise, an `HttpStatusError` carrying the host's refusal text
+ * when the failed answer holds one. A body with a file is sent so that its upload can be followed
+ * (`onProgress`), its time-out counting from the last bytes that left (upload.ts).
  */
 export async function postMultipart(
   script: string,
   form: MultipartForm,
-  options: RemoteOptions = {},
+  options: UploadOptions = {},
 ): Promise<string> {
   const { contentType, body } = encodeMultipart(form);
-  const answer = await exchange(
-    scriptUrl(script),
-    { method: 'POST', headers: { 'Content-Type': contentType, Accept: 'application/json' }, body },
-    { ...options, readBody: true },
-  );
+  const headers = { 'Content-Type': contentType, Accept: 'application/json' };
+  const answer =
+    form.file && canTrackUpload()
+      ? await uploadExchange(scriptUrl(script), { headers, body }, options)
+      : await exchange(
+          scriptUrl(script),
+          { method: 'POST', headers, body },
+          { ...options, readBody: true, readRefusal: true },
+        );
   return decodeBody(answer.bytes, answer.contentType);
 }
 
@@ -389,7 +396,7 @@ function failureState(error: unknown, connectionFailure: string | undefined): Lo
   );
 }
 
-export interface MultipartCall extends RemoteOptions {
+export interface MultipartCall extends UploadOptions {
   readonly script: string;
   readonly form: MultipartForm;
   readonly progress?: string;
@@ -397,15 +404,7 @@ export interface MultipartCall extends RemoteOptions {
   readonly success: string;
   /** Text of the final state when no connection could be made; the generic failure when absent. */
   readonly connectionFailure?: string;
-  /**
-   * Text of the final state when the host answers status 409 (it already holds what the post names,
-   * a request number above all); the generic failure when absent.
-   */
-  readonly conflict?: string;
 }
-
-/** The status by which a host refuses a post that clashes with what it already holds. */
-const CONFLICT_STATUS = 409;
 
 /**
  * Runs one multipart post for a logic object, with the same two-state convention as `runFormCall`:
@@ -425,10 +424,7 @@ export async function runMultipartCall(sink: StateSink<never>, call: MultipartCa
         : Loading.failure(outcome.kind === 'refused' ? outcome.text : GENERIC_ERROR);
   } catch (error) {
     logFailure(call.script, error);
-    final =
-      call.conflict !== undefined && error instanceof HttpStatusError && error.status === CONFLICT_STATUS
-        ? Loading.failure(call.conflict)
-        : failureState(error, call.connectionFailure);
+    final = failureState(error, call.connectionFailure);
   }
   sendState(sink, final);
   return final;

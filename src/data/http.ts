@@ -44,11 +44,15 @@ export function requestTimeoutMs(options?: RemoteOptions): number {
   return options?.timeoutMs ?? overrides.timeoutMs ?? settings.requestTimeoutMs;
 }
 
-/** An answer whose status is not 200. Its body is never read. */
+/**
+ * An answer whose status is not 200. Its body is not shown; a caller that asked for it gets the
+ * host's refusal text ("message_error") when the body holds one.
+ */
 export class HttpStatusError extends Error {
   constructor(
     readonly status: number,
     readonly reason: string,
+    readonly refusal?: string,
   ) {
     super(`Failed to load post ${reason}`);
     this.name = 'HttpStatusError';
@@ -86,6 +90,16 @@ export class AnswerFormatError extends Error {
   }
 }
 
+/** The text of "message_error" in a JSON object body, if there is a non-empty one. */
+export function refusalOf(bytes: Uint8Array, contentType: string | null): string | undefined {
+  try {
+    const value = parseJsonObject(decodeBody(bytes, contentType)).message_error;
+    return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface RawAnswer {
   readonly status: number;
   readonly contentType: string | null;
@@ -101,7 +115,11 @@ export interface RawAnswer {
 export async function exchange(
   url: string,
   init: RequestInit,
-  options: RemoteOptions & { readBody: boolean },
+  options: RemoteOptions & {
+    readBody: boolean;
+    /** Reads the body of an answer of another status for the host's refusal text (`HttpStatusError.refusal`). */
+    readRefusal?: boolean;
+  },
 ): Promise<RawAnswer> {
   const timeoutMs = requestTimeoutMs(options);
   const controller = new AbortController();
@@ -117,6 +135,11 @@ export async function exchange(
       throw new ConnectionError({ cause });
     }
     if (response.status !== 200) {
+      if (options.readRefusal) {
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        const refusal = refusalOf(bytes, response.headers.get('content-type'));
+        throw new HttpStatusError(response.status, response.statusText, refusal);
+      }
       // Free the connection; the body of a failed answer is of no use.
       await response.body?.cancel().catch(() => undefined);
       throw new HttpStatusError(response.status, response.statusText);

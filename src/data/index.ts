@@ -5,13 +5,16 @@
  */
 export { AppProvider, NOTIFICATIONS_PATH } from './AppProvider';
 export { AppServices, appServices, isSignedIn, saveCitizenData } from './AppServices';
+export { appVisibility, MemoryVisibility, type VisibilitySource } from './appVisibility';
 export {
   actionState,
   encodeMultipart,
   type FormFields,
   type MultipartForm,
+  multipartOutcome,
   postForm,
   postFormValue,
+  postMultipart,
   runFormCall,
   runMultipartCall,
 } from './formClient';
@@ -23,9 +26,21 @@ export {
   type RemoteOptions,
 } from './http';
 export { ALL_TYPES_MINISTERE, HOME_DIALLING_CODE, ListProvider } from './ListProvider';
+export {
+  clearOutbox,
+  dropFromOutbox,
+  hasWaitingRequests,
+  type KeptAttachment,
+  keepInOutbox,
+  newOutboxId,
+  type OutboxEntry,
+  outboxChanges,
+  outboxOf,
+} from './outbox';
 export { RefreshProvider } from './RefreshProvider';
 export { arrivedLists, loadingStates, RemoteList } from './RemoteList';
 export { type RecordKind, RequestExtension } from './RequestExtension';
 export { SearchProvider } from './SearchProvider';
 export { CONTRAST_KEY, clearAll, getData, removeData, saveData, USER_KEY } from './store';
 export { recordNotificationCheck, updateUnreadMark } from './unreadMark';
+export { percentSent, type UploadProgress } from './upload';

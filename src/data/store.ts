@@ -48,7 +48,10 @@ export async function removeData(key: string): Promise<boolean> {
   }
 }
 
-/** Removes every key but the phone's own settings. Resolves to the store's success flag. */
+/**
+ * Removes every key but the phone's own settings, and every kept file. Resolves to the key-value
+ * store's success flag.
+ */
 export async function clearAll(): Promise<boolean> {
   try {
     const kept: [string, string][] = [];
@@ -58,9 +61,15 @@ export async function clearAll(): Promise<boolean> {
     }
     await platform.store.clear();
     for (const [key, value] of kept) await platform.store.set(key, value);
-    return true;
   } catch (error) {
     logger.warn('store: échec de l’effacement', error);
     return false;
   }
+  // The kept files (requests waiting to be sent, their attachments) are the citizen's too.
+  try {
+    await platform.files.clear();
+  } catch (error) {
+    logger.warn('store: échec de l’effacement des fichiers', error);
+  }
+  return true;
 }

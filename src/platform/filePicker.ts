@@ -36,28 +36,40 @@ export function pickedFromBlob(file: File): PickedFile {
   };
 }
 
+/**
+ * Opens the browser's file chooser through a hidden `<input type="file">` with `accept` (and
+ * `capture`, which asks a phone for its camera); null when cancelled.
+ */
+export function chooseWithInput(attributes: {
+  accept: string;
+  capture?: string;
+}): Promise<PickedFile | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = attributes.accept;
+    if (attributes.capture !== undefined) input.setAttribute('capture', attributes.capture);
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: PickedFile | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      finish(file ? pickedFromBlob(file) : null);
+    });
+    input.addEventListener('cancel', () => finish(null));
+    document.body.append(input);
+    input.click();
+  });
+}
+
 export const webFilePicker: FilePicker = {
   pickOne(extensions) {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = extensions.map((e) => `.${e}`).join(',');
-      input.style.display = 'none';
-      let settled = false;
-      const finish = (file: PickedFile | null) => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        finish(file ? pickedFromBlob(file) : null);
-      });
-      input.addEventListener('cancel', () => finish(null));
-      document.body.append(input);
-      input.click();
-    });
+    return chooseWithInput({ accept: extensions.map((e) => `.${e}`).join(',') });
   },
 };
 

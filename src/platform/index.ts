@@ -3,11 +3,14 @@
  * `platform`; unit tests swap in the in-memory implementations with `usePlatform`.
  */
 import { Capacitor } from '@capacitor/core';
+import { devicePhotoTaker, MemoryPhotoTaker, type PhotoTaker } from './camera';
 import { type ClipboardWriter, MemoryClipboard, webClipboard } from './clipboard';
 import { type FilePicker, MemoryFilePicker, webFilePicker } from './filePicker';
+import { type FileStore, indexedDbFileStore, MemoryFileStore } from './fileStore';
 import { MemoryLauncher, type UrlLauncher, webLauncher } from './launcher';
 import { type AppLifecycle, deviceLifecycle, MemoryLifecycle } from './lifecycle';
 import { MemoryPhoneCaller, type PhoneCaller, webPhoneCaller } from './phone';
+import { MemoryPhotoReducer, type PhotoReducer, webPhotoReducer } from './photos';
 import { loggingPushSdk, MemoryPushSdk, oneSignalPushSdk, type PushSdk } from './push';
 import { MemorySmsAutofill, type SmsAutofill, webSmsAutofill } from './smsAutofill';
 import { type KeyValueStore, MemoryStore, preferencesStore } from './store';
@@ -19,6 +22,9 @@ export interface Platform {
   phone: PhoneCaller;
   clipboard: ClipboardWriter;
   filePicker: FilePicker;
+  camera: PhotoTaker;
+  photos: PhotoReducer;
+  files: FileStore;
   smsAutofill: SmsAutofill;
   push: PushSdk;
   webView: WebViewPolicy;
@@ -31,6 +37,9 @@ export const platform: Platform = {
   phone: webPhoneCaller,
   clipboard: webClipboard,
   filePicker: webFilePicker,
+  camera: devicePhotoTaker,
+  photos: webPhotoReducer,
+  files: indexedDbFileStore,
   smsAutofill: webSmsAutofill,
   // The push SDK exists only on a device; the web build logs each call instead.
   push: Capacitor.isNativePlatform() ? oneSignalPushSdk() : loggingPushSdk(),
@@ -53,6 +62,9 @@ export interface MemoryPlatform extends Platform {
   phone: MemoryPhoneCaller;
   clipboard: MemoryClipboard;
   filePicker: MemoryFilePicker;
+  camera: MemoryPhotoTaker;
+  photos: MemoryPhotoReducer;
+  files: MemoryFileStore;
   smsAutofill: MemorySmsAutofill;
   push: MemoryPushSdk;
   lifecycle: MemoryLifecycle;
@@ -66,6 +78,9 @@ export function memoryPlatform(): MemoryPlatform {
     phone: new MemoryPhoneCaller(),
     clipboard: new MemoryClipboard(),
     filePicker: new MemoryFilePicker(),
+    camera: new MemoryPhotoTaker(),
+    photos: new MemoryPhotoReducer(),
+    files: new MemoryFileStore(),
     smsAutofill: new MemorySmsAutofill(),
     push: new MemoryPushSdk(),
     webView: webViewPolicy,
@@ -73,10 +88,18 @@ export function memoryPlatform(): MemoryPlatform {
   };
 }
 
+export type { PhotoTaker } from './camera';
+export { CAMERA_INPUT, MemoryPhotoTaker } from './camera';
 export type { PickedFile } from './filePicker';
 export { hasExtension } from './filePicker';
+export type { FileStore, StoredValue } from './fileStore';
+export { MemoryFileStore } from './fileStore';
 export { isLaunchable } from './launcher';
 export { dialableNumber } from './phone';
+export type { PhotoFit } from './photoFit';
+export { photoKind } from './photoFit';
+export type { PhotoReducer } from './photos';
+export { MemoryPhotoReducer, reducedFile } from './photos';
 export type { OneSignalInstance, PushForegroundEvent } from './push';
 export { oneSignalPushSdk, pickOneSignal } from './push';
 export type {

@@ -4,20 +4,24 @@ import { DEMO_CITIZEN, DEMO_REQUESTS } from '../../server/seed/people';
 import { postMultipart, type StandIn, startStandIn } from '../../server/testing';
 import { GENERIC_ERROR, type Loading } from '../core/Loading';
 import { locator } from '../core/locator';
-import { AppServices, overrideRemote, postForm } from '../data';
-import { type PickedFile, usePlatform } from '../platform';
+import { AppServices, keepInOutbox, outboxOf, overrideRemote, postForm } from '../data';
+import { MemoryFileStore, type PickedFile, usePlatform } from '../platform';
 import { MemoryStore } from '../platform/store';
 import { User } from '../records';
+import { keepRequest, keptFile, OutboxSender } from './outbox';
 import type { NumberSource, RequestFormValues } from './PostRequete';
+import { PostRequete } from './PostRequete';
 import {
   type RequestSender,
   RequeteBloc,
   SEND_OFFLINE,
+  SEND_QUEUED,
   SUBMIT_DONE,
   SUBMIT_PROGRESS,
   UPDATE_PROGRESS,
 } from './RequeteBloc';
 import { loadSeenSteps } from './seenSteps';
+import { pdfFile, requestForm } from './testkit';
 
 let standIn: StandIn;
 
@@ -59,10 +63,12 @@ afterAll(async () => {
 });
 
 let store: MemoryStore;
+let files: MemoryFileStore;
 let restorePlatform: () => void;
 beforeEach(() => {
   store = new MemoryStore();
-  restorePlatform = usePlatform({ store });
+  files = new MemoryFileStore();
+  restorePlatform = usePlatform({ store, files });
   // The citizen is signed in: what the phone keeps of his requests is written only then.
   const services = new AppServices();
   services.user = new User({ id: USER_ID });
@@ -110,24 +116,9 @@ async function storedCount(): Promise<number> {
   return (list.reclamation as unknown[]).length;
 }
 
-const pdf = (bytes = 4096): PickedFile => ({
-  name: '/storage/emulated/0/Download/facture.pdf',
-  type: 'application/pdf',
-  size: bytes,
-  read: async () => new Blob([new Uint8Array(bytes).fill(37)], { type: 'application/pdf' }),
-});
+const pdf = (bytes = 4096): PickedFile => pdfFile(bytes);
 
-const form = (over: Partial<RequestFormValues> = {}): RequestFormValues => ({
-  editing: false,
-  nature: 'Réclamation',
-  ministere: { id: '26' },
-  direction: null,
-  commune: { id: '4' },
-  theme: { id: '5' },
-  message: 'Extrait de naissance toujours pas délivré à la mairie de Cocody',
-  file: null,
-  ...over,
-});
+const form = requestForm;
 
 /**
  * Sends `values` through `bloc`; the number the request went under: the one its success carries,
@@ -493,7 +484,58 @@ async function unreachableOrigin(): Promise<string> {
 }
 
 describe('RequeteBloc without a connection', () => {
-  it('says "Pas de connexion…", keeps the number, and stores the request once the host is back', async () => {
+  it('keeps the request on the phone with its attachment and the form, to go once the network is back', async () => {
+    const bloc = newBloc();
+    const seen: Loading[] = [];
+    bloc.loadingStream.subscribe((s) => seen.push(s));
+    const offline = overrideRemote({ formOrigin: await unreachableOrigin() });
+    await bloc.send(form({ file: pdf(5000) }), citizen, { formText: '{"brouillon":1}' });
+    offline();
+    const numero = latestState(bloc)?.data ?? '';
+    expect(seen.map((s) => [s.loading, s.error, s.message])).toEqual([
+      [true, false, SUBMIT_PROGRESS],
+      [false, false, SEND_QUEUED],
+    ]);
+    expect(numero).toMatch(/^261\d{8}$/);
+    // The outbox has it now: the form's next request is a new one.
+    expect(bloc.pendingNumero).toBeUndefined();
+    const [kept] = await outboxOf(USER_ID);
+    expect(kept).toMatchObject({
+      numero,
+      status: 'waiting',
+      form: '{"brouillon":1}',
+      mail: DEMO_CITIZEN.mail,
+    });
+    expect(kept?.attachment).toMatchObject({ name: 'facture.pdf', type: 'application/pdf' });
+    expect(kept?.attachment?.bytes.byteLength).toBe(5000);
+
+    const before = await storedCount();
+    await new OutboxSender({ currentUserId: () => USER_ID }).flush();
+    expect((await lookup(numero)).numero).toBe(numero);
+    expect((await storedCount()) - before).toBe(1);
+    expect(await outboxOf(USER_ID)).toEqual([]);
+  });
+
+  it('a refused request opened again and sent leaves the outbox', async () => {
+    const body = PostRequete(form({ file: pdf() }), USER_ID, '26100000555');
+    const entry = await keepRequest({
+      userId: USER_ID,
+      mail: DEMO_CITIZEN.mail,
+      body,
+      attachment: await pdf().read(),
+      numero: '26100000555',
+      form: '{}',
+    });
+    await keepInOutbox({ ...entry!, status: 'refused', refusal: 'Thème inconnu' });
+    const bloc = newBloc();
+    await bloc.send(form({ file: keptFile(entry!) }), citizen, { replaces: entry! });
+    expect(latestState(bloc)?.message).toBe(SUBMIT_DONE);
+    expect(await outboxOf(USER_ID)).toEqual([]);
+  });
+
+  it('says "Pas de connexion…" when the phone cannot keep it either, keeps the number, and stores the request once the host is back', async () => {
+    // A full disk: the outbox takes nothing.
+    files.failNext = Number.POSITIVE_INFINITY;
     const bloc = newBloc();
     const seen: Loading[] = [];
     bloc.loadingStream.subscribe((s) => seen.push(s));
@@ -512,6 +554,7 @@ describe('RequeteBloc without a connection', () => {
     ]);
     expect(bloc.pendingNumero).toBe(numero);
 
+    files.failNext = 0;
     expect(await submit(values, bloc)).toBe(numero);
     expect(seen.at(-1)?.message).toBe(SUBMIT_DONE);
     expect((await lookup(numero)).numero).toBe(numero);

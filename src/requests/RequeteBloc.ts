@@ -2,9 +2,9 @@ import { Subject } from 'rxjs';
 import { BaseBloc } from '../core/BaseBloc';
 import { GENERIC_ERROR, Loading, NO_CONNECTION } from '../core/Loading';
 import { logger } from '../core/logger';
-import { type RemoteOptions, runMultipartCall } from '../data';
-import type { ReclamationStatus } from '../records';
-import { lookUpRequest } from './lookup';
+import { dropFromOutbox, type OutboxEntry, percentSent, type RemoteOptions, runMultipartCall } from '../data';
+import { deliverRequest } from './delivery';
+import { keepRequest } from './outbox';
 import {
   makeRequestNumber,
   type NumberSource,
@@ -26,18 +26,18 @@ export const UPDATE_PROGRESS = 'Modification en cours';
 /** A send that could not reach the host: what the citizen typed stays in the form. */
 export const SEND_OFFLINE = `${NO_CONNECTION}. Votre requête reste dans le formulaire\u00A0: envoyez-la de nouveau une fois connecté.`;
 
-export const INSERT_SCRIPT = 'insertion_reclamation_password.php';
 export const UPDATE_SCRIPT = 'update_reclamation_password.php';
 
-/** The stand-in's words, and the careful host's, when a number is already taken (status 409). */
-export const NUMBER_TAKEN = 'Une requête porte déjà ce numéro';
+/** A new request kept on the phone until the network is back: its send found no connection. */
+export const SEND_QUEUED = `${NO_CONNECTION}\u00A0: votre requête sera envoyée dès le retour du réseau.`;
+
+/** The overlay's text while a request's attachment is uploaded ("Envoi : 45 %"). */
+export function sendProgressText(percent: number): string {
+  return `Envoi\u00A0: ${percent}\u00A0%`;
+}
 
 const fieldOf = (body: RequestBody, field: string): string | undefined =>
   body.fields.find(([name]) => name === field)?.[1];
-
-/** A text as a host may store it back: line ends and outer blanks aside. */
-const sameText = (a: string, b: string): boolean =>
-  a.replace(/\r\n?/g, '\n').trim() === b.replace(/\r\n?/g, '\n').trim();
 
 /** Who sends a request: the signed-in citizen's id (the body's "code") and e-mail. */
 export interface RequestSender {
@@ -46,18 +46,11 @@ export interface RequestSender {
   readonly mail?: string | null | undefined;
 }
 
-/**
- * Whether the request a lookup found is the one `body` sends, by `sender`: the same citizen (the
- * e-mail the lookup shows), the same nature and the same text. Another citizen's request, or an
- * earlier one of the same citizen, can bear the number too.
- */
-export function isSentRequest(found: ReclamationStatus, body: RequestBody, sender: RequestSender): boolean {
-  const nature = fieldOf(body, 'nature');
-  return (
-    (found.mail ?? '').trim().toLowerCase() === (sender.mail ?? '').trim().toLowerCase() &&
-    (nature === undefined || found.nature === nature) &&
-    sameText(found.message ?? '', fieldOf(body, 'message') ?? '')
-  );
+export interface SendOptions {
+  /** The form as the citizen left it (its draft text), kept with a request that waits for the network. */
+  readonly formText?: string;
+  /** A kept request this send takes the place of (a refused one opened again): dropped once this one is stored or kept. */
+  readonly replaces?: Pick<OutboxEntry, 'userId' | 'id'>;
 }
 
 /**
@@ -68,12 +61,12 @@ export function isSentRequest(found: ReclamationStatus, body: RequestBody, sende
  * what the host said (see `multipartOutcome`): an answer it cannot be read from is the generic
  * failure, and the form keeps everything.
  *
- * A new request is stored exactly once, under a number of its own:
- * - until a send of it succeeds, the bloc keeps its number (`pendingNumero`) and sends it again;
- *   the next send first looks that number up and, when the host holds this very request (a
- *   time-out or a lost answer after the host stored it), ends in success without posting again;
- *   when the number holds another request, it draws a new one and posts;
- * - a host that answers that the number is taken gets the request once more under a new number.
+ * A new request is stored exactly once, under a number of its own (delivery.ts): until a send of
+ * it succeeds, the bloc keeps its number (`pendingNumero`), and the next send looks that number up
+ * before posting again. A send that finds no connection at all keeps the request in the outbox, to
+ * go by itself once the network is back (`SEND_QUEUED`, with the number); only when the phone
+ * cannot keep it does the form keep it instead (`SEND_OFFLINE`). While an attachment is uploaded,
+ * the loading state tells the share sent (`sendProgressText`).
  */
 export class RequeteBloc extends BaseBloc<string> {
   /**
@@ -96,27 +89,79 @@ export class RequeteBloc extends BaseBloc<string> {
   }
 
   /** Sends the form: the correction of the request it edits, or a new request. */
-  send(form: RequestFormValues, sender: RequestSender): Promise<void> {
-    return form.editing ? this.updateRequete(form, sender) : this.soumissionRequete(form, sender);
+  send(form: RequestFormValues, sender: RequestSender, options: SendOptions = {}): Promise<void> {
+    return form.editing ? this.updateRequete(form, sender) : this.soumissionRequete(form, sender, options);
   }
 
-  async soumissionRequete(form: RequestFormValues, sender: RequestSender): Promise<void> {
+  async soumissionRequete(
+    form: RequestFormValues,
+    sender: RequestSender,
+    options: SendOptions = {},
+  ): Promise<void> {
     this.emit(Loading.inProgress(SUBMIT_PROGRESS));
-    const body = PostRequete(form, sender.id, this.unsettled ?? makeRequestNumber(sender.id, this.numbers));
+    const pending = this.unsettled;
+    const body = PostRequete(form, sender.id, pending ?? makeRequestNumber(sender.id, this.numbers));
     const attachment = await this.attachmentOf(body);
     if (attachment === undefined) {
       this.emit(Loading.failure(GENERIC_ERROR));
       return;
     }
-    const { final, numero } = await this.submit(body, attachment, sender);
-    this.unsettled = final.error ? numero : undefined;
-    if (final.error) {
-      this.emit(final);
-      return;
+    let shown = -1;
+    const outcome = await deliverRequest({
+      ...this.options,
+      body,
+      attachment,
+      mail: sender.mail,
+      renumber: () => makeRequestNumber(sender.id, this.numbers),
+      numero: fieldOf(body, 'numero') ?? '',
+      attempted: pending !== undefined,
+      onProgress: attachment
+        ? (progress) => {
+            const percent = percentSent(progress);
+            if (percent === shown) return;
+            shown = percent;
+            this.emit(Loading.inProgress(sendProgressText(percent)));
+          }
+        : undefined,
+    });
+    const numero = outcome.numero;
+    switch (outcome.kind) {
+      case 'stored':
+        this.unsettled = undefined;
+        // The citizen has seen the new request at its first step: any later step is a change to mark.
+        if (sender.id) await rememberStep(sender.id, numero, SUBMITTED_STEP);
+        await this.dropReplaced(options);
+        this.emit(Loading.success(SUBMIT_DONE, numero));
+        return;
+      case 'offline': {
+        const kept = sender.id
+          ? await keepRequest({
+              userId: sender.id,
+              mail: sender.mail,
+              body: withNumero(body, numero),
+              attachment,
+              numero,
+              form: options.formText ?? '',
+            })
+          : undefined;
+        this.unsettled = kept ? undefined : numero;
+        if (kept) await this.dropReplaced(options);
+        this.emit(kept ? Loading.success(SEND_QUEUED, numero) : Loading.failure(SEND_OFFLINE));
+        return;
+      }
+      case 'refused':
+        this.unsettled = numero;
+        this.emit(Loading.failure(outcome.text));
+        return;
+      default:
+        // A refusal by status reads as the generic failure, as every failed answer of the host does.
+        this.unsettled = numero;
+        this.emit(Loading.failure(GENERIC_ERROR));
     }
-    // The citizen has seen the new request at its first step: any later step is a change to mark.
-    if (sender.id) await rememberStep(sender.id, numero, SUBMITTED_STEP);
-    this.emit(Loading.success(SUBMIT_DONE, numero));
+  }
+
+  private async dropReplaced(options: SendOptions): Promise<void> {
+    if (options.replaces) await dropFromOutbox(options.replaces.userId, options.replaces.id);
   }
 
   async updateRequete(form: RequestFormValues, sender: RequestSender): Promise<void> {
@@ -138,34 +183,6 @@ export class RequeteBloc extends BaseBloc<string> {
     }
   }
 
-  private async submit(
-    body: RequestBody,
-    attachment: Blob | null,
-    sender: RequestSender,
-  ): Promise<{ final: Loading<never>; numero: string }> {
-    let numero = fieldOf(body, 'numero') ?? '';
-    if (numero === this.unsettled) {
-      const known = await lookUpRequest(numero, this.options);
-      if (known.kind === 'found') {
-        if (isSentRequest(known.request, body, sender))
-          return { final: new Loading<never>({ message: SUBMIT_DONE }), numero };
-        // Another request bears the number: this one was never stored under it.
-        numero = makeRequestNumber(sender.id, this.numbers);
-      }
-      // Posting again while the host may hold it would store it twice.
-      if (known.kind === 'failed') return { final: Loading.failure(GENERIC_ERROR), numero };
-      if (known.kind === 'unreachable') return { final: Loading.failure(SEND_OFFLINE), numero };
-    }
-    let final = await this.postOnce(INSERT_SCRIPT, withNumero(body, numero), attachment);
-    if (final.message === NUMBER_TAKEN) {
-      // Taken before this request came: once more under a new number, and no more.
-      numero = makeRequestNumber(sender.id, this.numbers);
-      final = await this.postOnce(INSERT_SCRIPT, withNumero(body, numero), attachment);
-      if (final.message === NUMBER_TAKEN) final = Loading.failure(GENERIC_ERROR);
-    }
-    return { final, numero };
-  }
-
   /** One post; its progress state is already out, so the call's own is not repeated. */
   private postOnce(script: string, body: RequestBody, attachment: Blob | null): Promise<Loading<never>> {
     return runMultipartCall(() => {}, {
@@ -174,7 +191,6 @@ export class RequeteBloc extends BaseBloc<string> {
       form: toMultipartForm(body, attachment),
       success: SUBMIT_DONE,
       connectionFailure: SEND_OFFLINE,
-      ...(script === INSERT_SCRIPT ? { conflict: NUMBER_TAKEN } : {}),
     });
   }
 

@@ -9,4 +9,5 @@ export { ListeReqScreen } from './follow/ListeReqScreen';
 export { OneReqScreen } from './follow/OneReqScreen';
 export { FormulaireTavimoScreen } from './form/FormulaireTavimoScreen';
 export { SoumissionReqScreen } from './hub/SoumissionReqScreen';
+export { startSendingKeptRequests } from './outbox';
 export { StatistiqueScreen } from './stats/StatistiqueScreen';

@@ -6,7 +6,8 @@
 import { Subject } from 'rxjs';
 import { logger } from '../core/logger';
 import { getData, saveCitizenData } from '../data';
-import { type RequestProgress, requestSteps } from './steps';
+import { requestState } from './requestState';
+import type { RequestProgress } from './steps';
 
 /** The list's mark on a request whose status step changed since it was last opened. */
 export const STATUS_CHANGED = 'Statut modifié';
@@ -20,7 +21,7 @@ export function seenStepsKey(userId: string): string {
 
 /** The step a request stands at: the last of the steps it went through. */
 export function stepOf(request: RequestProgress): string {
-  return requestSteps(request).at(-1)!.label;
+  return requestState(request).label;
 }
 
 interface Numbered extends RequestProgress {

@@ -184,6 +184,8 @@ function openAlert(init: Omit<AlertDialog, 'id' | 'settle' | 'opener'>): Promise
 /** An open progress overlay; only its opener closes it. */
 export interface LoadingHandle {
   close(): void;
+  /** Shows `message` in the overlay still open (a share sent that grows), without closing it. */
+  update(message: string): void;
   /** Resolves once the overlay is gone. */
   readonly closed: Promise<void>;
 }
@@ -201,6 +203,10 @@ export function showLoading(message: string = DEFAULT_LOADING_TEXT): LoadingHand
       if (state.loading.some((l) => l.id === id))
         update({ loading: state.loading.filter((l) => l.id !== id) });
       done();
+    },
+    update(next) {
+      if (state.loading.some((l) => l.id === id && l.message !== next))
+        update({ loading: state.loading.map((l) => (l.id === id ? { ...l, message: next } : l)) });
     },
     closed,
   };

@@ -25,6 +25,20 @@ describe('followLoading', () => {
     sub.unsubscribe();
   });
 
+  it('changes the text of the overlay already open rather than opening another at each step', () => {
+    const subject = new ReplaySubject<Loading>(1);
+    const sub = followLoading(subject, () => ({}));
+    subject.next(Loading.inProgress('Soumission en cours'));
+    const opened = dialogStore.snapshot.loading[0]!.id;
+    for (const percent of [0, 12, 45, 100]) {
+      subject.next(Loading.inProgress(`Envoi : ${percent} %`));
+      expect(dialogStore.snapshot.loading).toEqual([{ id: opened, message: `Envoi : ${percent} %` }]);
+    }
+    subject.next(new Loading({ message: 'Soumission terminée' }));
+    expect(overlays()).toEqual([]);
+    sub.unsubscribe();
+  });
+
   it.each([
     {
       name: 'a refusal',

@@ -2,7 +2,8 @@
  * The one place that turns a logic object's `Loading` states into dialogs, so that every screen
  * shows progress and results the same way:
  *
- *   - a loading state opens the progress overlay with its message, or "Opération en cours";
+ *   - a loading state opens the progress overlay with its message, or "Opération en cours" (a
+ *     later loading state changes the text of the overlay already open);
  *   - a final state closes the overlay, then either runs the screen's success action (the state is
  *     a success when its message is one of `successText`) or shows the message dialog with it.
  *
@@ -54,14 +55,13 @@ export function followLoading<T>(
   options: () => LoadingDialogOptions<T>,
 ): Subscription {
   let overlay: LoadingHandle | undefined;
-  let overlayText: string | undefined;
   const subscription = stream.subscribe((state) => {
     if (state.loading) {
       const text = state.message ?? DEFAULT_LOADING_TEXT;
-      if (overlay && overlayText === text) return;
-      overlay?.close();
-      overlay = showLoading(text);
-      overlayText = text;
+      // A new text in the overlay already open (an upload's progress): the same overlay, its text
+      // changed, rather than one closed and another opened at each step.
+      if (overlay) overlay.update(text);
+      else overlay = showLoading(text);
       return;
     }
     overlay?.close();

@@ -3,7 +3,15 @@ import { filter } from 'rxjs/operators';
 import { BaseBloc } from '../../core/BaseBloc';
 import { Loading, NO_CONNECTION } from '../../core/Loading';
 import { locator } from '../../core/locator';
-import { AppServices, isSignedIn, type RemoteOptions, runFormCall } from '../../data';
+import {
+  AppServices,
+  isSignedIn,
+  type OutboxEntry,
+  outboxChanges,
+  outboxOf,
+  type RemoteOptions,
+  runFormCall,
+} from '../../data';
 import { ReclamationStatus } from '../../records';
 import { marksOf, seenStepsChanges } from '../seenSteps';
 import { keepList, keptList } from './keptCopies';
@@ -25,6 +33,10 @@ const currentUserId = (): string | undefined => locator.tryGet(AppServices)?.use
  * `statusChangedStream` holds the numbers of the requests whose status step changed since the
  * citizen last opened them; it follows every list and every request opened meanwhile.
  *
+ * `outboxStream` holds the citizen's requests kept on the phone (waiting for the network, or
+ * refused by the host), oldest first; it follows the outbox, and a request that leaves it (sent)
+ * brings the list again, where it now stands.
+ *
  * A list is shown, kept and marked only for the citizen who asked for it, while still signed in:
  * an answer that lands after a sign-out is dropped.
  */
@@ -35,8 +47,13 @@ export class ListReqBloc extends BaseBloc {
   private readonly kept$ = this.keptSubject.asObservable();
   private readonly changedSubject = new ReplaySubject<ReadonlySet<string>>(1);
   private readonly changed$ = this.changedSubject.asObservable();
+  private readonly outboxSubject = new ReplaySubject<readonly OutboxEntry[]>(1);
+  private readonly outbox$ = this.outboxSubject.asObservable();
   private latest: readonly ReclamationStatus[] | undefined;
+  private kept: readonly OutboxEntry[] = [];
+  private outboxReads = 0;
   private watch: Subscription | undefined;
+  private outboxWatch: Subscription | undefined;
 
   constructor(private readonly options: RemoteOptions = {}) {
     super();
@@ -51,7 +68,29 @@ export class ListReqBloc extends BaseBloc {
     this.watch ??= seenStepsChanges.pipe(filter((userId) => userId === currentUserId())).subscribe(() => {
       if (this.latest) void this.mark(this.latest);
     });
+    this.outboxWatch ??= outboxChanges
+      .pipe(filter((userId) => userId === currentUserId()))
+      .subscribe(() => void this.readOutbox());
+    void this.readOutbox();
     return this.getRequetes();
+  }
+
+  /** The citizen's requests kept on the phone, to show first. */
+  get outboxStream(): Observable<readonly OutboxEntry[]> {
+    return this.outbox$;
+  }
+
+  private async readOutbox(): Promise<void> {
+    const call = ++this.outboxReads;
+    const userId = currentUserId();
+    const entries = userId ? await outboxOf(userId) : [];
+    // A later read started meanwhile: its answer is the one to show.
+    if (call !== this.outboxReads) return;
+    const before = this.kept;
+    this.kept = entries;
+    this.outboxSubject.next(entries);
+    // One gone from the phone was sent: the host's list now holds it.
+    if (before.some((old) => !entries.some((entry) => entry.id === old.id))) void this.getRequetes();
   }
 
   get loadingRequetes2stream(): Observable<Loading> {
@@ -116,6 +155,8 @@ export class ListReqBloc extends BaseBloc {
 
   override dispose(): void {
     this.watch?.unsubscribe();
+    this.outboxWatch?.unsubscribe();
+    this.outboxSubject.complete();
     this.listSubject.complete();
     this.keptSubject.complete();
     this.changedSubject.complete();

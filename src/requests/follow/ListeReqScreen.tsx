@@ -1,13 +1,17 @@
 import { informationCircleOutline } from 'ionicons/icons';
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { stripBidi } from '../../core/format';
 import { useBloc, useFirstLoad, useSubject } from '../../core/useSubject';
+import type { OutboxEntry } from '../../data';
 import type { ReclamationStatus } from '../../records';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh, REFRESH_PAUSE_MS } from '../../ui/PullToRefresh';
 import { UtilsFonction } from '../../ui/UtilsFonction';
+import { FormulaireTavimoScreen } from '../form/FormulaireTavimoScreen';
+import { refusedText, WAITING_TO_SEND } from '../outbox';
+import { requestState } from '../requestState';
 import { STATUS_CHANGED } from '../seenSteps';
 import { ListReqBloc } from './ListReqBloc';
 import { OfflineNotice } from './OfflineNotice';
@@ -29,9 +33,15 @@ export const ReclamationCodeItem = memo(function ReclamationCodeItem({
   /** Its status step changed since the citizen last opened it. */
   changed?: boolean;
 }) {
+  const state = requestState(request);
   return (
     <button type="button" className="req-row" onClick={() => openRequest(request)}>
-      {changed && <span className="req-row__mark">{STATUS_CHANGED}</span>}
+      <span className="req-row__status">
+        <span className="req-row__state" style={{ '--req-state-colour': state.colour } as CSSProperties}>
+          {state.label}
+        </span>
+        {changed && <span className="req-row__mark">{STATUS_CHANGED}</span>}
+      </span>
       <span className="req-row__line">
         <span>N°</span>
         <span>{position}</span>
@@ -56,6 +66,51 @@ export const ReclamationCodeItem = memo(function ReclamationCodeItem({
   );
 });
 
+const fieldOf = (entry: OutboxEntry, name: string): string =>
+  entry.fields.find(([field]) => field === name)?.[1] ?? '';
+
+/**
+ * A request kept on the phone: waiting for the network, or refused by the host, in its words. A
+ * refused one opens the form again with everything in it; a waiting one goes by itself.
+ */
+export function KeptRequestItem({ entry }: { entry: OutboxEntry }) {
+  const refused = entry.status === 'refused';
+  const lines = (
+    <>
+      <span className="req-row__status">
+        <span className={`req-row__kept${refused ? ' req-row__kept--refused' : ''}`}>
+          {refused ? refusedText(entry.refusal ?? '') : WAITING_TO_SEND}
+        </span>
+      </span>
+      <span className="req-row__line">
+        <span>Numéro</span>
+        <span className="req-row__number">
+          <bdi dir="ltr">{stripBidi(entry.numero)}</bdi>
+        </span>
+      </span>
+      <span className="req-row__line">
+        <span>Nature</span>
+        <span>{fieldOf(entry, 'nature')}</span>
+      </span>
+      <span className="req-row__line req-row__date">
+        <span>Écrite le</span>
+        <span>{UtilsFonction.formatDate(new Date(entry.keptAt), 'd/M/y')}</span>
+      </span>
+    </>
+  );
+  return refused ? (
+    <button
+      type="button"
+      className="req-row req-row--kept"
+      onClick={() => void UtilsFonction.push(<FormulaireTavimoScreen keptRequest={entry} />)}
+    >
+      {lines}
+    </button>
+  ) : (
+    <div className="req-row req-row--kept">{lines}</div>
+  );
+}
+
 /** Every request of the signed-in citizen, in the order the host sends them. */
 export function ListeReqScreen() {
   const bloc = useBloc(() => new ListReqBloc());
@@ -64,8 +119,19 @@ export function ListeReqScreen() {
   const list = useSubject(bloc.listReclamationStream);
   const keptAt = useSubject(bloc.keptCopyStream);
   const changed = useSubject(bloc.statusChangedStream);
+  const outbox = useSubject(bloc.outboxStream) ?? [];
 
   const retry = () => void bloc.getRequetes();
+
+  // Kept on the phone: first, whatever the host's list does.
+  const keptRows =
+    outbox.length === 0 ? null : (
+      <div className="req-list req-list--kept">
+        {outbox.map((entry) => (
+          <KeptRequestItem key={entry.id} entry={entry} />
+        ))}
+      </div>
+    );
 
   let body: React.ReactNode;
   // A reload keeps the rows on screen (the refresher shows its own spinner): re-drawing a long list
@@ -111,6 +177,7 @@ export function ListeReqScreen() {
       <MonAppBar.buildBackBar title="Liste de vos requêtes" centered />
       <IonContent className="req-grey-page">
         <PullToRefresh onRefresh={retry} pauseMs={REFRESH_PAUSE_MS.requestList} />
+        {keptRows}
         {body}
       </IonContent>
     </IonPage>

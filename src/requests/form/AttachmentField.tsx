@@ -1,67 +1,91 @@
-import { closeCircleOutline, cloudUploadOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { cameraOutline, closeCircleOutline, cloudUploadOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import { sizeLimitText } from '../../core/format';
 import { logger } from '../../core/logger';
 import { settings } from '../../core/settings';
 import { type PickedFile, platform } from '../../platform';
-import { IonButton, IonIcon } from '../../ui/ionic';
+import { IonButton, IonIcon, IonSpinner } from '../../ui/ionic';
 import { ATTACHMENT_EXTENSIONS, baseName } from '../PostRequete';
-import { attachmentSizeText, checkAttachment } from './attachment';
+import { type AttachmentChoice, attachmentSizeText, chooseAttachment } from './attachment';
 
 const PICK_ATTACHMENT = 'Sélectionnez la pièce-jointe';
 export const ATTACH_AGAIN = 'Pièce jointe à joindre à nouveau';
+export const TAKE_PHOTO = 'Prendre une photo';
+const REDUCING = 'Réduction de la photo…';
 
-/** What the field holds: the attached file, and why the last file picked was refused. */
-export interface AttachmentChoice {
-  readonly file: PickedFile | null;
-  readonly problem?: string | undefined;
-}
+export type { AttachmentChoice };
 
 /**
- * The request's one optional attachment: the box that opens the file picker, the picked file's
- * size with "Retirer", why a file was refused, the file a resumed draft asks for again, and the
- * notice on larger files. A file the form host would refuse is refused at once; cancelling the
- * picker, or a refused file, drops an earlier choice.
+ * The request's one optional attachment: the box that opens the file picker, "Prendre une photo"
+ * beside it, the picked file's size with "Retirer", why a file was refused or how a photo was made
+ * to fit, the file a resumed draft asks for again, and the notice on larger files. A file the form
+ * host would refuse is refused at once, a photo over the limit made smaller; cancelling the
+ * picker, or a refused file, drops an earlier choice (going back from the camera keeps it).
  */
 export function AttachmentField(props: {
   readonly file: PickedFile | null;
   readonly problem: string | undefined;
+  /** How the attached photo was made to fit, if it was. */
+  readonly note?: string | undefined;
   /** Name of the file a resumed draft had attached. */
   readonly attachAgain: string | undefined;
   readonly onChange: (choice: AttachmentChoice) => void;
 }) {
-  const { file, problem, attachAgain, onChange } = props;
+  const { file, problem, note, attachAgain, onChange } = props;
   const problemRef = useRef<HTMLParagraphElement>(null);
+  const [reducing, setReducing] = useState(false);
 
   // A refused file says why where the citizen sees it, not under the floating send button.
   useEffect(() => {
     if (problem) problemRef.current?.scrollIntoView({ block: 'nearest' });
   }, [problem]);
 
+  const attach = async (picked: PickedFile) => {
+    setReducing(true);
+    try {
+      onChange(
+        await chooseAttachment(
+          picked,
+          { extensions: ATTACHMENT_EXTENSIONS, maxBytes: settings.attachmentMaxBytes },
+          platform.photos,
+        ),
+      );
+    } finally {
+      setReducing(false);
+    }
+  };
+
   const openFileChooser = async () => {
     try {
       const picked = await platform.filePicker.pickOne(ATTACHMENT_EXTENSIONS);
-      const check = picked
-        ? checkAttachment(picked, {
-            extensions: ATTACHMENT_EXTENSIONS,
-            maxBytes: settings.attachmentMaxBytes,
-          })
-        : undefined;
-      onChange({
-        file: picked && check?.ok ? picked : null,
-        problem: check && !check.ok ? check.problem : undefined,
-      });
+      if (picked) await attach(picked);
+      else onChange({ file: null });
     } catch (error) {
       logger.warn('sélection de fichier impossible', error);
     }
   };
 
+  const takePhoto = async () => {
+    try {
+      const photo = await platform.camera.takePhoto();
+      if (photo) await attach(photo);
+    } catch (error) {
+      logger.warn('photo impossible', error);
+    }
+  };
+
   return (
     <>
-      <button type="button" className="req-attach" onClick={() => void openFileChooser()}>
+      <button type="button" className="req-attach" disabled={reducing} onClick={() => void openFileChooser()}>
         <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
         <span className="req-attach__name">{file ? baseName(file.name) : PICK_ATTACHMENT}</span>
       </button>
+      {reducing && (
+        <p className="req-attach__reducing" role="status">
+          <IonSpinner name="crescent" aria-hidden="true" />
+          {REDUCING}
+        </p>
+      )}
       {file && (
         <div className="req-attach__picked">
           <span>{attachmentSizeText(file)}</span>
@@ -77,6 +101,11 @@ export function AttachmentField(props: {
           </IonButton>
         </div>
       )}
+      {file && note && (
+        <p className="req-attach__reduced" role="status">
+          {note}
+        </p>
+      )}
       {problem && (
         <p ref={problemRef} className="req-attach__problem" role="alert">
           {problem}
@@ -89,6 +118,16 @@ export function AttachmentField(props: {
           <span>{baseName(attachAgain)}</span>
         </p>
       )}
+      <IonButton
+        fill="outline"
+        expand="block"
+        className="req-attach__camera"
+        disabled={reducing}
+        onClick={() => void takePhoto()}
+      >
+        <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
+        {TAKE_PHOTO}
+      </IonButton>
       <p className="req-attach__note">
         Pour un fichier de plus de {sizeLimitText(settings.attachmentMaxBytes)} ou multiple, prière envoyer
         sur <span className="req-attach__mail">{settings.complaintEmail}</span> en précisant le numéro de

@@ -4,17 +4,18 @@ import { stripBidi } from '../../core/format';
 import { navigator } from '../../core/navigation';
 import { useProvider, useProviderRead } from '../../core/providers';
 import { useBloc, useStreamEffect } from '../../core/useSubject';
-import { appServices, ListProvider, RefreshProvider } from '../../data';
+import { appServices, ListProvider, type OutboxEntry, RefreshProvider } from '../../data';
 import { isPlaceholder, type Pays, type ReclamationStatus } from '../../records';
-import { showErrorDialog } from '../../ui/dialogs';
+import { showErrorDialog, showMessageDialog } from '../../ui/dialogs';
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { Picker } from '../../ui/Picker';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
-import { RequeteBloc, SUBMIT_DONE } from '../RequeteBloc';
+import { keptFile, refusedText } from '../outbox';
+import { RequeteBloc, SEND_QUEUED, SUBMIT_DONE } from '../RequeteBloc';
 import { type AttachmentChoice, AttachmentField } from './AttachmentField';
-import { type RequestDraft, useRequestDraft } from './draft';
+import { draftText, type RequestDraft, readDraft, useRequestDraft } from './draft';
 import {
   checkForm,
   chooseMinistere,
@@ -67,22 +68,36 @@ function EntryPicker(props: {
   );
 }
 
+/** The form a kept request was sent from, its attachment with it (a form of another version reads as blank). */
+function keptForm(kept: OutboxEntry): RequestFormState {
+  return { ...(readDraft(kept.form)?.form ?? emptyForm), pickedFile: keptFile(kept) };
+}
+
 /**
- * The request form: a new request (no argument) or the correction of `editedRequest`, whose
- * treatment has not started. Everything typed stays in place until the host has stored it; the
- * number the request is stored under comes with the bloc's success state.
+ * The request form: a new request (no argument), the correction of `editedRequest`, whose
+ * treatment has not started, or a request the host refused from the outbox (`keptRequest`), opened
+ * again with everything in it. Everything typed stays in place until the host has stored it (or the
+ * phone keeps it to send once the network is back); the number the request is stored under comes
+ * with the bloc's success state.
  */
-export function FormulaireTavimoScreen(props: { readonly editedRequest?: ReclamationStatus }) {
-  const { editedRequest } = props;
+export function FormulaireTavimoScreen(props: {
+  readonly editedRequest?: ReclamationStatus;
+  readonly keptRequest?: OutboxEntry;
+}) {
+  const { editedRequest, keptRequest } = props;
   const editing = editedRequest !== undefined;
   const lists = useProvider(ListProvider);
   const refresh = useProviderRead(RefreshProvider);
   const bloc = useBloc(() => new RequeteBloc());
-  const [form, setForm] = useState<RequestFormState>(() =>
-    editedRequest ? fileForm(emptyForm, editedRequest) : emptyForm,
-  );
+  const [form, setForm] = useState<RequestFormState>(() => {
+    if (editedRequest) return fileForm(emptyForm, editedRequest);
+    return keptRequest ? keptForm(keptRequest) : emptyForm;
+  });
+  // The kept request this form stands for, until its send has gone (stored, or kept anew).
+  const [kept, setKept] = useState(keptRequest);
   const [textError, setTextError] = useState<string | undefined>();
   const [attachProblem, setAttachProblem] = useState<string | undefined>();
+  const [attachNote, setAttachNote] = useState<string | undefined>();
   const [page, setPage] = useState<HTMLElement | null>(null);
   const draft = useRequestDraft(!editing, form);
   const themeFilled = useRef(false);
@@ -110,6 +125,15 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
 
   useStreamEffect(bloc.validationMessages, (text) => void showErrorDialog(text));
 
+  // A kept request opened again: the directions and communes of its choices, as choosing them would load.
+  useEffect(() => {
+    if (!keptRequest) return;
+    const kept = keptForm(keptRequest);
+    if (!isPlaceholder(kept.selectedMinistere))
+      void lists.getNewDirectory(kept.selectedMinistere.id ?? undefined);
+    if (!isPlaceholder(kept.selectedRegion)) void lists.getNewCommune(kept.selectedRegion.id ?? undefined);
+  }, [keptRequest, lists]);
+
   const resumeDraft = () =>
     draft.resume((kept: RequestDraft) => {
       setForm(kept.form);
@@ -129,14 +153,22 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
     );
     setTextError(undefined);
     setAttachProblem(undefined);
+    setAttachNote(undefined);
     draft.attachedAgain();
   };
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: SUBMIT_DONE,
+    successText: [SUBMIT_DONE, SEND_QUEUED],
     onSuccess: (state) => {
       draft.drop();
       cleanForm();
+      setKept(undefined);
+      if (state.message === SEND_QUEUED) {
+        // Kept on the phone, it goes by itself: the form has nothing left to do.
+        navigator.pop();
+        void showMessageDialog(state);
+        return;
+      }
       if (editing) refresh.sendRefreshRequestSignale();
       void showSuccessDialog(editing ? 'edit' : 'new', state.data).then((closedBy) => {
         if (closedBy === 'band') void UtilsFonction.push(navigator.screenOf('home'));
@@ -152,11 +184,16 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
     setTextError(error);
     if (error !== undefined || check.checkFailed) return;
     const user = appServices().user;
-    void bloc.send(formValues(form, editedRequest), { id: user?.id, mail: user?.mail });
+    void bloc.send(
+      formValues(form, editedRequest),
+      { id: user?.id, mail: user?.mail },
+      { formText: draftText(form), ...(kept ? { replaces: kept } : {}) },
+    );
   };
 
-  const attach = ({ file, problem }: AttachmentChoice) => {
+  const attach = ({ file, problem, note }: AttachmentChoice) => {
     setAttachProblem(problem);
+    setAttachNote(note);
     setForm((f) => ({ ...f, pickedFile: file }));
     if (file) draft.attachedAgain();
   };
@@ -181,6 +218,11 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
                 {RESUME_DRAFT}
               </IonButton>
             </div>
+          )}
+          {kept?.refusal !== undefined && (
+            <p className="req-form__refused" role="status">
+              {refusedText(kept.refusal)}
+            </p>
           )}
           {editing && (
             <p className="req-form__edit-line">
@@ -262,6 +304,7 @@ export function FormulaireTavimoScreen(props: { readonly editedRequest?: Reclama
             <AttachmentField
               file={form.pickedFile}
               problem={attachProblem}
+              note={attachNote}
               attachAgain={draft.attachAgain}
               onChange={attach}
             />

@@ -1,0 +1,258 @@
+/**
+ * Sending the requests the outbox keeps (data/outbox.ts): each one exactly once, under the number
+ * it was given, when the connection is back: the browser says it is online, the app comes back to
+ * the front, or every `OUTBOX_RETRY_MS` while the app is open. Before each post the outbox writes
+ * down that the request may reach the host, so that after a crash between the send and its answer
+ * the next send looks the number up first (delivery.ts) instead of storing it twice.
+ */
+import { Subject } from 'rxjs';
+import { Loading } from '../core/Loading';
+import { locator } from '../core/locator';
+import { logger } from '../core/logger';
+import {
+  AppServices,
+  appVisibility,
+  dropFromOutbox,
+  isSignedIn,
+  keepInOutbox,
+  newOutboxId,
+  type OutboxEntry,
+  outboxOf,
+  type RemoteOptions,
+  type VisibilitySource,
+} from '../data';
+import type { PickedFile } from '../platform';
+import { showSnackbar } from '../ui/dialogs';
+import { deliverRequest, type SendProgress } from './delivery';
+import { baseName, makeRequestNumber, NATURE_MOTION, type RequestBody } from './PostRequete';
+import { rememberStep } from './seenSteps';
+import { SUBMITTED_STEP } from './steps';
+
+/** A kept request's line while it waits for the network. */
+export const WAITING_TO_SEND = "En attente d'envoi";
+
+/** A kept request's line once the host refused it, in the host's words. */
+export function refusedText(refusal: string): string {
+  return `Envoi refusé\u00A0: ${refusal}`;
+}
+
+/** The notice of a kept request that went. */
+export function sentNotice(numero: string): string {
+  return `Requête N°\u00A0${numero} envoyée`;
+}
+
+/** How often the outbox tries again while the app is open. */
+export const OUTBOX_RETRY_MS = 30_000;
+
+/** The name of the lock that lets one tab of the web app send at a time. */
+const SEND_LOCK = 'tavimo-boite-envoi';
+
+export type OutboxEvent =
+  | { readonly kind: 'sent'; readonly userId: string; readonly numero: string }
+  | { readonly kind: 'refused'; readonly userId: string; readonly numero: string; readonly text: string };
+
+/** What a request to keep is made of, when its send found no connection. */
+export interface RequestToKeep {
+  readonly userId: string;
+  readonly mail: string | null | undefined;
+  readonly body: RequestBody;
+  /** The attachment's bytes, already read; null without one. */
+  readonly attachment: Blob | null;
+  readonly numero: string;
+  /** The form as the citizen left it (its draft text). */
+  readonly form: string;
+  readonly now?: () => number;
+}
+
+/**
+ * Keeps a request that could not be sent in the outbox. It counts as possibly sent: an earlier send
+ * of it (a time-out) may have reached the host. Resolves to the entry, or undefined when it could
+ * not be kept (signed out, a full disk).
+ */
+export async function keepRequest(request: RequestToKeep): Promise<OutboxEntry | undefined> {
+  const file = request.body.file;
+  const entry: OutboxEntry = {
+    id: newOutboxId(),
+    userId: request.userId,
+    numero: request.numero,
+    fields: request.body.fields.map(([name, value]) => [name, name === 'numero' ? request.numero : value]),
+    attachment:
+      file && request.attachment
+        ? {
+            name: baseName(file.name),
+            type: request.attachment.type || file.type,
+            bytes: await request.attachment.arrayBuffer(),
+          }
+        : null,
+    mail: request.mail ?? null,
+    form: request.form,
+    keptAt: (request.now ?? Date.now)(),
+    attempted: true,
+    status: 'waiting',
+  };
+  return (await keepInOutbox(entry)) ? entry : undefined;
+}
+
+/** The attachment of a kept request, as the form and the post read a picked file. */
+export function keptFile(entry: OutboxEntry): PickedFile | null {
+  const kept = entry.attachment;
+  if (!kept) return null;
+  const blob = new Blob([kept.bytes], { type: kept.type });
+  return { name: kept.name, type: kept.type, size: blob.size, read: async () => blob };
+}
+
+/** The body a kept request is posted with. */
+export function keptBody(entry: OutboxEntry): RequestBody {
+  const nature = entry.fields.find(([name]) => name === 'nature')?.[1];
+  return {
+    shape: nature === NATURE_MOTION ? 'motion' : 'general',
+    fields: entry.fields.map(([name, value]) => [name, value] as const),
+    file: keptFile(entry),
+  };
+}
+
+/** Runs `send` while holding the outbox lock of the web app, or not at all when another tab holds it. */
+async function alone(send: () => Promise<void>): Promise<void> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return send();
+  await locks.request(SEND_LOCK, { ifAvailable: true }, async (lock) => {
+    if (lock) await send();
+  });
+}
+
+export interface OutboxSenderOptions extends RemoteOptions {
+  /** The citizen signed in now (their requests only are sent). */
+  readonly currentUserId: () => string | null | undefined;
+  readonly onProgress?: (progress: SendProgress) => void;
+}
+
+/** Sends the waiting requests of the citizen signed in, one pass at a time. */
+export class OutboxSender {
+  private readonly eventSubject = new Subject<OutboxEvent>();
+  /** A request sent or refused by the host. */
+  readonly events = this.eventSubject.asObservable();
+  private running: Promise<void> | undefined;
+  private again = false;
+
+  constructor(private readonly options: OutboxSenderOptions) {}
+
+  /**
+   * Sends what waits, oldest first. A call while a pass runs is answered by that pass, and one more
+   * pass follows it (a request kept meanwhile is not left for 30 s).
+   */
+  flush(): Promise<void> {
+    if (this.running) {
+      this.again = true;
+      return this.running;
+    }
+    const run = alone(() => this.sendAll()).catch((error: unknown) => logger.warn('boîte d’envoi', error));
+    this.running = run.finally(() => {
+      this.running = undefined;
+      if (this.again) {
+        this.again = false;
+        void this.flush();
+      }
+    });
+    return this.running;
+  }
+
+  private async sendAll(): Promise<void> {
+    const userId = this.options.currentUserId();
+    if (!userId) return;
+    for (const entry of await outboxOf(userId)) {
+      if (entry.status !== 'waiting') continue;
+      // Signed out meanwhile: the rest is no longer this phone's to send.
+      if (!isSignedIn(userId)) return;
+      // Without a connection the others would fail the same way.
+      if ((await this.send(entry)) === 'offline') return;
+    }
+  }
+
+  private async send(entry: OutboxEntry): Promise<'offline' | 'done'> {
+    let current = entry;
+    const body = keptBody(entry);
+    const attachment = body.file ? await body.file.read() : null;
+    const outcome = await deliverRequest({
+      ...this.options,
+      body,
+      attachment,
+      mail: entry.mail,
+      renumber: () => makeRequestNumber(entry.userId),
+      numero: entry.numero,
+      attempted: entry.attempted,
+      beforePost: (numero) => {
+        current = { ...current, numero, attempted: true };
+        return keepInOutbox(current);
+      },
+    });
+    switch (outcome.kind) {
+      case 'stored':
+        await dropFromOutbox(entry.userId, entry.id);
+        // The citizen has seen it at its first step: a later step is a change to mark in the list.
+        await rememberStep(entry.userId, outcome.numero, SUBMITTED_STEP);
+        this.eventSubject.next({ kind: 'sent', userId: entry.userId, numero: outcome.numero });
+        return 'done';
+      case 'refused':
+      case 'rejected':
+        await keepInOutbox({ ...current, numero: outcome.numero, status: 'refused', refusal: outcome.text });
+        this.eventSubject.next({
+          kind: 'refused',
+          userId: entry.userId,
+          numero: outcome.numero,
+          text: outcome.text,
+        });
+        return 'done';
+      case 'offline':
+        return 'offline';
+      case 'failed':
+        return 'done';
+    }
+  }
+
+  dispose(): void {
+    this.eventSubject.complete();
+  }
+}
+
+/**
+ * Starts the sender's triggers: now, at each return of the network (the browser's `online`), each
+ * time the app comes back to the front, and every `OUTBOX_RETRY_MS` while it is in front. Returns
+ * the stop function.
+ */
+export function startOutboxTriggers(
+  sender: Pick<OutboxSender, 'flush'>,
+  options: { readonly visibility?: VisibilitySource; readonly retryMs?: number } = {},
+): () => void {
+  const visibility = options.visibility ?? appVisibility();
+  const flush = () => void sender.flush();
+  const stopVisibility = visibility.subscribe((visible) => {
+    if (visible) flush();
+  });
+  const hasWindow = typeof window !== 'undefined';
+  if (hasWindow) window.addEventListener('online', flush);
+  const timer = setInterval(() => {
+    if (visibility.isVisible()) flush();
+  }, options.retryMs ?? OUTBOX_RETRY_MS);
+  flush();
+  return () => {
+    stopVisibility();
+    if (hasWindow) window.removeEventListener('online', flush);
+    clearInterval(timer);
+  };
+}
+
+let running: OutboxSender | undefined;
+
+/**
+ * Starts sending the kept requests of whoever is signed in, for the rest of the run (a second call
+ * does nothing); each one that goes is told ("Requête N° … envoyée").
+ */
+export function startSendingKeptRequests(): void {
+  if (running) return;
+  const sender = new OutboxSender({ currentUserId: () => locator.tryGet(AppServices)?.user?.id });
+  running = sender;
+  sender.events.subscribe((event) => {
+    if (event.kind === 'sent') showSnackbar(Loading.success(sentNotice(event.numero)));
+  });
+  startOutboxTriggers(sender);
+}
