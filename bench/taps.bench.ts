@@ -375,7 +375,7 @@ async function asCitizen(page: Page): Promise<void> {
 
   const picker = top(page).getByRole('button', { name: /^Ministère(, |$)/ });
   await tap(page, 'Choix du ministère (ouverture)', { kind: 'sheet' }, picker);
-  const entry = openSheet(page).locator('ion-item').nth(1);
+  const entry = openSheet(page).locator('ion-item, li > button').nth(1);
   const text = (await entry.innerText()).trim();
   await tap(
     page,
