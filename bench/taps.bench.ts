@@ -12,7 +12,8 @@
 // for a field. Printed beside each figure; this machine is shared, so only a run that could not
 // measure fails.
 //
-// Run: npm run bench -- taps (BENCH_VERBOSE=1 prints every sample).
+// Run: npm run bench -- taps (BENCH_VERBOSE=1 prints every sample; BENCH_TAPS_WHO=invité or
+// citoyen plays only that walk).
 import type { Locator, Page } from '@playwright/test';
 import { APP_URL, demoUser, launch, median, openPhone, still } from './phone';
 
@@ -374,7 +375,7 @@ async function asCitizen(page: Page): Promise<void> {
 
   const picker = top(page).getByRole('button', { name: /^Ministère(, |$)/ });
   await tap(page, 'Choix du ministère (ouverture)', { kind: 'sheet' }, picker);
-  const entry = openSheet(page).locator('ion-item').nth(1);
+  const entry = openSheet(page).locator('ion-item, li > button').nth(1);
   const text = (await entry.innerText()).trim();
   await tap(
     page,
@@ -428,6 +429,7 @@ async function main(): Promise<number> {
         ['invité', asGuest, undefined],
         ['citoyen', asCitizen, citizen],
       ] as const) {
+        if (process.env.BENCH_TAPS_WHO && process.env.BENCH_TAPS_WHO !== who) continue;
         const phone = await openPhone(browser, { user, initScript: PROBE, cpu: CPU_SLOWDOWN });
         try {
           await phone.page.waitForTimeout(FIRST_LOOK_MS);

@@ -13,8 +13,10 @@ import { NavHost } from './NavHost';
 import { SplashScreen } from './SplashScreen';
 import { SplashScreen2 } from './SplashScreen2';
 
-// Our own back handler (./backButton) decides for dialogs, drawer and pages.
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
+// Our own back handler (./backButton) decides for dialogs, drawer and pages. No ink ripple: each
+// one measured its button's box at the press, a layout of the whole page on a cheap phone before
+// the press could be drawn; the pressed shade of Ionic's buttons and items stays.
+setupIonicReact({ mode: 'md', hardwareBackButton: false, rippleEffect: false });
 
 const splash = () => <SplashScreen />;
 

@@ -12,17 +12,7 @@ import { checkmark, chevronDown } from 'ionicons/icons';
 import { useId, useMemo, useState } from 'react';
 import { afterNextPaint } from '../core/paint';
 import { showBottomSheet } from './dialogs';
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from './ionic';
+import { IonContent, IonHeader, IonIcon, IonSearchbar, IonTitle, IonToolbar } from './ionic';
 import './picker.css';
 
 /** Lists longer than this get a search field in their sheet. */
@@ -152,28 +142,28 @@ function PickerSheet<T>(props: {
         )}
       </IonHeader>
       <IonContent>
-        <IonList lines="full" aria-labelledby={titleId}>
+        {/* Plain buttons rather than Ionic items: a country list made some fifty components, each
+            with its shadow tree, before the sheet could rise on a cheap phone. */}
+        <ul className="ui-picker-sheet__list" aria-labelledby={titleId}>
           {shown.map((entry) => {
             const key = keyOf(entry);
             const selected = key === selectedKey;
             return (
-              <IonItem
-                key={key}
-                button
-                detail={false}
-                aria-current={selected ? 'true' : undefined}
-                onClick={() => onPick(entry)}
-              >
-                {/* A plain element: Ionic would write a direct text child as markup. */}
-                <IonLabel className={selected ? 'ui-picker-sheet__selected' : undefined}>
+              <li key={key}>
+                <button
+                  type="button"
+                  className={`ui-picker-sheet__row${selected ? ' ui-picker-sheet__selected' : ''}`}
+                  aria-current={selected ? 'true' : undefined}
+                  onClick={() => onPick(entry)}
+                >
                   <span>{labelOf(entry)}</span>
-                </IonLabel>
-                {selected && <IonIcon slot="end" icon={checkmark} aria-hidden="true" />}
-              </IonItem>
+                  {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+                </button>
+              </li>
             );
           })}
-          {shown.length === 0 && <p className="ui-picker-sheet__none">Aucun résultat</p>}
-        </IonList>
+        </ul>
+        {shown.length === 0 && <p className="ui-picker-sheet__none">Aucun résultat</p>}
       </IonContent>
     </>
   );
