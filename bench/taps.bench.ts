@@ -155,8 +155,9 @@ const PROBE = `(() => {
       const left = a.top;
       const gone = !left || !left.isConnected || left.classList.contains('ion-page-hidden') ||
         opacity(left) < 0.5 || inView(left) < 0.5;
-      const top = topPage();
-      return gone && !!top && top !== left && shown(top);
+      // The page under the one that leaves: the leaving page stays in the stack while it moves.
+      const under = pages().filter((p) => p !== left && !p.classList.contains('ion-page-hidden')).at(-1);
+      return gone && !!under && shown(under);
     },
     sheet: (a) => {
       const sheet = sheets().find((s) => !a.sheets.has(s));

@@ -96,7 +96,9 @@ test('a Réclamation with a PDF: checks, failures that keep the form, then its n
   // No answer: the overlay stays over the form until the time-out, then the same message.
   await backend.fault(INSERT, { delayMs: 120_000 });
   await sendButton(page).click();
-  await expect(page.getByText('Soumission en cours')).toBeVisible();
+  // The overlay says "Soumission en cours", then the share of the attachment sent: a small file
+  // may be all sent ("Envoi : 100 %") before the first look.
+  await expect(page.locator('.loading-card')).toContainText(/Soumission en cours|Envoi\s:\s\d+\s%/);
   await snap(page, testInfo, 'envoi-en-cours');
   await page.clock.fastForward(PAST_TIMEOUT_MS);
   await expect(page.getByText(GENERIC_ERROR)).toBeVisible();

@@ -3,14 +3,14 @@ import { type ReactElement, useEffect, useRef } from 'react';
 import { navigator, type StackHost, type Transition } from '../core/navigation';
 import { afterNextPaint } from '../core/paint';
 import { currentControl, focusBack, focusLost, focusPage } from '../ui/focus';
-import { slideUpAnimation } from './transitions';
+import { pageAnimation, slideUpAnimation } from './transitions';
 
 const options = (transition: Transition) =>
   transition === 'slideUp'
     ? { animationBuilder: slideUpAnimation }
     : transition === 'none'
       ? { animated: false }
-      : {};
+      : { animationBuilder: pageAnimation };
 
 /**
  * iOS has no back button: there, the app in its shell or added to the home screen goes back by a

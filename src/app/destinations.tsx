@@ -1,9 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { navigator } from '../core/navigation';
+import { preloadable } from '../core/preloadable';
+import { AuthScreen } from './accountPages';
 
 // Both screens load on demand: they are not needed before the splash screens have gone.
-const RootScreen = lazy(() => import('./RootScreen').then((m) => ({ default: m.RootScreen })));
-const AuthScreen = lazy(() => import('../account').then((m) => ({ default: m.AuthScreen })));
+const { Component: RootScreen } = preloadable(() => import('./RootScreen').then((m) => m.RootScreen));
 
 /** The named destinations features reach through `navigator` (home, sign-in). */
 export function registerAppDestinations(): void {

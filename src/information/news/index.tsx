@@ -3,18 +3,21 @@
  * neither is needed before the tab, the drawer entry or the bell is used.
  */
 
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { preloadable } from '../../core/preloadable';
 import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 
-const loadActualitePage = () => import('./ActualitePage');
-const loadNotificationPage = () => import('./NotificationPage');
-const ActualitePage = lazy(loadActualitePage);
-const NotificationPage = lazy(loadNotificationPage);
+const { Component: ActualitePage, preload: preloadActualitePage } = preloadable(() =>
+  import('./ActualitePage').then((m) => m.default),
+);
+const { Component: NotificationPage, preload: preloadNotificationPage } = preloadable(() =>
+  import('./NotificationPage').then((m) => m.default),
+);
 
 /** The code of the news and notification pages, fetched ahead while the app is idle. */
 export function preloadNewsPages(): Promise<unknown> {
-  return Promise.all([loadActualitePage(), loadNotificationPage()]);
+  return Promise.all([preloadActualitePage(), preloadNotificationPage()]);
 }
 
 /** The news: the tab form has no bar of its own; `showAppBar` gives it a bar with back. */
