@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { e2eEnv } from '../scripts/e2e-env.mjs';
 import {
   button,
@@ -22,6 +22,15 @@ import {
   typeCode,
 } from './account-steps';
 import { type Backend, expect, framesUntil, openPastSplash, pauseClock, snap, test } from './fixtures';
+
+/** An account form's main button: a white label on its colour, across the form, an easy target. */
+async function expectMainButton(page: Page, locator: Locator) {
+  const box = await locator.boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  expect(box?.width ?? 0).toBeGreaterThan(width * 0.75);
+  expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
+  await expect(locator).toHaveCSS('color', 'rgb(255, 255, 255)');
+}
 
 const API_KEY = String((e2eEnv() as Record<string, string>).VITE_API_KEY);
 
@@ -136,10 +145,13 @@ test('a new citizen signs up, confirms the code and signs in again by e-mail and
   // A picker's name carries its choice, for a screen reader to say it.
   await expect(page.getByRole('button', { name: 'Indicatif, 225', exact: true })).toBeVisible();
   await snap(page, testInfo, 'connexion');
+  await expectMainButton(page, page.getByRole('button', { name: 'Créer un compte' }));
   await page.getByRole('button', { name: 'Créer un compte' }).click();
   await expect(title(page)).toHaveText('Inscription');
   await expect(button(page, 'Pays, Sélectionnez')).toBeVisible();
   await snap(page, testInfo, 'inscription');
+  await expectMainButton(page, button(page, 'Créez un compte'));
+  await expectMainButton(page, button(page, 'Connectez-vous'));
 
   // Nothing filled: every required field and choice says so, nothing is sent.
   await button(page, 'Créez un compte').click();

@@ -98,7 +98,13 @@ async function eachFault(
   backend: Backend,
   testInfo: TestInfo,
   path: string,
-  steps: { act: () => Promise<void>; failed: () => Promise<void>; kept: () => Promise<void> },
+  steps: {
+    act: () => Promise<void>;
+    failed: () => Promise<void>;
+    kept: () => Promise<void>;
+    /** For a send with a file: until the page has heard that all of it left. */
+    uploaded?: () => Promise<void>;
+  },
   faults: readonly (typeof FAULTS)[number][] = FAULTS,
 ) {
   for (const fault of faults) {
@@ -111,6 +117,9 @@ async function eachFault(
       await sent;
       if ('late' in fault) {
         await expect.poll(() => backend.heldAnswers()).toBe(1);
+        // An upload's time-out counts from its last sign of life, the whole body sent, which the
+        // page may hear of after the host has the request: the clock moves on from then.
+        await steps.uploaded?.();
         await page.clock.fastForward(PAST_TIMEOUT_MS);
       }
       await steps.failed();
@@ -157,6 +166,7 @@ test('a new request: every fault keeps the form and its attachment, then one req
 
   await eachFault(page, backend, testInfo, INSERT, {
     act: () => send.click(),
+    uploaded: () => expect(page.locator('.loading-card')).toContainText(/Envoi\s:\s100\s%/),
     failed: () => genericDialog(page),
     kept: async () => {
       await expect(page.getByLabel('Soumettre votre requête')).toHaveValue(TEXT);

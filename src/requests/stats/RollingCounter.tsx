@@ -5,27 +5,39 @@ import { easeIn, ROLL_DURATION_MS, wheelPositions } from './rolling';
 const WHEEL = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '0'];
 
 /**
- * The progress of the screen's one roll: 0 → 1 over two seconds from the first render, then 1 for
- * good. Later values are then shown at once; a value changed mid-roll is aimed at by the running roll.
+ * When the screen's one roll starts: its first render. Each counter rolls from then, 0 → 1 over two
+ * seconds, then shows 1 for good; later values are then shown at once, and a value changed mid-roll
+ * is aimed at by the running roll. The screen itself is not drawn again at each frame of the roll.
  */
-export function useRollProgress(): number {
-  const [progress, setProgress] = useState(0);
+export function useRollStart(): number {
+  const [start] = useState(() => performance.now());
+  return start;
+}
+
+const progressAt = (elapsedMs: number) => {
+  const t = elapsedMs / ROLL_DURATION_MS;
+  return t >= 1 ? 1 : easeIn(Math.max(0, t));
+};
+
+/** The roll's progress for one counter, frame by frame from `start`. */
+function useRollProgress(start: number): number {
+  const [progress, setProgress] = useState(() => progressAt(performance.now() - start));
   useEffect(() => {
-    const start = performance.now();
     let frame = 0;
     const tick = (now: number) => {
-      const t = (now - start) / ROLL_DURATION_MS;
-      setProgress(t >= 1 ? 1 : easeIn(t));
-      if (t < 1) frame = requestAnimationFrame(tick);
+      const next = progressAt(now - start);
+      setProgress(next);
+      if (next < 1) frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [start]);
   return progress;
 }
 
 /** A number whose digits roll into place; the wheels are only transforms, so a frame costs little. */
-export function RollingCounter({ value, progress }: { value: number; progress: number }) {
+export function RollingCounter({ value, start }: { value: number; start: number }) {
+  const progress = useRollProgress(start);
   const whole = Math.max(0, Math.trunc(value));
   // Once rolled, the number is plain text again.
   if (progress >= 1) return <span className="rolling-counter">{whole}</span>;

@@ -4,7 +4,7 @@ import { ListProvider } from '../../data';
 import { IonButton, IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { UtilsFonction } from '../../ui/UtilsFonction';
-import { RollingCounter, useRollProgress } from './RollingCounter';
+import { RollingCounter, useRollStart } from './RollingCounter';
 import { StatistiqueGrapheScreen } from './StatistiqueGrapheScreen';
 import './stats.css';
 import { NoBreak } from '../../ui/NoBreak';
@@ -31,7 +31,7 @@ export function containerStat(iconAsset: string, value: ReactNode, caption: stri
 export function StatistiqueScreen() {
   const lists = useProvider(ListProvider);
   const { statData } = lists;
-  const progress = useRollProgress();
+  const rollStart = useRollStart();
 
   return (
     <IonPage>
@@ -48,13 +48,13 @@ export function StatistiqueScreen() {
           )}
           {containerStat(
             icon('stat_number.svg'),
-            <RollingCounter value={statData.nombreReq ?? 0} progress={progress} />,
+            <RollingCounter value={statData.nombreReq ?? 0} start={rollStart} />,
             'Requêtes postées',
           )}
           {containerStat(
             icon('stat_indexe.svg'),
             <>
-              <RollingCounter value={statData.ministereIndexe ?? 0} progress={progress} />
+              <RollingCounter value={statData.ministereIndexe ?? 0} start={rollStart} />
               {` / ${statData.nombreTotal ?? 0}`}
             </>,
             'Organismes indexés/total',
