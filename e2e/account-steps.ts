@@ -29,6 +29,16 @@ export const NEW = {
 };
 export const CHANGED_PASSWORD = 'Nouveau-Mot-2027';
 
+/**
+ * Whether a text holds an SMS code. A code is a few digits, so only digits standing alone count, once
+ * the addresses' origins ("http://127.0.0.1:5184") and the positions of a logged stack
+ * ("index.js:10:5184") are set aside: a port or a column number may be the same digits.
+ */
+export function holdsCode(text: string, code: string): boolean {
+  const bare = text.replace(/\b[a-z][a-z0-9+.-]*:\/\/[^/\s"]*/gi, ' ').replace(/:\d+:\d+\b/g, ' ');
+  return new RegExp(`(^|\\D)${code}(\\D|$)`).test(bare);
+}
+
 export const title = (page: Page) => page.locator('ion-header ion-title').filter({ visible: true }).last();
 // Ionic's scroll assist leaves a disabled copy of a focused input while the page clock stands still.
 // Pages under the top one stay in the DOM (and in view while a transition runs): the top page's

@@ -11,6 +11,7 @@ import {
   fillSignUp,
   HASHING_MS,
   HOME_COUNTRY_ID,
+  holdsCode,
   NEW,
   NOTIFY_MS,
   openProfile,
@@ -59,9 +60,8 @@ test.afterEach(async ({ page }) => {
     expect(printed, 'console').not.toContain(secret);
   }
   for (const code of codes) {
-    const standalone = new RegExp(`(^|\\D)${code}(\\D|$)`);
-    expect(stored, 'store').not.toMatch(standalone);
-    expect(printed, 'console').not.toMatch(standalone);
+    expect(holdsCode(stored, code), `store: ${stored}`).toBe(false);
+    expect(holdsCode(printed, code), `console: ${printed}`).toBe(false);
   }
   expect(stored).not.toMatch(/password|"OTP"/i);
 });

@@ -18,6 +18,7 @@ import {
   field,
   fillSignUp,
   HASHING_MS,
+  holdsCode,
   NEW,
   openProfile,
   openSignIn,
@@ -634,7 +635,6 @@ for (const row of ACCOUNT_ROWS) {
     expect(trouble).toEqual([]);
     const kept = `${printed.join('\n')}\n${await page.evaluate(() => JSON.stringify(Object.entries(localStorage)))}`;
     for (const secret of [DEMO.password, NEW.password, CHANGED_PASSWORD]) expect(kept).not.toContain(secret);
-    // A code is digits: it must stand alone, so a column number of a logged stack ("js:10:51541") is not it.
-    if (run.code) expect(kept).not.toMatch(new RegExp(`(^|\\D)${run.code}(\\D|$)`));
+    if (run.code) expect(holdsCode(kept, run.code), kept).toBe(false);
   });
 }
