@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 /**
  * Waiting for the screen to show what a tap has changed so far, before heavier work: the pressed
  * button is drawn at once, and the page it opens is built in the task after.
@@ -31,4 +33,22 @@ export function afterNextPaint(): Promise<void> {
     observer.observe(document.documentElement);
     const fallback = setTimeout(finish, PAINT_WAIT_MS);
   });
+}
+
+/**
+ * False at a component's first render, true once the frame after it has been drawn: for a part that
+ * may come a frame late, so that what holds the first frame back is set up after it.
+ */
+export function useDrawnOnce(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) setDrawn(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return drawn;
 }

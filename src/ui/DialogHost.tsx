@@ -4,7 +4,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { logger } from '../core/logger';
-import { afterNextPaint } from '../core/paint';
+import { useDrawnOnce } from '../core/paint';
 import {
   type AlertDialog,
   CLOSE_TEXT,
@@ -84,16 +84,7 @@ function Sheet({ sheet, covered }: { sheet: SheetDialog; covered: boolean }) {
   coveredRef.current = covered;
   // Built in the task after the tap that opened it has been drawn: a long list (a picker's) would
   // otherwise hold that tap's answer on a cheap phone.
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void afterNextPaint().then(() => {
-      if (live) setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const ready = useDrawnOnce();
   useEffect(() => {
     if (!ready) return;
     defineModal();

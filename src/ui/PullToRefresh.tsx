@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { afterNextPaint } from '../core/paint';
+import { useDrawnOnce } from '../core/paint';
 import type { RefresherCustomEvent } from './ionic';
 import { IonRefresher, IonRefresherContent } from './ionic';
 
@@ -26,17 +25,7 @@ export function PullToRefresh({
   };
   // Set up once its page has been drawn: Ionic's refresher reads the page's styles and readies its
   // gesture as it comes, which held a cheap phone's first frame of a list page.
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void afterNextPaint().then(() => {
-      if (live) setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (!ready) return null;
+  if (!useDrawnOnce()) return null;
   return (
     <IonRefresher slot="fixed" onIonRefresh={refresh}>
       <IonRefresherContent />
