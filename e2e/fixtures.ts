@@ -197,6 +197,17 @@ export function pickerButton(scope: Page | Locator, label: string): Locator {
   return scope.getByRole('button', { name: new RegExp(`^${escaped}(, |$)`) });
 }
 
+/**
+ * The two year digits a request number made a moment ago may start with, read from the page's own
+ * clock (installed by the test, or the machine's): this year's, and last year's too when the page
+ * has just crossed into a new year (a number made at 23:59 on 31 December, read at 00:00).
+ */
+export async function numberYears(page: Page, within = 15 * 60_000): Promise<string[]> {
+  const now = await page.evaluate(() => Date.now());
+  const digits = (ms: number) => String(new Date(ms).getFullYear() % 100).padStart(2, '0');
+  return [...new Set([digits(now), digits(now - within)])];
+}
+
 /** Stores `value` under `key` the way the app's store does on the web, before the app loads. */
 export async function storeBeforeLoad(page: Page, key: string, value: string): Promise<void> {
   await page.addInitScript(
