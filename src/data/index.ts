@@ -40,7 +40,6 @@ export {
 export { RefreshProvider } from './RefreshProvider';
 export { arrivedLists, loadingStates, RemoteList } from './RemoteList';
 export { type RecordKind, RequestExtension } from './RequestExtension';
-export { SearchProvider } from './SearchProvider';
 export { CONTRAST_KEY, clearAll, getData, removeData, saveData, USER_KEY } from './store';
 export { recordNotificationCheck, updateUnreadMark } from './unreadMark';
 export { percentSent, type UploadProgress } from './upload';
