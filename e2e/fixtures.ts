@@ -267,7 +267,16 @@ export async function openPaused(page: Page): Promise<void> {
 
 /** Opens the app with a frozen clock and runs it past the splash screens, to the root screen. */
 export async function openPastSplash(page: Page): Promise<void> {
-  await page.clock.install();
+  await openPastSplashAt(page, undefined);
+}
+
+/**
+ * The same, with the page's clock set to `time`: for a test that reckons dates from its own
+ * `Date.now()`. Under a moved machine clock (faketime) each process starts its clock at the same
+ * moment, so the browser's and the test's disagree by as long as the run has lasted.
+ */
+export async function openPastSplashAt(page: Page, time: number | undefined): Promise<void> {
+  await page.clock.install(time === undefined ? undefined : { time });
   await page.goto('/');
   await page.clock.runFor(SPLASH_TOTAL_MS);
   await page.getByRole('tablist').waitFor();

@@ -6,6 +6,7 @@ import {
   expectBlockedHandlers,
   GENERIC_ERROR,
   openPastSplash,
+  openPastSplashAt,
   SPLASH_TOTAL_MS,
   settled,
   snap,
@@ -186,7 +187,7 @@ test.describe('notifications', () => {
       },
       dayText(now - 3 * DAY_MS),
     );
-    await openPastSplash(page);
+    await openPastSplashAt(page, now);
     await expect(bell(page)).toHaveAccessibleName('Notifications, nouvelles');
 
     await bell(page).click();
