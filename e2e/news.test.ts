@@ -178,7 +178,8 @@ test.describe('notifications', () => {
     page,
     backend,
   }) => {
-    const now = Date.now();
+    // Noon of today: the page's clock is set there, so no step of the test crosses a midnight.
+    const now = Math.floor(Date.now() / DAY_MS) * DAY_MS + DAY_MS / 2;
     // Last look three days ago, stored once: a reload must keep what the app writes.
     await page.addInitScript(
       (day) => {
