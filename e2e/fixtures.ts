@@ -520,3 +520,64 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
     return found;
   });
 }
+
+export interface BrokenWord {
+  readonly word: string;
+  readonly element: string;
+  /** The line boxes the word is drawn on (their tops, in px). */
+  readonly lines: string;
+}
+
+/**
+ * The words of the screen on top (and of the overlays open over it) that are broken inside: a word
+ * whose letters are drawn on more than one line. Each word of each text node is measured with a
+ * `Range` of its own; line boxes whose tops differ by less than half the font size are one line.
+ * Visually hidden texts read by screen readers are left out.
+ */
+export async function brokenWords(page: Page): Promise<BrokenWord[]> {
+  await settled(page);
+  return page.evaluate(() => {
+    const found: BrokenWord[] = [];
+    const seen = new Set<string>();
+    const visit = (root: Element | ShadowRoot) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node instanceof Element) {
+          if (node.shadowRoot) visit(node.shadowRoot);
+          continue;
+        }
+        const parent = node.parentElement;
+        const text = node.textContent ?? '';
+        if (!parent || text.trim() === '') continue;
+        if (parent.closest('.visually-hidden, script, style, [aria-hidden="true"] .visually-hidden'))
+          continue;
+        const style = getComputedStyle(parent);
+        if (style.visibility === 'hidden' || parent.getClientRects().length === 0) continue;
+        const fontSize = Number.parseFloat(style.fontSize) || 16;
+        for (const match of text.matchAll(/\S+/g)) {
+          const word = match[0];
+          if (word.length < 2) continue;
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + word.length);
+          const tops: number[] = [];
+          for (const rect of range.getClientRects()) {
+            if (rect.width === 0 || rect.height === 0) continue;
+            if (!tops.some((t) => Math.abs(t - rect.top) < fontSize / 2)) tops.push(rect.top);
+          }
+          if (tops.length < 2) continue;
+          const element = `${parent.tagName.toLowerCase()}.${[...parent.classList].join('.')}`;
+          const key = `${element}|${word}`;
+          if (seen.has(key)) continue;
+          seen.add(key);
+          found.push({ word, element, lines: tops.map((t) => Math.round(t)).join(', ') });
+        }
+      }
+    };
+    const top = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)');
+    if (top) visit(top);
+    for (const overlay of document.querySelectorAll('ion-modal.show-modal, ion-alert, ion-menu.show-menu'))
+      visit(overlay);
+    return found;
+  });
+}
