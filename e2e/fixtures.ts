@@ -345,7 +345,7 @@ export const VIEWPORTS = [
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /**
  * The brand colours of the default look, which fail 4.5:1 (white on orange and green, the greys, the
- * alerts' reds):
+ * alerts' reds, the loading card's light green):
  * in that look, and only there, axe's contrast findings on them are accepted.
  */
 export const BRAND_COLOURS = [
@@ -357,6 +357,7 @@ export const BRAND_COLOURS = [
   '#fd9626',
   '#ff0000',
   '#ff5252',
+  '#43dc43',
 ];
 
 export interface A11yFinding {
@@ -554,7 +555,9 @@ export async function brokenWords(page: Page): Promise<BrokenWord[]> {
         const style = getComputedStyle(parent);
         if (style.visibility === 'hidden' || parent.getClientRects().length === 0) continue;
         const fontSize = Number.parseFloat(style.fontSize) || 16;
-        for (const match of text.matchAll(/\S+/g)) {
+        // Letters and digits, apostrophes within: a line may end after a hyphen, a slash, an "@" or
+        // a dot (a compound word, an address), never inside a word or a number.
+        for (const match of text.matchAll(/[\p{L}\p{N}'’]+/gu)) {
           const word = match[0];
           if (word.length < 2) continue;
           const range = document.createRange();
