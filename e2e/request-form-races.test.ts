@@ -140,6 +140,7 @@ for (const rate of RATES) {
     test('an emptied direction goes as the empty text, never as the placeholder', async ({ page }) => {
       test.setTimeout(180_000);
       await openForm(page);
+      const sent: (string | undefined)[] = [];
       for (let i = 0; i < TRIES; i++) {
         // Every other try the ministry goes back to "Sélectionnez", the others to one without directions.
         const back = i % 2 === 0 ? 'Sélectionnez' : NO_DIRECTIONS_MINISTRY;
@@ -154,8 +155,10 @@ for (const rate of RATES) {
         await storedNumber(page);
         const fields = await lastSentFields(page);
         expect(fields.get('message'), `essai ${i + 1}`).toBe(`Essai ${i + 1} : direction vidée.`);
-        expect(fields.get('service'), `essai ${i + 1} (${back})`).toBe('');
+        sent.push(fields.get('service'));
       }
+      // Every try's "service", the ministry set back to "Sélectionnez" and to one without directions in turn.
+      expect(sent).toEqual(Array(TRIES).fill(''));
     });
 
     test('a send tapped while the photo is made to fit waits, then goes with that photo', async ({
@@ -165,18 +168,24 @@ for (const rate of RATES) {
       test.setTimeout(300_000);
       const file = bigPhoto();
       await openForm(page);
+      const attached: (string | null)[] = [];
       for (let i = 0; i < TRIES; i++) {
         await fillMotion(page, `Essai ${i + 1} : photo du compteur.`);
-        await pickFile(page, file);
+        // Each try's photo has a name of its own: one left over from an earlier try would show.
+        await pickFile(page, { ...file, name: `IMG_essai_${i + 1}.jpg` });
         // At once, as an impatient citizen does.
         await sendButton(page).click();
         if (i === 0) await shotNow(page, `${rate}x-attente-photo`);
         const numero = await storedNumber(page);
         const sent = await backend.attachment(numero);
-        expect(sent?.name, `essai ${i + 1}`).toBe(file.name);
-        expect(sent!.bytes.length).toBeLessThanOrEqual(LIMIT);
-        expect(sent!.bytes.subarray(0, 2).toString('hex')).toBe('ffd8');
+        attached.push(sent?.name ?? null);
+        if (sent) {
+          expect(sent.bytes.length).toBeLessThanOrEqual(LIMIT);
+          expect(sent.bytes.subarray(0, 2).toString('hex')).toBe('ffd8');
+        }
       }
+      // Each try's stored attachment: its own photo.
+      expect(attached).toEqual(Array.from({ length: TRIES }, (_, i) => `IMG_essai_${i + 1}.jpg`));
       // The send button said that it waited (the photo took longer than a tap).
       expect(await sendWaitSeen(page)).toEqual(['Préparation de la photo…']);
     });
@@ -188,21 +197,33 @@ for (const rate of RATES) {
       test.setTimeout(300_000);
       const file = bigPhoto();
       await openForm(page);
+      const tries: { first: string | null; leftInForm: string | null; next: string | null }[] = [];
       for (let i = 0; i < TRIES; i++) {
         // Sent while the photo is made to fit: it goes with that request or none, never the next one.
         await fillMotion(page, `Essai ${i + 1} : première requête.`);
-        await pickFile(page, file);
+        await pickFile(page, { ...file, name: `IMG_essai_${i + 1}.jpg` });
         await sendButton(page).click();
         const first = await storedNumber(page);
         // Whatever preparation was under way has ended once the pick box takes a file again.
         await expect(page.locator('button.req-attach')).toBeEnabled({ timeout: 60_000 });
-        await expect(page.locator('.req-attach__name')).toHaveText('Sélectionnez la pièce-jointe');
+        const leftInForm = await page.locator('.req-attach__name').textContent();
         await fillMotion(page, `Essai ${i + 1} : requête suivante.`);
         await sendButton(page).click();
         const next = await storedNumber(page);
-        expect(await backend.attachment(next), `essai ${i + 1} : requête suivante`).toBeNull();
-        expect((await backend.attachment(first))?.name, `essai ${i + 1} : première`).toBe(file.name);
+        tries.push({
+          first: (await backend.attachment(first))?.name ?? null,
+          leftInForm,
+          next: (await backend.attachment(next))?.name ?? null,
+        });
       }
+      // Each try: the photo went with the request it was picked for, the form emptied, none in the next.
+      expect(tries).toEqual(
+        Array.from({ length: TRIES }, (_, i) => ({
+          first: `IMG_essai_${i + 1}.jpg`,
+          leftInForm: 'Sélectionnez la pièce-jointe',
+          next: null,
+        })),
+      );
     });
 
     test('"Retirer" while a photo is made to fit drops that photo too', async ({ page, backend }) => {
@@ -215,6 +236,7 @@ for (const rate of RATES) {
       await pickFile(page, file);
       await expect(page.locator('.req-attach__reduced')).toBeVisible({ timeout: 60_000 });
       const preparation = Date.now() - started;
+      const landed: (string | null)[] = [];
       for (let i = 0; i < TRIES; i++) {
         // A file is attached; another is being made to fit when the citizen removes the attachment.
         await expect(page.locator('.req-attach__name')).toHaveText(file.name);
@@ -222,15 +244,19 @@ for (const rate of RATES) {
         await page.getByRole('button', { name: 'Retirer la pièce jointe' }).click();
         // Long after that preparation would have ended, the form still holds no file.
         const until = Date.now() + preparation * 2 + 1000;
-        while (Date.now() < until) {
-          await expect(page.locator('.req-attach__name'), `essai ${i + 1}`).toHaveText(
-            'Sélectionnez la pièce-jointe',
-          );
+        let shown: string | null = null;
+        while (Date.now() < until && shown === null) {
+          const name = await page.locator('.req-attach__name').textContent();
+          if (name !== 'Sélectionnez la pièce-jointe') shown = name;
           await page.waitForTimeout(100);
         }
+        landed.push(shown);
+        await expect(page.locator('button.req-attach')).toBeEnabled({ timeout: 60_000 });
         await pickFile(page, file);
         await expect(page.locator('.req-attach__reduced')).toBeVisible({ timeout: 60_000 });
       }
+      // Each try: the removed photo never came into the form.
+      expect(landed).toEqual(Array(TRIES).fill(null));
       await page.getByRole('button', { name: 'Retirer la pièce jointe' }).click();
       await sendButton(page).click();
       expect(await backend.attachment(await storedNumber(page))).toBeNull();
@@ -254,6 +280,7 @@ for (const rate of RATES) {
       await page.unroute(host);
       await context.setOffline(true);
       await context.setOffline(false);
+      await expect(pickerButton(page, 'Ministère')).toBeEnabled();
       await choose(page, 'Nature de la requête', 'Réclamation');
       await choose(page, 'Ministère', MINISTRY, 'santé');
       await choose(page, 'Direction rattachée', DIRECTION);
