@@ -175,7 +175,6 @@ for (const rate of RATES) {
         await pickFile(page, { ...file, name: `IMG_essai_${i + 1}.jpg` });
         // At once, as an impatient citizen does.
         await sendButton(page).click();
-        if (i === 0) await shotNow(page, `${rate}x-attente-photo`);
         const numero = await storedNumber(page);
         const sent = await backend.attachment(numero);
         attached.push(sent?.name ?? null);
@@ -188,6 +187,10 @@ for (const rate of RATES) {
       expect(attached).toEqual(Array.from({ length: TRIES }, (_, i) => `IMG_essai_${i + 1}.jpg`));
       // The send button said that it waited (the photo took longer than a tap).
       expect(await sendWaitSeen(page)).toEqual(['Préparation de la photo…']);
+      // How the waiting send button looks, while a photo is made to fit.
+      await pickFile(page, file);
+      if (await page.locator('.req-form__send-wait').isVisible())
+        await shotNow(page, `${rate}x-attente-photo`);
     });
 
     test('a photo that finishes after the form was sent or emptied is not in the next request', async ({
