@@ -43,7 +43,7 @@ const NO_COMMUNE = 'Aucune commune disponible pour cette région';
 const NO_DIRECTION = 'Aucune direction';
 const DIRECTIONS_FAILED = "Les directions de ce ministère n'ont pas pu être chargées.";
 const COMMUNES_FAILED = "Les communes de cette région n'ont pas pu être chargées.";
-export const PREPARING_PHOTO = 'Préparation de la photo…';
+const PREPARING_PHOTO = 'Préparation de la photo…';
 export const RESUME_DRAFT = 'Reprendre le brouillon';
 
 const paysLabel = (p: Pays) => p.libelle ?? '';
