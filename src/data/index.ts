@@ -25,7 +25,7 @@ export {
   overrideRemote,
   type RemoteOptions,
 } from './http';
-export { ALL_TYPES_MINISTERE, HOME_DIALLING_CODE, ListProvider } from './ListProvider';
+export { ALL_TYPES_MINISTERE, HOME_DIALLING_CODE, ListProvider, type ReferenceList } from './ListProvider';
 export {
   clearOutbox,
   dropFromOutbox,
@@ -43,3 +43,4 @@ export { type RecordKind, RequestExtension } from './RequestExtension';
 export { CONTRAST_KEY, clearAll, getData, removeData, saveData, USER_KEY } from './store';
 export { recordNotificationCheck, updateUnreadMark } from './unreadMark';
 export { percentSent, type UploadProgress } from './upload';
+export { useReferenceLists } from './useReferenceLists';

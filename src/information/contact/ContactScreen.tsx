@@ -1,8 +1,7 @@
 import { send } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
-import { useProvider } from '../../core/providers';
 import { useBloc } from '../../core/useSubject';
-import { ListProvider } from '../../data';
+import { useReferenceLists } from '../../data';
 import { type Pays, PLACEHOLDER } from '../../records';
 import { showInfoDialog } from '../../ui/dialogs';
 import {
@@ -60,7 +59,7 @@ function FieldError({ id, text }: { id: string; text: string | undefined }) {
 
 /** "Ecrire à l'ULVEN": a message mailed to the observatory. */
 export function ContactScreen() {
-  const lists = useProvider(ListProvider);
+  const lists = useReferenceLists('localite');
   const bloc = useBloc(() => new ContactBloc());
   const sujetField = useRef<HTMLIonInputElement>(null);
   const messageField = useRef<HTMLIonTextareaElement>(null);
