@@ -187,10 +187,10 @@ const signUp: Script = async (form, backend, caller) => {
     );
     if ('refusal' in checked) return refusal(checked.refusal);
     if (!checked.matches) return refusal(ACCOUNT_AWAITING_CODE);
-    const now = findUserByTel(backend.db, tel);
-    if (now?.id !== waiting.id || now.password_hash !== waiting.password_hash)
+    const current = findUserByTel(backend.db, tel);
+    if (current?.id !== waiting.id || current.password_hash !== waiting.password_hash)
       return refusal(ACCOUNT_AWAITING_CODE);
-    const late = problemNow(now);
+    const late = problemNow(current);
     if (late) return refusal(late);
     backend.db
       .prepare(
