@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { withContentPolicy } from './scripts/content-policy.mjs';
+import { FRAMING_HEADERS, withContentPolicy } from './scripts/content-policy.mjs';
 import { applyEnvDefaults } from './scripts/env-defaults.mjs';
 
 // Settings come from .env.example (documented defaults), overridden by .env and the environment.
@@ -152,6 +152,7 @@ export default defineConfig({
       },
     },
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  // `npm start` (the dev server) and `vite preview` refuse to be framed, as the e2e server does.
+  server: { host: '127.0.0.1', port: 5173, strictPort: false, headers: { ...FRAMING_HEADERS } },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: { ...FRAMING_HEADERS } },
 });
