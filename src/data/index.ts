@@ -19,19 +19,24 @@ export {
   runMultipartCall,
 } from './formClient';
 export {
+  AbortedError,
   AnswerFormatError,
   HttpStatusError,
   isConnectionFailure,
   overrideRemote,
   type RemoteOptions,
+  RequestTimeoutError,
+  SendInterruptedError,
 } from './http';
 export { ALL_TYPES_MINISTERE, HOME_DIALLING_CODE, ListProvider } from './ListProvider';
 export {
   clearOutbox,
   dropFromOutbox,
   hasWaitingRequests,
+  type KeptAtSignOut,
   type KeptAttachment,
   keepInOutbox,
+  keptAtSignOut,
   newOutboxId,
   type OutboxEntry,
   outboxChanges,
@@ -41,6 +46,15 @@ export { RefreshProvider } from './RefreshProvider';
 export { arrivedLists, loadingStates, RemoteList } from './RemoteList';
 export { type RecordKind, RequestExtension } from './RequestExtension';
 export { SearchProvider } from './SearchProvider';
+export {
+  beginSend,
+  holdSends,
+  type SendHandle,
+  type SendInFlight,
+  sendsHeld,
+  sendsInFlight,
+  signOuts,
+} from './sendsInFlight';
 export { CONTRAST_KEY, clearAll, getData, removeData, saveData, USER_KEY } from './store';
 export { recordNotificationCheck, updateUnreadMark } from './unreadMark';
 export { percentSent, type UploadProgress } from './upload';

@@ -17,6 +17,7 @@ import { MemoryFileStore, usePlatform } from '../platform';
 import { MemoryStore } from '../platform/store';
 import { User } from '../records';
 import { keepRequest, keptBody, type OutboxEvent, OutboxSender, startOutboxTriggers } from './outbox';
+import { SLOWEST_RETRY_MS } from './retries';
 import { PostRequete, type RequestFormValues } from './PostRequete';
 import { loadSeenSteps } from './seenSteps';
 import { pdfFile, requestForm } from './testkit';
@@ -39,6 +40,8 @@ let files: MemoryFileStore;
 let services: AppServices;
 let restorePlatform: () => void;
 beforeEach(() => {
+  // The clock the waits between tries read: it moves only when a test says so (`later`).
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
   files = new MemoryFileStore();
   restorePlatform = usePlatform({ store: new MemoryStore(), files });
   services = new AppServices();
@@ -47,12 +50,16 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   restorePlatform();
   locator.reset();
   await standIn.clearFaults();
 });
 
 const dev = (path: string, body?: unknown) => standIn.dev(path, body);
+
+/** Moves the clock past any wait before the next try. */
+const later = (ms = SLOWEST_RETRY_MS) => vi.setSystemTime(Date.now() + ms);
 
 let draws = 0;
 /** A number of the demo citizen not drawn before. */
@@ -189,9 +196,11 @@ describe('the outbox sends each request once the host can be reached', () => {
     const { sender: s, events } = sender();
     await s.flush();
     expect(await outboxOf(USER_ID)).toHaveLength(1);
+    later();
     await dev('/dev/faults', { path: INSERT, times: 1, delayMs: HELD_MS });
     await sender({ timeoutMs: SHORT_TIMEOUT_MS }).sender.flush();
     expect(await outboxOf(USER_ID)).toHaveLength(1);
+    later();
     await s.flush();
     expect(await outboxOf(USER_ID)).toEqual([]);
     expect((await storedCount()) - before).toBe(1);
@@ -229,6 +238,7 @@ describe('exactly once across a crash between the send and its answer', () => {
     expect(await outboxOf(USER_ID)).toHaveLength(1);
     await expect.poll(() => stored(entry.numero)).toHaveLength(1);
     // A new run of the app, on what the phone kept; were it posted again, this would answer.
+    later();
     await dev('/dev/faults', { path: INSERT, times: 1, status: 500, body: 'posted twice' });
     const next = sender();
     await next.sender.flush();
@@ -261,7 +271,8 @@ describe('exactly once across a crash between the send and its answer', () => {
       return set(key, value);
     };
     await sender().sender.flush();
-    expect(seen).toEqual([true]);
+    // Before the post, then the failed try's record.
+    expect(seen).toEqual([true, true]);
     expect((await outboxOf(USER_ID))[0]).toMatchObject({ attempted: true, status: 'waiting' });
   });
 
@@ -285,6 +296,7 @@ describe('exactly once across a crash between the send and its answer', () => {
     await sender().sender.flush();
     expect(await stored(entry.numero)).toEqual([]);
     expect(await outboxOf(USER_ID)).toHaveLength(1);
+    later();
     await sender().sender.flush();
     expect(await stored(entry.numero)).toHaveLength(1);
   });
