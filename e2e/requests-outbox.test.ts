@@ -60,7 +60,8 @@ const keptRows = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page
 async function keptNumero(page: Page): Promise<string> {
   await expect(keptRows(page)).toHaveCount(1);
   const numero = (await keptRows(page).locator('.req-row__number').textContent())?.trim() ?? '';
-  expect(numero).toMatch(/^261\d{8}$/);
+  const year = String(new Date(await page.evaluate(() => Date.now())).getFullYear()).slice(-2);
+  expect(numero).toMatch(new RegExp(`^${year}1\\d{8}$`));
   return numero;
 }
 

@@ -250,11 +250,12 @@ export async function postMultipart(
       answer = await uploadExchange(url, { headers, body }, options);
     } catch (error) {
       if (!(error instanceof UploadNetworkError)) throw error;
-      if (!(await canReach(origin, options))) throw new ConnectionError({ cause: error });
+      if (!(await canReach(`${origin}/mobile/`, options))) throw new ConnectionError({ cause: error });
       if (error.started) throw new SendInterruptedError({ cause: error });
       logger.warn('form', script, 'envoi avec progression refusé, envoi sans progression', origin);
-      withoutProgress.add(origin);
       answer = await withoutItsProgress();
+      // The host answered the plain post: it is the upload with progress that it does not take.
+      withoutProgress.add(origin);
     }
   }
   return decodeBody(answer.bytes, answer.contentType);

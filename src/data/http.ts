@@ -188,15 +188,15 @@ export async function exchange(
 }
 
 /**
- * Whether the host at `origin` answers at all: a plain request that needs no CORS preflight and
- * reads nothing (an opaque answer counts). False when the phone says it is offline or nothing
- * answered within the time-out.
+ * Whether the host of `url` answers at all: a plain request that needs no CORS preflight and reads
+ * nothing (an opaque answer counts, whatever its status). False when the phone says it is offline
+ * or nothing answered within the time-out.
  */
-export async function canReach(origin: string, options: RemoteOptions = {}): Promise<boolean> {
+export async function canReach(url: string, options: RemoteOptions = {}): Promise<boolean> {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
   try {
     await exchange(
-      `${origin}/`,
+      url,
       { method: 'GET', mode: 'no-cors', cache: 'no-store', credentials: 'omit' },
       { ...options, readBody: false },
     );

@@ -53,6 +53,7 @@ export {
   type SendInFlight,
   sendsHeld,
   sendsInFlight,
+  sendsReleased,
   signOuts,
 } from './sendsInFlight';
 export { CONTRAST_KEY, clearAll, getData, removeData, saveData, USER_KEY } from './store';

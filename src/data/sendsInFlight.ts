@@ -34,6 +34,10 @@ interface Flight {
 const flights = new Set<Flight>();
 let holds = 0;
 const signOutSubject = new Subject<void>();
+const releaseSubject = new Subject<void>();
+
+/** Each time posts are no longer held back (the sign-out question answered "no"). */
+export const sendsReleased: Observable<void> = releaseSubject.asObservable();
 
 /** Each sign-out, once its sends are aborted and before the phone is cleared. */
 export const signOuts: Observable<void> = signOutSubject.asObservable();
@@ -72,6 +76,7 @@ export function holdSends(): () => void {
     if (released) return;
     released = true;
     holds = Math.max(0, holds - 1);
+    if (holds === 0) releaseSubject.next();
   };
 }
 

@@ -26,6 +26,7 @@ import {
   outboxOf,
   type RemoteOptions,
   sendsHeld,
+  sendsReleased,
   signOuts,
   type VisibilitySource,
 } from '../data';
@@ -310,6 +311,8 @@ export function startSendingKeptRequests(): void {
   });
   // What shows of the citizen who signs out goes with them.
   signOuts.subscribe(() => showSnackbar(new Loading()));
+  // A pass skipped while the sign-out question was open goes once it is answered "no".
+  sendsReleased.subscribe(() => void sender.flush());
   startOutboxTriggers(sender);
 }
 
