@@ -2,10 +2,11 @@
  * Sends against a broken or hostile host: a host that answers no CORS preflight still gets a send
  * with a file (without progress); a kept request that keeps failing waits longer each time, then
  * its row says why with "Réessayer" and "Modifier", told once; a sign-out during an upload names
- * the request the host may hold, aborts the send, and the next citizen sees nothing of it.
+ * the request the host may hold, aborts the send, and the next citizen sees nothing of it; a
+ * refused request makes the sign-out ask first.
  */
 import type { Page, TestInfo } from '@playwright/test';
-import { button, expectSignedIn, field, openProfile, openSignIn } from './account-steps';
+import { button, expectSignedIn, field, openProfile, openSignIn, title } from './account-steps';
 import { BACKEND_URL, type Backend, expect, openSignedIn, settled, snap, test } from './fixtures';
 import { expectRequestFilled, fillRequest, INSERT, openForm, pdf, sendButton } from './request-steps';
 
@@ -195,4 +196,33 @@ test('a sign-out during an upload names the request the host may hold, and the n
   await expect(keptRows(page)).toHaveCount(0);
   await expect(page.getByText(String(numero))).toHaveCount(0);
   await snap(page, testInfo, 'citoyen-suivant');
+});
+
+test('a request the host refused still holds what the citizen wrote: sign-out asks first', async ({
+  page,
+  backend,
+}, testInfo) => {
+  await openSignedIn(page, backend);
+  await keepOne(page, 'Le dispensaire ferme avant l’heure affichée.');
+  await backend.fault(INSERT, {
+    status: 400,
+    contentType: 'application/json',
+    body: JSON.stringify({ value: 0, message_error: 'Direction fermée pour travaux' }),
+  });
+  await openList(page);
+  await page.clock.runFor(RETRY_MS);
+  await expect(keptRows(page)).toContainText('Envoi refusé : Direction fermée pour travaux');
+  for (let i = 0; i < 2; i++)
+    await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).last().click();
+  await page.getByRole('button', { name: 'Accueil' }).filter({ visible: true }).last().click();
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Se déconnecter', exact: true }).click();
+  const question = page.locator('ion-alert');
+  await expect(question).toContainText(
+    "Des requêtes attendent d'être envoyées : elles seront effacées de ce téléphone sans avoir été envoyées.",
+  );
+  await snap(page, testInfo, 'deconnexion-requete-refusee');
+  await question.getByRole('button', { name: 'Annuler' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(title(page)).toHaveText('Mon compte');
 });
