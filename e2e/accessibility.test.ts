@@ -1,10 +1,11 @@
 /**
  * Every screen of the app, walked in the default look, in the strong-contrast look and at 200 %
  * text: axe (WCAG 2.1 A/AA) finds nothing but the brand colours' contrast in the default look and
- * nothing at all in the strong one; at 200 % no text is cut or spills out of its box.
+ * nothing at all in the strong one; at 200 % no text is cut or spills out of its box, and on a phone
+ * and a tablet no word is broken inside (a line may end after a hyphen, a slash, an "@" or a dot).
  */
 import type { TestInfo } from '@playwright/test';
-import { checkA11y, cutTexts, expect, largeText, snap, test } from './fixtures';
+import { brokenWords, checkA11y, cutTexts, expect, largeText, snap, test, VIEWPORTS } from './fixtures';
 import { start, WALK_TIMEOUT_MS, WALKS } from './walks';
 
 test.describe('axe finds nothing on any screen', () => {
@@ -43,3 +44,23 @@ test.describe('at 200 % text on a phone', () => {
     });
   }
 });
+
+for (const { name: device, viewport } of VIEWPORTS) {
+  test.describe(`at 200 % text on a ${device}`, () => {
+    test.use({ viewport });
+    for (const { name, open, walk } of WALKS) {
+      test(`no word is broken inside, ${name}`, async ({ page, backend }, testInfo: TestInfo) => {
+        test.setTimeout(WALK_TIMEOUT_MS);
+        await largeText(page);
+        await start(page, backend, open);
+        const broken: Record<string, unknown> = {};
+        await walk(page, backend, async (screen) => {
+          await snap(page, testInfo, `mots-${screen}`);
+          const found = await brokenWords(page);
+          if (found.length > 0) broken[screen] = found.map((f) => `${f.word} (${f.element}: ${f.lines})`);
+        });
+        expect(broken).toEqual({});
+      });
+    }
+  });
+}

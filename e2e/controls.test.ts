@@ -147,7 +147,7 @@ test('the bar’s "Actualiser" reloads what its screen shows, and is drawn only 
   await page.getByRole('button', { name: 'Acceder' }).click();
   await page.getByRole('button', { name: 'Statistiques des requêtes' }).click();
   await expect(top(page).locator('ion-header ion-title')).toHaveText('Statistiques');
-  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
   await backend.fault('/mobile/statistic_password.php', {
     status: 200,
     contentType: 'application/json',

@@ -5,11 +5,13 @@ import {
   GENERIC_ERROR,
   openPastSplash,
   pauseClock,
+  pickerButton,
   settled,
   snap,
   test,
   VIEWPORTS,
 } from './fixtures';
+import { choose } from './request-steps';
 
 const MSHP = "Ministère de la Santé et de l'Hygiène Publique";
 const TILE_SRC = new RegExp(
@@ -53,11 +55,8 @@ const searchField = (page: Page) => page.getByRole('textbox', { name: 'Recherche
 const cards = (page: Page) => page.locator('.annuaire-root .annuaire-card');
 const details = (page: Page) => page.locator('.annuaire-details').last();
 
-async function chooseTheme(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: /^Filtrer par thème/ }).click();
-  await page.locator('.annuaire-themes').getByRole('button', { name: label }).click();
-  await expect(page.getByRole('button', { name: `Filtrer par thème : ${label}` })).toBeVisible();
-}
+const THEMES = 'Filtrer par thème';
+const chooseTheme = (page: Page, label: string) => choose(page, THEMES, label);
 
 /** Drags the page down from its top by touch, as a thumb does to refresh a list. */
 /** A finger pulling `content` down; on a paused clock, each move is a frame of the page's time. */
@@ -180,6 +179,34 @@ test.describe('the directory', () => {
     ]);
     expect(again.url()).toBe(expected);
     await again.close();
+  });
+
+  test('each page loads its own list once a visit; the search follows the switch', async ({ page }) => {
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.method() === 'GET' && /^\/api\/(ministeres|numeros_utils)$/.test(path)) calls.push(path);
+    });
+    await openDirectory(page);
+    await expect(cards(page).first()).toBeVisible();
+    expect(calls).toEqual(['/api/ministeres']);
+
+    await searchField(page).fill('pharmacie');
+    const switchTo = (name: string) => page.getByRole('button', { name, exact: true }).click();
+    for (let round = 0; round < 2; round++) {
+      await switchTo('Numéros utiles');
+      await expect(cards(page)).toHaveText(['Pharmacie de garde (répondeur)']);
+      await switchTo('Annuaire');
+      await expect(page.getByRole('status').filter({ hasText: 'Aucun résultat' })).toBeVisible();
+    }
+    expect(calls).toEqual(['/api/ministeres', '/api/numeros_utils']);
+
+    // A new visit of the tab loads again what it shows.
+    await page.getByRole('tab', { name: 'Numéro SOS' }).click();
+    await page.getByRole('tab', { name: 'Annuaire' }).click();
+    await expect(searchField(page)).toHaveValue('');
+    await expect(cards(page).first()).toBeVisible();
+    expect(calls).toEqual(['/api/ministeres', '/api/numeros_utils', '/api/ministeres']);
   });
 
   test('unusable contacts and positions give empty rows, no pin and no route', async ({ page }) => {
@@ -320,13 +347,12 @@ for (const { name, viewport } of VIEWPORTS) {
       await expect(cards(page).first()).toBeVisible();
       await snap(page, testInfo, 'annuaire');
 
-      await page.getByRole('button', { name: /^Filtrer par thème/ }).click();
-      await expect(page.locator('.annuaire-themes')).toBeVisible();
+      await pickerButton(page, THEMES).click();
+      const sheet = page.locator('ion-modal.ui-picker-sheet.show-modal');
+      await expect(sheet).toBeVisible();
       await snap(page, testInfo, 'themes');
-      await page
-        .locator('.annuaire-themes')
-        .getByRole('button', { name: 'Administration territoriale' })
-        .click();
+      await sheet.getByRole('button', { name: 'Administration territoriale', exact: true }).click();
+      await expect(sheet).toHaveCount(0);
       await searchField(page).fill('mairie');
       await expect(cards(page)).toHaveCount(3);
       await snap(page, testInfo, 'annuaire-filtered');

@@ -201,6 +201,17 @@ export function pickerButton(scope: Page | Locator, label: string): Locator {
   return scope.getByRole('button', { name: new RegExp(`^${escaped}(, |$)`) });
 }
 
+/**
+ * The two year digits a request number made a moment ago may start with, read from the page's own
+ * clock (installed by the test, or the machine's): this year's, and last year's too when the page
+ * has just crossed into a new year (a number made at 23:59 on 31 December, read at 00:00).
+ */
+export async function numberYears(page: Page, within = 15 * 60_000): Promise<string[]> {
+  const now = await page.evaluate(() => Date.now());
+  const digits = (ms: number) => String(new Date(ms).getFullYear() % 100).padStart(2, '0');
+  return [...new Set([digits(now), digits(now - within)])];
+}
+
 /** Stores `value` under `key` the way the app's store does on the web, before the app loads. */
 export async function storeBeforeLoad(page: Page, key: string, value: string): Promise<void> {
   await page.addInitScript(
@@ -260,7 +271,16 @@ export async function openPaused(page: Page): Promise<void> {
 
 /** Opens the app with a frozen clock and runs it past the splash screens, to the root screen. */
 export async function openPastSplash(page: Page): Promise<void> {
-  await page.clock.install();
+  await openPastSplashAt(page, undefined);
+}
+
+/**
+ * The same, with the page's clock set to `time`: for a test that reckons dates from its own
+ * `Date.now()`. Under a moved machine clock (faketime) each process starts its clock at the same
+ * moment, so the browser's and the test's disagree by as long as the run has lasted.
+ */
+export async function openPastSplashAt(page: Page, time: number | undefined): Promise<void> {
+  await page.clock.install(time === undefined ? undefined : { time });
   await page.goto('/');
   await page.clock.runFor(SPLASH_TOTAL_MS);
   await page.getByRole('tablist').waitFor();
@@ -329,7 +349,7 @@ export const VIEWPORTS = [
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /**
  * The brand colours of the default look, which fail 4.5:1 (white on orange and green, the greys, the
- * alerts' reds):
+ * alerts' reds, the loading card's light green):
  * in that look, and only there, axe's contrast findings on them are accepted.
  */
 export const BRAND_COLOURS = [
@@ -341,6 +361,7 @@ export const BRAND_COLOURS = [
   '#fd9626',
   '#ff0000',
   '#ff5252',
+  '#43dc43',
 ];
 
 export interface A11yFinding {
@@ -501,6 +522,69 @@ export async function cutTexts(page: Page): Promise<CutText[]> {
       visit(overlay);
     for (const shadowHost of document.querySelectorAll('ion-modal.show-modal, ion-alert, ion-menu.show-menu'))
       if (shadowHost.shadowRoot) visit(shadowHost.shadowRoot);
+    return found;
+  });
+}
+
+export interface BrokenWord {
+  readonly word: string;
+  readonly element: string;
+  /** The line boxes the word is drawn on (their tops, in px). */
+  readonly lines: string;
+}
+
+/**
+ * The words of the screen on top (and of the overlays open over it) that are broken inside: a word
+ * whose letters are drawn on more than one line. Each word of each text node is measured with a
+ * `Range` of its own; line boxes whose tops differ by less than half the font size are one line.
+ * Visually hidden texts read by screen readers are left out.
+ */
+export async function brokenWords(page: Page): Promise<BrokenWord[]> {
+  await settled(page);
+  return page.evaluate(() => {
+    const found: BrokenWord[] = [];
+    const seen = new Set<string>();
+    const visit = (root: Element | ShadowRoot) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node instanceof Element) {
+          if (node.shadowRoot) visit(node.shadowRoot);
+          continue;
+        }
+        const parent = node.parentElement;
+        const text = node.textContent ?? '';
+        if (!parent || text.trim() === '') continue;
+        if (parent.closest('.visually-hidden, script, style, [aria-hidden="true"] .visually-hidden'))
+          continue;
+        const style = getComputedStyle(parent);
+        if (style.visibility === 'hidden' || parent.getClientRects().length === 0) continue;
+        const fontSize = Number.parseFloat(style.fontSize) || 16;
+        // Letters and digits, apostrophes within: a line may end after a hyphen, a slash, an "@" or
+        // a dot (a compound word, an address), never inside a word or a number.
+        for (const match of text.matchAll(/[\p{L}\p{N}'’]+/gu)) {
+          const word = match[0];
+          if (word.length < 2) continue;
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + word.length);
+          const tops: number[] = [];
+          for (const rect of range.getClientRects()) {
+            if (rect.width === 0 || rect.height === 0) continue;
+            if (!tops.some((t) => Math.abs(t - rect.top) < fontSize / 2)) tops.push(rect.top);
+          }
+          if (tops.length < 2) continue;
+          const element = `${parent.tagName.toLowerCase()}.${[...parent.classList].join('.')}`;
+          const key = `${element}|${word}`;
+          if (seen.has(key)) continue;
+          seen.add(key);
+          found.push({ word, element, lines: tops.map((t) => Math.round(t)).join(', ') });
+        }
+      }
+    };
+    const top = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)');
+    if (top) visit(top);
+    for (const overlay of document.querySelectorAll('ion-modal.show-modal, ion-alert, ion-menu.show-menu'))
+      visit(overlay);
     return found;
   });
 }

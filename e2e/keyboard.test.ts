@@ -301,4 +301,25 @@ test.describe('strong contrast', () => {
     await checkA11y(page, testInfo, { contrast: 'all', name: 'accueil-contraste' });
     await snap(page, testInfo, 'accueil-contraste');
   });
+
+  test("the switch of About shows the phone's own strong-contrast setting as on", async ({
+    page,
+  }, testInfo) => {
+    await page.emulateMedia({ contrast: 'more' });
+    await openPastSplash(page);
+    await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+    await page.getByRole('button', { name: 'À propos', exact: true }).click();
+    const toggle = page.getByRole('switch', { name: /Contraste renforcé/ });
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await expect(toggle).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByText('Activé par le réglage de contraste du téléphone')).toBeVisible();
+    await snap(page, testInfo, 'a-propos-contraste-telephone');
+    // A tap changes nothing while the phone asks for it.
+    await toggle.click({ force: true });
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    // The phone's setting off again: the citizen's own choice shows, off.
+    await page.emulateMedia({ contrast: 'no-preference' });
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await expect(page.locator('html')).not.toHaveClass(/contrast-more/);
+  });
 });

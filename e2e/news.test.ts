@@ -6,6 +6,7 @@ import {
   expectBlockedHandlers,
   GENERIC_ERROR,
   openPastSplash,
+  openPastSplashAt,
   SPLASH_TOTAL_MS,
   settled,
   snap,
@@ -177,7 +178,8 @@ test.describe('notifications', () => {
     page,
     backend,
   }) => {
-    const now = Date.now();
+    // Noon of today: the page's clock is set there, so no step of the test crosses a midnight.
+    const now = Math.floor(Date.now() / DAY_MS) * DAY_MS + DAY_MS / 2;
     // Last look three days ago, stored once: a reload must keep what the app writes.
     await page.addInitScript(
       (day) => {
@@ -186,7 +188,7 @@ test.describe('notifications', () => {
       },
       dayText(now - 3 * DAY_MS),
     );
-    await openPastSplash(page);
+    await openPastSplashAt(page, now);
     await expect(bell(page)).toHaveAccessibleName('Notifications, nouvelles');
 
     await bell(page).click();

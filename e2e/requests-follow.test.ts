@@ -156,7 +156,7 @@ test.describe('statistics', () => {
     };
     await openSignedIn(page, backend);
     await openRequestSpace(page);
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
     await page.getByRole('button', { name: 'Statistiques des requêtes' }).click();
     await expect(
       page.getByText('Les statistiques des requêtes à partir du lancement officiel du portail du citoyen.'),

@@ -7,7 +7,16 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { DEMO_REQUESTS } from '../server/seed/people';
 import { openProfile } from './account-steps';
-import { BACKEND_URL, type Backend, expect, openSignedIn, SPLASH_TOTAL_MS, snap, test } from './fixtures';
+import {
+  BACKEND_URL,
+  type Backend,
+  expect,
+  numberYears,
+  openSignedIn,
+  SPLASH_TOTAL_MS,
+  snap,
+  test,
+} from './fixtures';
 import {
   expectRequestFilled,
   fillRequest,
@@ -60,8 +69,9 @@ const keptRows = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page
 async function keptNumero(page: Page): Promise<string> {
   await expect(keptRows(page)).toHaveCount(1);
   const numero = (await keptRows(page).locator('.req-row__number').textContent())?.trim() ?? '';
-  const year = String(new Date(await page.evaluate(() => Date.now())).getFullYear()).slice(-2);
-  expect(numero).toMatch(new RegExp(`^${year}1\\d{8}$`));
+  // Two year digits from the page's clock, the demo citizen's id (1), then the random part.
+  expect(numero).toMatch(/^\d{2}1\d{8}$/);
+  expect(await numberYears(page)).toContain(numero.slice(0, 2));
   return numero;
 }
 
@@ -141,6 +151,8 @@ test('the host out of reach across a reload: still kept, sent by the retry, once
   await expect(page.getByText("Des requêtes attendent d'être envoyées", { exact: false })).toBeVisible();
   await snap(page, testInfo, 'deconnexion-demandee');
   await page.getByRole('button', { name: 'Annuler', exact: true }).click();
+  // Gone before the clock jumps: a leaving dialog caught by the jump can stay drawn, half faded.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   // The host back: the retry of every 30 s sends it.
   await page.unroute(FORM_HOST);

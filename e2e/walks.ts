@@ -14,6 +14,7 @@ import {
   pickerButton,
   settled,
 } from './fixtures';
+import { fillRequest, sendButton } from './request-steps';
 
 /** The page on top of the stack. */
 const top = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
@@ -207,8 +208,8 @@ async function closeAlert(page: Page, button: string): Promise<void> {
 }
 
 /**
- * The dialogs, signed in: the quit question, the request form's error, the progress overlay over the
- * opinion, the message of a failure and the information of a success.
+ * The dialogs, signed in: the quit question, the request form's error, the success of a request sent,
+ * the progress overlay over the opinion, the message of a failure and the information of a success.
  */
 export async function walkDialogs(page: Page, backend: Backend, visit: Visit): Promise<void> {
   await page.goBack();
@@ -225,6 +226,14 @@ export async function walkDialogs(page: Page, backend: Backend, visit: Visit): P
   await expect(alertOnTop(page).getByRole('button', { name: 'FERMER' })).toBeVisible();
   await visit('alerte-erreur');
   await closeAlert(page, 'FERMER');
+  // A request sent: its number in the success dialog.
+  await fillRequest(page, 'La route menant au dispensaire est impraticable depuis les pluies.');
+  await sendButton(page).click();
+  const success = page.getByTestId('request-success');
+  await expect(success).toBeVisible();
+  await visit('succes');
+  await success.getByRole('button', { name: 'Fermer' }).click();
+  await expect(success).toHaveCount(0);
   await back(page);
   await closeSheet(page);
 

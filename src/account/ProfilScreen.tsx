@@ -8,6 +8,7 @@ import { User } from '../records';
 import { iconSrcSet } from '../ui/assets';
 import { showBottomSheet, showConfirmDialog } from '../ui/dialogs';
 import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonList } from '../ui/ionic';
+import { breakableAddress } from '../ui/NoBreak';
 import { UtilsFonction } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
@@ -153,7 +154,7 @@ export function ProfilScreen() {
               <p>
                 {tel !== '' && <bdi dir="ltr">{tel}</bdi>}
                 {tel !== '' && mail !== '' && ', '}
-                {mail}
+                {breakableAddress(mail)}
               </p>
             </IonLabel>
           </IonItem>

@@ -7,7 +7,7 @@ import './app.css';
 import { type ComponentType, useEffect, useLayoutEffect, useState } from 'react';
 import { logger } from '../core/logger';
 import { ProviderScope, ProvidersHost } from '../core/providers';
-import { AppProvider, ListProvider, RefreshProvider, SearchProvider } from '../data';
+import { AppProvider, ListProvider, RefreshProvider } from '../data';
 import { followSystemContrast, restoreContrast } from '../ui/contrast';
 import { trackFocus, trapTab } from '../ui/focus';
 import { watchIonicNames } from '../ui/frenchNames';
@@ -16,7 +16,7 @@ import { initPlatformState } from './pushSetup';
 import { SPLASH_MS, untilSinceStart } from './splashTimes';
 
 /** The app-wide providers; each is created by the first screen that looks it up. */
-const providers = new ProviderScope([ListProvider, AppProvider, SearchProvider, RefreshProvider]);
+const providers = new ProviderScope([ListProvider, AppProvider, RefreshProvider]);
 
 registerAppDestinations();
 

@@ -198,7 +198,11 @@ export function RootScreenBody() {
                 className={
                   index === rootIndex ? 'root-tabbar__tab root-tabbar__tab--selected' : 'root-tabbar__tab'
                 }
-                onClick={() => changeRootIndex(index)}
+                onClick={(event) => {
+                  changeRootIndex(index);
+                  // At large text sizes the bar scrolls sideways: the chosen tab comes wholly into view.
+                  event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+                }}
               >
                 <TintedIcon src={tab.icon} size={24} />
                 <span>{tab.label}</span>

@@ -2,7 +2,7 @@
  * The hooks through which a screen reads its logic object:
  *
  *   const bloc = useBloc(() => new AnnuaireBloc());        // made once, disposed on unmount
- *   useFirstLoad(bloc, () => bloc.onInit());                // its first load, once on screen
+ *   useFirstLoad(bloc, () => bloc.showPage('ministeres'));  // its first load, once on screen
  *   const state = useSubject(bloc.loadingMinisteretream);   // latest value as React state
  *   useStreamEffect(bloc.validationStream, (m) => show(m)); // act on each value of an event stream
  *

@@ -45,7 +45,6 @@ export {
 export { RefreshProvider } from './RefreshProvider';
 export { arrivedLists, loadingStates, RemoteList } from './RemoteList';
 export { type RecordKind, RequestExtension } from './RequestExtension';
-export { SearchProvider } from './SearchProvider';
 export {
   beginSend,
   holdSends,

@@ -19,11 +19,12 @@ afterEach(async () => {
   await standIn.clearFaults();
 });
 
-/** A bloc whose first loads have started, as its screen starts them once on screen. */
+/** A bloc whose two pages have been shown, so both lists are loading. */
 function newBloc(): AnnuaireBloc {
   const bloc = new AnnuaireBloc();
   blocs.push(bloc);
-  bloc.onInit();
+  bloc.showPage('ministeres');
+  bloc.showPage('numeros');
   return bloc;
 }
 
@@ -50,6 +51,25 @@ describe('AnnuaireBloc', () => {
     blocs.push(bloc);
     expect(latest(bloc.loadingMinisteretream)).toBeUndefined();
     expect(latest(bloc.loadingNumeroUtilestream)).toBeUndefined();
+  });
+
+  it.each([
+    { shown: ['ministeres'], calls: { ministeres: 1, numeros: 0 } },
+    { shown: ['numeros'], calls: { ministeres: 0, numeros: 1 } },
+    { shown: ['ministeres', 'numeros', 'ministeres', 'numeros'], calls: { ministeres: 1, numeros: 1 } },
+  ] as const)('loads only the pages shown, once each for the visit: $shown', async ({ shown, calls }) => {
+    const spare = 3;
+    const page = (labels: string[]) => ({ 'hydra:member': labels.map(member) });
+    await standIn.answer('/api/ministeres', page(['Mairie']), spare);
+    await standIn.answer('/api/numeros_utils', { 'hydra:member': [] }, spare);
+    const bloc = new AnnuaireBloc();
+    blocs.push(bloc);
+    for (const p of shown) bloc.showPage(p);
+    if (calls.ministeres > 0) await settledState(bloc.loadingMinisteretream);
+    if (calls.numeros > 0) await settledState(bloc.loadingNumeroUtilestream);
+    expect(await standIn.pendingFaults()).toBe(2 * spare - calls.ministeres - calls.numeros);
+    if (calls.numeros === 0) expect(latest(bloc.loadingNumeroUtilestream)).toBeUndefined();
+    if (calls.ministeres === 0) expect(latest(bloc.loadingMinisteretream)).toBeUndefined();
   });
 
   it('loads both collections side by side, in the order served', async () => {
@@ -153,7 +173,7 @@ describe('AnnuaireBloc', () => {
   it('drops answers arriving after disposal', async () => {
     await standIn.fault({ path: '/api/ministeres', delayMs: 100 });
     const bloc = new AnnuaireBloc();
-    bloc.onInit();
+    bloc.showPage('ministeres');
     const lists = record(bloc.lisMinisteretream);
     bloc.dispose();
     await new Promise((resolve) => setTimeout(resolve, 200));

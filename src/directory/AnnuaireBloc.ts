@@ -20,9 +20,14 @@ function collection<T extends ToJsonInterface>(kind: RecordKind<T>, path: string
   return new RemoteList(async () => (await reader.get(path)).hydraMember ?? []);
 }
 
+/** One of the directory's two pages: the administrations, or the useful numbers. */
+export type DirectoryPage = 'ministeres' | 'numeros';
+
 /**
  * The directory's two lists: the administrations ("/ministeres") and the useful numbers
- * ("/numeros_utils"), loaded side by side by `onInit` (the screen calls it once it is on screen).
+ * ("/numeros_utils"). The directory tab makes one for each visit; each page asks for its own list
+ * when it is first shown (`showPage`), so a page never shown costs no call and a switch back to a
+ * page already loaded costs none either.
  *
  * Each load emits "Connexion en cours" (loading), then the list followed by a state with the
  * message "" and both flags clear, or, on any failure, the generic error with the error flag and
@@ -31,6 +36,7 @@ function collection<T extends ToJsonInterface>(kind: RecordKind<T>, path: string
 export class AnnuaireBloc {
   private readonly ministeres: RemoteList<Ministere>;
   private readonly numeros: RemoteList<NumeroUtiles>;
+  private readonly shown = new Set<DirectoryPage>();
   // One observable each, so a screen reading a getter at every drawing keeps its subscription.
   readonly lisMinisteretream: Observable<readonly Ministere[]>;
   readonly loadingMinisteretream: Observable<Loading>;
@@ -47,10 +53,11 @@ export class AnnuaireBloc {
     this.loadingNumeroUtilestream = loadingStates(this.numeros, texts);
   }
 
-  /** Both loads, side by side. */
-  onInit(): void {
-    void this.getNews();
-    void this.getNumUtils();
+  /** A page is on screen: its list is loaded the first time only (a failure is retried by hand). */
+  showPage(page: DirectoryPage): void {
+    if (this.shown.has(page)) return;
+    this.shown.add(page);
+    void (page === 'ministeres' ? this.getNews() : this.getNumUtils());
   }
 
   /** Loads the administrations. */

@@ -5,6 +5,7 @@ import type { Ministere } from '../records';
 import { CachedImage } from '../ui/CachedImage';
 import { IonContent, IonIcon, IonPage } from '../ui/ionic';
 import { MonAppBar } from '../ui/MonAppBar';
+import { breakableAddress } from '../ui/NoBreak';
 import { mailLink, ministereNumbers } from './annuaire';
 import { LocalisationCard, NumberRow } from './parts';
 
@@ -38,7 +39,7 @@ function ContactCard({ ministere }: { ministere: Ministere }) {
       <ContactsSection ministere={ministere} />
       <h4 className="annuaire-block__title">Adresse e-mail</h4>
       <div className="annuaire-mail">
-        <span className="annuaire-mail__text">{email}</span>
+        <span className="annuaire-mail__text">{breakableAddress(email)}</span>
         <button
           type="button"
           className="annuaire-mail__button"

@@ -1,8 +1,8 @@
 import { closeCircle, search as searchIcon } from 'ionicons/icons';
-import { useLayoutEffect, useMemo, useState } from 'react';
-import { useProvider } from '../core/providers';
-import { SearchProvider } from '../data';
+import { useState } from 'react';
+import { useBloc } from '../core/useSubject';
 import { IonIcon } from '../ui/ionic';
+import { AnnuaireBloc } from './AnnuaireBloc';
 import { AnnuaireScreen } from './AnnuaireScreen';
 import { SosScreen } from './SosScreen';
 import './annuaire.css';
@@ -10,35 +10,25 @@ import './annuaire.css';
 /** A page of the directory root: its title on the selector and the page it shows. */
 interface PageWithTitle {
   readonly title: string;
-  readonly page: () => React.ReactElement;
+  readonly page: (bloc: AnnuaireBloc, searchText: string) => React.ReactElement;
 }
 
 const PAGES: readonly PageWithTitle[] = [
-  { title: 'Annuaire', page: () => <AnnuaireScreen /> },
-  { title: 'Numéros utiles', page: () => <SosScreen /> },
+  { title: 'Annuaire', page: (bloc, text) => <AnnuaireScreen bloc={bloc} searchText={text} /> },
+  { title: 'Numéros utiles', page: (bloc, text) => <SosScreen bloc={bloc} searchText={text} /> },
 ];
 
 /**
  * The "Annuaire" tab: one search field for two pages, the administrations and the useful
- * numbers. Each change of the field filters the page shown at once.
+ * numbers. Each change of the field filters the page shown at once. One logic object for the
+ * visit: each page loads its own list when first shown, and a switch back reloads nothing.
  */
 export function AnnuaireRootScreen() {
-  const search = useProvider(SearchProvider);
+  const bloc = useBloc(() => new AnnuaireBloc());
   const [selected, setSelected] = useState(0);
   const [text, setText] = useState('');
-
-  // The search text is app-wide and outlives the tab: a new, empty field starts a new search, so
-  // the field and the filter always agree. Done before the first paint.
-  useLayoutEffect(() => {
-    if (search.searchText) search.updateSearchText('');
-  }, [search]);
-
-  const change = (next: string) => {
-    setText(next);
-    search.updateSearchText(next);
-  };
-  // Built when the page changes, not at each keystroke: the pages follow the search themselves.
-  const page = useMemo(() => (PAGES[selected] ?? PAGES[0]!).page(), [selected]);
+  const change = (next: string) => setText(next);
+  const page = (PAGES[selected] ?? PAGES[0]!).page(bloc, text);
 
   return (
     <div className="annuaire-root">
@@ -80,7 +70,7 @@ export function AnnuaireRootScreen() {
           </button>
         ))}
       </div>
-      {/* Keyed by the index: the page left is dropped with its logic object, the one shown starts afresh. */}
+      {/* Keyed by the index: the page left is dropped; its list stays with the tab's logic object. */}
       <div className="annuaire-root__page" key={selected}>
         {page}
       </div>

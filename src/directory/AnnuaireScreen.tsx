@@ -1,20 +1,22 @@
-import { checkmark, chevronDown } from 'ionicons/icons';
 import { memo, useMemo, useState } from 'react';
 import { useProvider } from '../core/providers';
-import { useBloc, useFirstLoad, useSubject } from '../core/useSubject';
-import { ALL_TYPES_MINISTERE, ListProvider, SearchProvider } from '../data';
+import { useFirstLoad, useSubject } from '../core/useSubject';
+import { ALL_TYPES_MINISTERE, ListProvider } from '../data';
 import type { Ministere, TypeMinistere } from '../records';
-import { showBottomSheet } from '../ui/dialogs';
-import { IonContent, IonIcon } from '../ui/ionic';
+import { IonContent } from '../ui/ionic';
 import { LoadProblem } from '../ui/LoadProblem';
 import { NoBreak } from '../ui/NoBreak';
+import { Picker } from '../ui/Picker';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { UtilsFonction } from '../ui/UtilsFonction';
-import { AnnuaireBloc } from './AnnuaireBloc';
+import type { AnnuaireBloc } from './AnnuaireBloc';
 import { AnnuaireDetailsScreen } from './AnnuaireDetailsScreen';
 import { filterMinisteres } from './annuaire';
 import { NoResult, ProgressRow } from './parts';
 import { VirtualList } from './VirtualList';
+
+/** The theme filter's name, and its sheet's title. */
+export const THEME_PICKER = 'Filtrer par thème';
 
 /** Height of one administration row, gap included. */
 export const ORGANISM_ROW_REM = 5.5;
@@ -66,96 +68,54 @@ export const OrganismSection = memo(function OrganismSection({ list }: { list: r
   );
 });
 
-/** The theme drop-down: the selected theme's label; a tap lists the themes in a bottom sheet. */
-function ThemePicker({
-  themes,
-  selected,
-  onChoose,
-}: {
-  themes: readonly TypeMinistere[];
-  selected: TypeMinistere;
-  onChoose: (theme: TypeMinistere) => void;
-}) {
-  // Until the themes arrive there is nothing to choose and no selection to show.
-  const shown = themes.find((t) => t.equals(selected));
-  const open = () => {
-    if (themes.length === 0) return;
-    const sheet = showBottomSheet(
-      <div className="annuaire-themes">
-        <h2 className="annuaire-themes__title">
-          Filtrer par <NoBreak>thème :</NoBreak>
-        </h2>
-        <ul className="annuaire-themes__list">
-          {themes.map((theme) => {
-            const current = theme.equals(selected);
-            return (
-              <li key={theme.key}>
-                <button
-                  type="button"
-                  className={`annuaire-themes__item${current ? ' annuaire-themes__item--selected' : ''}`}
-                  aria-pressed={current}
-                  onClick={() => {
-                    onChoose(theme);
-                    sheet.close();
-                  }}
-                >
-                  <span>{theme.label ?? ''}</span>
-                  {current && <IonIcon icon={checkmark} aria-hidden="true" />}
-                </button>
-              </li>
-            );
-          })}
-        </ul>
-      </div>,
-    );
-  };
-  return (
-    <button
-      type="button"
-      className="annuaire-filter__picker"
-      aria-haspopup="dialog"
-      aria-disabled={themes.length === 0}
-      aria-label={`Filtrer par thème : ${shown?.label ?? 'aucun'}`}
-      onClick={open}
-    >
-      <span className="annuaire-filter__value">{shown?.label ?? ''}</span>
-      <IonIcon icon={chevronDown} aria-hidden="true" />
-    </button>
-  );
-}
-
 /** The cards of the administrations kept by the search text and the theme; redrawn at each keystroke. */
-function FilteredMinisteres({ list, theme }: { list: readonly Ministere[]; theme: TypeMinistere }) {
-  const searchText = useProvider(SearchProvider).searchText;
+function FilteredMinisteres({
+  list,
+  theme,
+  searchText,
+}: {
+  list: readonly Ministere[];
+  theme: TypeMinistere;
+  searchText: string;
+}) {
   const shown = useMemo(() => filterMinisteres(list, searchText, theme), [list, searchText, theme]);
-  const filtered = (searchText ?? '') !== '' || !theme.equals(ALL_TYPES_MINISTERE());
+  const filtered = searchText !== '' || !theme.equals(ALL_TYPES_MINISTERE());
   if (shown.length === 0 && filtered) return <NoResult />;
   return <OrganismSection list={shown} />;
 }
 
 /** The administrations, filtered by theme and by the directory search text. */
-export function AnnuaireScreen() {
-  const bloc = useBloc(() => new AnnuaireBloc());
-  useFirstLoad(bloc, () => bloc.onInit());
+export function AnnuaireScreen({ bloc, searchText }: { bloc: AnnuaireBloc; searchText: string }) {
+  useFirstLoad(bloc, () => bloc.showPage('ministeres'));
   const lists = useProvider(ListProvider);
   const [theme, setTheme] = useState<TypeMinistere>(ALL_TYPES_MINISTERE);
   const state = useSubject(bloc.loadingMinisteretream);
   const list = useSubject(bloc.lisMinisteretream);
   const retry = () => void bloc.getNews();
+  // Until the themes arrive there is nothing to choose and no selection to show.
+  const shownTheme = lists.typeMinistereList.find((t) => t.equals(theme));
 
   return (
     <IonContent className="annuaire-page">
       <PullToRefresh onRefresh={() => bloc.getNews()} />
       <h2 className="annuaire-page__title">Tous les organismes de l'annuaire par thème.</h2>
       <div className="annuaire-filter">
-        <span className="annuaire-filter__label">
+        <span className="annuaire-filter__label" aria-hidden="true">
           Filtrer par <NoBreak>thème :</NoBreak>
         </span>
-        <ThemePicker themes={lists.typeMinistereList} selected={theme} onChoose={setTheme} />
+        <Picker
+          className="annuaire-filter__picker"
+          label={THEME_PICKER}
+          entries={lists.typeMinistereList}
+          value={shownTheme}
+          labelOf={(t) => t.label ?? ''}
+          keyOf={(t) => t.key}
+          onChoose={setTheme}
+        />
       </div>
       {state?.loading && <ProgressRow />}
       {state?.error && <LoadProblem compact={list !== undefined} onRetry={retry} />}
-      {list !== undefined && <FilteredMinisteres list={list} theme={theme} />}
+      {list !== undefined && <FilteredMinisteres list={list} theme={theme} searchText={searchText} />}
     </IonContent>
   );
 }

@@ -1,13 +1,11 @@
 import { memo, useMemo } from 'react';
-import { useProvider } from '../core/providers';
-import { useBloc, useFirstLoad, useSubject } from '../core/useSubject';
-import { SearchProvider } from '../data';
+import { useFirstLoad, useSubject } from '../core/useSubject';
 import type { NumeroUtiles } from '../records';
 import { IonContent } from '../ui/ionic';
 import { LoadProblem } from '../ui/LoadProblem';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { UtilsFonction } from '../ui/UtilsFonction';
-import { AnnuaireBloc } from './AnnuaireBloc';
+import type { AnnuaireBloc } from './AnnuaireBloc';
 import { filterNumeros } from './annuaire';
 import { NumeroUtilDetailsScreen } from './NumeroUtilDetailsScreen';
 import { NoResult, ProgressRow, SosIcon } from './parts';
@@ -43,17 +41,15 @@ export const OrganismSection1 = memo(function OrganismSection1({ list }: { list:
 });
 
 /** The cards of the useful numbers kept by the search text; redrawn at each keystroke. */
-function FilteredNumeros({ list }: { list: readonly NumeroUtiles[] }) {
-  const searchText = useProvider(SearchProvider).searchText;
+function FilteredNumeros({ list, searchText }: { list: readonly NumeroUtiles[]; searchText: string }) {
   const shown = useMemo(() => filterNumeros(list, searchText), [list, searchText]);
-  if (shown.length === 0 && (searchText ?? '') !== '') return <NoResult />;
+  if (shown.length === 0 && searchText !== '') return <NoResult />;
   return <OrganismSection1 list={shown} />;
 }
 
 /** The "Numéros utiles" page of the directory, filtered by the directory search text. */
-export function SosScreen() {
-  const bloc = useBloc(() => new AnnuaireBloc());
-  useFirstLoad(bloc, () => bloc.onInit());
+export function SosScreen({ bloc, searchText }: { bloc: AnnuaireBloc; searchText: string }) {
+  useFirstLoad(bloc, () => bloc.showPage('numeros'));
   const state = useSubject(bloc.loadingNumeroUtilestream);
   const list = useSubject(bloc.lisNumeroUtilestream);
   const retry = () => void bloc.getNumUtils();
@@ -63,7 +59,7 @@ export function SosScreen() {
       <PullToRefresh onRefresh={() => bloc.getNumUtils()} />
       {state?.loading && <ProgressRow />}
       {state?.error && <LoadProblem compact={list !== undefined} onRetry={retry} />}
-      {list !== undefined && <FilteredNumeros list={list} />}
+      {list !== undefined && <FilteredNumeros list={list} searchText={searchText} />}
     </IonContent>
   );
 }

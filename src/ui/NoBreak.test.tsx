@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { withSignKept } from './NoBreak';
+import { breakableAddress, withSignKept } from './NoBreak';
 
 describe('a sign kept with the word before it', () => {
   it.each([
@@ -9,5 +9,15 @@ describe('a sign kept with the word before it', () => {
     ['Votre requête a bien été modifiée.', 'Votre requête a bien été modifiée.'],
   ])('%s', (text, html) => {
     expect(renderToStaticMarkup(<p>{withSignKept(text)}</p>)).toBe(`<p>${html}</p>`);
+  });
+});
+
+describe('an address that may wrap after its "@" and its dots only', () => {
+  it.each([
+    ['reclamations@ulven.example.org', 'reclamations@<wbr/>ulven.<wbr/>example.<wbr/>org'],
+    ['contact', 'contact'],
+    ['', ''],
+  ])('%s', (text, html) => {
+    expect(renderToStaticMarkup(<p>{breakableAddress(text)}</p>)).toBe(`<p>${html}</p>`);
   });
 });

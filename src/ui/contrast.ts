@@ -33,6 +33,7 @@ export function followSystemContrast(): () => void {
   const update = () => {
     system = query.matches;
     draw();
+    for (const listener of [...listeners]) listener();
   };
   update();
   query.addEventListener('change', update);
@@ -50,13 +51,17 @@ export async function setStrongContrast(next: boolean): Promise<boolean> {
   return saveData(CONTRAST_KEY, next ? '1' : '0');
 }
 
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 /** Whether the citizen's switch is on (the system's setting aside). */
 export function useStrongContrast(): boolean {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => on,
-  );
+  return useSyncExternalStore(subscribe, () => on);
+}
+
+/** Whether the phone itself asks for more contrast (then the look is on whatever the switch says). */
+export function useSystemContrast(): boolean {
+  return useSyncExternalStore(subscribe, () => system);
 }

@@ -1,4 +1,4 @@
-import { setStrongContrast, useStrongContrast } from '../../ui/contrast';
+import { setStrongContrast, useStrongContrast, useSystemContrast } from '../../ui/contrast';
 import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { UtilsFonction } from '../../ui/UtilsFonction';
@@ -17,20 +17,29 @@ export const ACCESSIBILITY_ASSESSED = { iso: '2026-12-20', text: '20 décembre 2
 
 /** The strong-contrast switch: darker colours everywhere, kept on the phone. */
 function ContrastSwitch() {
-  const on = useStrongContrast();
+  const chosen = useStrongContrast();
+  // The phone's own setting puts the look on, whatever the switch says: the switch shows it.
+  const system = useSystemContrast();
   return (
     <div className="info-about-a11y__setting">
       <span id="about-contrast-label" className="info-about-a11y__setting-label">
         Contraste renforcé
-        <span className="info-about-a11y__setting-hint">Des couleurs plus foncées, plus lisibles</span>
+        <span className="info-about-a11y__setting-hint">
+          {system
+            ? 'Activé par le réglage de contraste du téléphone'
+            : 'Des couleurs plus foncées, plus lisibles'}
+        </span>
       </span>
       <button
         type="button"
         role="switch"
-        aria-checked={on}
+        aria-checked={chosen || system}
+        aria-disabled={system || undefined}
         aria-labelledby="about-contrast-label"
         className="info-about-a11y__switch"
-        onClick={() => void setStrongContrast(!on)}
+        onClick={() => {
+          if (!system) void setStrongContrast(!chosen);
+        }}
       >
         <span className="info-about-a11y__switch-thumb" aria-hidden="true" />
       </button>

@@ -19,8 +19,12 @@ const TAB_ICONS: Readonly<Record<TabIcon, string>> = {
   group: people,
 };
 
-/** Widest a grid cell may be, and the space between cells (columns closer on a tablet). */
-const CELL_MAX_PX = 180;
+/**
+ * Widest a grid cell may be, in rem so that cells widen with the text (fewer columns at large text
+ * sizes, where the labels' words would otherwise break), and the space between cells (columns closer
+ * on a tablet).
+ */
+const CELL_MAX_REM = 11.25;
 const ROW_GAP_PX = 20;
 const COLUMN_GAP_PX = { [DeviceType.Phone]: 20, [DeviceType.Tablet]: 10 } as const;
 const SERVICE_LABEL_LIMIT = 35;
@@ -131,9 +135,14 @@ function CategoryTabs({
   );
 }
 
-/** The number of columns of cells at most `CELL_MAX_PX` wide that fill `width`. */
-function columnsFor(width: number, gap: number): number {
-  return Math.max(1, Math.ceil((width + gap) / (CELL_MAX_PX + gap)));
+/** The number of columns of cells at most `cellMax` wide (px) that fill `width`. */
+function columnsFor(width: number, gap: number, cellMax: number): number {
+  return Math.max(1, Math.ceil((width + gap) / (cellMax + gap)));
+}
+
+/** The root font size in px: what one rem is on this phone, at its text size. */
+function remPx(): number {
+  return Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
 }
 
 function ServiceGrid({ services }: { services: readonly Service[] }) {
@@ -147,7 +156,7 @@ function ServiceGrid({ services }: { services: readonly Service[] }) {
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  const columns = width > 0 ? columnsFor(width, gap) : 2;
+  const columns = width > 0 ? columnsFor(width, gap, CELL_MAX_REM * remPx()) : 2;
   return (
     <div
       ref={ref}

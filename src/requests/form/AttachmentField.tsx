@@ -5,6 +5,7 @@ import { logger } from '../../core/logger';
 import { settings } from '../../core/settings';
 import { type PickedFile, platform } from '../../platform';
 import { IonButton, IonIcon, IonSpinner } from '../../ui/ionic';
+import { breakableAddress } from '../../ui/NoBreak';
 import { ATTACHMENT_EXTENSIONS, baseName } from '../PostRequete';
 import { type AttachmentChoice, attachmentSizeText, chooseAttachment } from './attachment';
 
@@ -130,8 +131,8 @@ export function AttachmentField(props: {
       </IonButton>
       <p className="req-attach__note">
         Pour un fichier de plus de {sizeLimitText(settings.attachmentMaxBytes)} ou multiple, prière envoyer
-        sur <span className="req-attach__mail">{settings.complaintEmail}</span> en précisant le numéro de
-        votre requête
+        sur <span className="req-attach__mail">{breakableAddress(settings.complaintEmail)}</span> en précisant
+        le numéro de votre requête
       </p>
     </>
   );

@@ -1,31 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RefreshProvider } from './RefreshProvider';
-import { SearchProvider } from './SearchProvider';
-
-describe('SearchProvider', () => {
-  it('starts without text and notifies at each change, the cleared text included', () => {
-    const search = new SearchProvider();
-    const listener = vi.fn();
-    search.addListener(listener);
-    expect(search.searchText).toBeUndefined();
-    search.updateSearchText('Santé');
-    search.updateSearchText('');
-    expect(search.searchText).toBe('');
-    expect(listener).toHaveBeenCalledTimes(2);
-  });
-
-  it('carries one signal per edit, and none once disposed', () => {
-    const refresh = new RefreshProvider();
-    const signal = vi.fn();
-    refresh.signals.subscribe(signal);
-    refresh.sendRefreshRequestSignale();
-    refresh.sendRefreshRequestSignale();
-    expect(signal).toHaveBeenCalledTimes(2);
-    refresh.dispose();
-    refresh.sendRefreshRequestSignale();
-    expect(signal).toHaveBeenCalledTimes(2);
-  });
-});
 
 describe('RefreshProvider', () => {
   it('raises the signal and notifies; nothing lowers it', () => {
