@@ -143,11 +143,19 @@ test('a kept request that keeps failing waits longer each time, then says why, o
   await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).last().click();
   await expect(page.getByText('Liste de vos requêtes')).toBeVisible();
 
-  // "Réessayer", the host mended: it goes at once, under its number, once.
+  // "Réessayer", the host mended, tapped three times at once on a slow phone (4× CPU): it goes at
+  // once, under its number, once.
   await backend.clearFaults();
-  await keptRows(page).getByRole('button', { name: 'Réessayer' }).click();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await keptRows(page)
+    .getByRole('button', { name: 'Réessayer' })
+    .evaluate((retry: HTMLElement) => {
+      for (let tap = 0; tap < 3; tap++) retry.click();
+    });
   await expect(page.getByText(`Requête N° ${numero} envoyée`)).toBeVisible();
   await expect(keptRows(page)).toHaveCount(0);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await expectStoredOnce(backend, numero);
 });
 
