@@ -40,6 +40,10 @@ export interface FaultAnswer {
   body?: string;
   contentType?: string;
   delayMs?: number;
+  /** The answer one byte every `trickleMs`. */
+  trickleMs?: number;
+  /** "OPTIONS": the path's preflight is refused instead (405, no CORS header). */
+  method?: 'OPTIONS';
   times?: number;
 }
 

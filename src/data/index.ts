@@ -19,19 +19,24 @@ export {
   runMultipartCall,
 } from './formClient';
 export {
+  AbortedError,
   AnswerFormatError,
   HttpStatusError,
   isConnectionFailure,
   overrideRemote,
   type RemoteOptions,
+  RequestTimeoutError,
+  SendInterruptedError,
 } from './http';
 export { ALL_TYPES_MINISTERE, HOME_DIALLING_CODE, ListProvider, type ReferenceList } from './ListProvider';
 export {
   clearOutbox,
   dropFromOutbox,
   hasWaitingRequests,
+  type KeptAtSignOut,
   type KeptAttachment,
   keepInOutbox,
+  keptAtSignOut,
   newOutboxId,
   type OutboxEntry,
   outboxChanges,
@@ -40,6 +45,16 @@ export {
 export { RefreshProvider } from './RefreshProvider';
 export { arrivedLists, loadingStates, RemoteList } from './RemoteList';
 export { type RecordKind, RequestExtension } from './RequestExtension';
+export {
+  beginSend,
+  holdSends,
+  type SendHandle,
+  type SendInFlight,
+  sendsHeld,
+  sendsInFlight,
+  sendsReleased,
+  signOuts,
+} from './sendsInFlight';
 export { CONTRAST_KEY, clearAll, getData, removeData, saveData, USER_KEY } from './store';
 export { recordNotificationCheck, updateUnreadMark } from './unreadMark';
 export { percentSent, type UploadProgress } from './upload';
