@@ -182,6 +182,13 @@ export function CodeField(props: {
         maxLength={length}
         value={value}
         onChange={(event) => onChange(codeDigits(event.currentTarget.value, length))}
+        // A pasted code takes the place of what was there, as a code read from an SMS does.
+        onPaste={(event) => {
+          const pasted = codeDigits(event.clipboardData.getData('text'), length);
+          if (pasted === '') return;
+          event.preventDefault();
+          onChange(pasted);
+        }}
         onFocus={(event) => caretToEnd(event.currentTarget)}
         onClick={(event) => caretToEnd(event.currentTarget)}
         onKeyDown={(event) => {
