@@ -9,5 +9,8 @@ export { ListeReqScreen } from './follow/ListeReqScreen';
 export { OneReqScreen } from './follow/OneReqScreen';
 export { FormulaireTavimoScreen } from './form/FormulaireTavimoScreen';
 export { SoumissionReqScreen } from './hub/SoumissionReqScreen';
+export { NoticeSwitch } from './notices/NoticeSwitch';
+export { OPEN_REQUEST_MESSAGE, requestNumberOf } from './notices/rule';
+export { resumeNoticesIfOn } from './notices/start';
 export { startSendingKeptRequests } from './outbox';
 export { StatistiqueScreen } from './stats/StatistiqueScreen';
