@@ -7,6 +7,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { logger } from '../../core/logger';
+import { settings } from '../../core/settings';
 import {
   appVisibility,
   encodeNoticeState,
@@ -81,7 +82,7 @@ async function mirrorToRunner(state: NoticeState): Promise<void> {
     await (await backgroundRunner()).dispatchEvent({
       label: RUNNER_LABEL,
       event: 'etat',
-      details: { text: JSON.stringify(encodeNoticeState(state)) },
+      details: { text: JSON.stringify(encodeNoticeState(state)), formOrigin: settings.formOrigin },
     });
   } catch (error) {
     logger.warn('suivi: état non transmis au service de fond', error);

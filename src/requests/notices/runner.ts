@@ -6,10 +6,11 @@
  *
  * Events:
  * - "tavimoSuivi", at each background run the system grants: the check.
- * - "etat", dispatched by the app at each change of its state (noticeState.ts): `{ text }`, the
- *   stored value's JSON text, kept under the same key in the runner's store.
+ * - "etat", dispatched by the app at each change of its state (noticeState.ts): `{ text, formOrigin }`,
+ *   the stored value's JSON text, kept under the same key in the runner's store, and the form
+ *   host's origin the list is asked of (the app's settings are not read here: the runner's
+ *   context has no `URL` to check them with).
  */
-import { settings } from '../../core/settings';
 import { decodeNoticeState, encodeNoticeState, NOTICE_KEY, type NoticeState } from '../../data';
 import { ReclamationStatus } from '../../records';
 import { LIST_SCRIPT } from '../follow/ListReqBloc';
@@ -35,14 +36,19 @@ function readState(): NoticeState {
   }
 }
 
+/** Where the form host is, as the app last told. */
+const ORIGIN_KEY = `${NOTICE_KEY}_origine`;
+
 const writeState = (state: NoticeState) =>
   runner.CapacitorKV.set(NOTICE_KEY, JSON.stringify(encodeNoticeState(state)));
 
 async function listOf(userId: string): Promise<ReclamationStatus[]> {
-  const answer = await fetch(`${settings.formOrigin}/mobile/${LIST_SCRIPT}`, {
+  const origin = runner.CapacitorKV.get(ORIGIN_KEY)?.value;
+  if (!origin) throw new Error('hôte inconnu');
+  const answer = await fetch(`${origin}/mobile/${LIST_SCRIPT}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams([['id', userId]]).toString(),
+    body: `id=${encodeURIComponent(userId)}`,
   });
   if (answer.status !== 200) throw new Error(`liste: ${answer.status}`);
   const json: unknown = JSON.parse(await answer.text());
@@ -82,9 +88,10 @@ runner.addEventListener('tavimoSuivi', (resolve, reject) => {
 
 runner.addEventListener('etat', (resolve, reject, args) => {
   try {
-    const text = (args as { text?: unknown } | null)?.text;
+    const { text, formOrigin } = (args ?? {}) as { text?: unknown; formOrigin?: unknown };
     if (typeof text !== 'string') throw new Error('état absent');
     writeState(decodeNoticeState(JSON.parse(text)));
+    if (typeof formOrigin === 'string') runner.CapacitorKV.set(ORIGIN_KEY, formOrigin);
     resolve();
   } catch (error) {
     reject(String(error));
