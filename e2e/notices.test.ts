@@ -7,9 +7,11 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { DEMO_REQUESTS } from '../server/seed/people';
 import { button, openProfile } from './account-steps';
 import { APP_URL, expect, openSignedIn, SPLASH_TOTAL_MS, snap, test } from './fixtures';
+import { fillRequest, openForm, sendButton } from './request-steps';
 
 const TAG = 'tavimo-suivi';
 const SWITCH = 'Notifications de suivi';
+const QUESTION = 'Voulez-vous être prévenu lorsque vos requêtes avancent ?';
 const ANSWER = 'Votre extrait est prêt : présentez-vous au guichet 3 avec votre pièce d’identité.';
 
 interface Shown {
@@ -70,6 +72,18 @@ async function controlled(page: Page) {
 async function reopen(page: Page, path = '/') {
   await page.goto(path);
   await page.clock.runFor(SPLASH_TOTAL_MS);
+}
+
+async function sendAnotherRequest(page: Page) {
+  await fillRequest(page, 'Le centre de santé de mon quartier est fermé depuis une semaine.');
+  await sendButton(page).click();
+  await expect(page.getByText(/Votre requête a bien été enregistrée/)).toBeVisible();
+  await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+}
+
+async function sendFirstRequest(page: Page) {
+  await openForm(page);
+  await sendAnotherRequest(page);
 }
 
 const noticeSwitch = (page: Page) => page.getByRole('switch', { name: SWITCH });
@@ -146,5 +160,72 @@ test.describe('follow-up notices', () => {
     // Nothing to wait for when nothing happens: the worker is given time to have told, wrongly.
     await page.waitForTimeout(2000);
     expect(await shownNotices(context)).toEqual([told]);
+  });
+
+  test('the question comes after the first stored request only, and only "Oui" asks the system', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    await page.addInitScript(() => {
+      const ask = Notification.requestPermission.bind(Notification);
+      const counted = window as unknown as { __asked: number };
+      counted.__asked = 0;
+      Notification.requestPermission = () => {
+        counted.__asked += 1;
+        return ask();
+      };
+    });
+    await openSignedIn(page, backend);
+    // Never at start.
+    await expect(page.getByText(QUESTION)).toHaveCount(0);
+
+    await sendFirstRequest(page);
+    await expect(page.getByText(QUESTION)).toBeVisible();
+    await snap(page, testInfo, 'question-notifications');
+    await button(page, 'Non').click();
+    await expect(page.getByText(QUESTION)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __asked: number }).__asked)).toBe(0);
+
+    // Asked once: the next request brings no question.
+    await sendAnotherRequest(page);
+    await expect(page.getByText('Localisation des faits')).toBeVisible();
+    await expect(page.getByText(QUESTION)).toHaveCount(0);
+    await reopen(page);
+    await openProfile(page);
+    await expect(noticeSwitch(page)).toHaveAttribute('aria-busy', 'false');
+    await expect(noticeSwitch(page)).toHaveAttribute('aria-checked', 'false');
+  });
+
+  test('"Oui" to the question switches notices on', async ({ page, backend, context }) => {
+    await context.grantPermissions(['notifications']);
+    await openSignedIn(page, backend);
+    await sendFirstRequest(page);
+    await button(page, 'Oui').click();
+    await expect(page.getByText(QUESTION)).toHaveCount(0);
+    await reopen(page);
+    await openProfile(page);
+    await expect(noticeSwitch(page)).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('a refused permission shows the switch off, with how to allow notices', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    await openSignedIn(page, backend);
+    const cdp = await page.context().newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', {
+      browserContextId: targetInfo.browserContextId,
+      origin: APP_URL,
+      permission: { name: 'notifications' },
+      setting: 'denied',
+    });
+    await openProfile(page);
+    await expect(noticeSwitch(page)).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByText(/ouvrez les réglages de votre téléphone/)).toBeVisible();
+    await noticeSwitch(page).click();
+    await expect(noticeSwitch(page)).toHaveAttribute('aria-busy', 'false');
+    await expect(noticeSwitch(page)).toHaveAttribute('aria-checked', 'false');
+    await snap(page, testInfo, 'notifications-refusees');
   });
 });
