@@ -4,8 +4,9 @@ import { type StandIn, startStandIn } from '../../../server/testing';
 import type { NoticeState } from '../../data';
 import { SUBMITTED_STEP } from '../steps';
 import { type CheckSeams, runCheck } from './check';
+import { requestNumberOf } from './links';
 import { citizenRequests } from './list';
-import { checkList, type ListOutcome, type NumberedRequest, noticeOf, requestNumberOf } from './rule';
+import { checkList, type ListOutcome, type NumberedRequest, noticeOf } from './rule';
 
 const request = (numero: string, over: Partial<NumberedRequest> = {}): NumberedRequest => ({
   numero,

@@ -7,13 +7,11 @@
  */
 import { markChanges, stepOf } from '../seenSteps';
 import type { RequestProgress } from '../steps';
+import { requestPath } from './links';
 
 export const NOTICE_SYNC_TAG = 'tavimo-suivi';
 /** The shortest interval between two background checks the web app asks for. */
 export const NOTICE_SYNC_MIN_INTERVAL_MS = 12 * 60 * 60 * 1000;
-
-/** The message a window of the app gets from its service worker when one of its notices is tapped. */
-export const OPEN_REQUEST_MESSAGE = 'tavimo-ouvrir-requete';
 
 export interface NumberedRequest extends RequestProgress {
   readonly numero?: string | null;
@@ -32,23 +30,6 @@ export interface Notice {
 
 export type ListOutcome =
   { readonly kind: 'list'; readonly list: readonly NumberedRequest[] } | { readonly kind: 'failed' };
-
-/** The address that opens a request's detail. */
-export function requestPath(numero: string): string {
-  return `/requete/${encodeURIComponent(numero)}`;
-}
-
-/**
- * The request number of an address that opens a request: a path made by `requestPath`, the same on
- * the app's origin, or the shells' `tavimoplus://requete/<numero>`.
- */
-export function requestNumberOf(address: string): string | undefined {
-  const match =
-    /^(?:tavimoplus:\/\/|(?:https?:\/\/[^/]+|capacitor:\/\/[^/]+)?\/)requete\/([0-9]{1,20})\/?(?:[?#].*)?$/i.exec(
-      address,
-    );
-  return match?.[1];
-}
 
 export function noticeOf(numero: string, step: string): Notice {
   return {

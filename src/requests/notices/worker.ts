@@ -7,8 +7,9 @@
  * The worker's own types: the project compiles against the DOM library only.
  */
 import { runCheck } from './check';
+import { OPEN_REQUEST_MESSAGE } from './links';
 import { citizenRequests } from './list';
-import { NOTICE_SYNC_TAG, type Notice, OPEN_REQUEST_MESSAGE } from './rule';
+import { NOTICE_SYNC_TAG, type Notice } from './rule';
 
 interface WindowClient {
   readonly url: string;
