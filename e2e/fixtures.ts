@@ -155,7 +155,35 @@ export async function expectBlockedHandlers(violations: string[]): Promise<void>
   violations.length = 0;
 }
 
-export const test = base.extend<{ backend: Backend; policyViolations: string[] }, { stack: WorkerStack }>({
+/**
+ * The question about follow-up notices after a first stored request, answered already for the demo
+ * citizen (a test that goes on after its first request meets no dialog), unless the test asks for
+ * it (`test.use({ noticeQuestion: true })`). Written where the app keeps it (src/data/noticeState.ts),
+ * only when nothing is there yet.
+ */
+function answerNoticeQuestion(userId: string): void {
+  try {
+    const open = indexedDB.open('tavimo-suivi');
+    open.onupgradeneeded = () => open.result.createObjectStore('etat');
+    open.onsuccess = () => {
+      const transaction = open.result.transaction('etat', 'readwrite');
+      const store = transaction.objectStore('etat');
+      const read = store.get('suivi');
+      read.onsuccess = () => {
+        if (read.result === undefined)
+          store.put({ v: 1, data: { userId, on: false, asked: true, seen: {} } }, 'suivi');
+      };
+      transaction.oncomplete = () => open.result.close();
+    };
+  } catch {
+    // A page without IndexedDB (about:blank): nothing to answer there.
+  }
+}
+
+export const test = base.extend<
+  { backend: Backend; policyViolations: string[]; noticeQuestion: boolean },
+  { stack: WorkerStack }
+>({
   stack: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
     async ({}, use) => {
@@ -170,8 +198,10 @@ export const test = base.extend<{ backend: Backend; policyViolations: string[] }
   policyViolations: async ({}, use) => {
     await use([]);
   },
-  page: async ({ page, policyViolations }, use) => {
+  noticeQuestion: [false, { option: true }],
+  page: async ({ page, policyViolations, noticeQuestion }, use) => {
     await watchPolicy(page, policyViolations);
+    if (!noticeQuestion) await page.addInitScript(answerNoticeQuestion, String(DEMO_CITIZEN.id));
     await use(page);
     expect(policyViolations, 'violations of the content security policy').toEqual([]);
   },

@@ -162,49 +162,53 @@ test.describe('follow-up notices', () => {
     expect(await shownNotices(context)).toEqual([told]);
   });
 
-  test('the question comes after the first stored request only, and only "Oui" asks the system', async ({
-    page,
-    backend,
-  }, testInfo) => {
-    await page.addInitScript(() => {
-      const ask = Notification.requestPermission.bind(Notification);
-      const counted = window as unknown as { __asked: number };
-      counted.__asked = 0;
-      Notification.requestPermission = () => {
-        counted.__asked += 1;
-        return ask();
-      };
+  test.describe('the question', () => {
+    test.use({ noticeQuestion: true });
+
+    test('the question comes after the first stored request only, and only "Oui" asks the system', async ({
+      page,
+      backend,
+    }, testInfo) => {
+      await page.addInitScript(() => {
+        const ask = Notification.requestPermission.bind(Notification);
+        const counted = window as unknown as { __asked: number };
+        counted.__asked = 0;
+        Notification.requestPermission = () => {
+          counted.__asked += 1;
+          return ask();
+        };
+      });
+      await openSignedIn(page, backend);
+      // Never at start.
+      await expect(page.getByText(QUESTION)).toHaveCount(0);
+
+      await sendFirstRequest(page);
+      await expect(page.getByText(QUESTION)).toBeVisible();
+      await snap(page, testInfo, 'question-notifications');
+      await button(page, 'Non').click();
+      await expect(page.getByText(QUESTION)).toHaveCount(0);
+      expect(await page.evaluate(() => (window as unknown as { __asked: number }).__asked)).toBe(0);
+
+      // Asked once: the next request brings no question.
+      await sendAnotherRequest(page);
+      await expect(page.getByText('Localisation des faits')).toBeVisible();
+      await expect(page.getByText(QUESTION)).toHaveCount(0);
+      await reopen(page);
+      await openProfile(page);
+      await expect(noticeSwitch(page)).toHaveAttribute('aria-busy', 'false');
+      await expect(noticeSwitch(page)).toHaveAttribute('aria-checked', 'false');
     });
-    await openSignedIn(page, backend);
-    // Never at start.
-    await expect(page.getByText(QUESTION)).toHaveCount(0);
 
-    await sendFirstRequest(page);
-    await expect(page.getByText(QUESTION)).toBeVisible();
-    await snap(page, testInfo, 'question-notifications');
-    await button(page, 'Non').click();
-    await expect(page.getByText(QUESTION)).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { __asked: number }).__asked)).toBe(0);
-
-    // Asked once: the next request brings no question.
-    await sendAnotherRequest(page);
-    await expect(page.getByText('Localisation des faits')).toBeVisible();
-    await expect(page.getByText(QUESTION)).toHaveCount(0);
-    await reopen(page);
-    await openProfile(page);
-    await expect(noticeSwitch(page)).toHaveAttribute('aria-busy', 'false');
-    await expect(noticeSwitch(page)).toHaveAttribute('aria-checked', 'false');
-  });
-
-  test('"Oui" to the question switches notices on', async ({ page, backend, context }) => {
-    await context.grantPermissions(['notifications']);
-    await openSignedIn(page, backend);
-    await sendFirstRequest(page);
-    await button(page, 'Oui').click();
-    await expect(page.getByText(QUESTION)).toHaveCount(0);
-    await reopen(page);
-    await openProfile(page);
-    await expect(noticeSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    test('"Oui" to the question switches notices on', async ({ page, backend, context }) => {
+      await context.grantPermissions(['notifications']);
+      await openSignedIn(page, backend);
+      await sendFirstRequest(page);
+      await button(page, 'Oui').click();
+      await expect(page.getByText(QUESTION)).toHaveCount(0);
+      await reopen(page);
+      await openProfile(page);
+      await expect(noticeSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    });
   });
 
   test('a refused permission shows the switch off, with how to allow notices', async ({
