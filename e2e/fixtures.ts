@@ -156,13 +156,13 @@ export async function expectBlockedHandlers(violations: string[]): Promise<void>
 }
 
 /**
- * The question about follow-up notices after a first stored request, answered already for the demo
- * citizen (a test that goes on after its first request meets no dialog), unless the test asks for
- * it (`test.use({ noticeQuestion: true })`). Written where the app keeps it (src/data/noticeState.ts),
- * only when nothing is there yet.
+ * The question about follow-up notices after a first stored request, answered already for whoever
+ * signs in (a test that goes on after its first request meets no dialog), unless the test asks for
+ * it (`test.use({ noticeQuestion: true })`). Written where the app keeps it (src/data/noticeState.ts)
+ * each time the signed-in user is stored, unless that citizen's answer is there already.
  */
-function answerNoticeQuestion(userId: string): void {
-  try {
+function answerNoticeQuestion(): void {
+  const answer = (userId: string) => {
     const open = indexedDB.open('tavimo-suivi');
     open.onupgradeneeded = () => open.result.createObjectStore('etat');
     open.onsuccess = () => {
@@ -170,14 +170,24 @@ function answerNoticeQuestion(userId: string): void {
       const store = transaction.objectStore('etat');
       const read = store.get('suivi');
       read.onsuccess = () => {
-        if (read.result === undefined)
+        const known = (read.result as { data?: { userId?: unknown } } | undefined)?.data;
+        if (known?.userId !== userId)
           store.put({ v: 1, data: { userId, on: false, asked: true, seen: {} } }, 'suivi');
       };
       transaction.oncomplete = () => open.result.close();
     };
-  } catch {
-    // A page without IndexedDB (about:blank): nothing to answer there.
-  }
+  };
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key: string, value: string) {
+    setItem.call(this, key, value);
+    if (key !== 'CapacitorStorage.utilisateur') return;
+    try {
+      const id = (JSON.parse(value) as { id?: unknown }).id;
+      if (id !== undefined && id !== null) answer(String(id));
+    } catch {
+      // Not a user: nothing to answer for.
+    }
+  };
 }
 
 export const test = base.extend<
@@ -201,7 +211,7 @@ export const test = base.extend<
   noticeQuestion: [false, { option: true }],
   page: async ({ page, policyViolations, noticeQuestion }, use) => {
     await watchPolicy(page, policyViolations);
-    if (!noticeQuestion) await page.addInitScript(answerNoticeQuestion, String(DEMO_CITIZEN.id));
+    if (!noticeQuestion) await page.addInitScript(answerNoticeQuestion);
     await use(page);
     expect(policyViolations, 'violations of the content security policy').toEqual([]);
   },
