@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { FRAMING_HEADERS, withContentPolicy } from './scripts/content-policy.mjs';
 import { applyEnvDefaults } from './scripts/env-defaults.mjs';
+import { NOTICE_WORKER_FILE, noticeScripts } from './scripts/notice-worker.mjs';
 
 // Settings come from .env.example (documented defaults), overridden by .env and the environment.
 const env = applyEnvDefaults();
@@ -101,6 +102,8 @@ const pwa = VitePWA({
     clientsClaim: true,
     skipWaiting: true,
     cleanupOutdatedCaches: true,
+    // The follow-up check (periodic sync) and the tapped notice, built apart (scripts/notice-worker.mjs).
+    importScripts: [`/${NOTICE_WORKER_FILE}`],
     runtimeCaching: [
       {
         // The resource API is on its own origin, not the app's: matched on that origin explicitly.
@@ -133,7 +136,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [preloadApp(), contentPolicy(), react(), pwa],
+  plugins: [preloadApp(), contentPolicy(), react(), pwa, noticeScripts()],
   envPrefix: 'VITE_',
   build: {
     target: 'es2022',

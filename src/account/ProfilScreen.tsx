@@ -5,6 +5,7 @@ import { useProvider } from '../core/providers';
 import { useBloc } from '../core/useSubject';
 import { AppProvider, appServices, holdSends, type KeptAtSignOut, keptAtSignOut } from '../data';
 import { User } from '../records';
+import { NoticeSwitch } from '../requests';
 import { iconSrcSet } from '../ui/assets';
 import { showBottomSheet, showConfirmDialog } from '../ui/dialogs';
 import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonList } from '../ui/ionic';
@@ -160,6 +161,7 @@ export function ProfilScreen() {
           </IonItem>
         </IonList>
       </IonCard>
+      <NoticeSwitch />
       <IonButton fill="clear" className="acc-profile__delete" onClick={askDeletion}>
         Supprimer mon compte
       </IonButton>

@@ -7,6 +7,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { locator } from '../core/locator';
 import { logger } from '../core/logger';
 import type { Setting, User } from '../records';
+import { forgetNotices } from './noticeState';
 import { stopSendsForSignOut } from './sendsInFlight';
 import { clearAll, getData, LAST_NOTIFICATION_KEY, saveData, USER_KEY } from './store';
 
@@ -58,13 +59,15 @@ export class AppServices {
 
   /**
    * Forgets the user at once, aborts the request sends under way (nothing of the citizen may land
-   * after this), then clears the whole store in the background.
+   * after this), then clears the whole store (notices off) in the background.
    */
   logout(): void {
     this.generation += 1;
     this.user = undefined;
     stopSendsForSignOut();
     void clearAll();
+    // The follow-up notices' memory is not in the store: a worker reads it.
+    void forgetNotices();
   }
 
   /** Reads the stored day of the last look at the notifications (absent when none is stored). */

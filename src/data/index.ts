@@ -30,6 +30,17 @@ export {
 } from './http';
 export { ALL_TYPES_MINISTERE, HOME_DIALLING_CODE, ListProvider, type ReferenceList } from './ListProvider';
 export {
+  decodeNoticeState,
+  encodeNoticeState,
+  forgetNotices,
+  NOTICE_KEY,
+  NOTICES_OFF,
+  type NoticeState,
+  onNoticeStateWritten,
+  readNoticeState,
+  updateNoticeState,
+} from './noticeState';
+export {
   clearOutbox,
   dropFromOutbox,
   hasWaitingRequests,

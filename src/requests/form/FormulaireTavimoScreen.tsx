@@ -13,6 +13,7 @@ import { MonAppBar } from '../../ui/MonAppBar';
 import { Picker } from '../../ui/Picker';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
+import { askAboutNotices } from '../notices/ask';
 import { keptFile, refusedText } from '../outbox';
 import { RequeteBloc, SEND_QUEUED, SUBMIT_DONE } from '../RequeteBloc';
 import { type AttachmentChoice, AttachmentField } from './AttachmentField';
@@ -203,6 +204,7 @@ export function FormulaireTavimoScreen(props: {
       if (editing) refresh.sendRefreshRequestSignale();
       void showSuccessDialog(editing ? 'edit' : 'new', state.data).then((closedBy) => {
         if (closedBy === 'band') void UtilsFonction.push(navigator.screenOf('home'));
+        if (!editing) void askAboutNotices();
       });
     },
   });
