@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { withContentPolicy } from './scripts/content-policy.mjs';
+import { FRAMING_HEADERS, withContentPolicy } from './scripts/content-policy.mjs';
 import { applyEnvDefaults } from './scripts/env-defaults.mjs';
+import { NOTICE_WORKER_FILE, noticeScripts } from './scripts/notice-worker.mjs';
 
 // Settings come from .env.example (documented defaults), overridden by .env and the environment.
 const env = applyEnvDefaults();
@@ -101,6 +102,8 @@ const pwa = VitePWA({
     clientsClaim: true,
     skipWaiting: true,
     cleanupOutdatedCaches: true,
+    // The follow-up check (periodic sync) and the tapped notice, built apart (scripts/notice-worker.mjs).
+    importScripts: [`/${NOTICE_WORKER_FILE}`],
     runtimeCaching: [
       {
         // The resource API is on its own origin, not the app's: matched on that origin explicitly.
@@ -133,7 +136,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [preloadApp(), contentPolicy(), react(), pwa],
+  plugins: [preloadApp(), contentPolicy(), react(), pwa, noticeScripts()],
   envPrefix: 'VITE_',
   build: {
     target: 'es2022',
@@ -152,6 +155,7 @@ export default defineConfig({
       },
     },
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  // `npm start` (the dev server) and `vite preview` refuse to be framed, as the e2e server does.
+  server: { host: '127.0.0.1', port: 5173, strictPort: false, headers: { ...FRAMING_HEADERS } },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: { ...FRAMING_HEADERS } },
 });

@@ -5,7 +5,13 @@
 // own process, its peak resident size). Bounded: 15 seconds of storm at most, 60 × 20 guesses in
 // flight and 5 guesses per lane at most, every request with a time-out.
 //
-// Goals: the citizen's sign-in under 3 s, the stand-in under 300 Mo.
+// Then the queue filled with numbers that have accounts: 40 addresses of their own (127.0.1.x) keep
+// 4 wrong passwords each in flight at 40 known numbers for 40 s, while the demo citizen signs in
+// every 2 s, from her usual address and from an address never seen before, in turn. Measured: how
+// many of her sign-ins were refused, and the slowest.
+//
+// Goals: the citizen's sign-in under 3 s, the stand-in under 300 Mo; under the queue filling, none of
+// her sign-ins refused, each under 3 s.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { setMaxListeners } from 'node:events';
 import { readFileSync } from 'node:fs';
@@ -127,6 +133,94 @@ async function startStandIn(port: number): Promise<ChildProcess> {
   return child;
 }
 
+const QUEUE_ADDRESSES = 40;
+const QUEUE_LANES = 4;
+const KNOWN_NUMBERS = 40;
+const QUEUE_ATTACK_MS = 40_000;
+const CITIZEN_EVERY_MS = 2_000;
+
+async function post(port: number, path: string, body: unknown): Promise<void> {
+  const response = await fetch(`http://127.0.0.1:${port}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  await response.arrayBuffer();
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+}
+
+/** The queue filled with known numbers from many addresses, the citizen signing in all along. */
+async function queueFilling(port: number): Promise<void> {
+  await post(port, '/dev/reset', {});
+  const known = Array.from({ length: KNOWN_NUMBERS }, (_, i) => `22507900${String(i).padStart(5, '0')}`);
+  for (const [i, tel] of known.entries()) {
+    await post(port, '/dev/users', {
+      nom: 'Connu',
+      prenoms: `N° ${i}`,
+      mail: '',
+      tel,
+      password: 'Secret-2026',
+    });
+  }
+  // Her usual address: she signed in from it before.
+  const usual = '127.0.0.1';
+  await signIn(port, usual, { tel: DEMO_CITIZEN.tel, password: DEMO_CITIZEN.password });
+
+  const ended = AbortSignal.timeout(QUEUE_ATTACK_MS + 5_000);
+  setMaxListeners(QUEUE_ADDRESSES * QUEUE_LANES + 100, ended);
+  const stop = Date.now() + QUEUE_ATTACK_MS;
+  const outcomes = new Map<string, number>();
+  const lane = async (a: number, l: number) => {
+    for (let i = 0; Date.now() < stop; i++) {
+      const tel = known[(a * QUEUE_LANES + l + i) % known.length]!;
+      const { outcome } = await signIn(port, `127.0.1.${a + 1}`, { tel, password: `Devine-${i}` }, ended);
+      if (ended.aborted) return;
+      outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
+      // A locked address is answered at once: it waits a moment, as a real attacker would not spin.
+      if (outcome.startsWith('Trop de')) await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  };
+  const attack: Promise<void>[] = [];
+  for (let a = 0; a < QUEUE_ADDRESSES; a++) for (let l = 0; l < QUEUE_LANES; l++) attack.push(lane(a, l));
+
+  const tries: { from: 'habituelle' | 'nouvelle'; outcome: string; ms: number }[] = [];
+  await new Promise((resolve) => setTimeout(resolve, CITIZEN_EVERY_MS));
+  for (let n = 0; Date.now() < stop; n++) {
+    const from = n % 2 === 0 ? 'habituelle' : 'nouvelle';
+    const address = from === 'habituelle' ? usual : `127.0.2.${1 + (n % 250)}`;
+    const started = Date.now();
+    const { outcome, ms } = await signIn(port, address, {
+      tel: DEMO_CITIZEN.tel,
+      password: DEMO_CITIZEN.password,
+    });
+    tries.push({ from, outcome, ms });
+    await new Promise((resolve) =>
+      setTimeout(resolve, Math.max(0, CITIZEN_EVERY_MS - (Date.now() - started))),
+    );
+  }
+  await Promise.all(attack);
+
+  const refused = tries.filter((t) => t.outcome !== 'ok');
+  const slowest = (from: string) => Math.max(0, ...tries.filter((t) => t.from === from).map((t) => t.ms));
+  const within =
+    refused.length === 0 && Math.max(slowest('habituelle'), slowest('nouvelle')) <= GOAL_SIGN_IN_MS;
+  console.log(
+    `${within ? '\u2713' : '\u2716'} file de dérivations remplie de numéros connus (${QUEUE_ADDRESSES} adresses × ${QUEUE_LANES} en vol, ${QUEUE_ATTACK_MS / 1000} s) : ` +
+      `${refused.length} connexions du citoyen refusées sur ${tries.length} (objectif 0), ` +
+      `la plus lente ${(slowest('habituelle') / 1000).toFixed(2)} s depuis son adresse habituelle, ${(slowest('nouvelle') / 1000).toFixed(2)} s depuis une nouvelle (objectif ≤ ${GOAL_SIGN_IN_MS / 1000} s)`,
+  );
+  if (refused.length > 0) {
+    const reasons = new Map<string, number>();
+    for (const t of refused)
+      reasons.set(`${t.from}: ${t.outcome}`, (reasons.get(`${t.from}: ${t.outcome}`) ?? 0) + 1);
+    console.log(`  refus : ${[...reasons].map(([r, n]) => `${n} « ${r} »`).join(', ')}`);
+  }
+  const answered = [...outcomes.values()].reduce((a, b) => a + b, 0);
+  console.log(
+    `  ${answered} essais hostiles répondus : ${[...outcomes].map(([o, n]) => `${n} « ${o} »`).join(', ')}`,
+  );
+}
+
 const port = await freePort();
 const child = await startStandIn(port);
 try {
@@ -180,6 +274,8 @@ try {
   console.log(
     `  ${sent} essais hostiles, ${answered} répondus dans le temps : ${[...outcomes].map(([outcome, n]) => `${n} « ${outcome} »`).join(', ')}`,
   );
+
+  await queueFilling(port);
 } finally {
   // Derivations still queued would hold a graceful stop: the stand-in is only a measure here.
   child.kill('SIGKILL');

@@ -356,6 +356,13 @@ async function asGuest(page: Page): Promise<void> {
     'input[aria-label="Numéro de téléphone"]:not(.cloned-input)',
     '0700000001',
   );
+  await tap(
+    page,
+    'Créer un compte (inscription)',
+    { kind: 'push' },
+    top(page).getByRole('button', { name: 'Créer un compte' }),
+  );
+  await back(page, 'Retour de l’inscription');
   await back(page, 'Retour de la connexion');
 }
 

@@ -40,17 +40,17 @@ export function holdsCode(text: string, code: string): boolean {
 }
 
 export const title = (page: Page) => page.locator('ion-header ion-title').filter({ visible: true }).last();
-// Ionic's scroll assist leaves a disabled copy of a focused input while the page clock stands still.
 // Pages under the top one stay in the DOM (and in view while a transition runs): the top page's
 // element is the last one.
 export const field = (page: Page, name: string) =>
-  page.locator(`input[aria-label="${name}"]:not(.cloned-input)`).filter({ visible: true }).last();
+  page.getByLabel(name, { exact: true }).filter({ visible: true }).last();
 export const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 export const pickerOf = (page: Page, name: string) =>
   page.locator(`[data-picker="${name}"] .ui-picker`).filter({ visible: true }).last();
 export const overlay = (page: Page) => page.locator('.loading-barrier');
-export const codeBoxes = (page: Page) => page.locator('ion-input-otp');
+/** The code field of the code screen (one field, drawn as a box per digit). */
+export const codeField = (page: Page) => page.getByLabel('Code reçu par SMS', { exact: true });
 
 export async function storedUser(page: Page): Promise<Record<string, unknown> | undefined> {
   const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.utilisateur'));
@@ -78,7 +78,7 @@ export async function openProfile(page: Page) {
 }
 
 export async function typeCode(page: Page, code: string) {
-  await page.locator('ion-input-otp input').first().click();
+  await codeField(page).click();
   await page.keyboard.type(code);
 }
 

@@ -4,6 +4,7 @@ import {
   button,
   CHANGED_PASSWORD,
   closeDialog,
+  codeField,
   DEMO,
   expectDialog,
   expectSignedIn,
@@ -171,10 +172,14 @@ test('a new citizen signs up, confirms the code and signs in again by e-mail and
 
   await expect(page.getByRole('heading', { name: 'Confirmation OTP' })).toBeVisible({ timeout: HASHING_MS });
   await expect(page.getByText(`+${NEW.tel}`)).toBeVisible();
-  const boxes = page.locator('ion-input-otp input');
+  // One field, so that the keyboard can offer the SMS's code and a paste fills it, drawn as four boxes.
+  const code4 = codeField(page);
+  const boxes = page.locator('.ui-code__box').filter({ visible: true });
+  await expect(code4).toHaveCount(1);
   await expect(boxes).toHaveCount(4);
-  await expect(boxes.first()).toHaveAttribute('autocomplete', 'one-time-code');
-  await expect(boxes.first()).toHaveAttribute('inputmode', 'numeric');
+  await expect(code4).toHaveAttribute('autocomplete', 'one-time-code');
+  await expect(code4).toHaveAttribute('inputmode', 'numeric');
+  await expect(code4).toHaveAttribute('maxlength', '4');
   await snap(page, testInfo, 'code');
 
   // A wrong code: the host's words, the code stays.
@@ -185,19 +190,19 @@ test('a new citizen signs up, confirms the code and signs in again by e-mail and
   await expectDialog(page, 'Code OTP invalide');
   await snap(page, testInfo, 'code-faux');
   await closeDialog(page);
-  await expect(page.locator('ion-input-otp')).toHaveJSProperty('value', wrong);
+  await expect(code4).toHaveValue(wrong);
 
-  // A pasted code fills the four boxes at once.
-  await boxes.first().click();
-  await boxes.first().evaluate((input, text) => {
+  // A pasted code fills the four boxes at once, in place of what was there.
+  await code4.click();
+  await code4.evaluate((input, text) => {
     const data = new DataTransfer();
     data.setData('text', text);
     input.dispatchEvent(
       new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
     );
   }, code);
-  await expect(page.locator('ion-input-otp')).toHaveJSProperty('value', code);
-  await expect(boxes.nth(3)).toHaveValue(code.slice(3));
+  await expect(code4).toHaveValue(code);
+  await expect(boxes.nth(3)).toHaveText(code.slice(3));
   await button(page, 'Valider le code').click();
   await expectSignedIn(page, `Bonjour ${NEW.nom} ${NEW.prenoms}`);
   expect((await storedUser(page))?.tel).toBe(NEW.tel);

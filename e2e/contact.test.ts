@@ -190,10 +190,21 @@ test.describe('contact', () => {
     expect(await mails(backend, page)).toHaveLength(5);
   });
 
-  test('localities that failed at start are loaded again when the form opens', async ({ page, backend }) => {
+  test('localities that failed to load are loaded again when the form opens again', async ({
+    page,
+    backend,
+  }) => {
     await backend.fault('/mobile/listelocalite.php', { status: 500 });
     await openSignedIn(page, backend);
+    const failed = page.waitForResponse((r) => r.url().includes('/mobile/listelocalite.php'));
     await openContact(page);
+    expect((await failed).status()).toBe(500);
+    await top(page).getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByText('Canal de soumission')).toBeVisible();
+    await settled(page);
+    await page.getByRole('button', { name: 'Envoyer un e-mail' }).click();
+    await expect(title(page)).toHaveText("Ecrire à l'ULVEN");
+    await settled(page);
     await chooseLocality(page, 'Korhogo');
   });
 });

@@ -10,7 +10,7 @@ import {
   button,
   CHANGED_PASSWORD,
   closeDialog,
-  codeBoxes,
+  codeField,
   DEMO,
   expectDialog,
   expectSignedIn,
@@ -356,8 +356,8 @@ async function typeSentCode(run: AccountRun, tel: string) {
 }
 
 const codeKept = async ({ page, code }: AccountRun) => {
-  await expect(codeBoxes(page)).toHaveCount(1);
-  await expect(codeBoxes(page)).toHaveJSProperty('value', code);
+  await expect(codeField(page)).toHaveCount(1);
+  await expect(codeField(page)).toHaveValue(code);
 };
 const validateCode = (page: Page) => button(page, 'Valider le code').click();
 
@@ -483,7 +483,7 @@ const ACCOUNT_ROWS: readonly AccountRow[] = [
     kept: ({ page }) => expect(field(page, 'Numéro de téléphone')).toHaveValue(DEMO.local),
     succeeded: async ({ page }) => {
       await expect(page.getByText(`+${DEMO.tel}`)).toBeVisible();
-      await expect(codeBoxes(page)).toHaveCount(1);
+      await expect(codeField(page)).toHaveCount(1);
     },
   },
   {
@@ -541,7 +541,7 @@ const ACCOUNT_ROWS: readonly AccountRow[] = [
     kept: ({ page }) => expect(field(page, 'Mot de passe actuel')).toHaveValue(DEMO.password),
     succeeded: async ({ page }) => {
       await expect(page.getByText(`+${DEMO.tel}`)).toBeVisible();
-      await expect(codeBoxes(page)).toHaveCount(1);
+      await expect(codeField(page)).toHaveCount(1);
     },
   },
   {
@@ -583,7 +583,7 @@ const ACCOUNT_ROWS: readonly AccountRow[] = [
     kept: stillSignedInOnProfile,
     succeeded: async ({ page }) => {
       await expect(page.getByText(DELETION_CODE_TEXT)).toBeVisible();
-      await expect(codeBoxes(page)).toHaveCount(1);
+      await expect(codeField(page)).toHaveCount(1);
     },
   },
   {

@@ -40,6 +40,10 @@ export interface FaultAnswer {
   body?: string;
   contentType?: string;
   delayMs?: number;
+  /** The answer one byte every `trickleMs`. */
+  trickleMs?: number;
+  /** "OPTIONS": the path's preflight is refused instead (405, no CORS header). */
+  method?: 'OPTIONS';
   times?: number;
 }
 
@@ -155,7 +159,45 @@ export async function expectBlockedHandlers(violations: string[]): Promise<void>
   violations.length = 0;
 }
 
-export const test = base.extend<{ backend: Backend; policyViolations: string[] }, { stack: WorkerStack }>({
+/**
+ * The question about follow-up notices after a first stored request, answered already for whoever
+ * signs in (a test that goes on after its first request meets no dialog), unless the test asks for
+ * it (`test.use({ noticeQuestion: true })`). Written where the app keeps it (src/data/noticeState.ts)
+ * each time the signed-in user is stored, unless that citizen's answer is there already.
+ */
+function answerNoticeQuestion(): void {
+  const answer = (userId: string) => {
+    const open = indexedDB.open('tavimo-suivi');
+    open.onupgradeneeded = () => open.result.createObjectStore('etat');
+    open.onsuccess = () => {
+      const transaction = open.result.transaction('etat', 'readwrite');
+      const store = transaction.objectStore('etat');
+      const read = store.get('suivi');
+      read.onsuccess = () => {
+        const known = (read.result as { data?: { userId?: unknown } } | undefined)?.data;
+        if (known?.userId !== userId)
+          store.put({ v: 1, data: { userId, on: false, asked: true, seen: {} } }, 'suivi');
+      };
+      transaction.oncomplete = () => open.result.close();
+    };
+  };
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key: string, value: string) {
+    setItem.call(this, key, value);
+    if (key !== 'CapacitorStorage.utilisateur') return;
+    try {
+      const id = (JSON.parse(value) as { id?: unknown }).id;
+      if (id !== undefined && id !== null) answer(String(id));
+    } catch {
+      // Not a user: nothing to answer for.
+    }
+  };
+}
+
+export const test = base.extend<
+  { backend: Backend; policyViolations: string[]; noticeQuestion: boolean },
+  { stack: WorkerStack }
+>({
   stack: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
     async ({}, use) => {
@@ -170,8 +212,10 @@ export const test = base.extend<{ backend: Backend; policyViolations: string[] }
   policyViolations: async ({}, use) => {
     await use([]);
   },
-  page: async ({ page, policyViolations }, use) => {
+  noticeQuestion: [false, { option: true }],
+  page: async ({ page, policyViolations, noticeQuestion }, use) => {
     await watchPolicy(page, policyViolations);
+    if (!noticeQuestion) await page.addInitScript(answerNoticeQuestion);
     await use(page);
     expect(policyViolations, 'violations of the content security policy').toEqual([]);
   },

@@ -4,12 +4,14 @@
  * shows its share sent, on a slow network too (Chromium's network emulation).
  */
 import type { CDPSession, Page } from '@playwright/test';
+import { encodePng, noise } from '../src/platform/photoTestkit';
 import { expect, GENERIC_ERROR, openSignedIn, snap, test } from './fixtures';
 import { phonePhoto, readPhoto } from './photos';
 import { choose, MINISTRY, openForm, pdf, sendButton, THEME, textField } from './request-steps';
 
 const LIMIT = 2 * 1024 * 1024;
 const MAX_SIDE = 2048;
+const PHOTO_TARGET = 600 * 1024;
 
 /** A Motion needs no place: the quickest form that sends an attachment. */
 async function fillMotion(page: Page, text: string): Promise<void> {
@@ -109,6 +111,82 @@ test('"Prendre une photo" opens a chooser of pictures that asks for the camera; 
   await opened.setFiles(big());
   await expect(page.locator('.req-attach__reduced')).toBeVisible();
   await expect(page.locator('.req-attach__name')).toHaveText('IMG_20261220_101500.jpg');
+});
+
+test('a photo of 1,9 Mo, under the limit, goes up as at most 600 Ko, still 2048 px', async ({
+  page,
+  backend,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const photo = phonePhoto({ width: 3200, height: 2400, quality: 90, grain: 26 });
+  expect(photo.buffer.length).toBeGreaterThan(1_850_000);
+  expect(photo.buffer.length).toBeLessThan(LIMIT);
+  await openSignedIn(page, backend);
+  await openForm(page);
+  await fillMotion(page, 'Photo de la facture reçue ce matin.');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Sélectionnez la pièce-jointe').click();
+  await (await chooser).setFiles(photo);
+  await expect(page.locator('.req-attach__reduced')).toHaveText(/^Photo réduite\s:\s1,8\sMo → \d+\sKo$/);
+  await snap(page, testInfo, 'photo-allegee');
+  const numero = await sendAndNumber(page);
+  const sent = (await backend.attachment(numero))!;
+  expect(sent.bytes.length).toBeLessThanOrEqual(PHOTO_TARGET);
+  const read = readPhoto(sent.bytes);
+  expect([read.width, read.height]).toEqual([MAX_SIDE, 1536]);
+  expect(read.red).toBe('left');
+});
+
+/** A PNG whose header states `width` × `height`, whatever its few pixels. */
+function lyingPng(width: number, height: number): Buffer {
+  const png = Buffer.from(encodePng(noise({ width: 4, height: 4 })));
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  return png;
+}
+
+test('files that are not what they claim, empty, or too large to decode are refused, saying why', async ({
+  page,
+  backend,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const photo = phonePhoto({ width: 4000, height: 3000, quality: 90 });
+  const cases = [
+    {
+      name: 'vide.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.alloc(0),
+      problem: 'Fichier vide : choisissez un autre fichier',
+    },
+    {
+      name: 'image.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      problem: 'Fichier illisible',
+    },
+    {
+      name: 'bombe.png',
+      mimeType: 'image/png',
+      buffer: lyingPng(30_000, 30_000),
+      problem: 'Photo trop grande : 900 mégapixels pour 50 au plus',
+    },
+    {
+      name: 'coupee.jpg',
+      mimeType: 'image/jpeg',
+      buffer: photo.buffer.subarray(0, Math.floor(photo.buffer.length / 3)),
+      problem: 'Fichier illisible',
+    },
+  ];
+  await openSignedIn(page, backend);
+  await openForm(page);
+  for (const { problem, ...file } of cases) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Sélectionnez la pièce-jointe').click();
+    await (await chooser).setFiles(file);
+    await expect(page.locator('.req-attach__problem'), file.name).toHaveText(problem);
+    await expect(page.getByRole('button', { name: 'Retirer la pièce jointe' })).toHaveCount(0);
+    if (file.name === 'bombe.png') await snap(page, testInfo, 'photo-trop-grande');
+  }
 });
 
 /** Upload and download limited to `bytesPerSecond`, as a slow mobile network. */

@@ -209,14 +209,20 @@ test("a ministry whose directions fail or are none offers none of the previous m
   await choose(page, 'Ministère', MINISTRY, 'santé');
   await choose(page, 'Direction rattachée', DIRECTION);
 
-  for (const [name, answer] of [
-    ['echec', { status: 500, body: 'boom' }],
-    ['aucune', { status: 200, contentType: 'application/json', body: '{"libelle":null}' }],
+  const failed = "Les directions de ce ministère n'ont pas pu être chargées.";
+  for (const [name, answer, notice] of [
+    ['echec', { status: 500, body: 'boom' }, failed],
+    [
+      'aucune',
+      { status: 200, contentType: 'application/json', body: '{"libelle":null}' },
+      'Aucune direction',
+    ],
   ] as const) {
     await backend.fault(directions, answer);
     await choose(page, 'Ministère', justice, 'justice');
-    // Neither the old list nor the old choice is offered: the direction is the placeholder.
-    await expect(page.getByText('Aucune direction')).toBeVisible();
+    // Neither the old list nor the old choice is offered: the direction is emptied, and a failed load
+    // says so rather than that the ministry has none.
+    await expect(page.getByText(notice)).toBeVisible();
     await expect(pickerButton(page, 'Direction rattachée')).toHaveCount(0);
     await snap(page, testInfo, `directions-${name}`);
     // Back to a ministry whose directions load: they are offered again.
@@ -226,7 +232,7 @@ test("a ministry whose directions fail or are none offers none of the previous m
 
   await backend.fault(directions, { status: 500, body: 'boom' });
   await choose(page, 'Ministère', justice, 'justice');
-  await expect(page.getByText('Aucune direction')).toBeVisible();
+  await expect(page.getByText(failed)).toBeVisible();
   await choose(page, 'Région', "District Autonome d'Abidjan");
   await choose(page, 'Commune/Région', 'Cocody', 'coco');
   await choose(page, 'Thème', THEME, 'santé');

@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test';
 import { E2E_BACKEND_PORT, E2E_BUILD_DIR } from '../scripts/e2e-env.mjs';
 import { button, field, HASHING_MS, openSignIn, title } from './account-steps';
 import {
+  APP_URL,
   BACKEND_URL,
   type Backend,
   expect,
@@ -247,6 +248,31 @@ test('the content security policy is in force: no picture from elsewhere', async
   await expect.poll(() => policyViolations.length).toBeGreaterThan(0);
   expect(new Set(policyViolations)).toEqual(new Set(['img-src https://pixel.evil.example/p.png']));
   policyViolations.length = 0;
+});
+
+test('a page of another site cannot frame the app', async ({ page, backend }, testInfo) => {
+  // A page of another origin (the stand-in's, a loopback one as the app's) frames the app, and the
+  // stand-in's health route as a control: a page that sends no framing headers is drawn in a frame.
+  await backend.fault('/autre-site', {
+    status: 200,
+    contentType: 'text/html; charset=utf-8',
+    body: `<!doctype html><meta charset="utf-8"><title>Autre site</title>
+      <iframe id="app" src="${APP_URL}/" width="390" height="600"></iframe>
+      <iframe id="control" src="${BACKEND_URL}/dev/health" width="390" height="100"></iframe>`,
+  });
+  const framer = `${BACKEND_URL}/autre-site`;
+  // The page's load waits for both frames, the refused one included.
+  await page.goto(framer);
+  await expect(page.locator('#control').contentFrame().locator('body')).toContainText('ok');
+  // Refused, the app's frame holds the browser's error page, never a document of the app's origin.
+  const framed = page.frames().filter((f) => f !== page.mainFrame());
+  expect(framed).toHaveLength(2);
+  expect(framed.filter((f) => f.url().startsWith(APP_URL))).toEqual([]);
+  await expect(page.locator('#app').contentFrame().locator('#root')).toHaveCount(0);
+  const app = await page.request.get(`${APP_URL}/`);
+  expect(app.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
+  expect(app.headers()['x-frame-options']).toBe('DENY');
+  await page.screenshot({ path: `test-results/screens/safety-framing-${testInfo.project.name}.png` });
 });
 
 test('the code screen says why the host sent no new code, after a reload', async ({ page }, testInfo) => {

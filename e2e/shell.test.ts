@@ -11,6 +11,7 @@ import {
   test,
   VIEWPORTS,
 } from './fixtures';
+import { pdf } from './request-steps';
 
 const appBarTitle = (page: Page) => page.locator('.tavimo-appbar ion-title').first();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -207,11 +208,7 @@ test.describe('root screen', () => {
     await settled(page);
     const chooser = page.waitForEvent('filechooser');
     await page.locator('.req-attach').click();
-    await (await chooser).setFiles({
-      name: 'rapport.pdf',
-      mimeType: 'application/pdf',
-      buffer: Buffer.alloc(3 * 1024 * 1024, 65),
-    });
+    await (await chooser).setFiles(pdf('rapport.pdf', 3 * 1024 * 1024));
     const reason = page.locator('.req-attach__problem');
     await expect(reason).toHaveText('Fichier trop volumineux : 3,0 Mo pour 2 Mo au plus');
     await clear(reason, page.locator('.req-form__send'));

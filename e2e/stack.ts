@@ -11,6 +11,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { FRAMING_HEADERS } from '../scripts/content-policy.mjs';
 import { builtPort } from '../scripts/e2e-build.mjs';
 import { E2E_APP_PORT, E2E_BACKEND_PORT, E2E_BUILD_DIR, e2eEnv } from '../scripts/e2e-env.mjs';
 import { type RunningBackend, startBackend } from '../server/app';
@@ -79,6 +80,7 @@ function serveBuild(dir: string, port: number, backendPort: number): Promise<Ser
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Content-Length': body.length,
       'Cache-Control': 'no-cache',
+      ...FRAMING_HEADERS,
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   });

@@ -122,6 +122,8 @@ const LATE_CODE = [
   { label: 'DOMPurify', marker: 'uponSanitizeAttribute' },
   { label: 'Enregistrement du service worker', marker: 'CACHE_URLS' },
   { label: 'Carte (Leaflet)', marker: 'leaflet-container' },
+  // Loaded only where the follow-up notices are on (its runner's label is in that chunk alone).
+  { label: 'Suivi des requêtes (notifications)', marker: 'ci.ulven.tavimoplus.suivi' },
 ];
 const source = new Map(allJs.map((f) => [f, readFileSync(join(dist, f), 'utf8')]));
 const staticImports = (file) =>

@@ -79,6 +79,17 @@ export function contentSecurityPolicy(env) {
     .join('; ');
 }
 
+/**
+ * Headers every server of the app sends with its pages: no page of another site may frame the app
+ * (a click-jacking page would draw its own buttons over the app's). A `<meta>` policy cannot carry
+ * `frame-ancestors`, so this part of the policy is a header; `X-Frame-Options` says the same to
+ * browsers that predate it. A production host must send both.
+ */
+export const FRAMING_HEADERS = Object.freeze({
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+});
+
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**

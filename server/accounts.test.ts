@@ -143,13 +143,32 @@ describe('sign-up and code confirmation', () => {
     expect(answer.body.message_error).toBe('Champs manquants : genre, nation');
   });
 
-  it('accepts a second sign-up of a number still waiting for its code', async () => {
+  it('accepts a second sign-up of a number still waiting for its code, with that account’s password', async () => {
+    const answer = await postForm(server.url, 'ajoutdata_password.php', {
+      ...SIGN_UP,
+      tel: '0700000002',
+      nom: 'Koné',
+      password: 'Attente2026!',
+    });
+    expect(answer.body).toMatchObject({ id: '2', nom: 'Koné', is_active: '0' });
+    expect(answer.body).not.toHaveProperty('message_error');
+  });
+
+  it('never replaces an account waiting for its code: another password is refused, and changes nothing', async () => {
     const answer = await postForm(server.url, 'ajoutdata_password.php', {
       ...SIGN_UP,
       tel: '0700000002',
       nom: 'Koné',
     });
-    expect(answer.body).toMatchObject({ id: '2', nom: 'Koné', is_active: '0' });
+    expect(answer.body).toEqual({
+      value: 0,
+      message_error:
+        'Un compte attend déjà la confirmation de ce numéro : connectez-vous avec son mot de passe pour recevoir un nouveau code',
+    });
+    expect((await login('2250700000002', { password: 'Attente2026!' })).body).toMatchObject({
+      id: '2',
+      nom: 'Traoré',
+    });
   });
 });
 

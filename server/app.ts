@@ -10,7 +10,7 @@ import type { Backend } from './context';
 import { type Db, openDatabase } from './db';
 import { DerivationQueue } from './derivations';
 import { devRoutes } from './dev';
-import { FaultRegistry, replacesAnswer } from './faults';
+import { FaultRegistry, replacesAnswer, trickle } from './faults';
 import { formRoutes } from './forms';
 import { isAllowedOrigin, json, parseOrigins } from './http';
 import { imageRoutes } from './images';
@@ -59,6 +59,16 @@ export function createApp(backend: Backend): Hono {
   const app = new Hono();
   const allowed = (origin: string) => isAllowedOrigin(origin, backend.appOrigins);
 
+  // A preflight refused on purpose (a host that knows no OPTIONS): answered before any CORS header.
+  app.use('*', async (c, next) => {
+    if (c.req.method !== 'OPTIONS') return next();
+    const refused = backend.faults.take(c.req.path, 'OPTIONS');
+    if (!refused) return next();
+    return c.body(refused.body ?? '', (refused.status ?? 405) as 405, {
+      'Content-Type': refused.contentType ?? 'text/plain; charset=utf-8',
+    });
+  });
+
   app.use(
     '*',
     cors({
@@ -96,10 +106,17 @@ export function createApp(backend: Backend): Hono {
     ) {
       (c.env as Partial<HttpBindings> | undefined)?.outgoing?.destroy();
     }
-    if (!replaced) return;
-    return c.body(fault.body ?? '', (fault.status ?? 200) as 200, {
-      'Content-Type': fault.contentType ?? 'text/plain; charset=utf-8',
-    });
+    const answer = replaced
+      ? c.body(fault.body ?? '', (fault.status ?? 200) as 200, {
+          'Content-Type': fault.contentType ?? 'text/plain; charset=utf-8',
+        })
+      : c.res;
+    if (!fault.trickleMs) return replaced ? answer : undefined;
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    const signal = AbortSignal.any([backend.closing, c.req.raw.signal]);
+    const trickled = new Response(trickle(bytes, fault.trickleMs, signal), answer);
+    if (replaced) return trickled;
+    c.res = trickled;
   });
 
   app.route('/dev', devRoutes(backend));

@@ -17,6 +17,8 @@ import { atTime, dateTimeText, daysFrom, dayText, isoWithOffset } from './time';
 export type Db = Database.Database;
 
 const TABLES = [
+  'code_sends',
+  'sign_ins',
   'mail_sends',
   'locks',
   'failures',
@@ -62,6 +64,14 @@ CREATE TABLE IF NOT EXISTS mail_sends (
 );
 CREATE INDEX IF NOT EXISTS mail_sends_address ON mail_sends (address, at);
 CREATE INDEX IF NOT EXISTS mail_sends_sender ON mail_sends (sender, at);
+CREATE TABLE IF NOT EXISTS code_sends (
+  id INTEGER PRIMARY KEY, tel TEXT NOT NULL, requester TEXT NOT NULL, at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_sends_tel ON code_sends (tel, requester, at);
+-- The addresses each number signed in from lately (server/limits.ts: its known addresses).
+CREATE TABLE IF NOT EXISTS sign_ins (
+  tel TEXT NOT NULL, address TEXT NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (tel, address)
+);
 `;
 
 const SCHEMA = `

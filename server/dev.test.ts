@@ -139,6 +139,40 @@ describe('/dev/faults', () => {
     expect((await getJson(server.url, '/dev/faults')).body).toEqual({ faults: [] });
   });
 
+  it('refuses the preflight of a path without any CORS header, and leaves its posts alone', async () => {
+    const preflight = () =>
+      fetch(`${server.url}/mobile/insertion_reclamation_password.php`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST' },
+      });
+    await postJson(server.url, '/dev/faults', {
+      path: '/mobile/insertion_reclamation_password.php',
+      method: 'OPTIONS',
+      times: 2,
+    });
+    for (let i = 0; i < 2; i++) {
+      const refused = await preflight();
+      expect(refused.status).toBe(405);
+      expect(refused.headers.get('Access-Control-Allow-Origin')).toBeNull();
+    }
+    const allowed = await preflight();
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers.get('Access-Control-Allow-Origin')).toBe('http://127.0.0.1:5173');
+  });
+
+  it('trickles an answer one byte at a time', async () => {
+    await postJson(server.url, '/dev/faults', { path: '/api/genders', trickleMs: 20 });
+    const answer = await fetch(`${server.url}/api/genders`);
+    expect(answer.status).toBe(200);
+    const reader = answer.body!.getReader();
+    const chunks: number[] = [];
+    for (let read = await reader.read(); !read.done; read = await reader.read())
+      chunks.push(read.value.length);
+    expect(chunks.length).toBeGreaterThan(10);
+    expect(chunks.every((n) => n === 1)).toBe(true);
+    expect((await getJson(server.url, '/api/genders')).status).toBe(200);
+  });
+
   it('holds a long-delayed answer while other paths answer', async () => {
     await postJson(server.url, '/dev/faults', { path: '/api/settings', delayMs: 600_000 });
     const abort = new AbortController();
@@ -232,7 +266,15 @@ describe('/dev/faults', () => {
 
   it.each([
     { body: { status: 500 }, error: '"path" doit être un chemin commençant par /' },
-    { body: { path: '/api/sos' }, error: 'Indiquez au moins "status", "body", "contentType" ou "delayMs"' },
+    {
+      body: { path: '/api/sos' },
+      error: 'Indiquez au moins "status", "body", "contentType", "delayMs" ou "trickleMs"',
+    },
+    { body: { path: '/api/sos', method: 'GET', status: 500 }, error: '"method" ne peut être que "OPTIONS"' },
+    {
+      body: { path: '/api/sos', method: 'OPTIONS', delayMs: 5 },
+      error: 'Un refus de "OPTIONS" ne prend ni "delayMs" ni "trickleMs"',
+    },
     { body: { path: '/api/sos', status: '500' }, error: '"status" doit être un entier entre 200 et 599' },
     { body: { path: '/api/sos', status: 500, times: 0 }, error: '"times" doit être un entier positif' },
   ])('refuses $body', async ({ body, error }) => {

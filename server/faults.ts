@@ -10,6 +10,17 @@ export interface Fault {
   readonly body?: string;
   readonly contentType?: string;
   readonly delayMs?: number;
+  /**
+   * The answer (the normal one, or the one replacing it) comes one byte every `trickleMs`: a host or
+   * a proxy that keeps a connection alive without ever finishing its answer.
+   */
+  readonly trickleMs?: number;
+  /**
+   * "OPTIONS": the fault is the path's CORS preflight instead of its answer, refused with `status`
+   * (405 by default) and without any CORS header, as a host that knows no preflight does. The
+   * request itself then never leaves a browser that needs the preflight.
+   */
+  readonly method?: 'OPTIONS';
 }
 
 interface QueuedFault extends Fault {
@@ -17,6 +28,11 @@ interface QueuedFault extends Fault {
 }
 
 export const MAX_DELAY_MS = 10 * 60_000;
+
+/** The key a fault is queued under: its path, or its path's preflight. */
+export function faultKey(path: string, method?: string): string {
+  return method === 'OPTIONS' ? `OPTIONS ${path}` : path;
+}
 
 export class FaultRegistry {
   private readonly byPath = new Map<string, QueuedFault[]>();
@@ -45,19 +61,24 @@ export class FaultRegistry {
   }
 
   add(path: string, fault: Fault, times: number): void {
-    const queue = this.byPath.get(path) ?? [];
+    const key = faultKey(path, fault.method);
+    const queue = this.byPath.get(key) ?? [];
     queue.push({ ...fault, remaining: times });
-    this.byPath.set(path, queue);
+    this.byPath.set(key, queue);
   }
 
-  /** The fault for this answer, if any; each call uses up one of its times. Queued faults apply in turn. */
-  take(path: string): Fault | undefined {
-    const queue = this.byPath.get(path);
+  /**
+   * The fault for this answer (or, with "OPTIONS", this preflight), if any; each call uses up one of
+   * its times. Queued faults apply in turn.
+   */
+  take(path: string, method?: 'OPTIONS'): Fault | undefined {
+    const key = faultKey(path, method);
+    const queue = this.byPath.get(key);
     const head = queue?.[0];
     if (!queue || !head) return undefined;
     head.remaining -= 1;
     if (head.remaining <= 0) queue.shift();
-    if (queue.length === 0) this.byPath.delete(path);
+    if (queue.length === 0) this.byPath.delete(key);
     const { remaining: _, ...fault } = head;
     return fault;
   }
@@ -74,8 +95,12 @@ export class FaultRegistry {
 
   /** Faults still waiting, for the developer route. */
   pending(): { path: string; fault: Fault; times: number }[] {
-    return [...this.byPath].flatMap(([path, queue]) =>
-      queue.map(({ remaining, ...fault }) => ({ path, fault, times: remaining })),
+    return [...this.byPath].flatMap(([key, queue]) =>
+      queue.map(({ remaining, ...fault }) => ({
+        path: key.replace(/^OPTIONS /, ''),
+        fault,
+        times: remaining,
+      })),
     );
   }
 }
@@ -102,19 +127,40 @@ export function parseFault(
   }
   if (o.times !== undefined && !(isInt(o.times) && o.times >= 1))
     return { error: '"times" doit être un entier positif' };
+  if (o.trickleMs !== undefined && !(isInt(o.trickleMs) && o.trickleMs >= 1 && o.trickleMs <= MAX_DELAY_MS)) {
+    return { error: `"trickleMs" doit être un entier entre 1 et ${MAX_DELAY_MS}` };
+  }
+  if (o.method !== undefined && o.method !== 'OPTIONS')
+    return { error: '"method" ne peut être que "OPTIONS"' };
+  if (o.method === 'OPTIONS') {
+    if (o.delayMs !== undefined || o.trickleMs !== undefined)
+      return { error: 'Un refus de "OPTIONS" ne prend ni "delayMs" ni "trickleMs"' };
+    return {
+      path: o.path,
+      fault: {
+        method: 'OPTIONS',
+        status: (o.status as number | undefined) ?? 405,
+        ...(o.body !== undefined ? { body: o.body as string } : {}),
+        ...(o.contentType !== undefined ? { contentType: o.contentType as string } : {}),
+      },
+      times: (o.times as number | undefined) ?? 1,
+    };
+  }
   if (
     o.status === undefined &&
     o.body === undefined &&
     o.contentType === undefined &&
-    o.delayMs === undefined
+    o.delayMs === undefined &&
+    o.trickleMs === undefined
   ) {
-    return { error: 'Indiquez au moins "status", "body", "contentType" ou "delayMs"' };
+    return { error: 'Indiquez au moins "status", "body", "contentType", "delayMs" ou "trickleMs"' };
   }
   const fault: Fault = {
     ...(o.status !== undefined ? { status: o.status as number } : {}),
     ...(o.body !== undefined ? { body: o.body as string } : {}),
     ...(o.contentType !== undefined ? { contentType: o.contentType as string } : {}),
     ...(o.delayMs !== undefined ? { delayMs: o.delayMs as number } : {}),
+    ...(o.trickleMs !== undefined ? { trickleMs: o.trickleMs as number } : {}),
   };
   return { path: o.path, fault, times: (o.times as number | undefined) ?? 1 };
 }
@@ -135,5 +181,28 @@ export function pause(ms: number, signal: AbortSignal): Promise<void> {
       resolve();
     }
     signal.addEventListener('abort', done);
+  });
+}
+
+/**
+ * `body` one byte every `ms`, ending early (the rest never sent) when `signal` aborts: the stream of
+ * an answer that trickles.
+ */
+export function trickle(body: Uint8Array, ms: number, signal: AbortSignal): ReadableStream<Uint8Array> {
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (sent >= body.length || signal.aborted) {
+        controller.close();
+        return;
+      }
+      await pause(ms, signal);
+      if (signal.aborted) {
+        controller.error(new Error('answer given up'));
+        return;
+      }
+      controller.enqueue(body.slice(sent, sent + 1));
+      sent += 1;
+    },
   });
 }

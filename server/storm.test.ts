@@ -5,24 +5,28 @@
 // The storm's real figures (scrypt, memory) are measured by bench/signin-storm.bench.ts.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BUSY, DerivationQueue, MAX_RUNNING_DERIVATIONS, MAX_WAITING_DERIVATIONS } from './derivations';
-import { MAX_SIGN_IN_FAILURES_PER_MINUTE } from './limits';
+import { MAX_SIGN_IN_FAILURES_PER_ADDRESS, MAX_SIGN_IN_FAILURES_PER_MINUTE } from './limits';
 import { DEMO_CITIZEN } from './seed/people';
 import { postFormFrom, startedBackend, TestClock } from './testing';
 
 const MINUTE = 60_000;
 const LOGIN_REFUSED = 'Login et/ou mot de passe incorrecte';
+const SIGN_IN_LOCKED = 'Trop de tentatives de connexion : veuillez réessayer dans 15 minutes';
 
 /** The password checks the stand-in asked for: how many ran at once, and each check's hash. */
 class HeldChecks {
   running = 0;
   highest = 0;
   readonly hashes: string[] = [];
+  /** The password of each check, in the order they started. */
+  readonly passwords: string[] = [];
   /** While set, each check waits until it is released (in order). */
   hold = false;
   private readonly waiting: (() => void)[] = [];
 
   readonly verify = async (password: string, stored: string): Promise<boolean> => {
     this.hashes.push(stored);
+    this.passwords.push(password);
     this.running++;
     this.highest = Math.max(this.highest, this.running);
     try {
@@ -52,6 +56,7 @@ class HeldChecks {
     this.running = 0;
     this.highest = 0;
     this.hashes.length = 0;
+    this.passwords.length = 0;
     this.hold = false;
     this.waiting.length = 0;
   }
@@ -96,8 +101,8 @@ const guess = (address: string, n: number) =>
     e_mail: '',
   });
 
-const citizen = () =>
-  postFormFrom(server.url, '127.0.0.1', 'login_password.php', {
+const citizen = (address = '127.0.0.1') =>
+  postFormFrom(server.url, address, 'login_password.php', {
     flag: '1',
     tel: DEMO_CITIZEN.tel,
     password: DEMO_CITIZEN.password,
@@ -207,6 +212,71 @@ describe('sign-in under a storm', () => {
     clock.advance(MINUTE);
     expect((await guess('127.0.0.50', 999)).body.message_error).toBe(LOGIN_REFUSED);
   });
+
+  it('counts each "Service occupé" against its address, which is locked once they add up', async () => {
+    checks.hold = true;
+    const held = Array.from({ length: MAX_RUNNING_DERIVATIONS + MAX_WAITING_DERIVATIONS }, (_, i) =>
+      guess(`127.0.0.${2 + i}`, i),
+    );
+    await checks.asked(1);
+    await waitingInQueue(MAX_WAITING_DERIVATIONS);
+    const FLOODER = '127.0.5.1';
+    for (let i = 0; i < MAX_SIGN_IN_FAILURES_PER_ADDRESS; i++) {
+      expect((await guess(FLOODER, 100 + i)).body.message_error).toBe(BUSY);
+    }
+    expect((await guess(FLOODER, 200)).body.message_error).toBe(SIGN_IN_LOCKED);
+    await checks.releaseAll();
+    await Promise.all(held);
+    expect((await guess(FLOODER, 201)).body.message_error).toBe(SIGN_IN_LOCKED);
+    expect(checks.hashes).toHaveLength(held.length);
+  });
+
+  it.each([
+    { name: 'from a new address', address: '127.0.0.200', before: false },
+    { name: 'from an address she signed in from before', address: '127.0.0.201', before: true },
+  ])(
+    'checks a citizen next while 40 addresses fill the queue with known numbers: $name',
+    async ({ address, before }) => {
+      if (before) expect((await citizen(address)).body.id).toBe('1');
+      checks.passwords.length = 0;
+      const KNOWN = ['2250700000002', '2250500000003', '2260100000004'];
+      const ATTACKERS = 40;
+      const round = (n: number) =>
+        Array.from({ length: ATTACKERS }, (_, a) =>
+          postFormFrom(server.url, `127.0.4.${a + 1}`, 'login_password.php', {
+            flag: '1',
+            tel: KNOWN[(a + n) % KNOWN.length]!,
+            password: `Devine-${n}`,
+            e_mail: '',
+          }),
+        );
+      // A first round, answered: each address failed, or was told "occupé".
+      await Promise.all(round(0));
+      // Two more rounds at once, held: the queue fills, the rest are told "occupé".
+      checks.hold = true;
+      const held = [...round(1), ...round(2)];
+      const answered: unknown[] = [];
+      for (const answer of held) void answer.then((a) => answered.push(a));
+      const inQueue = MAX_RUNNING_DERIVATIONS + MAX_WAITING_DERIVATIONS;
+      while (answered.length < held.length - inQueue) await new Promise((resolve) => setTimeout(resolve, 2));
+      const startedBefore = checks.passwords.length;
+      let done = false;
+      const signedIn = citizen(address).then((a) => {
+        done = true;
+        return a;
+      });
+      // Placed in the queue, she takes the place of an attacker's check (or, refused, she is answered).
+      while (!done && answered.length < held.length - inQueue + 1) {
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      }
+      await checks.releaseAll();
+      expect((await signedIn).body.id).toBe('1');
+      await Promise.all(held);
+      // Her check came right after the one running when she asked.
+      expect(checks.passwords.indexOf(DEMO_CITIZEN.password)).toBe(startedBefore);
+      expect(checks.highest).toBe(1);
+    },
+  );
 
   // Bounded in count (300 posts, a few dozen checks of 5 ms); a loaded machine may take its time.
   it('holds under 60 hostile addresses, 5 guesses in flight each (load test, bounded)', {

@@ -21,6 +21,10 @@ export interface Fault {
   readonly body?: string;
   readonly contentType?: string;
   readonly delayMs?: number;
+  /** The answer one byte every `trickleMs`. */
+  readonly trickleMs?: number;
+  /** "OPTIONS": the path's preflight is refused instead (405, no CORS header). */
+  readonly method?: 'OPTIONS';
   readonly times?: number;
 }
 

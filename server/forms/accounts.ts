@@ -1,7 +1,7 @@
 // The account scripts: sign-up and its code, sign-in, password reset, profile, password change, deletion.
 import type { Backend } from '../context';
-import { BUSY } from '../derivations';
-import { checkPasswordUnderLimits, codeSendRefusal } from '../limits';
+import { BUSY, type Priority } from '../derivations';
+import { checkPasswordUnderLimits, checkRank, codeSendRefusal, recordBusy, rememberSource } from '../limits';
 import { findUserById, findUserByTel, type UserRow, userRecord } from '../records';
 import { DUMMY_PASSWORD_HASH, hashPassword, needsRehash } from '../security';
 import { checkCode, codeState, sendCode } from '../sms';
@@ -61,16 +61,17 @@ async function passwordMatches(
   backend: Backend,
   password: string,
   user: UserRow | undefined,
+  rank: () => number,
 ): Promise<boolean | typeof BUSY> {
   if (password === '') return false;
-  const matches = await backend.derivations.run(user ? 'account' : 'guess', () =>
+  const matches = await backend.derivations.run(rank, () =>
     backend.verifyPassword(password, user?.password_hash ?? DUMMY_PASSWORD_HASH),
   );
   return matches === BUSY ? BUSY : matches && user !== undefined;
 }
 
 /** A new hash, made in its turn among the derivations; BUSY when there is no room for it now. */
-function newHash(backend: Backend, priority: 'account' | 'guess', password: string) {
+function newHash(backend: Backend, priority: Priority, password: string) {
   return backend.derivations.run(priority, () => hashPassword(password));
 }
 
@@ -109,9 +110,9 @@ const login: Script = async (form, backend, caller) => {
     tel,
     caller.address,
     user !== undefined,
-    async () => {
+    async (rank) => {
       if (byEmail) return true;
-      const matches = await passwordMatches(backend, password, user);
+      const matches = await passwordMatches(backend, password, user, rank);
       byPassword = matches === true;
       return matches;
     },
@@ -122,14 +123,21 @@ const login: Script = async (form, backend, caller) => {
   if (user.is_active === '0') {
     // The account still answers, so that the app opens the code screen; the refusal says why no new
     // code came (the last one may still be valid).
-    const refused = sendCode(backend, user.tel, 'activation');
+    const refused = sendCode(backend, user.tel, 'activation', caller.address);
     if (refused) return ok({ ...userRecord(backend.db, user), message_error: refused });
   }
   return ok(userRecord(backend.db, user));
 };
 
-/** Sign-up: the account waits with "is_active" "0" until its code is confirmed. */
-const signUp: Script = async (form, backend) => {
+export const ACCOUNT_AWAITING_CODE =
+  'Un compte attend déjà la confirmation de ce numéro : connectez-vous avec son mot de passe pour recevoir un nouveau code';
+
+/**
+ * Sign-up: the account waits with "is_active" "0" until its code is confirmed. A sign-up never
+ * replaces an account awaiting its code: only that account's own password, sent again (a sign-up
+ * whose answer was lost, or sent twice), finds it, its other fields as now given, and a new code.
+ */
+const signUp: Script = async (form, backend, caller) => {
   const missing = form.missing('nom', 'prenoms', 'tel', 'mail', 'tranchage', 'genre', 'password', 'nation');
   if (missing.length > 0) return missingFields(missing);
   const nom = form.text('nom') ?? '';
@@ -153,48 +161,68 @@ const signUp: Script = async (form, backend) => {
   if (!country) return refusal('Veuillez choisir votre pays');
   const tel = `${country.indicatif}${local}`;
   const taken = (row: UserRow | undefined) => row !== undefined && row.is_active !== '0';
-  // Checked before the costly hash, then again after it, when nothing waits any more and the checks
-  // and the writes see the same database. A refusal writes nothing: no account waits for a code that
-  // was never sent.
+  // Checked before the costly derivation, then again after it, when nothing waits any more and the
+  // checks and the writes see the same database. A refusal writes nothing: no account waits for a
+  // code that was never sent.
   const problemNow = (existing: UserRow | undefined) =>
-    taken(existing) ? 'Ce numéro de téléphone est déjà associé à un compte' : codeSendRefusal(backend, tel);
+    taken(existing)
+      ? 'Ce numéro de téléphone est déjà associé à un compte'
+      : codeSendRefusal(backend, tel, caller.address);
   const early = problemNow(findUserByTel(backend.db, tel));
   if (early) return refusal(early);
-  const passwordHash = await newHash(backend, 'guess', password);
-  if (passwordHash === BUSY) return refusal(BUSY);
-  const existing = findUserByTel(backend.db, tel);
-  const late = problemNow(existing);
-  if (late) return refusal(late);
-  const fields = [
+  const profile = [
     nom.trim(),
     prenoms.trim(),
     mail,
     form.text('tranchage') ?? '',
     form.text('genre') ?? '',
     country.id,
-    passwordHash,
   ];
-  let id: number;
-  if (existing) {
-    // A second sign-up before the code was confirmed replaces the waiting account.
+
+  const waiting = findUserByTel(backend.db, tel);
+  if (waiting) {
+    // The waiting account's password is checked as a sign-in's is, under the same limits.
+    const checked = await checkPasswordUnderLimits(backend, tel, caller.address, true, (rank) =>
+      passwordMatches(backend, password, waiting, rank),
+    );
+    if ('refusal' in checked) return refusal(checked.refusal);
+    if (!checked.matches) return refusal(ACCOUNT_AWAITING_CODE);
+    const current = findUserByTel(backend.db, tel);
+    if (current?.id !== waiting.id || current.password_hash !== waiting.password_hash)
+      return refusal(ACCOUNT_AWAITING_CODE);
+    const late = problemNow(current);
+    if (late) return refusal(late);
     backend.db
       .prepare(
-        `UPDATE users SET nom = ?, prenoms = ?, mail = ?, tranchage = ?, genre = ?, pays_id = ?, password_hash = ?
-         WHERE id = ?`,
+        'UPDATE users SET nom = ?, prenoms = ?, mail = ?, tranchage = ?, genre = ?, pays_id = ? WHERE id = ?',
       )
-      .run(...fields, existing.id);
-    id = existing.id;
-  } else {
-    id = Number(
-      backend.db
-        .prepare(
-          `INSERT INTO users (nom, prenoms, mail, tranchage, genre, pays_id, password_hash, tel, is_active, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, '0', ?)`,
-        )
-        .run(...fields, tel, dateTimeText(new Date())).lastInsertRowid,
-    );
+      .run(...profile, waiting.id);
+    sendCode(backend, tel, 'activation', caller.address);
+    return answerUser(backend, waiting.id);
   }
-  sendCode(backend, tel, 'activation');
+
+  const passwordHash = await newHash(backend, checkRank(backend, tel, caller.address, false), password);
+  if (passwordHash === BUSY) {
+    recordBusy(backend, caller.address);
+    return refusal(BUSY);
+  }
+  const existing = findUserByTel(backend.db, tel);
+  // An account made for the number meanwhile, waiting or not, stays as it is.
+  if (existing)
+    return refusal(
+      taken(existing) ? 'Ce numéro de téléphone est déjà associé à un compte' : ACCOUNT_AWAITING_CODE,
+    );
+  const late = problemNow(existing);
+  if (late) return refusal(late);
+  const id = Number(
+    backend.db
+      .prepare(
+        `INSERT INTO users (nom, prenoms, mail, tranchage, genre, pays_id, password_hash, tel, is_active, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, '0', ?)`,
+      )
+      .run(...profile, passwordHash, tel, dateTimeText(new Date())).lastInsertRowid,
+  );
+  sendCode(backend, tel, 'activation', caller.address);
   return answerUser(backend, id);
 };
 
@@ -210,15 +238,17 @@ const validateOtp: Script = (form, backend, caller) => {
   const code = form.text('OTP')?.trim() ?? '';
   const state = () => `${codeState(backend, tel)} ${passwordState(findUserByTel(backend.db, tel))}`;
   return repeatable(backend, caller, { step: 'valideOTP.php', inputs: [tel, code], state }, () =>
-    validateOtpOnce(backend, tel, code),
+    validateOtpOnce(backend, tel, code, caller.address),
   );
 };
 
-function validateOtpOnce(backend: Backend, tel: string, code: string): Answer {
+function validateOtpOnce(backend: Backend, tel: string, code: string, address: string): Answer {
   const user = findUserByTel(backend.db, tel);
   if (!user) return refusal("Aucun compte n'est associé à ce numéro");
-  const result = checkCode(backend, tel, code, ['activation', 'reset', 'security']);
+  const result = checkCode(backend, tel, code, ['activation', 'reset', 'security'], address);
   if ('refusal' in result) return refusal(result.refusal);
+  // The code proves the phone: this address is one of the number's own now.
+  rememberSource(backend, tel, address);
   const until = backend.now() + PASSWORD_WINDOW_MS;
   // Any valid code proves the phone, so it also confirms an account still waiting.
   backend.db
@@ -233,14 +263,14 @@ function validateOtpOnce(backend: Backend, tel: string, code: string): Answer {
 }
 
 /** Password reset, first step: a code to the account's phone. */
-const confirmPhone: Script = (form, backend) => {
+const confirmPhone: Script = (form, backend, caller) => {
   const missing = form.missing('tel');
   if (missing.length > 0) return missingFields(missing);
   const tel = telOf(form);
   if (!TEL_FORM.test(tel)) return refusal('Numéro de téléphone invalide');
   const user = findUserByTel(backend.db, tel);
   if (!user) return refusal("Aucun compte n'est associé à ce numéro");
-  const refused = sendCode(backend, tel, 'reset');
+  const refused = sendCode(backend, tel, 'reset', caller.address);
   return refused ? refusal(refused) : ok({ value: 1, tel });
 };
 
@@ -327,13 +357,13 @@ const securityCheck: Script = async (form, backend, caller) => {
   const tel = telOf(form);
   const user = findUserByTel(backend.db, tel);
   const password = form.text('password') ?? '';
-  const checked = await checkPasswordUnderLimits(backend, tel, caller.address, user !== undefined, () =>
-    passwordMatches(backend, password, user),
+  const checked = await checkPasswordUnderLimits(backend, tel, caller.address, user !== undefined, (rank) =>
+    passwordMatches(backend, password, user, rank),
   );
   if ('refusal' in checked) return refusal(checked.refusal);
   if (!checked.matches || !user) return refusal('Mot de passe incorrect');
   await upgradeHash(backend, user, password);
-  const refused = sendCode(backend, user.tel, 'security');
+  const refused = sendCode(backend, user.tel, 'security', caller.address);
   return refused ? refusal(refused) : ok(userRecord(backend.db, user));
 };
 
@@ -352,12 +382,12 @@ const updatePassword: Script = async (form, backend, caller) => {
 };
 
 /** Account deletion, first step: a code to the account's phone. */
-const deleteAccount: Script = (form, backend) => {
+const deleteAccount: Script = (form, backend, caller) => {
   const missing = form.missing('id');
   if (missing.length > 0) return missingFields(missing);
   const user = accountOf(form, backend);
   if (!user) return refusal(UNKNOWN_USER);
-  const refused = sendCode(backend, user.tel, 'deletion');
+  const refused = sendCode(backend, user.tel, 'deletion', caller.address);
   return refused ? refusal(refused) : ok({ value: 1 });
 };
 
@@ -375,7 +405,7 @@ const confirmDeleteAccount: Script = (form, backend, caller) => {
   return repeatable(backend, caller, { step: 'confirm_delete_account.php', inputs, state }, () => {
     const user = accountOf(form, backend);
     if (!user) return refusal(UNKNOWN_USER);
-    const result = checkCode(backend, user.tel, code, ['deletion']);
+    const result = checkCode(backend, user.tel, code, ['deletion'], caller.address);
     if ('refusal' in result) return refusal(result.refusal);
     backend.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     return ok({ value: 1 });

@@ -141,9 +141,9 @@ export function AuthScreen() {
               setErrors((e) => ({ ...e, email: undefined }));
             }}
             type="email"
-            inputmode="email"
-            autocomplete="email"
-            enterkeyhint="done"
+            inputMode="email"
+            autoComplete="email"
+            enterKeyHint="done"
             onEnter={connexion}
             error={errors.email}
           />
@@ -157,8 +157,8 @@ export function AuthScreen() {
               setErrors((e) => ({ ...e, password: undefined }));
             }}
             type={passwordHidden ? 'password' : 'text'}
-            autocomplete="current-password"
-            enterkeyhint="next"
+            autoComplete="current-password"
+            enterKeyHint="next"
             error={errors.password}
             end={<EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
           />

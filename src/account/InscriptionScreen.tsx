@@ -92,8 +92,8 @@ export function InscriptionScreen() {
             clear('nom');
           }}
           placeholder="Entrez votre nom"
-          autocomplete="family-name"
-          enterkeyhint="next"
+          autoComplete="family-name"
+          enterKeyHint="next"
           error={errors.nom}
         />
         <TextField
@@ -104,8 +104,8 @@ export function InscriptionScreen() {
             clear('prenoms');
           }}
           placeholder="Entrez vos prénoms"
-          autocomplete="given-name"
-          enterkeyhint="next"
+          autoComplete="given-name"
+          enterKeyHint="next"
           error={errors.prenoms}
         />
         <GenderTiles
@@ -157,8 +157,8 @@ export function InscriptionScreen() {
           }}
           placeholder="Entrez votre numéro de téléphone"
           type="tel"
-          inputmode="numeric"
-          autocomplete="tel-national"
+          inputMode="numeric"
+          autoComplete="tel-national"
           error={errors.tel}
         />
         <TextField
@@ -167,9 +167,9 @@ export function InscriptionScreen() {
           onChange={setMail}
           placeholder="Votre adresse e-mail *"
           type="email"
-          inputmode="email"
-          autocomplete="email"
-          enterkeyhint="next"
+          inputMode="email"
+          autoComplete="email"
+          enterKeyHint="next"
         />
         <NewPasswordFields
           labels={{ password: 'Créez un mot de passe *', repeat: 'Répétez votre mot de passe *' }}

@@ -89,8 +89,8 @@ export function ModificationProfilSection() {
           setErrors((e) => ({ ...e, nom: undefined }));
         }}
         placeholder="Entrez votre nom"
-        autocomplete="family-name"
-        enterkeyhint="next"
+        autoComplete="family-name"
+        enterKeyHint="next"
         error={errors.nom}
       />
       <TextField
@@ -101,8 +101,8 @@ export function ModificationProfilSection() {
           setErrors((e) => ({ ...e, prenoms: undefined }));
         }}
         placeholder="Entrez vos prénoms"
-        autocomplete="given-name"
-        enterkeyhint="next"
+        autoComplete="given-name"
+        enterKeyHint="next"
         error={errors.prenoms}
       />
       <GenderTiles

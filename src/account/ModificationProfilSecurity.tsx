@@ -87,8 +87,8 @@ export function ModificationProfilSecurity() {
               setErrors({});
             }}
             type="password"
-            autocomplete="current-password"
-            enterkeyhint="next"
+            autoComplete="current-password"
+            enterKeyHint="next"
             onEnter={submit}
             error={errors.current}
           />

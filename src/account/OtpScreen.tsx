@@ -6,7 +6,8 @@ import { useBloc } from '../core/useSubject';
 import { AppProvider, appServices } from '../data';
 import { platform } from '../platform';
 import { showInfoDialog } from '../ui/dialogs';
-import { IonButton, IonInputOtp } from '../ui/ionic';
+import { IonButton } from '../ui/ionic';
+import { CodeField, codeDigits } from '../ui/TextField';
 import { UtilsFonction } from '../ui/UtilsFonction';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
@@ -67,7 +68,7 @@ export function OtpScreen(props: OtpScreenProps) {
   const left = useCountdown(RESEND_WAIT_S, codesSent);
 
   // A code read from the incoming SMS fills the boxes; the citizen still presses the button.
-  useEffect(() => platform.smsAutofill.listen((received) => setCode(digitsOf(received))), []);
+  useEffect(() => platform.smsAutofill.listen((received) => setCode(codeDigits(received, CODE_LENGTH))), []);
 
   useLoadingDialogs(bloc.loadingStream, {
     successText: [MSG.otpValid, MSG.codeResent],
@@ -121,17 +122,12 @@ export function OtpScreen(props: OtpScreenProps) {
           </p>
         )}
         <div className="acc-otp__boxes">
-          <IonInputOtp
-            aria-label="Code reçu par SMS"
+          <CodeField
+            label="Code reçu par SMS"
             length={CODE_LENGTH}
-            size="large"
-            type="number"
-            inputmode="numeric"
             value={code}
-            onIonInput={(e) => setCode(String(e.detail.value ?? ''))}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') validate();
-            }}
+            onChange={setCode}
+            onEnter={validate}
           />
         </div>
         <div className="acc-otp__validity">
@@ -154,8 +150,4 @@ export function OtpScreen(props: OtpScreenProps) {
       </div>
     </AccountPage>
   );
-}
-
-function digitsOf(text: string): string {
-  return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
 }

@@ -3,8 +3,9 @@ import { stripBidi } from '../core/format';
 import { navigator } from '../core/navigation';
 import { useProvider } from '../core/providers';
 import { useBloc } from '../core/useSubject';
-import { AppProvider, appServices, hasWaitingRequests } from '../data';
+import { AppProvider, appServices, holdSends, type KeptAtSignOut, keptAtSignOut } from '../data';
 import { User } from '../records';
+import { NoticeSwitch } from '../requests';
 import { iconSrcSet } from '../ui/assets';
 import { showBottomSheet, showConfirmDialog } from '../ui/dialogs';
 import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonList } from '../ui/ionic';
@@ -27,6 +28,35 @@ export function joinParts(...parts: (string | undefined)[]): string {
 /** The sign-out question while requests of the citizen wait to be sent. */
 export const SIGN_OUT_DROPS_WAITING =
   "Des requêtes attendent d'être envoyées : elles seront effacées de ce téléphone sans avoir été envoyées. Voulez-vous vraiment vous déconnecter ?";
+
+/** The sign-out question when the phone could not tell whether requests wait. */
+export const SIGN_OUT_UNSURE =
+  "Les requêtes gardées sur ce téléphone n'ont pas pu être lues : celles qui attendent d'être envoyées seraient effacées sans avoir été envoyées. Voulez-vous vraiment vous déconnecter ?";
+
+export const SIGN_OUT_PLAIN = 'Êtes vous sûr de vouloir vous deconnecter ?';
+
+/**
+ * The sign-out question, true to what the phone holds: requests the host may have received already
+ * (a post under way, an answer lost) are named, with the number to follow them by; the others would
+ * be erased unsent. Undefined: nothing of the kind, the usual question.
+ */
+export function signOutWarning(check: KeptAtSignOut): string | undefined {
+  const received = check.maybeReceived;
+  if (received.length > 0) {
+    const numbers = received.map((numero) => `N°\u00A0${numero}`).join(', ');
+    const which =
+      received.length === 1
+        ? `La requête ${numbers} est en cours d'envoi ou n'a pas reçu de réponse : l'observatoire l'a peut-être déjà reçue.`
+        : `Les requêtes ${numbers} sont en cours d'envoi ou n'ont pas reçu de réponse : l'observatoire les a peut-être déjà reçues.`;
+    const others =
+      check.unknown || check.kept > received.length
+        ? ' Les autres requêtes qui attendent seront effacées de ce téléphone sans avoir été envoyées.'
+        : '';
+    return `${which} La déconnexion interrompt tout envoi et efface ce téléphone : suivez-la plus tard avec son numéro.${others} Voulez-vous vraiment vous déconnecter ?`;
+  }
+  if (check.unknown) return SIGN_OUT_UNSURE;
+  return check.kept > 0 ? SIGN_OUT_DROPS_WAITING : undefined;
+}
 
 /** Signs the citizen out everywhere and starts again from a fresh root screen. */
 export function signOut(appProvider: AppProvider): void {
@@ -70,22 +100,22 @@ export function ProfilScreen() {
   const askSignOut = async () => {
     const userId = appServices().user?.id;
     if (!userId) return;
+    // While it asks, no post leaves: what the question says stays true until the answer.
+    const release = holdSends();
     // Signing out empties the phone of the citizen's data, requests not yet sent included.
-    const yes = (await hasWaitingRequests(userId))
+    const warning = signOutWarning(await keptAtSignOut(userId));
+    const yes = warning
       ? await showConfirmDialog({
           header: 'TAVIMO',
-          message: SIGN_OUT_DROPS_WAITING,
+          message: warning,
           no: 'Annuler',
           yes: 'Se déconnecter',
           danger: true,
         })
-      : await showConfirmDialog({
-          header: 'TAVIMO',
-          message: 'Êtes vous sûr de vouloir vous deconnecter ?',
-          no: 'NON',
-          yes: 'OUI',
-        });
+      : await showConfirmDialog({ header: 'TAVIMO', message: SIGN_OUT_PLAIN, no: 'NON', yes: 'OUI' });
+    // Sign-out aborts every send before it clears the phone.
     if (yes) signOut(appProvider);
+    else release();
   };
 
   return (
@@ -131,6 +161,7 @@ export function ProfilScreen() {
           </IonItem>
         </IonList>
       </IonCard>
+      <NoticeSwitch />
       <IonButton fill="clear" className="acc-profile__delete" onClick={askDeletion}>
         Supprimer mon compte
       </IonButton>

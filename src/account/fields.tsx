@@ -1,8 +1,9 @@
 import { eye, eyeOff } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { type Gender, type Pays, PLACEHOLDER_LABEL } from '../records';
-import { IonButton, IonIcon, IonInput } from '../ui/ionic';
+import { IonIcon } from '../ui/ionic';
 import { Picker as UiPicker } from '../ui/Picker';
+import { TextField as UiTextField, type TextFieldProps as UiTextFieldProps } from '../ui/TextField';
 import './account.css';
 
 /** A check's message under its field, in the error colour. */
@@ -11,72 +12,22 @@ export function FieldError({ text }: { text: string | undefined }) {
   return <div className="acc-field__error">{text}</div>;
 }
 
-export interface TextFieldProps {
-  /** Shown above the field; also the field's accessible name. */
-  label?: string;
-  /** Accessible name when there is no visible label. */
-  name?: string;
-  value: string;
-  onChange: (value: string) => void;
-  error?: string | undefined;
-  placeholder?: string;
-  type?: 'text' | 'email' | 'tel' | 'password';
-  inputmode?: 'text' | 'email' | 'tel' | 'numeric';
-  enterkeyhint?: 'next' | 'done' | 'send';
-  autocomplete?:
-    | 'name'
-    | 'family-name'
-    | 'given-name'
-    | 'email'
-    | 'tel-national'
-    | 'current-password'
-    | 'new-password'
-    | 'off';
-  onEnter?: () => void;
-  /** Something at the field's end (the eye toggle). */
-  end?: ReactNode;
-}
-
-/** A labelled outlined text field with its check message below. */
-export function TextField(props: TextFieldProps) {
-  const { label, name, value, onChange, error, end, onEnter } = props;
-  return (
-    <div className="acc-field">
-      {label !== undefined && <div className="acc-field__label">{label}</div>}
-      <IonInput
-        aria-label={name ?? label}
-        className={error ? 'ion-invalid ion-touched' : undefined}
-        fill="outline"
-        value={value}
-        placeholder={props.placeholder}
-        type={props.type ?? 'text'}
-        inputmode={props.inputmode}
-        enterkeyhint={props.enterkeyhint}
-        autocomplete={props.autocomplete}
-        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && onEnter) onEnter();
-        }}
-      >
-        {end}
-      </IonInput>
-      <FieldError text={error} />
-    </div>
-  );
+/** A text field of the account forms, spaced as they are. */
+export function TextField(props: UiTextFieldProps) {
+  return <UiTextField {...props} className={`acc-field ${props.className ?? ''}`.trim()} />;
 }
 
 /** The eye at a password field's end: crossed out while the text is hidden, open while shown. */
 export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
   return (
-    <IonButton
-      slot="end"
-      fill="clear"
-      color="medium"
+    <button
+      type="button"
+      className="ui-field__end-button"
       aria-label={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
       onClick={onToggle}
     >
-      <IonIcon slot="icon-only" icon={hidden ? eyeOff : eye} aria-hidden="true" />
-    </IonButton>
+      <IonIcon icon={hidden ? eyeOff : eye} aria-hidden="true" />
+    </button>
   );
 }
 
@@ -181,11 +132,11 @@ export function PhoneRow(props: {
           onChange={props.onPhone}
           placeholder="Saisir votre contact"
           type="tel"
-          inputmode="tel"
-          autocomplete="tel-national"
-          enterkeyhint="next"
+          inputMode="tel"
+          autoComplete="tel-national"
+          enterKeyHint="next"
           error={props.error}
-          onEnter={props.onEnter}
+          {...(props.onEnter ? { onEnter: props.onEnter } : {})}
         />
       </div>
     </div>
@@ -231,8 +182,8 @@ export function NewPasswordFields(props: {
         value={props.password}
         onChange={props.onPassword}
         type={type}
-        autocomplete="new-password"
-        enterkeyhint="next"
+        autoComplete="new-password"
+        enterKeyHint="next"
         error={errors.password}
         end={toggle}
       />
@@ -241,8 +192,8 @@ export function NewPasswordFields(props: {
         value={props.repeat}
         onChange={props.onRepeat}
         type={type}
-        autocomplete="new-password"
-        enterkeyhint={props.lastKey ?? 'next'}
+        autoComplete="new-password"
+        enterKeyHint={props.lastKey ?? 'next'}
         {...(props.onEnter ? { onEnter: props.onEnter } : {})}
         error={errors.repeat}
         end={toggle}

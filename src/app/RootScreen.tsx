@@ -24,6 +24,7 @@ import { useCovered } from './cover';
 import { HomePage } from './home/HomePage';
 import { MonDrawer } from './MonDrawer';
 import { prefetchWhenIdle } from './prefetch';
+import { startRequestLinks } from './requestLinks';
 import './root.css';
 
 /** A tab: the title shown in the app bar and the screen shown in the body. */
@@ -83,6 +84,10 @@ export function RootScreenBody() {
   // Beneath the second splash the root screen's own drawing comes first.
   const covered = useCovered();
   useEffect(() => (covered ? undefined : prefetchWhenIdle()), [covered]);
+  // A request the app was opened on shows once the splash screens have gone.
+  useEffect(() => {
+    if (!covered) startRequestLinks();
+  }, [covered]);
 
   const greeting = appProvider.user ? greetingOf(appProvider.user) : startGreeting;
   const pages: PageWithTitle[] = [

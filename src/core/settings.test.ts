@@ -16,6 +16,9 @@ const GOOD = {
   VITE_API_KEY: '0123456789abcdef0123456789abcdef',
   VITE_REQUEST_TIMEOUT_MS: '30000',
   VITE_ATTACHMENT_MAX_BYTES: '2097152',
+  VITE_PHOTO_TARGET_BYTES: '614400',
+  VITE_PHOTO_MAX_PIXELS: '50000000',
+  VITE_PHOTO_TIMEOUT_MS: '30000',
 };
 
 describe('readSettings', () => {
@@ -56,6 +59,17 @@ describe('readSettings', () => {
       problem: /VITE_ATTACHMENT_MAX_BYTES doit être un nombre entier d'octets positif/,
     },
     { name: 'a zero attachment limit', env: { VITE_ATTACHMENT_MAX_BYTES: '0' }, problem: /ATTACHMENT_MAX/ },
+    {
+      name: 'a photo target in kilobytes',
+      env: { VITE_PHOTO_TARGET_BYTES: '600 Ko' },
+      problem: /VITE_PHOTO_TARGET_BYTES doit être un nombre entier d'octets positif/,
+    },
+    {
+      name: 'a pixel bound in megapixels',
+      env: { VITE_PHOTO_MAX_PIXELS: '50 Mpx' },
+      problem: /VITE_PHOTO_MAX_PIXELS doit être un nombre entier de pixels positif/,
+    },
+    { name: 'a zero photo time-out', env: { VITE_PHOTO_TIMEOUT_MS: '0' }, problem: /VITE_PHOTO_TIMEOUT_MS/ },
     {
       name: 'credentials in an address',
       env: { VITE_FORM_ORIGIN: 'https://user:pass@ulven.example.org' },

@@ -24,6 +24,15 @@ export interface Settings {
   readonly requestTimeoutMs: number;
   /** Largest attachment the form host takes, in bytes; a bigger file is refused when picked. */
   readonly attachmentMaxBytes: number;
+  /**
+   * Size a photo is made to fit once it is heavier than this or larger than 2048 px, in bytes: a
+   * photo of a document stays legible at 2048 px, and goes up in seconds on a slow mobile link.
+   */
+  readonly photoTargetBytes: number;
+  /** Most pixels a picked photo may have (read from its header); a larger one is refused, never decoded. */
+  readonly photoMaxPixels: number;
+  /** How long the reduction of one photo may take before it is given up, in milliseconds. */
+  readonly photoTimeoutMs: number;
 }
 
 type EnvSource = Readonly<Record<string, string | boolean | undefined>>;
@@ -43,6 +52,9 @@ const ENV_NAMES = {
   apiKey: 'VITE_API_KEY',
   requestTimeoutMs: 'VITE_REQUEST_TIMEOUT_MS',
   attachmentMaxBytes: 'VITE_ATTACHMENT_MAX_BYTES',
+  photoTargetBytes: 'VITE_PHOTO_TARGET_BYTES',
+  photoMaxPixels: 'VITE_PHOTO_MAX_PIXELS',
+  photoTimeoutMs: 'VITE_PHOTO_TIMEOUT_MS',
 } as const satisfies Record<keyof Settings, string>;
 
 /** Settings that are web addresses the app talks to or opens; each must be HTTPS or loopback. */
@@ -184,10 +196,17 @@ export function readSettings(env: EnvSource, appOrigins: readonly string[] = SHE
     );
   }
 
-  const maxBytes = Number(values.attachmentMaxBytes);
-  if (values.attachmentMaxBytes !== '' && !(Number.isInteger(maxBytes) && maxBytes > 0)) {
-    problems.push(`Le réglage ${ENV_NAMES.attachmentMaxBytes} doit être un nombre entier d'octets positif.`);
-  }
+  const positive = (key: keyof Settings, unit: string): number => {
+    const value = Number(values[key]);
+    if (values[key] !== '' && !(Number.isInteger(value) && value > 0)) {
+      problems.push(`Le réglage ${ENV_NAMES[key]} doit être un nombre entier ${unit} positif.`);
+    }
+    return value;
+  };
+  const maxBytes = positive('attachmentMaxBytes', "d'octets");
+  const photoTargetBytes = positive('photoTargetBytes', "d'octets");
+  const photoMaxPixels = positive('photoMaxPixels', 'de pixels');
+  const photoTimeoutMs = positive('photoTimeoutMs', 'de millisecondes');
 
   const settings: Settings = {
     ...values,
@@ -196,6 +215,9 @@ export function readSettings(env: EnvSource, appOrigins: readonly string[] = SHE
     chatbotOrigin: values.chatbotOrigin.replace(/\/+$/, ''),
     requestTimeoutMs: timeout,
     attachmentMaxBytes: maxBytes,
+    photoTargetBytes,
+    photoMaxPixels,
+    photoTimeoutMs,
   };
   return { settings, problems };
 }

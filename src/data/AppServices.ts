@@ -7,6 +7,8 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { locator } from '../core/locator';
 import { logger } from '../core/logger';
 import type { Setting, User } from '../records';
+import { forgetNotices } from './noticeState';
+import { stopSendsForSignOut } from './sendsInFlight';
 import { clearAll, getData, LAST_NOTIFICATION_KEY, saveData, USER_KEY } from './store';
 
 /** The JSON text stored for a user: its record, and never a password whatever the record holds. */
@@ -55,11 +57,17 @@ export class AppServices {
     if (generation === this.generation) this.user = user;
   }
 
-  /** Forgets the user at once and clears the whole store in the background. */
+  /**
+   * Forgets the user at once, aborts the request sends under way (nothing of the citizen may land
+   * after this), then clears the whole store (notices off) in the background.
+   */
   logout(): void {
     this.generation += 1;
     this.user = undefined;
+    stopSendsForSignOut();
     void clearAll();
+    // The follow-up notices' memory is not in the store: a worker reads it.
+    void forgetNotices();
   }
 
   /** Reads the stored day of the last look at the notifications (absent when none is stored). */

@@ -4,9 +4,10 @@ import { locator } from '../core/locator';
 import { setLogSink } from '../core/logger';
 import { Pays, PLACEHOLDER, Setting } from '../records';
 import { AppServices } from './AppServices';
+import { MemoryConnection, setConnectionSource } from './appConnection';
 import { MemoryVisibility, setVisibilitySource } from './appVisibility';
 import { overrideRemote } from './http';
-import { homeCountryFirst, ListProvider, NATURES_REQUETE, STATS_POLL_MS } from './ListProvider';
+import { homeCountryFirst, ListProvider, NATURES_REQUETE, START_LISTS, STATS_POLL_MS } from './ListProvider';
 
 const UNREACHABLE = 'http://127.0.0.1:9';
 const TIMEOUT_MS = 1000;
@@ -77,7 +78,7 @@ describe('ListProvider', () => {
     return listener;
   };
 
-  it('loads every list from the stand-in when made', async () => {
+  it('loads the home screen’s data and the start lists when made, the others once a screen needs them', async () => {
     const provider = new ListProvider();
     made.push(provider);
     await vi.waitFor(
@@ -88,10 +89,6 @@ describe('ListProvider', () => {
           provider.ageRangeList,
           provider.genderList,
           provider.paysList,
-          provider.localiteList,
-          provider.regionList,
-          provider.ministereList,
-          provider.themeList,
         ]) {
           // Each list holds more than a placeholder would.
           expect(list.length).toBeGreaterThan(1);
@@ -102,6 +99,16 @@ describe('ListProvider', () => {
       },
       { timeout: 10_000 },
     );
+    expect(START_LISTS.every((list) => provider.hasArrived(list))).toBe(true);
+    for (const list of [
+      provider.localiteList,
+      provider.regionList,
+      provider.ministereList,
+      provider.themeList,
+    ]) {
+      expect(list).toEqual([]);
+    }
+    expect(await provider.need('localite', 'region', 'ministere', 'theme')).toBe(true);
     expect(provider.natureRequeteList).toEqual(NATURES_REQUETE);
     expect(provider.paysList[0]?.indicatif).toBe('225');
     expect(provider.paysList.filter((c) => c.indicatif === '225')).toHaveLength(1);
@@ -111,12 +118,113 @@ describe('ListProvider', () => {
       provider.ministereList,
       provider.themeList,
     ]) {
+      expect(list.length).toBeGreaterThan(1);
       expect(list[0]).toBe(PLACEHOLDER);
       expect(list.filter((e) => e.id === '0')).toHaveLength(1);
     }
     expect(provider.typeMinistereList[0]?.ldId).toBe('0');
     expect(provider.typeMinistereList[0]?.label).toBe('TOUS');
     expect(services.setting).toBe(provider.settings[0]);
+  });
+
+  describe('a list that failed is loaded again until it arrives', () => {
+    let connection: MemoryConnection;
+    let visibility: MemoryVisibility;
+    /** A provider whose connection and visibility the test drives. */
+    const drivenProvider = () => {
+      connection = new MemoryConnection();
+      visibility = new MemoryVisibility();
+      const restoreConnection = setConnectionSource(connection);
+      const restoreVisibility = setVisibilitySource(visibility);
+      const provider = new ListProvider();
+      restoreConnection();
+      restoreVisibility();
+      made.push(provider);
+      return provider;
+    };
+    const lists = {
+      ministere: { path: '/mobile/listeministere.php', read: (p: ListProvider) => p.ministereList },
+      pays: { path: '/mobile/listePays.php', read: (p: ListProvider) => p.paysList },
+    } as const;
+    const again = {
+      'a screen needs it again': (p: ListProvider) => void p.need('ministere', 'pays'),
+      'the connection comes back': () => connection.online(),
+      'the app comes back to the front': () => {
+        visibility.set(false);
+        visibility.set(true);
+      },
+    } as const;
+    const cases = (Object.keys(lists) as (keyof typeof lists)[]).flatMap((list) =>
+      (Object.keys(again) as (keyof typeof again)[]).map((when) => ({
+        name: `${list === 'pays' ? 'a start list' : 'a list a screen needed'} (${list}), when ${when}`,
+        list,
+        when,
+      })),
+    );
+
+    it.each(cases)('$name', async ({ list, when }) => {
+      const { path, read } = lists[list];
+      await standIn.fault({ path, status: 500, body: 'x', times: 1 });
+      const provider = drivenProvider();
+      expect(await provider.need(list)).toBe(false);
+      expect(read(provider)).toEqual([]);
+      expect(provider.hasArrived(list)).toBe(false);
+      again[when](provider);
+      await vi.waitFor(() => expect(read(provider).length).toBeGreaterThan(1), { timeout: 10_000 });
+      expect(provider.hasArrived(list)).toBe(true);
+    });
+
+    it('a list that arrived is not loaded again, by a screen or by the connection', async () => {
+      const provider = drivenProvider();
+      await standIn.answer('/mobile/listregion.php', { region: [entry('3', 'Gbêkê')] });
+      expect(await provider.need('region')).toBe(true);
+      await standIn.fault({ path: '/mobile/listregion.php', status: 500, body: 'x', times: 1 });
+      connection.online();
+      expect(await provider.need('region')).toBe(true);
+      expect(await standIn.pendingFaults()).toBe(1);
+      expect(labels(provider.regionList)).toEqual(['Sélectionnez', 'Gbêkê']);
+    });
+
+    it('two screens that need a list at once share one load', async () => {
+      const provider = drivenProvider();
+      await standIn.answer('/mobile/theme.php', { theme: [entry('5', 'Accueil')] });
+      await standIn.fault({ path: '/mobile/theme.php', status: 500, body: 'x', times: 1 });
+      expect(await Promise.all([provider.need('theme'), provider.need('theme')])).toEqual([true, true]);
+      expect(await standIn.pendingFaults()).toBe(1);
+      expect(labels(provider.themeList)).toEqual(['Sélectionnez', 'Accueil']);
+    });
+
+    it.each([
+      {
+        name: 'directions of a ministry',
+        path: '/mobile/liste.php',
+        body: { libelle: [entry('11', 'DGI')] },
+        load: (p: ListProvider) => p.getNewDirectory('3'),
+        state: (p: ListProvider) => ({
+          of: p.directoryMinistere,
+          failed: p.directoryFailed,
+          list: p.directoryList,
+        }),
+      },
+      {
+        name: 'communes of a region',
+        path: '/mobile/listeCommune_new.php',
+        body: { commune: [entry('1', 'Abobo')] },
+        load: (p: ListProvider) => p.getNewCommune('3'),
+        state: (p: ListProvider) => ({ of: p.communeRegion, failed: p.communeFailed, list: p.communeList }),
+      },
+    ])('$name that failed load again when the connection comes back', async ({ path, body, load, state }) => {
+      const provider = drivenProvider();
+      await standIn.fault({ path, status: 500, body: 'x', times: 1 });
+      await load(provider);
+      expect(state(provider)).toMatchObject({ of: '3', failed: true });
+      expect(labels(state(provider).list)).toEqual(['Sélectionnez']);
+      await standIn.answer(path, body);
+      connection.online();
+      await vi.waitFor(() => expect(state(provider).failed).toBe(false), { timeout: 10_000 });
+      expect(state(provider).of).toBe('3');
+      expect(state(provider).list).toHaveLength(2);
+    });
   });
 
   it('keeps the six natures, empty lists and empty statistics without network', async () => {

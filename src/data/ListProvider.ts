@@ -1,7 +1,12 @@
 /**
- * The reference data several screens share, loaded once per run (the statistics again every
- * 20 seconds while the app is shown). Screens look the provider up and redraw when it notifies.
- * Loads never emit states: a failed load keeps the previous list and only reaches the debug console.
+ * The reference data several screens share. What the home screen shows (settings, emergency
+ * numbers, banners, statistics, the last again every 20 seconds while the app is shown) loads at
+ * start; each reference list loads once a screen says it needs it (`need`, `useReferenceLists`),
+ * the lists of screens that do not say so (the account forms, the directory) at start. A list that
+ * failed is loaded again when a screen needs it again, when the connection comes back and when the
+ * app comes back to the front, until it arrives. Screens look the provider up and redraw when it
+ * notifies. Loads never emit states: a failed load keeps the previous list and only reaches the
+ * debug console.
  */
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { locator } from '../core/locator';
@@ -21,6 +26,7 @@ import {
   TypeMinistere,
 } from '../records';
 import { AppServices } from './AppServices';
+import { appConnection } from './appConnection';
 import { appVisibility } from './appVisibility';
 import { FormAnswer, type FormFields, postForm } from './formClient';
 import { RemoteList } from './RemoteList';
@@ -62,6 +68,16 @@ export const LIST_SCRIPTS = {
   stat: 'statistic_password.php',
 } as const;
 
+/** The reference lists a screen may ask for. */
+export type ReferenceList =
+  'pays' | 'localite' | 'ministere' | 'theme' | 'region' | 'typeMinistere' | 'ageRange' | 'gender';
+
+/**
+ * The lists loaded at start, as if a screen needed them: those of the sign-in, sign-up, profile and
+ * directory screens, which read them without asking.
+ */
+export const START_LISTS: readonly ReferenceList[] = ['pays', 'ageRange', 'gender', 'typeMinistere'];
+
 const withPlaceholder = (list: readonly Pays[]): Pays[] => [PLACEHOLDER, ...list];
 
 /** Countries in answer order, the first home-country entry moved to the front, its duplicates dropped. */
@@ -91,6 +107,10 @@ export class ListProvider extends ChangeNotifier {
   /** Whether that last load failed (no answer, an unreadable one), rather than telling the directions. */
   directoryFailed = false;
   communeList: readonly Pays[] = [];
+  /** The region whose communes `communeList` holds (as `directoryMinistere`); absent before any load. */
+  communeRegion?: string | undefined;
+  /** Whether that last load failed, rather than telling the communes. */
+  communeFailed = false;
   regionList: readonly Pays[] = [];
   localiteList: readonly Pays[] = [];
   statData: Stat = new Stat();
@@ -105,23 +125,73 @@ export class ListProvider extends ChangeNotifier {
   );
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private stopWatchingVisibility: (() => void) | undefined;
+  private readonly stopWatchingConnection: () => void;
+  /** The reference lists some screen needed (or the start did), which are loaded until they arrive. */
+  private readonly wanted = new Set<ReferenceList>();
+  private readonly arrived = new Set<ReferenceList>();
+  private readonly underWay = new Map<ReferenceList, Promise<boolean>>();
+  private readonly loaders: Readonly<Record<ReferenceList, () => Promise<boolean>>> = {
+    pays: () => this.fetchPays(),
+    localite: () => this.fetchLocalite(),
+    ministere: () => this.fetchMinisteres(),
+    theme: () => this.fetchThemeRequete(),
+    region: () => this.fetchRegion(),
+    typeMinistere: () => this.fetchTypeMinistere(),
+    ageRange: () => this.fetchAgeRange(),
+    gender: () => this.fetchGender(),
+  };
 
   constructor() {
     super();
     void this.getSetting();
     void this.getSOS();
     void this.getBanniere();
-    void this.getAgeRange();
-    void this.getGender();
     this.getNatureRequete();
-    void this.getNewMinisteres();
-    void this.getNewThemeRequete();
-    void this.getNewRegion();
-    void this.getPays();
     void this.getStata();
     this.callPeriodically();
-    void this.getLocalite();
-    void this.getTypeMinistere();
+    void this.need(...START_LISTS);
+    this.stopWatchingConnection = appConnection().subscribe(() => this.loadMissing());
+  }
+
+  // ----- lists loaded when needed
+
+  /**
+   * A screen needs these lists: those not arrived yet are loaded (again, after a failure), and
+   * kept wanted so that the connection's return loads them too. Resolves with whether all arrived.
+   */
+  async need(...lists: readonly ReferenceList[]): Promise<boolean> {
+    for (const list of lists) this.wanted.add(list);
+    const arrived = await Promise.all(lists.map((list) => this.loadReference(list)));
+    return arrived.every(Boolean);
+  }
+
+  /** Whether `list` has arrived (loads that failed or are under way do not count). */
+  hasArrived(list: ReferenceList): boolean {
+    return this.arrived.has(list);
+  }
+
+  /** Loads again every wanted list that has not arrived, and the directions or communes whose load failed. */
+  private loadMissing(): void {
+    for (const list of this.wanted) void this.loadReference(list);
+    if (this.directoryFailed && this.directoryMinistere !== undefined)
+      void this.getNewDirectory(this.directoryMinistere);
+    if (this.communeFailed && this.communeRegion !== undefined) void this.getNewCommune(this.communeRegion);
+  }
+
+  /** Loads `list` unless it has arrived; joins a load of it under way. Resolves with whether it arrived. */
+  private loadReference(list: ReferenceList): Promise<boolean> {
+    if (this.arrived.has(list)) return Promise.resolve(true);
+    return this.underWay.get(list) ?? this.reload(list);
+  }
+
+  private reload(list: ReferenceList): Promise<boolean> {
+    const load = this.loaders[list]().then((ok) => {
+      if (ok) this.arrived.add(list);
+      if (this.underWay.get(list) === load) this.underWay.delete(list);
+      return ok;
+    });
+    this.underWay.set(list, load);
+    return load;
   }
 
   // ----- resource API lists
@@ -151,25 +221,43 @@ export class ListProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async getAgeRange(): Promise<void> {
+  /** Loads the list again; resolves with whether it arrived. */
+  getAgeRange(): Promise<boolean> {
+    return this.reload('ageRange');
+  }
+
+  private async fetchAgeRange(): Promise<boolean> {
     const members = await this.readResource(AgeRange, RESOURCE_PATHS.ageRanges);
-    if (members === undefined) return;
+    if (members === undefined) return false;
     this.ageRangeList = members;
     this.notifyListeners();
+    return true;
   }
 
-  async getGender(): Promise<void> {
+  /** Loads the list again; resolves with whether it arrived. */
+  getGender(): Promise<boolean> {
+    return this.reload('gender');
+  }
+
+  private async fetchGender(): Promise<boolean> {
     const members = await this.readResource(Gender, RESOURCE_PATHS.genders);
-    if (members === undefined) return;
+    if (members === undefined) return false;
     this.genderList = members;
     this.notifyListeners();
+    return true;
   }
 
-  async getTypeMinistere(): Promise<void> {
+  /** Loads the list again; resolves with whether it arrived. */
+  getTypeMinistere(): Promise<boolean> {
+    return this.reload('typeMinistere');
+  }
+
+  private async fetchTypeMinistere(): Promise<boolean> {
     const members = await this.readResource(TypeMinistere, RESOURCE_PATHS.typeMinisteres);
-    if (members === undefined) return;
+    if (members === undefined) return false;
     this.typeMinistereList = [ALL_TYPES_MINISTERE(), ...members];
     this.notifyListeners();
+    return true;
   }
 
   getNatureRequete(): void {
@@ -179,39 +267,69 @@ export class ListProvider extends ChangeNotifier {
 
   // ----- form-script lists
 
-  async getPays(): Promise<void> {
+  /** Loads the list again; resolves with whether it arrived. */
+  getPays(): Promise<boolean> {
+    return this.reload('pays');
+  }
+
+  private async fetchPays(): Promise<boolean> {
     const list = await this.readList(LIST_SCRIPTS.pays, 'pays');
-    if (list === undefined) return;
+    if (list === undefined) return false;
     this.paysList = homeCountryFirst(list);
     this.notifyListeners();
+    return true;
   }
 
-  async getLocalite(): Promise<void> {
+  /** Loads the list again; resolves with whether it arrived. */
+  getLocalite(): Promise<boolean> {
+    return this.reload('localite');
+  }
+
+  private async fetchLocalite(): Promise<boolean> {
     const list = await this.readList(LIST_SCRIPTS.localite, 'localite');
-    if (list === undefined) return;
+    if (list === undefined) return false;
     this.localiteList = withPlaceholder(list);
     this.notifyListeners();
+    return true;
   }
 
-  async getNewMinisteres(): Promise<void> {
+  /** Loads the list again; resolves with whether it arrived. */
+  getNewMinisteres(): Promise<boolean> {
+    return this.reload('ministere');
+  }
+
+  private async fetchMinisteres(): Promise<boolean> {
     const list = await this.readList(LIST_SCRIPTS.ministere, 'donnees');
-    if (list === undefined) return;
+    if (list === undefined) return false;
     this.ministereList = withPlaceholder(list);
     this.notifyListeners();
+    return true;
   }
 
-  async getNewThemeRequete(): Promise<void> {
+  /** Loads the list again; resolves with whether it arrived. */
+  getNewThemeRequete(): Promise<boolean> {
+    return this.reload('theme');
+  }
+
+  private async fetchThemeRequete(): Promise<boolean> {
     const list = await this.readList(LIST_SCRIPTS.theme, 'theme');
-    if (list === undefined) return;
+    if (list === undefined) return false;
     this.themeList = withPlaceholder(list);
     this.notifyListeners();
+    return true;
   }
 
-  async getNewRegion(): Promise<void> {
+  /** Loads the list again; resolves with whether it arrived. */
+  getNewRegion(): Promise<boolean> {
+    return this.reload('region');
+  }
+
+  private async fetchRegion(): Promise<boolean> {
     const list = await this.readList(LIST_SCRIPTS.region, 'region');
-    if (list === undefined) return;
+    if (list === undefined) return false;
     this.regionList = withPlaceholder(list);
     this.notifyListeners();
+    return true;
   }
 
   /**
@@ -237,7 +355,10 @@ export class ListProvider extends ChangeNotifier {
   async getNewCommune(regionId: string | undefined): Promise<void> {
     const ended = await this.communes.load(regionId);
     if (!ended) return;
-    this.communeList = withPlaceholder(ended.failure !== undefined ? [] : (ended.list ?? []));
+    const failed = ended.failure !== undefined;
+    this.communeList = withPlaceholder(failed ? [] : (ended.list ?? []));
+    this.communeRegion = regionId;
+    this.communeFailed = failed;
     this.notifyListeners();
   }
 
@@ -262,6 +383,7 @@ export class ListProvider extends ChangeNotifier {
     const visibility = appVisibility();
     this.stopWatchingVisibility = visibility.subscribe((visible) => {
       if (visible) {
+        this.loadMissing();
         if (this.pollTimer !== undefined) return;
         void this.getStata();
         this.startPollTimer();
@@ -277,6 +399,7 @@ export class ListProvider extends ChangeNotifier {
     this.communes.dispose();
     this.stopPollTimer();
     this.stopWatchingVisibility?.();
+    this.stopWatchingConnection();
     super.dispose();
   }
 

@@ -9,6 +9,8 @@ import { logger } from '../core/logger';
 import { DecodeError, User } from '../records';
 import {
   AnswerFormatError,
+  ConnectionError,
+  canReach,
   decodeBody,
   exchange,
   exchangeJson,
@@ -16,9 +18,11 @@ import {
   HttpStatusError,
   isConnectionFailure,
   type JsonObject,
+  type RawAnswer,
   type RemoteOptions,
+  SendInterruptedError,
 } from './http';
-import { canTrackUpload, type UploadOptions, uploadExchange } from './upload';
+import { canTrackUpload, UploadNetworkError, type UploadOptions, uploadExchange } from './upload';
 
 // ---------------------------------------------------------------------------------------------
 // Bodies
@@ -203,10 +207,23 @@ export async function postFormValue(
 }
 
 /**
+ * Form hosts whose uploads with progress fail while plain requests reach them (a host that answers
+ * no CORS preflight, which progress listeners require): their posts go without progress for the
+ * rest of the run.
+ */
+const withoutProgress = new Set<string>();
+
+/**
  * Posts a multipart body to `script` and resolves to the 200 answer's body text (decoded with its
  * charset); rejects like `postForm` otherwise, an `HttpStatusError` carrying the host's refusal text
  * when the failed answer holds one. A body with a file is sent so that its upload can be followed
  * (`onProgress`), its time-out counting from the last bytes that left (upload.ts).
+ *
+ * An upload that fails without an answer is "no connection" (`ConnectionError`) only when the host
+ * cannot be reached (the phone offline, or a plain request failing too). Otherwise the browser
+ * refused the upload itself (a CORS preflight the host does not answer): before any byte of it
+ * left, the post goes again without progress, through `fetch`, which needs no preflight, and so do
+ * the later ones to that host; once bytes had left, the host may hold it: `SendInterruptedError`.
  */
 export async function postMultipart(
   script: string,
@@ -215,15 +232,38 @@ export async function postMultipart(
 ): Promise<string> {
   const { contentType, body } = encodeMultipart(form);
   const headers = { 'Content-Type': contentType, Accept: 'application/json' };
-  const answer =
-    form.file && canTrackUpload()
-      ? await uploadExchange(scriptUrl(script), { headers, body }, options)
-      : await exchange(
-          scriptUrl(script),
-          { method: 'POST', headers, body },
-          { ...options, readBody: true, readRefusal: true },
-        );
+  const url = scriptUrl(script);
+  const plain = (content: Blob | ArrayBuffer): Promise<RawAnswer> =>
+    exchange(
+      url,
+      { method: 'POST', headers, body: content },
+      { ...options, readBody: true, readRefusal: true },
+    );
+  // As bytes: a Blob made where XMLHttpRequest lives is not a body every fetch takes (a test's DOM).
+  const withoutItsProgress = async () => plain(await body.arrayBuffer());
+  const origin = formOrigin();
+  let answer: RawAnswer;
+  if (!form.file || !canTrackUpload()) answer = await plain(body);
+  else if (withoutProgress.has(origin)) answer = await withoutItsProgress();
+  else {
+    try {
+      answer = await uploadExchange(url, { headers, body }, options);
+    } catch (error) {
+      if (!(error instanceof UploadNetworkError)) throw error;
+      if (!(await canReach(`${origin}/mobile/`, options))) throw new ConnectionError({ cause: error });
+      if (error.started) throw new SendInterruptedError({ cause: error });
+      logger.warn('form', script, 'envoi avec progression refusé, envoi sans progression', origin);
+      answer = await withoutItsProgress();
+      // The host answered the plain post: it is the upload with progress that it does not take.
+      withoutProgress.add(origin);
+    }
+  }
   return decodeBody(answer.bytes, answer.contentType);
+}
+
+/** Tests only: posts with a file follow their upload again. */
+export function resetUploadPath(): void {
+  withoutProgress.clear();
 }
 
 /** How a 200 answer to a multipart post reads. */

@@ -10,6 +10,8 @@ export type JsonObject = Record<string, unknown>;
 export interface RemoteOptions {
   /** Overrides the request time-out for this call, in milliseconds. */
   readonly timeoutMs?: number;
+  /** Ends the call at once (a sign-out), rejecting with `AbortedError`. */
+  readonly signal?: AbortSignal;
 }
 
 interface RemoteTargets {
@@ -78,6 +80,25 @@ export class ConnectionError extends Error {
   }
 }
 
+/** The call was ended by its caller (`RemoteOptions.signal`): whatever left may have reached the host. */
+export class AbortedError extends Error {
+  constructor() {
+    super('Envoi interrompu');
+    this.name = 'AbortedError';
+  }
+}
+
+/**
+ * A connection lost while a post's body was leaving, or after: the host was reachable and may hold
+ * what was posted.
+ */
+export class SendInterruptedError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super('Connexion coupée pendant l’envoi', options);
+    this.name = 'SendInterruptedError';
+  }
+}
+
 export function isConnectionFailure(error: unknown): boolean {
   return error instanceof ConnectionError;
 }
@@ -125,11 +146,16 @@ export async function exchange(
   const controller = new AbortController();
   const timeoutError = new RequestTimeoutError(timeoutMs);
   const timer = setTimeout(() => controller.abort(timeoutError), timeoutMs);
+  const caller = options.signal;
+  if (caller?.aborted) throw new AbortedError();
+  const abort = () => controller.abort(new AbortedError());
+  caller?.addEventListener('abort', abort);
   try {
     let response: Response;
     try {
       response = await fetch(url, { ...init, signal: controller.signal });
     } catch (cause) {
+      if (caller?.aborted) throw new AbortedError();
       // fetch rejects (with a TypeError) only when no answer at all could be had.
       if (controller.signal.aborted) throw timeoutError;
       throw new ConnectionError({ cause });
@@ -152,10 +178,32 @@ export async function exchange(
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType, bytes };
   } catch (error) {
+    if (caller?.aborted) throw new AbortedError();
     if (controller.signal.aborted) throw timeoutError;
     throw error;
   } finally {
     clearTimeout(timer);
+    caller?.removeEventListener('abort', abort);
+  }
+}
+
+/**
+ * Whether the host of `url` answers at all: a plain request that needs no CORS preflight and reads
+ * nothing (an opaque answer counts, whatever its status). False when the phone says it is offline
+ * or nothing answered within the time-out.
+ */
+export async function canReach(url: string, options: RemoteOptions = {}): Promise<boolean> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+  try {
+    await exchange(
+      url,
+      { method: 'GET', mode: 'no-cors', cache: 'no-store', credentials: 'omit' },
+      { ...options, readBody: false },
+    );
+    return true;
+  } catch (error) {
+    // Any status is an answer: the host is there.
+    return error instanceof HttpStatusError;
   }
 }
 

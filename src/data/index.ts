@@ -19,19 +19,35 @@ export {
   runMultipartCall,
 } from './formClient';
 export {
+  AbortedError,
   AnswerFormatError,
   HttpStatusError,
   isConnectionFailure,
   overrideRemote,
   type RemoteOptions,
+  RequestTimeoutError,
+  SendInterruptedError,
 } from './http';
-export { ALL_TYPES_MINISTERE, HOME_DIALLING_CODE, ListProvider } from './ListProvider';
+export { ALL_TYPES_MINISTERE, HOME_DIALLING_CODE, ListProvider, type ReferenceList } from './ListProvider';
+export {
+  decodeNoticeState,
+  encodeNoticeState,
+  forgetNotices,
+  NOTICE_KEY,
+  NOTICES_OFF,
+  type NoticeState,
+  onNoticeStateWritten,
+  readNoticeState,
+  updateNoticeState,
+} from './noticeState';
 export {
   clearOutbox,
   dropFromOutbox,
   hasWaitingRequests,
+  type KeptAtSignOut,
   type KeptAttachment,
   keepInOutbox,
+  keptAtSignOut,
   newOutboxId,
   type OutboxEntry,
   outboxChanges,
@@ -40,6 +56,17 @@ export {
 export { RefreshProvider } from './RefreshProvider';
 export { arrivedLists, loadingStates, RemoteList } from './RemoteList';
 export { type RecordKind, RequestExtension } from './RequestExtension';
+export {
+  beginSend,
+  holdSends,
+  type SendHandle,
+  type SendInFlight,
+  sendsHeld,
+  sendsInFlight,
+  sendsReleased,
+  signOuts,
+} from './sendsInFlight';
 export { CONTRAST_KEY, clearAll, getData, removeData, saveData, USER_KEY } from './store';
 export { recordNotificationCheck, updateUnreadMark } from './unreadMark';
 export { percentSent, type UploadProgress } from './upload';
+export { useReferenceLists } from './useReferenceLists';

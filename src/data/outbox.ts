@@ -9,6 +9,7 @@ import { Subject } from 'rxjs';
 import { logger } from '../core/logger';
 import { platform } from '../platform';
 import { isSignedIn } from './AppServices';
+import { sendsInFlight } from './sendsInFlight';
 
 /** An attachment as kept: its bytes, not a Blob (not every web view keeps a Blob in IndexedDB). */
 export interface KeptAttachment {
@@ -39,6 +40,19 @@ export interface OutboxEntry {
   readonly status: OutboxStatus;
   /** The host's words when it refused the request. */
   readonly refusal?: string;
+  /**
+   * Its failed tries so far (a server error, no answer in time, an answer that told nothing); a try
+   * that found no connection at all is none.
+   */
+  readonly failures?: number;
+  /** When the first of them was (ms since 1970). */
+  readonly failingSince?: number;
+  /** No try of it goes by itself before then (ms since 1970). */
+  readonly nextTryAt?: number;
+  /** Why its last try failed, as the citizen reads it. */
+  readonly failure?: string;
+  /** It failed too often or for too long: its row says so ("Envoi impossible pour l'instant"). */
+  readonly stuck?: boolean;
 }
 
 const KEY_PREFIX = 'boite_envoi';
@@ -75,7 +89,12 @@ export function readEntry(value: unknown): OutboxEntry | undefined {
     typeof e.keptAt !== 'number' ||
     typeof e.attempted !== 'boolean' ||
     (e.status !== 'waiting' && e.status !== 'refused') ||
-    !(e.refusal === undefined || isText(e.refusal))
+    !(e.refusal === undefined || isText(e.refusal)) ||
+    !(e.failures === undefined || typeof e.failures === 'number') ||
+    !(e.failingSince === undefined || typeof e.failingSince === 'number') ||
+    !(e.nextTryAt === undefined || typeof e.nextTryAt === 'number') ||
+    !(e.failure === undefined || isText(e.failure)) ||
+    !(e.stuck === undefined || typeof e.stuck === 'boolean')
   ) {
     return undefined;
   }
@@ -109,17 +128,26 @@ export async function keepInOutbox(entry: OutboxEntry): Promise<boolean> {
   return true;
 }
 
+/** What the outbox holds for `userId`: the entries read, and how many of theirs could not be read. */
+async function readOutbox(userId: string): Promise<{ entries: OutboxEntry[]; unreadable: number }> {
+  const keys = (await platform.files.keys()).filter((key) => key.startsWith(citizenPrefix(userId)));
+  const entries: OutboxEntry[] = [];
+  let unreadable = 0;
+  for (const key of keys) {
+    const entry = readEntry(await platform.files.get(key));
+    if (entry && entry.userId === userId) entries.push(entry);
+    else {
+      unreadable += 1;
+      logger.warn('boîte d’envoi : entrée illisible', key);
+    }
+  }
+  return { entries: entries.sort((a, b) => a.keptAt - b.keptAt), unreadable };
+}
+
 /** Every kept request of `userId`, the oldest first; unreadable ones are left out. */
 export async function outboxOf(userId: string): Promise<OutboxEntry[]> {
   try {
-    const keys = (await platform.files.keys()).filter((key) => key.startsWith(citizenPrefix(userId)));
-    const entries: OutboxEntry[] = [];
-    for (const key of keys) {
-      const entry = readEntry(await platform.files.get(key));
-      if (entry && entry.userId === userId) entries.push(entry);
-      else logger.warn('boîte d’envoi : entrée illisible', key);
-    }
-    return entries.sort((a, b) => a.keptAt - b.keptAt);
+    return (await readOutbox(userId)).entries;
   } catch (error) {
     logger.warn('boîte d’envoi : lecture impossible', error);
     return [];
@@ -129,6 +157,42 @@ export async function outboxOf(userId: string): Promise<OutboxEntry[]> {
 /** Whether `userId` has requests still waiting to be sent (a refused one waits for the citizen, not the network). */
 export async function hasWaitingRequests(userId: string): Promise<boolean> {
   return (await outboxOf(userId)).some((entry) => entry.status === 'waiting');
+}
+
+/** What a sign-out would erase of `userId`'s outbox. */
+export interface KeptAtSignOut {
+  /**
+   * Their kept requests: waiting, refused (it still holds all the citizen wrote) and those that
+   * cannot be read (written by another version).
+   */
+  readonly kept: number;
+  /** The outbox could not be read at all: requests may wait all the same. */
+  readonly unknown: boolean;
+  /**
+   * Numbers of requests the host may hold already: a post of it under way, or one whose answer was
+   * lost (a try failed after it was posted).
+   */
+  readonly maybeReceived: readonly string[];
+}
+
+export async function keptAtSignOut(userId: string): Promise<KeptAtSignOut> {
+  const posting = sendsInFlight(userId)
+    .filter((send) => send.posting)
+    .map((send) => send.numero);
+  try {
+    const { entries, unreadable } = await readOutbox(userId);
+    const failed = entries
+      .filter((entry) => entry.status === 'waiting' && entry.attempted && (entry.failures ?? 0) > 0)
+      .map((entry) => entry.numero);
+    return {
+      kept: entries.length + unreadable,
+      unknown: false,
+      maybeReceived: [...new Set([...posting, ...failed])],
+    };
+  } catch (error) {
+    logger.warn('boîte d’envoi : lecture impossible', error);
+    return { kept: 0, unknown: true, maybeReceived: posting };
+  }
 }
 
 /** Removes one kept request (sent, or taken back into the form). */

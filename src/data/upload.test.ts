@@ -2,8 +2,15 @@
 // jsdom's XMLHttpRequest makes real HTTP calls: the upload path is tested against the stand-in.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type StandIn, startStandIn } from '../../server/testing';
-import { postMultipart } from './formClient';
-import { ConnectionError, HttpStatusError, overrideRemote, RequestTimeoutError } from './http';
+import { postMultipart, resetUploadPath } from './formClient';
+import {
+  AbortedError,
+  ConnectionError,
+  HttpStatusError,
+  overrideRemote,
+  RequestTimeoutError,
+  SendInterruptedError,
+} from './http';
 import { canTrackUpload, IdleTimeout, percentSent, type UploadProgress } from './upload';
 
 describe('IdleTimeout: the time-out counts from the last sign of life', () => {
@@ -59,7 +66,10 @@ describe('a post with a file, against the stand-in', () => {
   beforeAll(async () => {
     standIn = await startStandIn();
   });
-  afterEach(() => standIn.clearFaults());
+  afterEach(async () => {
+    resetUploadPath();
+    await standIn.clearFaults();
+  });
   afterAll(() => standIn.close());
 
   const attachment = (bytes = 300_000) => ({
@@ -140,5 +150,74 @@ describe('a post with a file, against the stand-in', () => {
     }).catch((e: unknown) => e);
     expect(failed).toBeInstanceOf(HttpStatusError);
     expect((failed as HttpStatusError).status).toBe(500);
+  });
+
+  const INSERT = '/mobile/insertion_reclamation_password.php';
+  const lookUp = (numero: string) =>
+    fetch(`${standIn.url}/mobile/suivre_password.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `codereclamation=${numero}`,
+    });
+
+  it('a host that refuses the preflight still gets the post, without progress, and so do the next ones', async () => {
+    // Progress listeners need a CORS preflight; this host answers it 405 without CORS headers.
+    await standIn.fault({ path: INSERT, method: 'OPTIONS', times: 50 });
+    const before = await standIn.pendingFaults();
+    for (const numero of ['26100000106', '26100000107']) {
+      const steps: UploadProgress[] = [];
+      const text = await postMultipart(
+        'insertion_reclamation_password.php',
+        { fields: fields(numero), file: attachment(2000) },
+        { onProgress: (progress) => steps.push(progress) },
+      );
+      expect(JSON.parse(text)).toMatchObject({ numero });
+      expect(steps).toEqual([]);
+      expect((await lookUp(numero)).status).toBe(200);
+    }
+    // One preflight refused, then no more tries with progress.
+    expect(before - (await standIn.pendingFaults())).toBe(1);
+  });
+
+  it('a host out of reach is no connection, even with the preflight refused', async () => {
+    const restore = overrideRemote({ formOrigin: 'http://127.0.0.1:9' });
+    try {
+      const error = await postMultipart('insertion_reclamation_password.php', {
+        fields: fields('26100000108'),
+        file: attachment(1000),
+      }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ConnectionError);
+      expect(error).not.toBeInstanceOf(SendInterruptedError);
+    } finally {
+      restore();
+    }
+  });
+
+  it('an answer that trickles after the whole body left ends at the time-out, not at its last byte', async () => {
+    // About 40 bytes at one every 150 ms: 6 s of answer, each byte well within the time-out.
+    await standIn.fault({ path: INSERT, trickleMs: 150 });
+    const started = Date.now();
+    const error = await postMultipart(
+      'insertion_reclamation_password.php',
+      { fields: fields('26100000109'), file: attachment(1000) },
+      { timeoutMs: 600 },
+    ).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(Date.now() - started).toBeLessThan(4_000);
+  });
+
+  it('ends at once when its caller aborts', async () => {
+    await standIn.fault({ path: INSERT, delayMs: 5_000 });
+    const abort = new AbortController();
+    const sent = postMultipart(
+      'insertion_reclamation_password.php',
+      { fields: fields('26100000110'), file: attachment(1000) },
+      { signal: abort.signal },
+    ).catch((e: unknown) => e);
+    await expect
+      .poll(() => standIn.backend.db.prepare("SELECT 1 FROM reclamations WHERE numero = '26100000110'").get())
+      .toBeTruthy();
+    abort.abort();
+    expect(await sent).toBeInstanceOf(AbortedError);
   });
 });

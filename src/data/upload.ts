@@ -1,11 +1,13 @@
 /**
  * A post whose body is large (a request with its attachment), sent with `XMLHttpRequest`: `fetch`
  * tells nothing of a body's bytes leaving, and the citizen must see the upload move. The same
- * answers and failures as `exchange` (http.ts), with one difference in the time-out: it counts from
- * the last sign of life (bytes of the body leaving, bytes of the answer coming), not from the start,
- * so a slow but steady upload goes through while a stalled one still fails.
+ * answers and failures as `exchange` (http.ts), with one difference in the time-out: while the body
+ * leaves it counts from the last bytes that left, so a slow but steady upload goes through while a
+ * stalled one still fails; once all of it has left, the whole answer must come within the time-out,
+ * as on the fetch path (an answer that trickles a byte at a time does not hold the form).
  */
 import {
+  AbortedError,
   ConnectionError,
   HttpStatusError,
   type RawAnswer,
@@ -50,6 +52,18 @@ export class IdleTimeout {
   }
 }
 
+/**
+ * The upload failed without an answer (XHR's "error"): no connection, or a browser refusal that
+ * looks the same, such as a CORS preflight the host does not answer. `started` tells whether bytes
+ * of the body had left by then (the host may then hold the post).
+ */
+export class UploadNetworkError extends ConnectionError {
+  constructor(readonly started: boolean) {
+    super();
+    this.name = 'UploadNetworkError';
+  }
+}
+
 /** Whether this environment has `XMLHttpRequest` (a browser or a web view; not Node). */
 export function canTrackUpload(): boolean {
   return typeof XMLHttpRequest === 'function';
@@ -63,9 +77,10 @@ export function percentSent(progress: UploadProgress): number {
 
 /**
  * POSTs `body` to `url` with `headers` and resolves to the whole 200 answer. Rejects with
- * `ConnectionError` when no connection could be made, `RequestTimeoutError` after the time-out
- * without a sign of life, `HttpStatusError` on another status (with the host's refusal text when
- * its body holds one).
+ * `UploadNetworkError` when the upload failed without an answer, `RequestTimeoutError` after the
+ * time-out (without a sign of life while the body leaves, or for the whole answer once it has left),
+ * `AbortedError` when `options.signal` ends it, `HttpStatusError` on another status (with the host's
+ * refusal text when its body holds one).
  */
 export function uploadExchange(
   url: string,
@@ -74,28 +89,44 @@ export function uploadExchange(
 ): Promise<RawAnswer> {
   const timeoutMs = requestTimeoutMs(options);
   return new Promise((resolve, reject) => {
+    if (options.signal?.aborted) {
+      reject(new AbortedError());
+      return;
+    }
     const xhr = new XMLHttpRequest();
     let timedOut = false;
-    const idle = new IdleTimeout(timeoutMs, () => {
+    let started = false;
+    const expire = () => {
       timedOut = true;
       xhr.abort();
-    });
+    };
+    const idle = new IdleTimeout(timeoutMs, expire);
+    // Once the whole body has left: the answer's cap, which its own bytes do not restart.
+    let cap: ReturnType<typeof setTimeout> | undefined;
+    const stopTimers = () => {
+      idle.stop();
+      clearTimeout(cap);
+      options.signal?.removeEventListener('abort', cancel);
+    };
+    const cancel = () => xhr.abort();
+    options.signal?.addEventListener('abort', cancel);
     const total = request.body.size;
     xhr.open('POST', url);
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
     xhr.responseType = 'arraybuffer';
     xhr.upload.addEventListener('progress', (event) => {
-      idle.touch();
+      if (event.loaded > 0) started = true;
+      if (cap === undefined) idle.touch();
       options.onProgress?.({ sent: event.loaded, total: event.lengthComputable ? event.total : total });
     });
     xhr.upload.addEventListener('load', () => {
-      idle.touch();
+      started = true;
+      idle.stop();
+      cap ??= setTimeout(expire, timeoutMs);
       options.onProgress?.({ sent: total, total });
     });
-    // Bytes of the answer coming are a sign of life too.
-    xhr.addEventListener('progress', () => idle.touch());
     xhr.addEventListener('load', () => {
-      idle.stop();
+      stopTimers();
       const bytes = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
       const contentType = xhr.getResponseHeader('content-type');
       if (xhr.status !== 200) {
@@ -105,12 +136,13 @@ export function uploadExchange(
       resolve({ status: xhr.status, contentType, bytes });
     });
     xhr.addEventListener('error', () => {
-      idle.stop();
-      reject(new ConnectionError());
+      stopTimers();
+      reject(new UploadNetworkError(started));
     });
     xhr.addEventListener('abort', () => {
-      idle.stop();
-      reject(timedOut ? new RequestTimeoutError(timeoutMs) : new ConnectionError());
+      stopTimers();
+      if (options.signal?.aborted) reject(new AbortedError());
+      else reject(timedOut ? new RequestTimeoutError(timeoutMs) : new UploadNetworkError(started));
     });
     idle.touch();
     xhr.send(request.body);

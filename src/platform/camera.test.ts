@@ -1,9 +1,39 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { devicePhotoTaker, photoName } from './camera';
+
+/** The native shell, played: whether the app runs in it, and what its camera plugin was asked. */
+const shell = vi.hoisted(() => ({ native: false, asked: [] as unknown[] }));
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor/core')>();
+  return { ...real, Capacitor: { ...real.Capacitor, isNativePlatform: () => shell.native } };
+});
+vi.mock('@capacitor/camera', () => ({
+  Camera: {
+    getPhoto: async (options: unknown) => {
+      shell.asked.push(options);
+      return { webPath: 'data:image/jpeg;base64,/9j/4AAQ', format: 'jpeg' };
+    },
+  },
+  CameraResultType: { Uri: 'uri' },
+  CameraSource: { Camera: 'CAMERA' },
+}));
 
 afterEach(() => {
   for (const input of document.querySelectorAll('input')) input.remove();
+  shell.native = false;
+  shell.asked.length = 0;
+});
+
+describe('the camera of the native shells', () => {
+  it('asks for a photo no larger than a reduced one, and gives it', async () => {
+    shell.native = true;
+    const photo = await devicePhotoTaker.takePhoto();
+    expect(shell.asked).toEqual([
+      expect.objectContaining({ width: 2048, height: 2048, correctOrientation: true }),
+    ]);
+    expect(photo).toMatchObject({ type: 'image/jpeg', size: 6 });
+  });
 });
 
 /** The chooser the web camera opened (a hidden file input), once it is in the page. */

@@ -6,6 +6,7 @@
 import { Capacitor } from '@capacitor/core';
 import { logger } from '../core/logger';
 import { chooseWithInput, type PickedFile } from './filePicker';
+import { MAX_PHOTO_SIDE } from './photoFit';
 
 export interface PhotoTaker {
   /** The photo taken, or null when the citizen went back without one. */
@@ -37,6 +38,10 @@ async function nativePhoto(): Promise<PickedFile | null> {
       source: CameraSource.Camera,
       resultType: CameraResultType.Uri,
       quality: 90,
+      // At most the side a reduced photo keeps (the aspect ratio is kept): the camera's full
+      // resolution would only be drawn again smaller, after costing the phone its memory.
+      width: MAX_PHOTO_SIDE,
+      height: MAX_PHOTO_SIDE,
       // The pixels turned upright by the camera plugin, whatever EXIF the photo would carry.
       correctOrientation: true,
       saveToGallery: false,

@@ -90,15 +90,17 @@ export function memoryPlatform(): MemoryPlatform {
 
 export type { PhotoTaker } from './camera';
 export { CAMERA_INPUT, MemoryPhotoTaker } from './camera';
+export type { ContentKind } from './fileHeader';
+export { contentKind, HEADER_BYTES, pictureSize } from './fileHeader';
 export type { PickedFile } from './filePicker';
 export { hasExtension } from './filePicker';
 export type { FileStore, StoredValue } from './fileStore';
 export { MemoryFileStore } from './fileStore';
 export { isLaunchable } from './launcher';
 export { dialableNumber } from './phone';
-export type { PhotoFit } from './photoFit';
-export { photoKind } from './photoFit';
-export type { PhotoReducer } from './photos';
+export type { PhotoFit, Size } from './photoFit';
+export { MAX_PHOTO_SIDE, photoKind } from './photoFit';
+export type { PhotoHints, PhotoReducer } from './photos';
 export { MemoryPhotoReducer, reducedFile } from './photos';
 export type { OneSignalInstance, PushForegroundEvent } from './push';
 export { oneSignalPushSdk, pickOneSignal } from './push';

@@ -14,6 +14,9 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
+// The worker started: a failure from now on is the job's, which the page does not run again.
+scope.postMessage({ ready: true });
+
 scope.addEventListener('message', (event: MessageEvent<PhotoJob>) => {
   const job = event.data;
   void (async () => {

@@ -77,8 +77,12 @@ function probeOrientation(): Promise<boolean> {
 }
 
 export const browserPhotoCodec: PhotoCodec<Source> = {
-  async decode(blob) {
-    const bitmap = await createImageBitmap(blob);
+  async decode(blob, size) {
+    // Scaled while decoding: a photo of tens of megapixels never sits whole in memory.
+    const bitmap = await createImageBitmap(
+      blob,
+      size ? { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' } : {},
+    );
     return { source: bitmap, width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
   },
   canvas: makeCanvas,

@@ -189,6 +189,57 @@ describe('fitPhoto: sizes and quality', () => {
     expect(decoder.decoded).toBe(0);
   });
 
+  it.each([
+    { name: 'over the limit', maxBytes: (n: number) => Math.floor(n / 2) },
+    { name: 'within the limit but larger than the longest side', maxBytes: (n: number) => n },
+  ])(
+    'decodes a photo $name straight at the size drawn, when its header gave its size',
+    async ({ maxBytes }) => {
+      const decoder = codec();
+      const fit = reduced(
+        await fitPhoto(
+          jpegFile(photo),
+          { maxBytes: maxBytes(photo.length), maxSide: 60, size: { width: 240, height: 180 } },
+          decoder,
+        ),
+      );
+      expect(decoder.decodedSizes).toEqual([{ width: 60, height: 45 }]);
+      expect([fit.width, fit.height]).toEqual([60, 45]);
+    },
+  );
+
+  it.each([
+    { decodesOriented: true, decodedAt: { width: 30, height: 60 } },
+    { decodesOriented: false, decodedAt: { width: 60, height: 30 } },
+  ])(
+    'decodes a photo taken on its side at its size as the decoder gives it (turning: $decodesOriented)',
+    async ({ decodesOriented, decodedAt }) => {
+      // Stored 240 × 120, to be seen a quarter turn clockwise: 120 × 240.
+      const side = encodeJpeg(noise({ width: 240, height: 120 }), 95, 6);
+      const decoder = rasterCodec({ decodesOriented });
+      const fit = reduced(
+        await fitPhoto(
+          jpegFile(side),
+          { maxBytes: side.length, maxSide: 60, size: { width: 240, height: 120 } },
+          decoder,
+        ),
+      );
+      expect(decoder.decodedSizes).toEqual([decodedAt]);
+      expect([fit.width, fit.height]).toEqual([30, 60]);
+    },
+  );
+
+  it('leaves a light photo within the longest side as it is, its size known', async () => {
+    const decoder = codec();
+    const fit = await fitPhoto(
+      jpegFile(photo),
+      { maxBytes: photo.length, size: { width: 240, height: 180 } },
+      decoder,
+    );
+    expect(fit).toEqual({ kind: 'kept' });
+    expect(decoder.decoded).toBe(0);
+  });
+
   it('leaves a PDF over the limit to the form, which refuses it', async () => {
     const decoder = codec();
     const pdf = { name: 'facture.pdf', type: 'application/pdf', blob: new Blob([new Uint8Array(5000)]) };

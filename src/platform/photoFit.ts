@@ -188,7 +188,11 @@ export interface DecodedPhoto<S> extends Size {
 
 /** What the reduction needs of the browser (or of a test): decode, a canvas, and one fact. */
 export interface PhotoCodec<S> {
-  decode(blob: Blob): Promise<DecodedPhoto<S>>;
+  /**
+   * Decodes `blob`, at `size` when given (scaled while decoding, as `createImageBitmap` does with
+   * `resizeWidth` and `resizeHeight`): a photo of many megapixels never sits whole in memory.
+   */
+  decode(blob: Blob, size?: Size): Promise<DecodedPhoto<S>>;
   canvas(size: Size): PhotoCanvas<S>;
   /**
    * Whether `decode` already turns a JPEG by its EXIF orientation (current browsers do; older web
@@ -234,14 +238,21 @@ export interface FitOptions {
   readonly maxBytes: number;
   /** Longest side allowed; `MAX_PHOTO_SIDE` unless a test asks for less. */
   readonly maxSide?: number;
+  /**
+   * The photo's size as its header states it (as stored, before any EXIF turn). Known, the photo is
+   * decoded straight at the size it is drawn at, and one within the limit but larger than `maxSide`
+   * is made smaller too.
+   */
+  readonly size?: Size;
 }
 
 /** The first bytes of a file, enough for its metadata segments. */
 const HEAD_BYTES = 256 * 1024;
 
 /**
- * Makes `file` fit `maxBytes` when it is a JPEG or PNG photo over it: every size step from the
- * largest allowed down, every quality from the best down, until the JPEG fits.
+ * Makes `file` fit `maxBytes` when it is a JPEG or PNG photo over it, or larger than the longest side
+ * allowed (when its size is known): every size step from the largest allowed down, every quality
+ * from the best down, until the JPEG fits.
  */
 export async function fitPhoto<S>(
   file: { readonly name: string; readonly type: string; readonly blob: Blob },
@@ -249,20 +260,29 @@ export async function fitPhoto<S>(
   codec: PhotoCodec<S>,
 ): Promise<PhotoFit> {
   const kind = photoKind(file);
-  if (file.blob.size <= options.maxBytes || kind === undefined) return { kind: 'kept' };
+  const maxSide = options.maxSide ?? MAX_PHOTO_SIDE;
+  const stored = options.size;
+  const withinSide = stored === undefined || Math.max(stored.width, stored.height) <= maxSide;
+  if (kind === undefined || (file.blob.size <= options.maxBytes && withinSide)) return { kind: 'kept' };
+  const fileOrientation =
+    kind === 'jpeg' ? jpegOrientation(new Uint8Array(await file.blob.slice(0, HEAD_BYTES).arrayBuffer())) : 1;
+  // A decoder that reads the EXIF orientation gives the photo as seen; an older one, as stored, and
+  // the drawing turns it.
+  const oriented = kind !== 'jpeg' || (await codec.decodesOriented());
+  const decodedTurned = oriented && turnsQuarter(fileOrientation);
+  const orientation = oriented ? 1 : fileOrientation;
+  const decodedSize =
+    stored === undefined
+      ? undefined
+      : fitWithin(decodedTurned ? { width: stored.height, height: stored.width } : stored, maxSide);
   let photo: DecodedPhoto<S>;
   try {
-    photo = await codec.decode(file.blob);
+    photo = await codec.decode(file.blob, decodedSize);
   } catch {
     return { kind: 'unreadable' };
   }
   try {
-    let orientation = 1;
-    if (kind === 'jpeg' && !(await codec.decodesOriented())) {
-      orientation = jpegOrientation(new Uint8Array(await file.blob.slice(0, HEAD_BYTES).arrayBuffer()));
-    }
     const seen = turnsQuarter(orientation) ? { width: photo.height, height: photo.width } : photo;
-    const maxSide = options.maxSide ?? MAX_PHOTO_SIDE;
     for (const step of SIDE_STEPS) {
       const size = fitWithin(seen, Math.max(1, Math.round(maxSide * step)));
       const canvas = codec.canvas(size);

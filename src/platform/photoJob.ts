@@ -6,5 +6,9 @@ export interface PhotoJob {
   readonly options: FitOptions;
 }
 
-/** The worker's answer: the outcome, or why it could not work (the page then does the job itself). */
-export type PhotoJobAnswer = { readonly fit: PhotoFit } | { readonly failed: string };
+/**
+ * The worker's messages: `ready` once its code runs (an error before it means the worker could not
+ * start, and the page may do the job instead), then the outcome, or why it could not work.
+ */
+export type PhotoJobAnswer =
+  { readonly ready: true } | { readonly fit: PhotoFit } | { readonly failed: string };

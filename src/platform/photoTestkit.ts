@@ -182,6 +182,8 @@ class RasterContext implements Paint2D<Raster> {
 export interface RasterCodec extends PhotoCodec<Raster> {
   /** How many pictures were decoded. */
   readonly decoded: number;
+  /** The size each picture was decoded at, in order. */
+  readonly decodedSizes: readonly Size[];
   /** Each JPEG asked for: its size and quality, in order. */
   readonly encoded: readonly { readonly width: number; readonly height: number; readonly quality: number }[];
 }
@@ -198,18 +200,32 @@ export function rasterCodec(options: {
 }): RasterCodec {
   let decoded = 0;
   const encoded: { width: number; height: number; quality: number }[] = [];
+  const decodedSizes: Size[] = [];
   return {
     get decoded() {
       return decoded;
     },
     encoded,
-    async decode(blob: Blob): Promise<DecodedPhoto<Raster>> {
+    decodedSizes,
+    async decode(blob: Blob, size?: Size): Promise<DecodedPhoto<Raster>> {
       decoded += 1;
       const bytes = new Uint8Array(await blob.arrayBuffer());
       let image = decodeAny(bytes);
       if (options.decodesOriented && bytes[0] === 0xff) {
         image = orient(image, jpegOrientation(bytes));
       }
+      // Scaled as createImageBitmap's resizeWidth and resizeHeight do, after the turn.
+      if (size) {
+        const from = image;
+        image = raster(size, (x, y) =>
+          pixel(
+            from,
+            Math.min(from.width - 1, Math.floor(((x + 0.5) * from.width) / size.width)),
+            Math.min(from.height - 1, Math.floor(((y + 0.5) * from.height) / size.height)),
+          ),
+        );
+      }
+      decodedSizes.push({ width: image.width, height: image.height });
       return { source: image, width: image.width, height: image.height, close: () => {} };
     },
     canvas(size: Size): PhotoCanvas<Raster> {

@@ -533,6 +533,35 @@ describe('RequeteBloc without a connection', () => {
     expect(await outboxOf(USER_ID)).toEqual([]);
   });
 
+  it('a request stuck after a lost answer, opened again and sent: under its own number, looked up, stored once', async () => {
+    const message = 'Le pont de la route de Bingerville menace de céder.';
+    const numero = '26100000556';
+    const body = PostRequete(form({ message }), USER_ID, numero);
+    const entry = await keepRequest({
+      userId: USER_ID,
+      mail: DEMO_CITIZEN.mail,
+      body,
+      attachment: null,
+      numero,
+      form: '{}',
+    });
+    // Its post reached the host; the answer never came back, and the tries since failed.
+    await postMultipart(standIn.url, 'insertion_reclamation_password.php', Object.fromEntries(body.fields));
+    const stuck = {
+      ...entry!,
+      failures: 8,
+      stuck: true,
+      failure: 'le serveur a répondu par une erreur (500)',
+    };
+    await keepInOutbox(stuck);
+    const before = await storedCount();
+    const bloc = newBloc();
+    await bloc.send(form({ message }), citizen, { replaces: stuck });
+    expect(latestState(bloc)).toMatchObject({ message: SUBMIT_DONE, data: numero });
+    expect(await storedCount()).toBe(before);
+    expect(await outboxOf(USER_ID)).toEqual([]);
+  });
+
   it('says "Pas de connexion…" when the phone cannot keep it either, keeps the number, and stores the request once the host is back', async () => {
     // A full disk: the outbox takes nothing.
     files.failNext = Number.POSITIVE_INFINITY;

@@ -49,8 +49,13 @@ export interface RequestSender {
 export interface SendOptions {
   /** The form as the citizen left it (its draft text), kept with a request that waits for the network. */
   readonly formText?: string;
-  /** A kept request this send takes the place of (a refused one opened again): dropped once this one is stored or kept. */
-  readonly replaces?: Pick<OutboxEntry, 'userId' | 'id'>;
+  /**
+   * A kept request this send takes the place of (opened again from the list): dropped once this one
+   * is stored or kept. One that may have reached the host (not refused) goes under its own number,
+   * looked up first, so that it is never stored twice.
+   */
+  readonly replaces?: Pick<OutboxEntry, 'userId' | 'id'> &
+    Partial<Pick<OutboxEntry, 'numero' | 'attempted' | 'status'>>;
 }
 
 /**
@@ -99,7 +104,10 @@ export class RequeteBloc extends BaseBloc<string> {
     options: SendOptions = {},
   ): Promise<void> {
     this.emit(Loading.inProgress(SUBMIT_PROGRESS));
-    const pending = this.unsettled;
+    const kept = options.replaces;
+    const pending =
+      this.unsettled ??
+      (kept?.status === 'waiting' && kept.attempted && kept.numero ? kept.numero : undefined);
     const body = PostRequete(form, sender.id, pending ?? makeRequestNumber(sender.id, this.numbers));
     const attachment = await this.attachmentOf(body);
     if (attachment === undefined) {
@@ -111,6 +119,7 @@ export class RequeteBloc extends BaseBloc<string> {
       ...this.options,
       body,
       attachment,
+      userId: sender.id,
       mail: sender.mail,
       renumber: () => makeRequestNumber(sender.id, this.numbers),
       numero: fieldOf(body, 'numero') ?? '',
@@ -154,7 +163,8 @@ export class RequeteBloc extends BaseBloc<string> {
         this.emit(Loading.failure(outcome.text));
         return;
       default:
-        // A refusal by status reads as the generic failure, as every failed answer of the host does.
+        // A refusal by status reads as the generic failure, as every failed answer of the host does;
+        // a send that did not settle (failed, held back, aborted) is looked up first next time.
         this.unsettled = numero;
         this.emit(Loading.failure(GENERIC_ERROR));
     }

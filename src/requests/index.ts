@@ -9,5 +9,8 @@ export { ListeReqScreen } from './follow/ListeReqScreen';
 export { OneReqScreen } from './follow/OneReqScreen';
 export { FormulaireTavimoScreen } from './form/FormulaireTavimoScreen';
 export { SoumissionReqScreen } from './hub/SoumissionReqScreen';
+export { OPEN_REQUEST_MESSAGE, requestNumberOf } from './notices/links';
+export { NoticeSwitch } from './notices/NoticeSwitch';
+export { resumeNoticesIfOn } from './notices/start';
 export { startSendingKeptRequests } from './outbox';
 export { StatistiqueScreen } from './stats/StatistiqueScreen';

@@ -19,8 +19,14 @@ const NOT_FOUND = 404;
 export type LookupResult =
   /** The host answered with the request. */
   | { readonly kind: 'found'; readonly request: ReclamationStatus }
-  /** The host answered, and no request bears the number (not found, or JSON that is no request). */
+  /** The host said that no request bears the number (its "not found"). */
   | { readonly kind: 'absent' }
+  /**
+   * A 200 answer in JSON that holds no request (`{}`, `null`, a refusal such as
+   * {"message_error": "Service indisponible"}): the lookup screen shows no request, and a send
+   * cannot tell from it whether the host holds its request.
+   */
+  | { readonly kind: 'noRequest' }
   /** A 200 answer that is not JSON at all: nothing can be told from it. */
   | { readonly kind: 'unreadable' }
   /** No answer in time, a lost connection, another error status. */
@@ -52,5 +58,5 @@ export async function lookUpRequest(numero: string, options: RemoteOptions = {})
     return error instanceof AnswerFormatError ? { kind: 'unreadable' } : { kind: 'failed' };
   }
   const request = requestOf(value);
-  return request ? { kind: 'found', request } : { kind: 'absent' };
+  return request ? { kind: 'found', request } : { kind: 'noRequest' };
 }

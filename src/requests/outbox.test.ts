@@ -7,6 +7,7 @@ import {
   clearAll,
   hasWaitingRequests,
   keepInOutbox,
+  keptAtSignOut,
   MemoryVisibility,
   type OutboxEntry,
   outboxOf,
@@ -16,8 +17,10 @@ import {
 import { MemoryFileStore, usePlatform } from '../platform';
 import { MemoryStore } from '../platform/store';
 import { User } from '../records';
+import { FAILURE } from './delivery';
 import { keepRequest, keptBody, type OutboxEvent, OutboxSender, startOutboxTriggers } from './outbox';
 import { PostRequete, type RequestFormValues } from './PostRequete';
+import { FIRST_RETRY_MS, MAX_FAILED_TRIES, SLOWEST_RETRY_MS } from './retries';
 import { loadSeenSteps } from './seenSteps';
 import { pdfFile, requestForm } from './testkit';
 
@@ -39,6 +42,8 @@ let files: MemoryFileStore;
 let services: AppServices;
 let restorePlatform: () => void;
 beforeEach(() => {
+  // The clock the waits between tries read: it moves only when a test says so (`later`).
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
   files = new MemoryFileStore();
   restorePlatform = usePlatform({ store: new MemoryStore(), files });
   services = new AppServices();
@@ -47,12 +52,16 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   restorePlatform();
   locator.reset();
   await standIn.clearFaults();
 });
 
 const dev = (path: string, body?: unknown) => standIn.dev(path, body);
+
+/** Moves the clock past any wait before the next try. */
+const later = (ms = SLOWEST_RETRY_MS) => vi.setSystemTime(Date.now() + ms);
 
 let draws = 0;
 /** A number of the demo citizen not drawn before. */
@@ -81,7 +90,10 @@ async function kept(over: Partial<RequestFormValues> = {}, withFile = true): Pro
   return entry;
 }
 
-function sender(options: { timeoutMs?: number } = {}): { sender: OutboxSender; events: OutboxEvent[] } {
+function sender(options: { timeoutMs?: number; random?: () => number } = {}): {
+  sender: OutboxSender;
+  events: OutboxEvent[];
+} {
   const events: OutboxEvent[] = [];
   const made = new OutboxSender({ currentUserId: () => services.user?.id, ...options });
   made.events.subscribe((event) => events.push(event));
@@ -189,9 +201,11 @@ describe('the outbox sends each request once the host can be reached', () => {
     const { sender: s, events } = sender();
     await s.flush();
     expect(await outboxOf(USER_ID)).toHaveLength(1);
+    later();
     await dev('/dev/faults', { path: INSERT, times: 1, delayMs: HELD_MS });
     await sender({ timeoutMs: SHORT_TIMEOUT_MS }).sender.flush();
     expect(await outboxOf(USER_ID)).toHaveLength(1);
+    later();
     await s.flush();
     expect(await outboxOf(USER_ID)).toEqual([]);
     expect((await storedCount()) - before).toBe(1);
@@ -229,6 +243,7 @@ describe('exactly once across a crash between the send and its answer', () => {
     expect(await outboxOf(USER_ID)).toHaveLength(1);
     await expect.poll(() => stored(entry.numero)).toHaveLength(1);
     // A new run of the app, on what the phone kept; were it posted again, this would answer.
+    later();
     await dev('/dev/faults', { path: INSERT, times: 1, status: 500, body: 'posted twice' });
     const next = sender();
     await next.sender.flush();
@@ -261,7 +276,8 @@ describe('exactly once across a crash between the send and its answer', () => {
       return set(key, value);
     };
     await sender().sender.flush();
-    expect(seen).toEqual([true]);
+    // Before the post, then the failed try's record.
+    expect(seen).toEqual([true, true]);
     expect((await outboxOf(USER_ID))[0]).toMatchObject({ attempted: true, status: 'waiting' });
   });
 
@@ -285,6 +301,7 @@ describe('exactly once across a crash between the send and its answer', () => {
     await sender().sender.flush();
     expect(await stored(entry.numero)).toEqual([]);
     expect(await outboxOf(USER_ID)).toHaveLength(1);
+    later();
     await sender().sender.flush();
     expect(await stored(entry.numero)).toHaveLength(1);
   });
@@ -364,5 +381,184 @@ describe('what sets the outbox going', () => {
     visibility.set(false);
     visibility.set(true);
     expect(flushes).toBe(3);
+  });
+});
+
+describe('a request whose tries fail', () => {
+  it('waits longer after each failed try, without holding the others back, then is stuck, told once', async () => {
+    const failing = await kept();
+    later(1);
+    const other = await kept({}, false);
+    const { sender: s, events } = sender({ random: () => 0 });
+    let posts = 0;
+    /** One pass with the host failing the next post: whether the failing request was posted. */
+    const pass = async () => {
+      await standIn.clearFaults();
+      await dev('/dev/faults', { path: INSERT, times: 1, status: 500, body: 'boom' });
+      await s.flush();
+      const posted = (await standIn.pendingFaults()) === 0;
+      if (posted) posts += 1;
+      return posted;
+    };
+    // Ten passes, one every 30 s, as the app in front makes them.
+    const passes: boolean[] = [];
+    for (let n = 0; n < 10; n++) {
+      if (n > 0) later(FIRST_RETRY_MS);
+      passes.push(await pass());
+      // The other one went at the first pass, whatever the first one did.
+      expect(await stored(other.numero)).toHaveLength(1);
+    }
+    expect(events.filter((e) => e.kind === 'sent').map((e) => e.numero)).toEqual([other.numero]);
+    // Tries at 0 s, 30 s, 1 min 30 and 3 min 30: four posts of its file in five minutes, not ten.
+    expect(passes).toEqual([true, true, false, true, false, false, false, true, false, false]);
+    const [waiting] = await outboxOf(USER_ID);
+    expect(waiting).toMatchObject({
+      id: failing.id,
+      status: 'waiting',
+      failures: 4,
+      failure: FAILURE.status(500),
+      stuck: false,
+    });
+
+    // Tries 5 to 8, each once its wait has gone by: then stuck, and told so once.
+    for (let tries = 5; tries <= MAX_FAILED_TRIES; tries++) {
+      later();
+      expect(await pass()).toBe(true);
+    }
+    expect(posts).toBe(MAX_FAILED_TRIES);
+    expect((await outboxOf(USER_ID))[0]).toMatchObject({ failures: MAX_FAILED_TRIES, stuck: true });
+    const stuck = events.filter((e) => e.kind === 'stuck');
+    expect(stuck).toEqual([
+      { kind: 'stuck', userId: USER_ID, numero: failing.numero, reason: FAILURE.status(500) },
+    ]);
+
+    // Still tried by itself, at the slowest pace only, and never told again.
+    later(SLOWEST_RETRY_MS - 1);
+    expect(await pass()).toBe(false);
+    later(1);
+    expect(await pass()).toBe(true);
+    expect(events.filter((e) => e.kind === 'stuck')).toHaveLength(1);
+
+    // "Réessayer" tries it at once; the host mended, it goes, once.
+    await standIn.clearFaults();
+    await s.retryNow(failing.id);
+    expect(await stored(failing.numero)).toHaveLength(1);
+    expect(await outboxOf(USER_ID)).toEqual([]);
+    expect(events.at(-1)).toEqual({ kind: 'sent', userId: USER_ID, numero: failing.numero });
+  });
+
+  it.each([
+    { name: 'no answer in time', fault: { delayMs: HELD_MS }, reason: FAILURE.timeout },
+    {
+      name: 'a 200 HTML page',
+      fault: { status: 200, contentType: 'text/html', body: '<h1>Portail</h1>' },
+      reason: FAILURE.unreadable,
+    },
+    { name: 'status 429', fault: { status: 429, body: 'trop' }, reason: FAILURE.status(429) },
+  ])('$name: the row will say why', async ({ fault, reason }) => {
+    await kept();
+    await dev('/dev/faults', { path: INSERT, times: 1, ...fault });
+    await sender({ timeoutMs: SHORT_TIMEOUT_MS }).sender.flush();
+    expect((await outboxOf(USER_ID))[0]).toMatchObject({ failures: 1, failure: reason, status: 'waiting' });
+  });
+});
+
+describe('no second copy', () => {
+  /** Keeps a request whose first post the host stored while its answer was lost. */
+  async function storedButUnanswered(): Promise<OutboxEntry> {
+    const entry = await kept();
+    await dev('/dev/faults', { path: INSERT, times: 1, delayMs: HELD_MS });
+    await sender({ timeoutMs: SHORT_TIMEOUT_MS }).sender.flush();
+    await expect.poll(() => stored(entry.numero)).toHaveLength(1);
+    later();
+    return entry;
+  }
+
+  it.each([
+    { name: 'a refusal', body: '{"message_error":"Service indisponible"}' },
+    { name: 'an empty object', body: '{}' },
+    { name: 'null', body: 'null' },
+  ])('a lookup answering $name proves nothing: nothing posted, tried again later', async ({ body }) => {
+    const entry = await storedButUnanswered();
+    const before = await storedCount();
+    await dev('/dev/faults', { path: LOOKUP, times: 1, status: 200, contentType: 'application/json', body });
+    const { sender: s, events } = sender();
+    await s.flush();
+    expect(await storedCount()).toBe(before);
+    expect((await outboxOf(USER_ID))[0]).toMatchObject({ status: 'waiting', failure: FAILURE.unsure });
+    later();
+    await s.flush();
+    expect(events).toEqual([{ kind: 'sent', userId: USER_ID, numero: entry.numero }]);
+    expect(await storedCount()).toBe(before);
+  });
+
+  it('a number said absent, then taken: looked up again, found, not stored twice', async () => {
+    const entry = await storedButUnanswered();
+    const before = await storedCount();
+    // The lookup says "not found" once (a host still writing, a replica behind).
+    await dev('/dev/faults', {
+      path: LOOKUP,
+      times: 1,
+      status: 404,
+      contentType: 'application/json',
+      body: '{"message_error":"Aucune requête ne porte ce numéro"}',
+    });
+    const { sender: s, events } = sender();
+    await s.flush();
+    expect(events).toEqual([{ kind: 'sent', userId: USER_ID, numero: entry.numero }]);
+    expect(await storedCount()).toBe(before);
+  });
+
+  it('the citizen’s e-mail changed since the lost answer: still theirs, not stored twice', async () => {
+    const entry = await storedButUnanswered();
+    const before = await storedCount();
+    const changeMail = standIn.backend.db.prepare('UPDATE users SET mail = ? WHERE id = ?');
+    changeMail.run('aya.kouassi@example.net', USER_ID);
+    try {
+      const { sender: s, events } = sender();
+      await s.flush();
+      expect(events).toEqual([{ kind: 'sent', userId: USER_ID, numero: entry.numero }]);
+      expect(await storedCount()).toBe(before);
+    } finally {
+      changeMail.run(DEMO_CITIZEN.mail, USER_ID);
+    }
+  });
+});
+
+describe('what a sign-out would erase', () => {
+  it('counts waiting, refused and unreadable requests, and cannot say when the outbox cannot be read', async () => {
+    expect(await keptAtSignOut(USER_ID)).toEqual({ kept: 0, unknown: false, maybeReceived: [] });
+    const refused = await kept();
+    await keepInOutbox({ ...refused, status: 'refused', refusal: 'Thème inconnu' });
+    expect(await keptAtSignOut(USER_ID)).toMatchObject({ kept: 1, unknown: false });
+    files.entries.set(`boite_envoi:${USER_ID}:ancienne`, { id: 'ancienne', version: 0 });
+    expect(await keptAtSignOut(USER_ID)).toMatchObject({ kept: 2 });
+    // Another citizen's are not this one's to count.
+    expect(await keptAtSignOut('3')).toMatchObject({ kept: 0 });
+    const keys = files.keys.bind(files);
+    files.keys = async () => {
+      throw new Error('UnknownError: IndexedDB');
+    };
+    try {
+      expect(await keptAtSignOut(USER_ID)).toMatchObject({ unknown: true });
+    } finally {
+      files.keys = keys;
+    }
+  });
+
+  it('names a request being posted, then the sign-out aborts it: nothing written, nothing told', async () => {
+    const entry = await kept();
+    await dev('/dev/faults', { path: INSERT, times: 1, delayMs: 5_000 });
+    const { sender: s, events } = sender();
+    const pass = s.flush();
+    await expect.poll(() => stored(entry.numero)).toHaveLength(1);
+    expect((await keptAtSignOut(USER_ID)).maybeReceived).toEqual([entry.numero]);
+    const signedOutAt = performance.now();
+    services.logout();
+    await pass;
+    // Aborted at once, well before the held answer would come.
+    expect(performance.now() - signedOutAt).toBeLessThan(3_000);
+    expect(events).toEqual([]);
+    expect(files.entries.size).toBe(0);
   });
 });

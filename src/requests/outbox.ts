@@ -4,6 +4,12 @@
  * the front, or every `OUTBOX_RETRY_MS` while the app is open. Before each post the outbox writes
  * down that the request may reach the host, so that after a crash between the send and its answer
  * the next send looks the number up first (delivery.ts) instead of storing it twice.
+ *
+ * A request whose try failed (a server error, no answer in time, an answer that told nothing) waits
+ * before its next one, longer each time (retries.ts); the others go meanwhile. Once stuck, its row
+ * says "Envoi impossible pour l'instant : <raison>" and the citizen is told once, on any screen.
+ * Notices go only to the citizen they belong to: none after a sign-out, and the bar showing is
+ * taken down by it.
  */
 import { Subject } from 'rxjs';
 import { Loading } from '../core/Loading';
@@ -19,12 +25,16 @@ import {
   type OutboxEntry,
   outboxOf,
   type RemoteOptions,
+  sendsHeld,
+  sendsReleased,
+  signOuts,
   type VisibilitySource,
 } from '../data';
 import type { PickedFile } from '../platform';
 import { showSnackbar } from '../ui/dialogs';
 import { deliverRequest, type SendProgress } from './delivery';
 import { baseName, makeRequestNumber, NATURE_MOTION, type RequestBody } from './PostRequete';
+import { afterFailure, isDue } from './retries';
 import { rememberStep } from './seenSteps';
 import { SUBMITTED_STEP } from './steps';
 
@@ -34,6 +44,16 @@ export const WAITING_TO_SEND = "En attente d'envoi";
 /** A kept request's line once the host refused it, in the host's words. */
 export function refusedText(refusal: string): string {
   return `Envoi refusé\u00A0: ${refusal}`;
+}
+
+/** A kept request's line once its tries have failed too often or too long. */
+export function stuckText(reason: string): string {
+  return `Envoi impossible pour l'instant\u00A0: ${reason}`;
+}
+
+/** The notice, given once, of a kept request that cannot be sent for now. */
+export function stuckNotice(numero: string): string {
+  return `Requête N°\u00A0${numero}\u00A0: envoi impossible pour l'instant. Elle reste dans la liste de vos requêtes.`;
 }
 
 /** The notice of a kept request that went. */
@@ -49,7 +69,9 @@ const SEND_LOCK = 'tavimo-boite-envoi';
 
 export type OutboxEvent =
   | { readonly kind: 'sent'; readonly userId: string; readonly numero: string }
-  | { readonly kind: 'refused'; readonly userId: string; readonly numero: string; readonly text: string };
+  | { readonly kind: 'refused'; readonly userId: string; readonly numero: string; readonly text: string }
+  /** Its tries failed too often or too long; told once. */
+  | { readonly kind: 'stuck'; readonly userId: string; readonly numero: string; readonly reason: string };
 
 /** What a request to keep is made of, when its send found no connection. */
 export interface RequestToKeep {
@@ -124,6 +146,8 @@ export interface OutboxSenderOptions extends RemoteOptions {
   /** The citizen signed in now (their requests only are sent). */
   readonly currentUserId: () => string | null | undefined;
   readonly onProgress?: (progress: SendProgress) => void;
+  /** The jitter of the waits between tries, in [0, 1); `Math.random` by default. */
+  readonly random?: () => number;
 }
 
 /** Sends the waiting requests of the citizen signed in, one pass at a time. */
@@ -133,12 +157,14 @@ export class OutboxSender {
   readonly events = this.eventSubject.asObservable();
   private running: Promise<void> | undefined;
   private again = false;
+  /** Requests the citizen asked to try now ("Réessayer"), whatever their wait. */
+  private readonly asked = new Set<string>();
 
   constructor(private readonly options: OutboxSenderOptions) {}
 
   /**
-   * Sends what waits, oldest first. A call while a pass runs is answered by that pass, and one more
-   * pass follows it (a request kept meanwhile is not left for 30 s).
+   * Sends what waits and is due, oldest first. A call while a pass runs is answered by that pass,
+   * and one more pass follows it (a request kept meanwhile is not left for 30 s).
    */
   flush(): Promise<void> {
     if (this.running) {
@@ -156,19 +182,26 @@ export class OutboxSender {
     return this.running;
   }
 
+  /** Tries the kept request `id` now, whatever its wait ("Réessayer"). */
+  retryNow(id: string): Promise<void> {
+    this.asked.add(id);
+    return this.flush();
+  }
+
   private async sendAll(): Promise<void> {
     const userId = this.options.currentUserId();
     if (!userId) return;
     for (const entry of await outboxOf(userId)) {
       if (entry.status !== 'waiting') continue;
-      // Signed out meanwhile: the rest is no longer this phone's to send.
-      if (!isSignedIn(userId)) return;
-      // Without a connection the others would fail the same way.
-      if ((await this.send(entry)) === 'offline') return;
+      // Signed out meanwhile: the rest is no longer this phone's to send. Held: the sign-out asks.
+      if (!isSignedIn(userId) || sendsHeld()) return;
+      const asked = this.asked.delete(entry.id);
+      // Each one on its own schedule: one that fails waits, and never holds the others back.
+      if (asked || isDue(entry, Date.now())) await this.send(entry);
     }
   }
 
-  private async send(entry: OutboxEntry): Promise<'offline' | 'done'> {
+  private async send(entry: OutboxEntry): Promise<void> {
     let current = entry;
     const body = keptBody(entry);
     const attachment = body.file ? await body.file.read() : null;
@@ -176,6 +209,7 @@ export class OutboxSender {
       ...this.options,
       body,
       attachment,
+      userId: entry.userId,
       mail: entry.mail,
       renumber: () => makeRequestNumber(entry.userId),
       numero: entry.numero,
@@ -191,7 +225,7 @@ export class OutboxSender {
         // The citizen has seen it at its first step: a later step is a change to mark in the list.
         await rememberStep(entry.userId, outcome.numero, SUBMITTED_STEP);
         this.eventSubject.next({ kind: 'sent', userId: entry.userId, numero: outcome.numero });
-        return 'done';
+        return;
       case 'refused':
       case 'rejected':
         await keepInOutbox({ ...current, numero: outcome.numero, status: 'refused', refusal: outcome.text });
@@ -201,11 +235,28 @@ export class OutboxSender {
           numero: outcome.numero,
           text: outcome.text,
         });
-        return 'done';
-      case 'offline':
-        return 'offline';
-      case 'failed':
-        return 'done';
+        return;
+      case 'failed': {
+        const retry = afterFailure(
+          current,
+          outcome.reason,
+          Date.now(),
+          (this.options.random ?? Math.random)(),
+        );
+        const kept = await keepInOutbox({ ...current, numero: outcome.numero, ...retry });
+        if (kept && retry.stuck && !current.stuck) {
+          this.eventSubject.next({
+            kind: 'stuck',
+            userId: entry.userId,
+            numero: outcome.numero,
+            reason: outcome.reason,
+          });
+        }
+        return;
+      }
+      default:
+        // No connection at all, held back or aborted by a sign-out: no try of it was made.
+        return;
     }
   }
 
@@ -245,14 +296,27 @@ let running: OutboxSender | undefined;
 
 /**
  * Starts sending the kept requests of whoever is signed in, for the rest of the run (a second call
- * does nothing); each one that goes is told ("Requête N° … envoyée").
+ * does nothing); each one that goes is told ("Requête N° … envoyée"), and each one that gets stuck,
+ * once, to its own citizen only.
  */
 export function startSendingKeptRequests(): void {
   if (running) return;
   const sender = new OutboxSender({ currentUserId: () => locator.tryGet(AppServices)?.user?.id });
   running = sender;
   sender.events.subscribe((event) => {
+    // The citizen it belongs to signed out meanwhile: the next one must not read it.
+    if (!isSignedIn(event.userId)) return;
     if (event.kind === 'sent') showSnackbar(Loading.success(sentNotice(event.numero)));
+    else if (event.kind === 'stuck') showSnackbar(Loading.failure(stuckNotice(event.numero)));
   });
+  // What shows of the citizen who signs out goes with them.
+  signOuts.subscribe(() => showSnackbar(new Loading()));
+  // A pass skipped while the sign-out question was open goes once it is answered "no".
+  sendsReleased.subscribe(() => void sender.flush());
   startOutboxTriggers(sender);
+}
+
+/** Tries the kept request `id` now ("Réessayer"), through the sender started at the root screen. */
+export function retryKeptRequest(id: string): Promise<void> {
+  return running?.retryNow(id) ?? Promise.resolve();
 }

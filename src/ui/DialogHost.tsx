@@ -76,6 +76,8 @@ async function presentAlert(alert: AlertDialog): Promise<void> {
 
 /** Ionic's own class for an overlay that is out of the way: not drawn, not trapping the focus. */
 const HIDDEN = 'overlay-hidden';
+/** Ionic's own class for an overlay that leaves the focus where it goes. */
+const NO_FOCUS_TRAP = 'ion-disable-focus-trap';
 
 function Sheet({ sheet, covered }: { sheet: SheetDialog; covered: boolean }) {
   const [holder] = useState(() => document.createElement('div'));
@@ -106,6 +108,9 @@ function Sheet({ sheet, covered }: { sheet: SheetDialog; covered: boolean }) {
         if (cancelled) return;
         modal = el;
         modalRef.current = el;
+        // A sheet on its way out keeps the focus no more: the field tapped under it while it slides
+        // away (the number after its dialling code) takes the keys, not the sheet's search field.
+        el.addEventListener('ionModalWillDismiss', () => el.classList.add(NO_FOCUS_TRAP), { once: true });
         void el.onDidDismiss().then(async ({ data }) => {
           gone = true;
           dialogStore.sheetClosed(sheet.id, data);

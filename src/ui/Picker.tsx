@@ -9,8 +9,7 @@
  */
 
 import { checkmark, chevronDown } from 'ionicons/icons';
-import { useId, useMemo, useState } from 'react';
-import { afterNextPaint } from '../core/paint';
+import { useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { showBottomSheet } from './dialogs';
 import { IonContent, IonHeader, IonIcon, IonSearchbar, IonTitle, IonToolbar } from './ionic';
 import './picker.css';
@@ -58,6 +57,10 @@ export function filterEntries<T>(
 
 export function Picker<T>(props: PickerProps<T>) {
   const { label, entries, value, labelOf, keyOf, onChoose, readOnly, testId } = props;
+  const choose = useRef(onChoose);
+  useLayoutEffect(() => {
+    choose.current = onChoose;
+  });
   const disabled = readOnly || entries.length === 0;
   const shown = value === null || value === undefined ? (props.placeholder ?? '') : labelOf(value);
 
@@ -72,10 +75,11 @@ export function Picker<T>(props: PickerProps<T>) {
           labelOf={props.entryLabelOf ?? labelOf}
           keyOf={keyOf}
           onPick={(entry) => {
-            // The sheet slides away from the tap on; the form takes the choice once that tap has
-            // been drawn, while it slides, rather than after it has gone.
+            // The form holds the choice from this tap on, so that a send or a key right after it
+            // reads it; the sheet slides away meanwhile. The form's latest handler takes it: one
+            // from the render that opened the sheet would write back what was typed since.
             handle.close();
-            void afterNextPaint().then(() => onChoose(entry));
+            choose.current(entry);
           }}
         />
       ),

@@ -5,7 +5,7 @@
  * `@ionic/react` defines every wrapper in one module, and that module is in the start-up shell's
  * chunk (it needs IonApp and IonNav), so any component imported from it ships before the first
  * splash screen, however late it is used. The wrappers of the components only later screens use (page
- * content and bars, lists, labels, spinners, the search field, form fields, pickers, the code input,
+ * content and bars, lists, labels, spinners, the search field, the select, radios,
  * pull-to-refresh, the call button, the drawer) are made here instead, exactly as `@ionic/react`
  * builds them, and live in the chunks of the screens that import them. Everything else of
  * `@ionic/react` is passed through.
@@ -28,14 +28,6 @@ import {
   defineCustomElement as defineHeader,
   IonHeader as IonHeaderEl,
 } from '@ionic/core/components/ion-header.js';
-import {
-  defineCustomElement as defineInput,
-  IonInput as IonInputEl,
-} from '@ionic/core/components/ion-input.js';
-import {
-  defineCustomElement as defineInputOtp,
-  IonInputOtp as IonInputOtpEl,
-} from '@ionic/core/components/ion-input-otp.js';
 import {
   defineCustomElement as defineLabel,
   IonLabel as IonLabelEl,
@@ -75,10 +67,6 @@ import {
   IonSpinner as IonSpinnerEl,
 } from '@ionic/core/components/ion-spinner.js';
 import {
-  defineCustomElement as defineTextarea,
-  IonTextarea as IonTextareaEl,
-} from '@ionic/core/components/ion-textarea.js';
-import {
   defineCustomElement as defineTitle,
   IonTitle as IonTitleEl,
 } from '@ionic/core/components/ion-title.js';
@@ -111,29 +99,6 @@ function wrap<T>(
   }) as unknown as T;
 }
 
-const FIELD_EVENTS = {
-  onIonInput: 'ionInput',
-  onIonChange: 'ionChange',
-  onIonBlur: 'ionBlur',
-  onIonFocus: 'ionFocus',
-};
-
-export const IonInput = wrap<typeof IonicReact.IonInput>('ion-input', IonInputEl, defineInput, FIELD_EVENTS);
-export const IonTextarea = wrap<typeof IonicReact.IonTextarea>(
-  'ion-textarea',
-  IonTextareaEl,
-  defineTextarea,
-  FIELD_EVENTS,
-);
-export const IonInputOtp = wrap<typeof IonicReact.IonInputOtp>(
-  'ion-input-otp',
-  IonInputOtpEl,
-  defineInputOtp,
-  {
-    ...FIELD_EVENTS,
-    onIonComplete: 'ionComplete',
-  },
-);
 export const IonSelect = wrap<typeof IonicReact.IonSelect>('ion-select', IonSelectEl, defineSelect, {
   onIonChange: 'ionChange',
   onIonCancel: 'ionCancel',

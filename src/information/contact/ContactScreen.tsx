@@ -1,20 +1,12 @@
 import { send } from 'ionicons/icons';
-import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
-import { useProvider } from '../../core/providers';
+import { useId, useRef, useState } from 'react';
 import { useBloc } from '../../core/useSubject';
-import { ListProvider } from '../../data';
+import { useReferenceLists } from '../../data';
 import { type Pays, PLACEHOLDER } from '../../records';
 import { showInfoDialog } from '../../ui/dialogs';
-import {
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-} from '../../ui/ionic';
+import { IonContent, IonIcon, IonPage, IonSelect, IonSelectOption } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
+import { TextArea, TextField } from '../../ui/TextField';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
 import { ContactBloc, EMAIL_SENT } from './ContactBloc';
 import {
@@ -24,7 +16,6 @@ import {
   type ContactInput,
   checkContact,
   contactFields,
-  hasLocality,
 } from './contactForm';
 import './contact.css';
 
@@ -41,15 +32,6 @@ function FieldLabel({ text }: { text: string }) {
   );
 }
 
-/** Enter in a one-line field moves on to `next` instead of sending the form. */
-function moveOnEnter(next: { current: { setFocus(): Promise<void> } | null }) {
-  return (event: KeyboardEvent<HTMLElement>) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    void next.current?.setFocus();
-  };
-}
-
 function FieldError({ id, text }: { id: string; text: string | undefined }) {
   return (
     <div id={id} className="info-contact-form__error" aria-live="polite">
@@ -60,10 +42,10 @@ function FieldError({ id, text }: { id: string; text: string | undefined }) {
 
 /** "Ecrire à l'ULVEN": a message mailed to the observatory. */
 export function ContactScreen() {
-  const lists = useProvider(ListProvider);
+  const lists = useReferenceLists('localite');
   const bloc = useBloc(() => new ContactBloc());
-  const sujetField = useRef<HTMLIonInputElement>(null);
-  const messageField = useRef<HTMLIonTextareaElement>(null);
+  const sujetField = useRef<HTMLInputElement>(null);
+  const messageField = useRef<HTMLTextAreaElement>(null);
   const ids = useId();
   const [email, setEmail] = useState('');
   const [sujet, setSujet] = useState('');
@@ -72,13 +54,8 @@ export function ContactScreen() {
   const [certified, setCertified] = useState(false);
   const [errors, setErrors] = useState<ContactErrors>({});
 
-  // Localities that never arrived (a failed load at start) would keep the form from ever being sent.
+  // Localities that never arrived are loaded as the screen opens, and again until they arrive.
   const localities = lists.localiteList;
-  const noLocality = !localities.some(hasLocality);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only as the screen opens
-  useEffect(() => {
-    if (noLocality) void lists.getLocalite();
-  }, []);
 
   useLoadingDialogs(bloc.loadingStream, {
     successText: EMAIL_SENT,
@@ -119,28 +96,23 @@ export function ContactScreen() {
             submit();
           }}
         >
-          <div className="info-contact-form__field">
-            <FieldLabel text="Email *" />
-            <IonInput
-              aria-label="Email"
-              aria-describedby={errorId('email')}
-              className={errors.email ? 'ion-invalid ion-touched' : undefined}
-              fill="outline"
-              type="email"
-              inputmode="email"
-              enterkeyhint="next"
-              autocomplete="email"
-              placeholder="Entrez votre mail"
-              value={email}
-              onKeyDown={moveOnEnter(sujetField)}
-              onIonInput={(e) => {
-                const value = String(e.detail.value ?? '');
-                setEmail(value);
-                changed('email', { email: value });
-              }}
-            />
-            <FieldError id={errorId('email')} text={errors.email} />
-          </div>
+          <TextField
+            className="info-contact-form__field"
+            label="Email *"
+            name="Email"
+            type="email"
+            inputMode="email"
+            enterKeyHint="next"
+            autoComplete="email"
+            placeholder="Entrez votre mail"
+            value={email}
+            error={errors.email}
+            onEnter={() => sujetField.current?.focus()}
+            onChange={(value) => {
+              setEmail(value);
+              changed('email', { email: value });
+            }}
+          />
 
           <div className="info-contact-form__field">
             <FieldLabel text="Localité *" />
@@ -169,46 +141,35 @@ export function ContactScreen() {
             <FieldError id={errorId('localite')} text={errors.localite} />
           </div>
 
-          <div className="info-contact-form__field">
-            <FieldLabel text="Sujet *" />
-            <IonInput
-              ref={sujetField}
-              aria-label="Sujet"
-              aria-describedby={errorId('sujet')}
-              className={errors.sujet ? 'ion-invalid ion-touched' : undefined}
-              fill="outline"
-              enterkeyhint="next"
-              value={sujet}
-              onKeyDown={moveOnEnter(messageField)}
-              onIonInput={(e) => {
-                const value = String(e.detail.value ?? '');
-                setSujet(value);
-                changed('sujet', { sujet: value });
-              }}
-            />
-            <FieldError id={errorId('sujet')} text={errors.sujet} />
-          </div>
+          <TextField
+            className="info-contact-form__field"
+            inputRef={sujetField}
+            label="Sujet *"
+            name="Sujet"
+            enterKeyHint="next"
+            value={sujet}
+            error={errors.sujet}
+            onEnter={() => messageField.current?.focus()}
+            onChange={(value) => {
+              setSujet(value);
+              changed('sujet', { sujet: value });
+            }}
+          />
 
-          <div className="info-contact-form__field">
-            <FieldLabel text="Message *" />
-            <IonTextarea
-              ref={messageField}
-              aria-label="Message"
-              aria-describedby={errorId('message')}
-              className={`info-contact-form__message${errors.message ? ' ion-invalid ion-touched' : ''}`}
-              fill="outline"
-              rows={3}
-              autoGrow
-              placeholder="Saisir votre message ici"
-              value={message}
-              onIonInput={(e) => {
-                const value = String(e.detail.value ?? '');
-                setMessage(value);
-                changed('message', { message: value });
-              }}
-            />
-            <FieldError id={errorId('message')} text={errors.message} />
-          </div>
+          <TextArea
+            className="info-contact-form__field"
+            inputRef={messageField}
+            label="Message *"
+            name="Message"
+            rows={3}
+            placeholder="Saisir votre message ici"
+            value={message}
+            error={errors.message}
+            onChange={(value) => {
+              setMessage(value);
+              changed('message', { message: value });
+            }}
+          />
 
           <div className="info-contact-form__field">
             <label

@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { useBloc } from '../../core/useSubject';
 import type { ReclamationStatus } from '../../records';
 import { showInfoDialog } from '../../ui/dialogs';
-import { IonButton, IonContent, IonPage, IonTextarea } from '../../ui/ionic';
+import { IonButton, IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
+import { TextArea } from '../../ui/TextField';
 import { TintedIcon } from '../../ui/TintedIcon';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
@@ -91,15 +92,13 @@ export function AvisScreen({ request }: { request: ReclamationStatus }) {
             {aviItem(AVIS_CHOICES.relaunch, avis, setAvis, true)}
           </fieldset>
           {WITH_COMMENT.has(avis) && (
-            <IonTextarea
+            <TextArea
               className="req-comment"
-              aria-label="Votre message"
+              name="Votre message"
               placeholder="Saisir votre message ici"
               rows={3}
-              autoGrow
-              inputmode="text"
               value={comment}
-              onIonInput={(event) => setComment(String(event.detail.value ?? ''))}
+              onChange={setComment}
             />
           )}
           <IonButton expand="block" className="req-confirm-button" onClick={sendAvis}>

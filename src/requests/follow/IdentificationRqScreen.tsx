@@ -1,7 +1,8 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { normaliseRequestNumber } from '../../core/format';
-import { IonButton, IonContent, IonInput, IonPage } from '../../ui/ionic';
+import { IonButton, IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
+import { TextField } from '../../ui/TextField';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { ListeReqScreen } from './ListeReqScreen';
 import { OneReqScreen } from './OneReqScreen';
@@ -16,8 +17,6 @@ const REQUIRED = 'Champ réquis';
 export function IdentificationRqScreen() {
   const [code, setCode] = useState('');
   const [problem, setProblem] = useState<string | undefined>();
-  const fieldId = useId();
-  const errorId = useId();
 
   const follow = () => {
     const numero = normaliseRequestNumber(code);
@@ -52,27 +51,18 @@ export function IdentificationRqScreen() {
           <p className="req-lookup__intro">
             Veuillez entrer les informations concernant votre requête afin de la suivre{' '}
           </p>
-          <label htmlFor={fieldId}>Code de votre requête</label>
-          <IonInput
-            id={fieldId}
-            className={`req-field${problem ? ' req-field--invalid' : ''}`}
+          <TextField
+            label="Code de votre requête"
             placeholder="Entrez le code de votre requête"
-            aria-label="Code de votre requête"
             value={code}
-            inputmode="text"
-            enterkeyhint="go"
-            aria-invalid={problem !== undefined}
-            aria-describedby={problem ? errorId : undefined}
-            onIonInput={(event) => {
-              setCode(String(event.detail.value ?? ''));
+            inputMode="text"
+            enterKeyHint="go"
+            error={problem}
+            onChange={(value) => {
+              setCode(value);
               if (problem) setProblem(undefined);
             }}
           />
-          {problem && (
-            <p className="req-lookup__error" id={errorId} role="alert">
-              {problem}
-            </p>
-          )}
           <IonButton type="submit" expand="block" className="req-main-button">
             Suivre
           </IonButton>

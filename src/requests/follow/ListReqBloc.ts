@@ -13,6 +13,7 @@ import {
   runFormCall,
 } from '../../data';
 import { ReclamationStatus } from '../../records';
+import { retryKeptRequest } from '../outbox';
 import { marksOf, seenStepsChanges } from '../seenSteps';
 import { keepList, keptList } from './keptCopies';
 
@@ -91,6 +92,12 @@ export class ListReqBloc extends BaseBloc {
     this.outboxSubject.next(entries);
     // One gone from the phone was sent: the host's list now holds it.
     if (before.some((old) => !entries.some((entry) => entry.id === old.id))) void this.getRequetes();
+  }
+
+  /** "Réessayer" on a kept request that cannot be sent for now: it is tried at once. */
+  retryKept(entry: OutboxEntry): Promise<void> {
+    if (!isSignedIn(entry.userId)) return Promise.resolve();
+    return retryKeptRequest(entry.id);
   }
 
   get loadingRequetes2stream(): Observable<Loading> {

@@ -10,7 +10,7 @@ import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh, REFRESH_PAUSE_MS } from '../../ui/PullToRefresh';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { FormulaireTavimoScreen } from '../form/FormulaireTavimoScreen';
-import { refusedText, WAITING_TO_SEND } from '../outbox';
+import { refusedText, stuckText, WAITING_TO_SEND } from '../outbox';
 import { requestState } from '../requestState';
 import { STATUS_CHANGED } from '../seenSteps';
 import { ListReqBloc } from './ListReqBloc';
@@ -69,18 +69,33 @@ export const ReclamationCodeItem = memo(function ReclamationCodeItem({
 const fieldOf = (entry: OutboxEntry, name: string): string =>
   entry.fields.find(([field]) => field === name)?.[1] ?? '';
 
+function openKept(entry: OutboxEntry): void {
+  void UtilsFonction.push(<FormulaireTavimoScreen keptRequest={entry} />);
+}
+
 /**
- * A request kept on the phone: waiting for the network, or refused by the host, in its words. A
- * refused one opens the form again with everything in it; a waiting one goes by itself.
+ * A request kept on the phone: waiting for the network, refused by the host (in its words), or
+ * stuck after tries that failed ("Envoi impossible pour l'instant : <raison>"). A refused one opens
+ * the form again with everything in it; a stuck one offers "Réessayer" and "Modifier"; a waiting
+ * one goes by itself.
  */
-export function KeptRequestItem({ entry }: { entry: OutboxEntry }) {
+export function KeptRequestItem({
+  entry,
+  onRetry,
+}: {
+  entry: OutboxEntry;
+  /** "Réessayer" on a stuck request. */
+  onRetry?: (entry: OutboxEntry) => void;
+}) {
   const refused = entry.status === 'refused';
+  const stuck = !refused && entry.stuck === true;
+  let label = WAITING_TO_SEND;
+  if (refused) label = refusedText(entry.refusal ?? '');
+  else if (stuck) label = stuckText(entry.failure ?? '');
   const lines = (
     <>
       <span className="req-row__status">
-        <span className={`req-row__kept${refused ? ' req-row__kept--refused' : ''}`}>
-          {refused ? refusedText(entry.refusal ?? '') : WAITING_TO_SEND}
-        </span>
+        <span className={`req-row__kept${refused || stuck ? ' req-row__kept--refused' : ''}`}>{label}</span>
       </span>
       <span className="req-row__line">
         <span>Numéro</span>
@@ -98,16 +113,27 @@ export function KeptRequestItem({ entry }: { entry: OutboxEntry }) {
       </span>
     </>
   );
-  return refused ? (
-    <button
-      type="button"
-      className="req-row req-row--kept"
-      onClick={() => void UtilsFonction.push(<FormulaireTavimoScreen keptRequest={entry} />)}
-    >
+  if (refused) {
+    return (
+      <button type="button" className="req-row req-row--kept" onClick={() => openKept(entry)}>
+        {lines}
+      </button>
+    );
+  }
+  return (
+    <div className="req-row req-row--kept">
       {lines}
-    </button>
-  ) : (
-    <div className="req-row req-row--kept">{lines}</div>
+      {stuck && (
+        <span className="req-row__actions">
+          <button type="button" className="req-row__action" onClick={() => onRetry?.(entry)}>
+            Réessayer
+          </button>
+          <button type="button" className="req-row__action" onClick={() => openKept(entry)}>
+            Modifier
+          </button>
+        </span>
+      )}
+    </div>
   );
 }
 
@@ -128,7 +154,7 @@ export function ListeReqScreen() {
     outbox.length === 0 ? null : (
       <div className="req-list req-list--kept">
         {outbox.map((entry) => (
-          <KeptRequestItem key={entry.id} entry={entry} />
+          <KeptRequestItem key={entry.id} entry={entry} onRetry={(kept) => void bloc.retryKept(kept)} />
         ))}
       </div>
     );

@@ -73,6 +73,7 @@ export class OneReqBloc extends BaseBloc {
         this.emit(new Loading());
         return;
       case 'absent':
+      case 'noRequest':
         this.emit(new Loading());
         return;
       case 'unreachable': {

@@ -1,5 +1,5 @@
 import { cameraOutline, closeCircleOutline, cloudUploadOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { sizeLimitText } from '../../core/format';
 import { logger } from '../../core/logger';
 import { settings } from '../../core/settings';
@@ -7,7 +7,7 @@ import { type PickedFile, platform } from '../../platform';
 import { IonButton, IonIcon, IonSpinner } from '../../ui/ionic';
 import { breakableAddress } from '../../ui/NoBreak';
 import { ATTACHMENT_EXTENSIONS, baseName } from '../PostRequete';
-import { type AttachmentChoice, attachmentSizeText, chooseAttachment } from './attachment';
+import { type AttachmentChoice, attachmentSizeText } from './attachment';
 
 const PICK_ATTACHMENT = 'Sélectionnez la pièce-jointe';
 export const ATTACH_AGAIN = 'Pièce jointe à joindre à nouveau';
@@ -19,9 +19,10 @@ export type { AttachmentChoice };
 /**
  * The request's one optional attachment: the box that opens the file picker, "Prendre une photo"
  * beside it, the picked file's size with "Retirer", why a file was refused or how a photo was made
- * to fit, the file a resumed draft asks for again, and the notice on larger files. A file the form
- * host would refuse is refused at once, a photo over the limit made smaller; cancelling the
- * picker, or a refused file, drops an earlier choice (going back from the camera keeps it).
+ * to fit, the file a resumed draft asks for again, and the notice on larger files. A picked file
+ * goes to `onPicked`, which checks it (a photo over the limit is made smaller) while `preparing`;
+ * cancelling the picker, or a refused file, drops an earlier choice (going back from the camera
+ * keeps it).
  */
 export function AttachmentField(props: {
   readonly file: PickedFile | null;
@@ -30,36 +31,23 @@ export function AttachmentField(props: {
   readonly note?: string | undefined;
   /** Name of the file a resumed draft had attached. */
   readonly attachAgain: string | undefined;
+  /** A picked file is being checked or made to fit. */
+  readonly preparing: boolean;
+  readonly onPicked: (picked: PickedFile) => void;
   readonly onChange: (choice: AttachmentChoice) => void;
 }) {
-  const { file, problem, note, attachAgain, onChange } = props;
+  const { file, problem, note, attachAgain, preparing, onPicked, onChange } = props;
   const problemRef = useRef<HTMLParagraphElement>(null);
-  const [reducing, setReducing] = useState(false);
 
   // A refused file says why where the citizen sees it, not under the floating send button.
   useEffect(() => {
     if (problem) problemRef.current?.scrollIntoView({ block: 'nearest' });
   }, [problem]);
 
-  const attach = async (picked: PickedFile) => {
-    setReducing(true);
-    try {
-      onChange(
-        await chooseAttachment(
-          picked,
-          { extensions: ATTACHMENT_EXTENSIONS, maxBytes: settings.attachmentMaxBytes },
-          platform.photos,
-        ),
-      );
-    } finally {
-      setReducing(false);
-    }
-  };
-
   const openFileChooser = async () => {
     try {
       const picked = await platform.filePicker.pickOne(ATTACHMENT_EXTENSIONS);
-      if (picked) await attach(picked);
+      if (picked) onPicked(picked);
       else onChange({ file: null });
     } catch (error) {
       logger.warn('sélection de fichier impossible', error);
@@ -69,7 +57,7 @@ export function AttachmentField(props: {
   const takePhoto = async () => {
     try {
       const photo = await platform.camera.takePhoto();
-      if (photo) await attach(photo);
+      if (photo) onPicked(photo);
     } catch (error) {
       logger.warn('photo impossible', error);
     }
@@ -77,11 +65,16 @@ export function AttachmentField(props: {
 
   return (
     <>
-      <button type="button" className="req-attach" disabled={reducing} onClick={() => void openFileChooser()}>
+      <button
+        type="button"
+        className="req-attach"
+        disabled={preparing}
+        onClick={() => void openFileChooser()}
+      >
         <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
         <span className="req-attach__name">{file ? baseName(file.name) : PICK_ATTACHMENT}</span>
       </button>
-      {reducing && (
+      {preparing && (
         <p className="req-attach__reducing" role="status">
           <IonSpinner name="crescent" aria-hidden="true" />
           {REDUCING}
@@ -123,7 +116,7 @@ export function AttachmentField(props: {
         fill="outline"
         expand="block"
         className="req-attach__camera"
-        disabled={reducing}
+        disabled={preparing}
         onClick={() => void takePhoto()}
       >
         <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />

@@ -2,25 +2,30 @@ import { send } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { stripBidi } from '../../core/format';
 import { navigator } from '../../core/navigation';
-import { useProvider, useProviderRead } from '../../core/providers';
+import { useProviderRead } from '../../core/providers';
 import { useBloc, useStreamEffect } from '../../core/useSubject';
-import { appServices, ListProvider, type OutboxEntry, RefreshProvider } from '../../data';
+import { appServices, type OutboxEntry, RefreshProvider, useReferenceLists } from '../../data';
 import { isPlaceholder, type Pays, type ReclamationStatus } from '../../records';
 import { showErrorDialog, showMessageDialog } from '../../ui/dialogs';
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '../../ui/ionic';
+import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
+import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { Picker } from '../../ui/Picker';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
+import { askAboutNotices } from '../notices/ask';
 import { keptFile, refusedText } from '../outbox';
 import { RequeteBloc, SEND_QUEUED, SUBMIT_DONE } from '../RequeteBloc';
 import { type AttachmentChoice, AttachmentField } from './AttachmentField';
 import { draftText, type RequestDraft, readDraft, useRequestDraft } from './draft';
 import {
   checkForm,
+  chooseDirection,
   chooseMinistere,
   chooseRegion,
+  communesFailed,
   directionsArrived,
+  directionsFailed,
   editedTheme,
   emptyForm,
   fileForm,
@@ -31,11 +36,15 @@ import {
   validateText,
 } from './formState';
 import { showSuccessDialog } from './SuccessDialog';
+import { useAttachmentPreparation } from './useAttachmentPreparation';
 import { useKeyboardInset } from './useKeyboardInset';
 import './form.css';
 
 const NO_COMMUNE = 'Aucune commune disponible pour cette région';
 const NO_DIRECTION = 'Aucune direction';
+const DIRECTIONS_FAILED = "Les directions de ce ministère n'ont pas pu être chargées.";
+const COMMUNES_FAILED = "Les communes de cette région n'ont pas pu être chargées.";
+const PREPARING_PHOTO = 'Préparation de la photo…';
 export const RESUME_DRAFT = 'Reprendre le brouillon';
 
 const paysLabel = (p: Pays) => p.libelle ?? '';
@@ -44,7 +53,8 @@ const textLabel = (t: string) => t;
 
 /**
  * A labelled picker over the id and label entries of the reference lists. A list holding only its
- * placeholder shows `emptyNotice` instead, when one is given and nothing is chosen.
+ * placeholder shows `emptyNotice` instead, when one is given and nothing is chosen; a list whose
+ * load failed says so, with "Réessayer" (`failed`).
  */
 function EntryPicker(props: {
   label: string;
@@ -52,14 +62,17 @@ function EntryPicker(props: {
   entries: readonly Pays[];
   value: Pays | null;
   emptyNotice?: string;
+  failed?: { readonly message: string; readonly retry: () => void } | undefined;
   onChoose: (entry: Pays) => void;
 }) {
-  const { label, emptyNotice, ...picker } = props;
+  const { label, emptyNotice, failed, ...picker } = props;
   return (
     <>
       <span className="req-form__label">{label}</span>
       {/* A choice already made (a resumed draft, lists not loaded offline) stays shown. */}
-      {emptyNotice !== undefined && picker.entries.length < 2 && isPlaceholder(picker.value) ? (
+      {failed !== undefined && isPlaceholder(picker.value) ? (
+        <LoadProblem compact message={failed.message} onRetry={failed.retry} />
+      ) : emptyNotice !== undefined && picker.entries.length < 2 && isPlaceholder(picker.value) ? (
         <p className="req-form__notice">{emptyNotice}</p>
       ) : (
         <Picker label={label} labelOf={paysLabel} keyOf={paysKey} {...picker} />
@@ -86,7 +99,7 @@ export function FormulaireTavimoScreen(props: {
 }) {
   const { editedRequest, keptRequest } = props;
   const editing = editedRequest !== undefined;
-  const lists = useProvider(ListProvider);
+  const lists = useReferenceLists('ministere', 'theme', 'region');
   const refresh = useProviderRead(RefreshProvider);
   const bloc = useBloc(() => new RequeteBloc());
   const [form, setForm] = useState<RequestFormState>(() => {
@@ -99,10 +112,13 @@ export function FormulaireTavimoScreen(props: {
   const [attachProblem, setAttachProblem] = useState<string | undefined>();
   const [attachNote, setAttachNote] = useState<string | undefined>();
   const [page, setPage] = useState<HTMLElement | null>(null);
+  // A send tapped while the photo is made to fit: it goes once the photo is in the form.
+  const [sendAfterPhoto, setSendAfterPhoto] = useState(false);
   const draft = useRequestDraft(!editing, form);
   const themeFilled = useRef(false);
   const textId = useId();
   const errorId = useId();
+  const waitId = useId();
   useKeyboardInset(page);
 
   // The corrected request's theme, as soon as the theme list is there (it may arrive late).
@@ -144,7 +160,23 @@ export function FormulaireTavimoScreen(props: {
         void lists.getNewCommune(kept.form.selectedRegion.id ?? undefined);
     });
 
+  const attach = ({ file, problem, note }: AttachmentChoice) => {
+    setAttachProblem(problem);
+    setAttachNote(note);
+    setForm((f) => ({ ...f, pickedFile: file }));
+    if (file) draft.attachedAgain();
+  };
+
+  const attachment = useAttachmentPreparation((choice) => {
+    if (choice) attach(choice);
+    // The photo the citizen waited for did not come (refused, unreadable): nothing is sent without it.
+    if (!choice?.file) setSendAfterPhoto(false);
+  });
+
   const cleanForm = () => {
+    // A photo still being made to fit belongs to the request just sent or emptied, not to the next.
+    attachment.drop();
+    setSendAfterPhoto(false);
     // A correction keeps its nature: the picker is locked then, and a placeholder would block the next send.
     setForm(
       editedRequest
@@ -172,6 +204,7 @@ export function FormulaireTavimoScreen(props: {
       if (editing) refresh.sendRefreshRequestSignale();
       void showSuccessDialog(editing ? 'edit' : 'new', state.data).then((closedBy) => {
         if (closedBy === 'band') void UtilsFonction.push(navigator.screenOf('home'));
+        if (!editing) void askAboutNotices();
       });
     },
   });
@@ -183,6 +216,10 @@ export function FormulaireTavimoScreen(props: {
     const error = validateText(form.message);
     setTextError(error);
     if (error !== undefined || check.checkFailed) return;
+    if (attachment.preparing) {
+      setSendAfterPhoto(true);
+      return;
+    }
     const user = appServices().user;
     void bloc.send(
       formValues(form, editedRequest),
@@ -191,11 +228,19 @@ export function FormulaireTavimoScreen(props: {
     );
   };
 
-  const attach = ({ file, problem, note }: AttachmentChoice) => {
-    setAttachProblem(problem);
-    setAttachNote(note);
-    setForm((f) => ({ ...f, pickedFile: file }));
-    if (file) draft.attachedAgain();
+  // The photo is in the form (same render as its arrival): the send that waited for it goes now.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: submit reads this render's form
+  useEffect(() => {
+    if (!sendAfterPhoto || attachment.preparing) return;
+    setSendAfterPhoto(false);
+    submit();
+  }, [sendAfterPhoto, attachment.preparing]);
+
+  const removeAttachment = (choice: AttachmentChoice) => {
+    // "Retirer" while another photo is made to fit: that one goes too.
+    attachment.drop();
+    setSendAfterPhoto(false);
+    attach(choice);
   };
 
   const place = showsPlace(form, editing);
@@ -268,7 +313,18 @@ export function FormulaireTavimoScreen(props: {
                 entries={offeredDirections(form, lists.directoryList, lists.directoryMinistere)}
                 value={form.selectedDirection}
                 emptyNotice={NO_DIRECTION}
-                onChoose={(entry) => setForm((f) => ({ ...f, selectedDirection: entry }))}
+                failed={
+                  directionsFailed(form, {
+                    ministere: lists.directoryMinistere,
+                    failed: lists.directoryFailed,
+                  })
+                    ? {
+                        message: DIRECTIONS_FAILED,
+                        retry: () => void lists.getNewDirectory(form.selectedMinistere.id ?? undefined),
+                      }
+                    : undefined
+                }
+                onChoose={(entry) => setForm((f) => chooseDirection(f, entry))}
               />
               <EntryPicker
                 label="Région"
@@ -286,6 +342,14 @@ export function FormulaireTavimoScreen(props: {
                 entries={lists.communeList}
                 value={form.selectedCommune}
                 emptyNotice={NO_COMMUNE}
+                failed={
+                  communesFailed(form, { region: lists.communeRegion, failed: lists.communeFailed })
+                    ? {
+                        message: COMMUNES_FAILED,
+                        retry: () => void lists.getNewCommune(form.selectedRegion.id ?? undefined),
+                      }
+                    : undefined
+                }
                 onChoose={(entry) => setForm((f) => ({ ...f, selectedCommune: entry }))}
               />
             </>
@@ -306,7 +370,9 @@ export function FormulaireTavimoScreen(props: {
               problem={attachProblem}
               note={attachNote}
               attachAgain={draft.attachAgain}
-              onChange={attach}
+              preparing={attachment.preparing}
+              onPicked={attachment.prepare}
+              onChange={removeAttachment}
             />
           )}
 
@@ -333,8 +399,23 @@ export function FormulaireTavimoScreen(props: {
           </p>
         </form>
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="req-form__send">
-          <IonFabButton aria-label="Envoyer la requête" onClick={submit}>
-            <IonIcon icon={send} aria-hidden="true" />
+          {attachment.preparing && (
+            <p id={waitId} className="req-form__send-wait" role="status">
+              {PREPARING_PHOTO}
+            </p>
+          )}
+          <IonFabButton
+            aria-label="Envoyer la requête"
+            aria-describedby={attachment.preparing ? waitId : undefined}
+            aria-busy={attachment.preparing}
+            className={attachment.preparing ? 'req-form__send-button--waiting' : undefined}
+            onClick={submit}
+          >
+            {attachment.preparing ? (
+              <IonSpinner name="crescent" aria-hidden="true" />
+            ) : (
+              <IonIcon icon={send} aria-hidden="true" />
+            )}
           </IonFabButton>
         </IonFab>
       </IonContent>

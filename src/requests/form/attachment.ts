@@ -1,10 +1,25 @@
 /**
  * The attachment's checks, made the moment a file is picked: a file the form host would refuse is
  * never uploaded just to be refused (a refused upload reads as "try again", which can never work).
- * A photo over the limit is not refused: it is made to fit (platform/photoFit.ts).
+ * The file's first bytes must be the picture or PDF its name says. A photo heavier than the photo
+ * target or larger than 2048 px is not refused: it is made to fit (platform/photoFit.ts), after its
+ * header says it is not too large to decode on a phone.
  */
 import { fileSizeText, sizeLimitText } from '../../core/format';
-import { hasExtension, type PhotoReducer, type PickedFile, photoKind, reducedFile } from '../../platform';
+import { settings } from '../../core/settings';
+import {
+  type ContentKind,
+  contentKind,
+  HEADER_BYTES,
+  hasExtension,
+  MAX_PHOTO_SIDE,
+  type PhotoReducer,
+  type PickedFile,
+  photoKind,
+  pictureSize,
+  reducedFile,
+  type Size,
+} from '../../platform';
 
 /** Media types a picked file may carry for each accepted extension (an empty type is let through). */
 const MEDIA_TYPES: Readonly<Record<string, readonly string[]>> = {
@@ -29,6 +44,25 @@ export function typeProblem(extensions: readonly string[]): string {
 
 export function sizeProblem(size: number, maxBytes: number): string {
   return `Fichier trop volumineux\u00A0: ${fileSizeText(size, 'up')} pour ${sizeLimitText(maxBytes)} au plus`;
+}
+
+/** What the bytes of a file with each accepted extension must be. */
+const CONTENT_KINDS: Readonly<Record<string, ContentKind>> = {
+  jpg: 'jpeg',
+  jpeg: 'jpeg',
+  png: 'png',
+  pdf: 'pdf',
+};
+
+/** A file that is not the picture or PDF it claims to be, or whose bytes cannot be read. */
+export const UNREADABLE_PROBLEM = 'Fichier illisible';
+export const EMPTY_PROBLEM = 'Fichier vide\u00A0: choisissez un autre fichier';
+
+/** "Photo trop grande : 900 mégapixels pour 50 au plus". */
+export function pixelsProblem(size: Size, maxPixels: number): string {
+  const megapixels = (n: number) =>
+    new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1 }).format(Math.floor(n / 100_000) / 10);
+  return `Photo trop grande\u00A0: ${megapixels(size.width * size.height)}\u00A0mégapixels pour ${megapixels(maxPixels)} au plus`;
 }
 
 /** Whether `file` may be attached: one of `extensions` (its media type agreeing) and at most `maxBytes`. */
@@ -65,21 +99,54 @@ export function photoReducedText(before: number, after: number): string {
   return `Photo réduite\u00A0: ${fileSizeText(before)} → ${fileSizeText(after)}`;
 }
 
+/** The rules a pick is checked against; the photo ones default to the settings. */
+export interface AttachmentRules {
+  readonly extensions: readonly string[];
+  readonly maxBytes: number;
+  /** A photo heavier than this (or larger than 2048 px) is made to fit it. */
+  readonly photoTargetBytes?: number;
+  /** A photo of more pixels than this is refused without being decoded. */
+  readonly photoMaxPixels?: number;
+}
+
 /**
- * The attachment a picked file gives: the file itself when it may be attached; a JPEG or PNG photo
- * over the limit made to fit by `photos` (or refused with the size problem when it cannot be); any
- * other file that does not do refused with its problem.
+ * The attachment a picked file gives: refused when empty, of another kind or over the limit (a PDF),
+ * or when its bytes are not what its name says ("Fichier illisible"); a JPEG or PNG photo heavier
+ * than the photo target or larger than 2048 px made to fit by `photos`, unless its header says it
+ * has more pixels than a phone can decode; the file itself otherwise.
  */
 export async function chooseAttachment(
   picked: PickedFile,
-  rules: { readonly extensions: readonly string[]; readonly maxBytes: number },
+  rules: AttachmentRules,
   photos: PhotoReducer,
 ): Promise<AttachmentChoice> {
+  if (picked.size === 0) return { file: null, problem: EMPTY_PROBLEM };
   const check = checkAttachment(picked, rules);
-  if (check.ok) return { file: picked };
-  if (!check.tooLarge || photoKind(picked) === undefined) return { file: null, problem: check.problem };
-  const fit = await photos.fit(picked, rules.maxBytes);
-  if (fit.kind !== 'reduced') return { file: null, problem: check.problem };
+  if (!check.ok && !check.tooLarge) return { file: null, problem: check.problem };
+  let head: Uint8Array;
+  try {
+    head = new Uint8Array(await (await picked.read()).slice(0, HEADER_BYTES).arrayBuffer());
+  } catch {
+    return { file: null, problem: UNREADABLE_PROBLEM };
+  }
+  const extension = picked.name.slice(picked.name.lastIndexOf('.') + 1).toLowerCase();
+  const kind = contentKind(head);
+  if (kind === undefined || kind !== CONTENT_KINDS[extension])
+    return { file: null, problem: UNREADABLE_PROBLEM };
+  const asIs: AttachmentChoice = check.ok ? { file: picked } : { file: null, problem: check.problem };
+  if (kind === 'pdf' || photoKind(picked) === undefined) return asIs;
+
+  const size = pictureSize(head);
+  if (!size) return { file: null, problem: UNREADABLE_PROBLEM };
+  const maxPixels = rules.photoMaxPixels ?? settings.photoMaxPixels;
+  if (size.width * size.height > maxPixels) return { file: null, problem: pixelsProblem(size, maxPixels) };
+  const target = Math.min(rules.maxBytes, rules.photoTargetBytes ?? settings.photoTargetBytes);
+  if (picked.size <= target && Math.max(size.width, size.height) <= MAX_PHOTO_SIDE) return asIs;
+
+  const fit = await photos.fit(picked, target, { size });
+  if (fit.kind === 'unreadable') return { file: null, problem: UNREADABLE_PROBLEM };
+  // A photo that could not be made lighter than it is goes as it is, within the host's limit.
+  if (fit.kind !== 'reduced' || fit.blob.size >= picked.size) return asIs;
   const file = reducedFile(picked, fit);
   return { file, note: photoReducedText(picked.size, file.size) };
 }

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Pays, PLACEHOLDER, ReclamationStatus } from '../../records';
+import { PostRequete } from '../PostRequete';
 import {
   checkForm,
+  chooseDirection,
   chooseMinistere,
   chooseRegion,
+  communesFailed,
   directionsArrived,
+  directionsFailed,
   editedTheme,
   emptyForm,
   fileForm,
@@ -135,6 +139,79 @@ describe('choices', () => {
   });
 });
 
+describe('what the host gets for the direction', () => {
+  const dgs = entry('21', 'Direction générale de la Santé');
+  const health = [PLACEHOLDER, dgs];
+  const justice = entry('14', 'Ministère de la Justice');
+  const filled = state({
+    selectedNature: 'Réclamation',
+    selectedMinistere: ministry,
+    selectedDirection: dgs,
+    selectedTheme: theme,
+  });
+  type Step = (s: RequestFormState) => RequestFormState;
+  const arrive =
+    (list: readonly Pays[], of: string, failed = false): Step =>
+    (s) =>
+      directionsArrived(s, { list, ministere: of, failed });
+
+  it.each<{ name: string; start: RequestFormState; steps: Step[]; service: string; theme?: string }>([
+    { name: 'a direction chosen', start: filled, steps: [], service: '21' },
+    {
+      name: 'the untouched form: the empty text, the theme as "0"',
+      start: state({ selectedNature: 'Réclamation' }),
+      steps: [],
+      service: '',
+      theme: '0',
+    },
+    {
+      name: 'ministry set back to "Sélectionnez"',
+      start: filled,
+      steps: [(s) => chooseMinistere(s, PLACEHOLDER), arrive([PLACEHOLDER], '0')],
+      service: '',
+    },
+    {
+      name: 'ministry changed to one without directions',
+      start: filled,
+      steps: [(s) => chooseMinistere(s, justice), arrive([PLACEHOLDER], '14')],
+      service: '',
+    },
+    {
+      name: 'ministry changed, its directions failed',
+      start: filled,
+      steps: [(s) => chooseMinistere(s, justice), arrive([PLACEHOLDER], '14', true)],
+      service: '',
+    },
+    {
+      name: 'the ministry’s directions no longer hold the chosen one',
+      start: filled,
+      steps: [arrive([PLACEHOLDER, entry('22', 'Autre')], '12')],
+      service: '',
+    },
+    {
+      name: '"Sélectionnez" chosen again in the direction picker',
+      start: filled,
+      steps: [(s) => chooseDirection(s, PLACEHOLDER)],
+      service: '',
+    },
+    {
+      name: 'a direction chosen after the ministry came back',
+      start: filled,
+      steps: [
+        (s) => chooseMinistere(s, PLACEHOLDER),
+        (s) => chooseMinistere(s, ministry),
+        arrive(health, '12'),
+      ],
+      service: '',
+    },
+  ])('$name', ({ start, steps, service, theme: sentTheme }) => {
+    const end = steps.reduce((s, step) => step(s), start);
+    const fields = new Map(PostRequete(formValues(end, undefined), '57', '26570000001').fields);
+    expect(fields.get('service')).toBe(service);
+    if (sentTheme !== undefined) expect(fields.get('theme')).toBe(sentTheme);
+  });
+});
+
 describe('correction pre-fill', () => {
   const edited = ReclamationStatus.fromJson({
     numero: '26570001234',
@@ -189,32 +266,32 @@ describe('the directions of the chosen ministry', () => {
       out: null,
     },
     {
-      name: "another ministry's direction goes",
+      name: "another ministry's direction is emptied",
       direction: dgi,
       list: health,
       failed: false,
-      out: PLACEHOLDER,
+      out: null,
     },
     {
-      name: 'a direction goes when the host says there is none',
+      name: 'a direction is emptied when the host says there is none',
       direction: dhp,
       list: [PLACEHOLDER],
       failed: false,
-      out: PLACEHOLDER,
+      out: null,
     },
     {
-      name: 'the emptied choice shows the placeholder without directions',
+      name: 'the emptied choice stays empty without directions (never the placeholder)',
       direction: null,
       list: [PLACEHOLDER],
       failed: false,
-      out: PLACEHOLDER,
+      out: null,
     },
     {
-      name: 'the emptied choice shows the placeholder after a failed load',
+      name: 'the emptied choice stays empty after a failed load',
       direction: null,
       list: [PLACEHOLDER],
       failed: true,
-      out: PLACEHOLDER,
+      out: null,
     },
     {
       name: 'a direction kept with its ministry (a resumed draft) stays after a failed load',
@@ -225,6 +302,18 @@ describe('the directions of the chosen ministry', () => {
     },
   ])('once they arrive: $name', ({ direction, list, failed, out }) => {
     expect(arrived(chosen(direction), list, '12', failed).selectedDirection).toEqual(out);
+  });
+
+  it.each([
+    { name: 'failed for the chosen ministry', of: '12', failed: true, chosen: ministry, says: true },
+    { name: 'failed for a ministry chosen before', of: '9', failed: true, chosen: ministry, says: false },
+    { name: 'arrived for the chosen ministry', of: '12', failed: false, chosen: ministry, says: false },
+    { name: 'no ministry chosen', of: '0', failed: true, chosen: PLACEHOLDER, says: false },
+    { name: 'not loaded yet', of: undefined, failed: false, chosen: ministry, says: false },
+  ])('a failed load is said when $name: $says', ({ of, failed, chosen, says }) => {
+    const form = state({ selectedMinistere: chosen, selectedRegion: chosen });
+    expect(directionsFailed(form, { ministere: of, failed })).toBe(says);
+    expect(communesFailed(form, { region: of, failed })).toBe(says);
   });
 
   it('waits for the chosen ministry’s own load, and changes nothing when nothing is to change', () => {

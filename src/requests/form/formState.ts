@@ -18,7 +18,10 @@ export const MSG_TEXT = 'Saisir le message';
 
 export interface RequestFormState {
   readonly selectedMinistere: Pays;
-  /** Null once a ministry change has emptied it. */
+  /**
+   * Null once emptied (a ministry change, a direction the new ministry lacks, "Sélectionnez" chosen
+   * again): the host then gets the empty text, never the placeholder's id.
+   */
   readonly selectedDirection: Pays | null;
   readonly selectedRegion: Pays;
   readonly selectedCommune: Pays;
@@ -44,6 +47,11 @@ export function chooseMinistere(state: RequestFormState, entry: Pays): RequestFo
   return { ...state, selectedMinistere: entry, selectedDirection: null };
 }
 
+/** A direction choice; the placeholder empties it. */
+export function chooseDirection(state: RequestFormState, entry: Pays): RequestFormState {
+  return { ...state, selectedDirection: isPlaceholder(entry) ? null : entry };
+}
+
 /** The placeholder alone: what a ministry without directions, or whose directions failed, offers. */
 const NO_DIRECTIONS: readonly Pays[] = [PLACEHOLDER];
 
@@ -62,10 +70,9 @@ export function offeredDirections(
 }
 
 /**
- * Once the chosen ministry's directions have arrived, a chosen direction they do not hold goes back
- * to the placeholder, and so does the emptied one when there is no direction at all. A load that
- * failed tells nothing of a direction already chosen for that ministry (a draft resumed offline):
- * it stays. Returns `state` itself when nothing changes.
+ * Once the chosen ministry's directions have arrived, a chosen direction they do not hold is emptied.
+ * A load that failed tells nothing of a direction already chosen for that ministry (a draft resumed
+ * offline): it stays. Returns `state` itself when nothing changes.
  */
 export function directionsArrived(
   state: RequestFormState,
@@ -76,12 +83,35 @@ export function directionsArrived(
   },
 ): RequestFormState {
   const { list, ministere, failed } = directions;
-  if (ministere === undefined || ministere !== state.selectedMinistere.id) return state;
+  if (failed || ministere === undefined || ministere !== state.selectedMinistere.id) return state;
   const chosen = state.selectedDirection;
-  const none = list.length < 2;
-  const stale = !failed && chosen !== null && !isPlaceholder(chosen) && !list.some((d) => d.equals(chosen));
-  if (stale || (chosen === null && none)) return { ...state, selectedDirection: PLACEHOLDER };
-  return state;
+  if (chosen === null || isPlaceholder(chosen) || list.some((d) => d.equals(chosen))) return state;
+  return { ...state, selectedDirection: null };
+}
+
+/**
+ * Whether the chosen ministry's directions failed to load (the form says so, with "Réessayer",
+ * rather than "Aucune direction" as if it had none).
+ */
+export function directionsFailed(
+  state: RequestFormState,
+  directions: { readonly ministere: string | undefined; readonly failed: boolean },
+): boolean {
+  return (
+    directions.failed &&
+    !isPlaceholder(state.selectedMinistere) &&
+    directions.ministere === state.selectedMinistere.id
+  );
+}
+
+/** Whether the chosen region's communes failed to load (said as for the directions). */
+export function communesFailed(
+  state: RequestFormState,
+  communes: { readonly region: string | undefined; readonly failed: boolean },
+): boolean {
+  return (
+    communes.failed && !isPlaceholder(state.selectedRegion) && communes.region === state.selectedRegion.id
+  );
 }
 
 /** A new region puts the commune back to the placeholder before its communes arrive. */
@@ -135,7 +165,8 @@ export function formValues(
     editedNumero: edited?.numero ?? null,
     nature: state.selectedNature,
     ministere: state.selectedMinistere,
-    direction: state.selectedDirection,
+    // Nothing chosen goes as the empty text: the placeholder is no direction of the host's.
+    direction: isPlaceholder(state.selectedDirection) ? null : state.selectedDirection,
     commune: state.selectedCommune,
     theme: state.selectedTheme,
     message: state.message,
