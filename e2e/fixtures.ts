@@ -638,7 +638,8 @@ export interface FaintEdge {
 /**
  * The fields of the screen on top (and of the overlays open over it) whose edge is fainter than
  * `floor` against what lies around it: a text field, a text area or a picker, its edge being its own
- * border or, when it has none, the border of the box that frames it (the search field's). A field
+ * border or, when it has none, the border of the box that frames it (the search field's; a code
+ * field's boxes). A field
  * with no edge at all is listed too (ratio 1).
  */
 export async function faintFieldEdges(page: Page, floor: number): Promise<FaintEdge[]> {
@@ -682,8 +683,9 @@ export async function faintFieldEdges(page: Page, floor: number): Promise<FaintE
       );
       for (const field of fields) {
         if (field.getClientRects().length === 0 || getComputedStyle(field).visibility === 'hidden') continue;
-        let edge: Element | null = field;
-        let style = bordered(field);
+        // A code field is one input laid over the boxes it draws: the boxes are its edge.
+        let edge: Element | null = field.closest('.ui-code')?.querySelector('.ui-code__box') ?? field;
+        let style = bordered(edge);
         for (let up = 0; !style && up < 3 && edge?.parentElement; up++) {
           edge = edge.parentElement;
           style = bordered(edge);
