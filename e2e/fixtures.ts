@@ -628,3 +628,81 @@ export async function brokenWords(page: Page): Promise<BrokenWord[]> {
     return found;
   });
 }
+
+export interface FaintEdge {
+  readonly field: string;
+  readonly edge: string;
+  readonly ratio: number;
+}
+
+/**
+ * The fields of the screen on top (and of the overlays open over it) whose edge is fainter than
+ * `floor` against what lies around it: a text field, a text area or a picker, its edge being its own
+ * border or, when it has none, the border of the box that frames it (the search field's; a code
+ * field's boxes). A field
+ * with no edge at all is listed too (ratio 1).
+ */
+export async function faintFieldEdges(page: Page, floor: number): Promise<FaintEdge[]> {
+  await settled(page);
+  return page.evaluate((min) => {
+    const rgb = (colour: string): [number, number, number, number] => {
+      const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(colour);
+      return m
+        ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])]
+        : [0, 0, 0, 0];
+    };
+    const luminance = ([r, g, b]: number[]) => {
+      const [lr, lg, lb] = [r, g, b].map((v) => {
+        const c = (v ?? 0) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * (lr ?? 0) + 0.7152 * (lg ?? 0) + 0.0722 * (lb ?? 0);
+    };
+    const backgroundAround = (el: Element): [number, number, number] => {
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const [r, g, b, a] = rgb(getComputedStyle(up).backgroundColor);
+        if (a > 0.5) return [r, g, b];
+      }
+      return [255, 255, 255];
+    };
+    const bordered = (el: Element) => {
+      const style = getComputedStyle(el);
+      return Number.parseFloat(style.borderTopWidth) > 0 && style.borderTopStyle !== 'none'
+        ? style
+        : undefined;
+    };
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
+    const found: { field: string; edge: string; ratio: number }[] = [];
+    const roots: Element[] = [];
+    const top = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)');
+    if (top) roots.push(top);
+    roots.push(...document.querySelectorAll('ion-modal.show-modal'));
+    for (const root of roots) {
+      const fields = root.querySelectorAll(
+        'input:not([type="hidden"]):not([type="radio"]):not([type="checkbox"]), textarea, .ui-picker',
+      );
+      for (const field of fields) {
+        if (field.getClientRects().length === 0 || getComputedStyle(field).visibility === 'hidden') continue;
+        // A code field is one input laid over the boxes it draws: the boxes are its edge.
+        let edge: Element | null = field.closest('.ui-code')?.querySelector('.ui-code__box') ?? field;
+        let style = bordered(edge);
+        for (let up = 0; !style && up < 3 && edge?.parentElement; up++) {
+          edge = edge.parentElement;
+          style = bordered(edge);
+        }
+        if (!style || !edge) {
+          found.push({ field: name(field), edge: 'aucun', ratio: 1 });
+          continue;
+        }
+        const [r, g, b, a] = rgb(style.borderTopColor);
+        const around = backgroundAround(edge);
+        const seen = [r, g, b].map((v, i) => v * a + (around[i] ?? 255) * (1 - a));
+        const [hi, lo] = [luminance(seen), luminance(around)].sort((x, y) => y - x);
+        const ratio = ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+        if (ratio < min)
+          found.push({ field: name(field), edge: name(edge), ratio: Math.round(ratio * 100) / 100 });
+      }
+    }
+    return found;
+  }, floor);
+}

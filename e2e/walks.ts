@@ -139,6 +139,8 @@ export async function walkAsGuest(page: Page, backend: Backend, visit: Visit): P
   await back(page);
   await top(page).getByRole('button', { name: 'Réinitialiser' }).click();
   await settled(page);
+  // The sign-in page under it has the same field: only once it is hidden is the one on top alone.
+  await expect(top(page)).toHaveCount(1);
   await top(page)
     .locator('input[aria-label="Numéro de téléphone"]:not(.cloned-input)')
     .filter({ visible: true })
