@@ -388,15 +388,13 @@ export const VIEWPORTS = [
 /** The WCAG 2.1 A and AA rules of axe. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /**
- * The brand colours of the default look, which fail 4.5:1 (white on orange and green, the greys, the
- * alerts' reds, the loading card's light green):
+ * The brand colours of the default look, which fail 4.5:1 (white on orange and green, the alerts'
+ * reds, the loading card's light green; grey texts reach 4.5:1):
  * in that look, and only there, axe's contrast findings on them are accepted.
  */
 export const BRAND_COLOURS = [
   '#f07620',
   '#028e23',
-  '#9e9e9e',
-  '#8a8a8a',
   '#ff5722',
   '#fd9626',
   '#ff0000',
