@@ -76,6 +76,8 @@ async function presentAlert(alert: AlertDialog): Promise<void> {
 
 /** Ionic's own class for an overlay that is out of the way: not drawn, not trapping the focus. */
 const HIDDEN = 'overlay-hidden';
+/** A sheet on its way out: a tap during its closing movement goes to the page under it (dialogs.css). */
+const CLOSING = 'ui-sheet-closing';
 
 function Sheet({ sheet, covered }: { sheet: SheetDialog; covered: boolean }) {
   const [holder] = useState(() => document.createElement('div'));
@@ -106,12 +108,20 @@ function Sheet({ sheet, covered }: { sheet: SheetDialog; covered: boolean }) {
         if (cancelled) return;
         modal = el;
         modalRef.current = el;
+        // Whatever closes it (back, a tap outside, a swipe, its content), from the first moment.
+        el.addEventListener('ionModalWillDismiss', () => {
+          el.classList.add(CLOSING);
+          dialogStore.sheetClosing(sheet.id);
+        });
         void el.onDidDismiss().then(async ({ data }) => {
           gone = true;
           dialogStore.sheetClosed(sheet.id, data);
           await giveFocusBack(sheet.opener);
         });
-        dialogStore.setDismisser(sheet.id, (value) => void el.dismiss(value));
+        dialogStore.setDismisser(sheet.id, (value) => {
+          el.classList.add(CLOSING);
+          void el.dismiss(value);
+        });
         await el.present();
         nameIonicParts(document);
         el.classList.toggle(HIDDEN, coveredRef.current);
