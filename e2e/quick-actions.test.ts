@@ -7,7 +7,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, field, storedUser } from './account-steps';
 import { CPU_RATES, throttleCpu } from './cpu';
-import { expect, openPastSplash, openSignedIn, settled, snap, test } from './fixtures';
+import { expect, openPastSplash, openSignedIn, SPLASH_TOTAL_MS, settled, snap, test } from './fixtures';
 
 const TRIES = 5;
 /** Longer than any movement here at 4× CPU: what was asked must be on screen by then. */
@@ -172,7 +172,9 @@ for (const rate of CPU_RATES) {
       }
     });
 
-    test('a double tap on "Se connecter" signs in once', async ({ page }) => {
+    test('a second tap on "Se connecter", landing once the host has answered, signs in once', async ({
+      page,
+    }) => {
       test.setTimeout(120_000);
       const posts: string[] = [];
       page.on('request', (request) => {
@@ -189,15 +191,19 @@ for (const rate of CPU_RATES) {
         // What was typed is drawn before the taps: this race is about the taps alone.
         await page.waitForTimeout(300);
         const before = posts.length;
-        await doubleTap(page, page.getByRole('button', { name: 'Se connecter', exact: true }));
+        const send = page.getByRole('button', { name: 'Se connecter', exact: true });
+        await tapAt(page, send);
+        // The stand-in answers at once: the second tap of a double tap comes after its answer,
+        // while the sign-in screen is giving way to the home.
         await expect.poll(() => storedUser(page), { timeout: 15_000 }).toBeDefined();
+        await tapAt(page, send);
         // A new home in place of the sign-in screen, above the first.
         await expect(page.getByRole('tablist')).toBeVisible();
         await settled(page);
         expect(posts.length - before, `try ${i}`).toBe(1);
         await page.evaluate(() => localStorage.clear());
         await page.reload();
-        await page.clock.runFor(7500);
+        await page.clock.runFor(SPLASH_TOTAL_MS);
         await page.getByRole('tablist').waitFor();
       }
     });
