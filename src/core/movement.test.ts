@@ -57,8 +57,7 @@ describe('stillness', () => {
     });
     await vi.advanceTimersByTimeAsync(MOVEMENT_WAIT_MS - 1);
     expect(still).toBe(false);
-    // Every round gives up at the cap, and the rounds are bounded.
-    await vi.advanceTimersByTimeAsync(MOVEMENT_WAIT_MS * 10);
+    await vi.advanceTimersByTimeAsync(1);
     expect(still).toBe(true);
   });
 });

@@ -21,7 +21,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /**
  * A function that resolves once none of `movements` moves: a movement that starts while another
- * ends (a page pushed as the drawer closes) is waited for too. Each round waits at most `maxMs`.
+ * ends (a page pushed as the drawer closes) is waited for too. A movement that has not ended after
+ * `maxMs` is given up on: the action goes ahead.
  */
 export function stillness(movements: readonly Movement[], maxMs = MOVEMENT_WAIT_MS): () => Promise<void> {
   return async () => {
@@ -29,7 +30,11 @@ export function stillness(movements: readonly Movement[], maxMs = MOVEMENT_WAIT_
     for (let round = 0; round < 10; round++) {
       const moving = movements.map((m) => m()).filter((p): p is Promise<unknown> => p !== undefined);
       if (moving.length === 0) return;
-      await Promise.race([Promise.allSettled(moving), delay(maxMs)]);
+      const ended = await Promise.race([
+        Promise.allSettled(moving).then(() => true),
+        delay(maxMs).then(() => false),
+      ]);
+      if (!ended) return;
     }
   };
 }

@@ -5,6 +5,7 @@
  * time waits for `drawerMovement()` (src/app/backButton.ts).
  */
 import { menuController } from '@ionic/core/components';
+import { MOVEMENT_WAIT_MS } from '../core/movement';
 
 const moves = new Set<Promise<unknown>>();
 /** The movement that Ionic's own events tell about (a swipe), until its end event. */
@@ -38,8 +39,14 @@ function starts(event: Event): void {
   const promise = new Promise<void>((resolve) => {
     end = resolve;
   });
-  told = { promise, end };
+  const current = { promise, end };
+  told = current;
   track(promise);
+  // A drawer removed while it moves tells no end: the movement is over for us all the same.
+  setTimeout(() => {
+    current.end();
+    if (told === current) told = undefined;
+  }, MOVEMENT_WAIT_MS);
 }
 
 function stops(event: Event): void {
