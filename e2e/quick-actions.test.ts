@@ -5,7 +5,7 @@
  * tried several times in the same test, on a fast phone and on one four times slower.
  */
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, field, storedUser } from './account-steps';
+import { DEMO, field } from './account-steps';
 import { CPU_RATES, throttleCpu } from './cpu';
 import { expect, openPastSplash, openSignedIn, SPLASH_TOTAL_MS, settled, snap, test } from './fixtures';
 
@@ -191,12 +191,20 @@ for (const rate of CPU_RATES) {
         // What was typed is drawn before the taps: this race is about the taps alone.
         await page.waitForTimeout(300);
         const before = posts.length;
-        const send = page.getByRole('button', { name: 'Se connecter', exact: true });
-        await tapAt(page, send);
+        const box = await page.getByRole('button', { name: 'Se connecter', exact: true }).boundingBox();
+        if (!box) throw new Error('bouton hors écran');
+        const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await tap();
         // The stand-in answers at once: the second tap of a double tap comes after its answer,
         // while the sign-in screen is giving way to the home.
-        await expect.poll(() => storedUser(page), { timeout: 15_000 }).toBeDefined();
-        await tapAt(page, send);
+        await page.waitForFunction(
+          () =>
+            localStorage.getItem('CapacitorStorage.utilisateur') !== null &&
+            document.querySelector('.loading-barrier') === null,
+          undefined,
+          { polling: 'raf', timeout: 15_000 },
+        );
+        await tap();
         // A new home in place of the sign-in screen, above the first.
         await expect(page.getByRole('tablist')).toBeVisible();
         await settled(page);
