@@ -129,11 +129,11 @@ export const dialogStore = {
   get snapshot(): DialogState {
     return state;
   },
-  /** Called by the host once an alert or sheet is presented: how to close it as a tap outside would. */
   /** Called by the host when a sheet starts to close, before its closing movement. */
   sheetClosing(id: number): void {
     if (state.sheets.some((s) => s.id === id)) closing.add(id);
   },
+  /** Called by the host once an alert or sheet is presented: how to close it as a tap outside would. */
   setDismisser(id: number, dismiss: (value?: unknown) => void): void {
     if (state.alerts.some((a) => a.id === id) || state.sheets.some((s) => s.id === id))
       dismissers.set(id, dismiss);
