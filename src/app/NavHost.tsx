@@ -24,6 +24,63 @@ async function topElement(nav: HTMLIonNavElement): Promise<HTMLElement | undefin
   return (await nav.getActive())?.element;
 }
 
+/** The pages of the nav, bottom first, as they stand in the document now. */
+function pageElements(nav: HTMLIonNavElement): HTMLElement[] {
+  return [...nav.children].filter((child): child is HTMLElement => child.classList.contains('ion-page'));
+}
+
+/**
+ * Taps on a page that is on its way out, or about to be covered by a page asked for, are dropped
+ * from the moment the move is asked: a second tap on a tile, or on a send button whose answer came
+ * at once, would otherwise act on a page the citizen has already left. Caught before any handler,
+ * without touching the page's style, so the tap's first frame costs nothing more.
+ */
+function dropTapsOnLeavingPages(nav: HTMLIonNavElement) {
+  const leaving = new WeakSet<Element>();
+  /** Moves asked and not ended: the page on top is known for sure only once none is left. */
+  let moves = 0;
+  const onClick = (event: Event) => {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const page = pageElements(nav).find((element) => element.contains(target));
+    if (!page || !leaving.has(page)) return;
+    event.stopImmediatePropagation();
+    event.preventDefault();
+  };
+  window.addEventListener('click', onClick, true);
+  return {
+    /** A push is asked: the page shown on top now is about to be covered. */
+    covering() {
+      moves++;
+      const top = pageElements(nav).at(-1);
+      if (top) leaving.add(top);
+    },
+    /** A pop is asked: the page on top goes, the one under it is the citizen's again at once. */
+    uncovering() {
+      moves++;
+      const pages = pageElements(nav);
+      const top = pages.at(-1);
+      if (top) leaving.add(top);
+      const below = pages.at(-2);
+      if (below) leaving.delete(below);
+    },
+    /** A move has ended. */
+    ended() {
+      moves = Math.max(0, moves - 1);
+      this.settled();
+    },
+    /** Once no move is left, only the page on top takes taps. */
+    settled() {
+      if (moves > 0) return;
+      const pages = pageElements(nav);
+      for (const element of pages) leaving.add(element);
+      const top = pages.at(-1);
+      if (top) leaving.delete(top);
+    },
+    stop: () => window.removeEventListener('click', onClick, true),
+  };
+}
+
 /**
  * The page stack on screen: an ion-nav whose pushes and pops come from the `navigator` module.
  * A page that comes in takes the focus; when it closes, the focus goes back to the control that
@@ -35,6 +92,7 @@ export function NavHost({ root }: { root: () => ReactElement }) {
     const nav = ref.current;
     if (!nav) return;
     const openers = new WeakMap<HTMLElement, (HTMLElement | undefined)[]>();
+    const taps = dropTapsOnLeavingPages(nav);
     // The focus goes back to the control that opened the page that left, else to the page on top.
     const returnFocus = async (leaving: HTMLElement | undefined) => {
       const candidates = (leaving && openers.get(leaving)) ?? [];
@@ -50,7 +108,8 @@ export function NavHost({ root }: { root: () => ReactElement }) {
     const host: StackHost = {
       push: async (screen, transition) => {
         const opener = currentControl();
-        const { below, pushed } = await inOrder(async () => {
+        taps.covering();
+        const moved = inOrder(async () => {
           // The tap that opens a page is drawn first (its pressed look); the page is built in the
           // task after, so a cheap phone answers the tap at once. A page that a view transition
           // draws comes in at once: the transition holds the screen meanwhile.
@@ -58,7 +117,11 @@ export function NavHost({ root }: { root: () => ReactElement }) {
           const below = await topElement(nav);
           return { below, pushed: nav.push(() => screen, undefined, options(transition)) };
         });
-        const result = await pushed;
+        const { below, pushed } = await moved.catch((error: unknown) => {
+          taps.ended();
+          throw error;
+        });
+        const result = await pushed.finally(() => taps.ended());
         const page = await topElement(nav);
         if (page && page !== below) {
           openers.set(page, [opener, ...((below && openers.get(below)) ?? [])]);
@@ -67,13 +130,17 @@ export function NavHost({ root }: { root: () => ReactElement }) {
         return result;
       },
       pop: async (transition) => {
+        taps.uncovering();
         const { leaving, popped } = await inOrder(async () => {
           // As for a push: the press is drawn before the movement back is set up.
           await afterNextPaint();
           const leaving = await topElement(nav);
           return { leaving, popped: nav.pop(options(transition)) };
+        }).catch((error: unknown) => {
+          taps.ended();
+          throw error;
         });
-        const result = await popped;
+        const result = await popped.finally(() => taps.ended());
         await returnFocus(leaving);
         return result;
       },
@@ -81,7 +148,7 @@ export function NavHost({ root }: { root: () => ReactElement }) {
         const { removed } = await inOrder(async () => ({
           removed: nav.removeIndex(start, count, { animated: false }),
         }));
-        return removed;
+        return removed.finally(() => taps.settled());
       },
     };
 
@@ -95,6 +162,8 @@ export function NavHost({ root }: { root: () => ReactElement }) {
     // fewer only when the swipe closed one by itself.
     let top: HTMLElement | undefined;
     const onChange = async () => {
+      // After a swipe back too (no move of ours): the page on top takes the taps.
+      taps.settled();
       const leaving = top;
       top = await topElement(nav);
       if (!swipe || (await nav.getLength()) >= navigator.depth) return;
@@ -106,6 +175,7 @@ export function NavHost({ root }: { root: () => ReactElement }) {
     allowSwipe();
     return () => {
       nav.removeEventListener('ionNavDidChange', onChange);
+      taps.stop();
       unsubscribe();
       navigator.detach(host);
     };

@@ -79,6 +79,78 @@ describe('navigator', () => {
     expect(navigator.depth).toBe(1);
   });
 
+  describe('a page still coming in', () => {
+    /** A host whose moves end only when the test says so. */
+    class SlowStack extends FakeStack {
+      private readonly ends: (() => void)[] = [];
+      override push(screen: ReactElement, transition: Transition) {
+        void super.push(screen, transition);
+        return this.moveEnd();
+      }
+      override pop(transition: Transition) {
+        void super.pop(transition);
+        return this.moveEnd();
+      }
+      private moveEnd() {
+        return new Promise<void>((resolve) => this.ends.push(resolve));
+      }
+      endMoves() {
+        for (const end of this.ends.splice(0)) end();
+      }
+    }
+    let slow: SlowStack;
+    beforeEach(() => {
+      navigator.detach(stack);
+      slow = new SlowStack();
+      stack = slow;
+      navigator.attach(slow);
+    });
+
+    it('is opened once by a second push of the same page (a double tap on its tile)', async () => {
+      const first = navigator.push(createElement('div', { name: 'information', title: 'Information' }));
+      const second = navigator.push(createElement('div', { name: 'information', title: 'Information' }));
+      expect(navigator.depth).toBe(2);
+      expect(slow.moves).toEqual(['push:standard']);
+      navigator.pop('fermée');
+      // The second opener learns that the page it asked for has closed, with no result of its own.
+      await expect(second).resolves.toBeUndefined();
+      await expect(first).resolves.toBe('fermée');
+    });
+
+    it.each([
+      ['another screen', createElement('span', { name: 'information', title: 'Information' })],
+      ['the same screen with other props', createElement('div', { name: 'information', title: 'Autre' })],
+    ])('still lets %s come in above it', (_what, other) => {
+      navigator.push(createElement('div', { name: 'information', title: 'Information' }));
+      navigator.push(other);
+      expect(navigator.depth).toBe(3);
+    });
+
+    it('is opened again once the first has come in', async () => {
+      const tile = () => createElement('div', { name: 'information' });
+      navigator.push(tile());
+      slow.endMoves();
+      await settle();
+      navigator.push(tile());
+      expect(navigator.depth).toBe(3);
+    });
+
+    it('tells that a page moves until its move has ended', async () => {
+      expect(navigator.movement).toBeUndefined();
+      navigator.push(page('detail'));
+      const moving = navigator.movement;
+      expect(moving).toBeDefined();
+      slow.endMoves();
+      await moving;
+      expect(navigator.movement).toBeUndefined();
+      navigator.pop();
+      expect(navigator.movement).toBeDefined();
+      slow.endMoves();
+      await settle();
+      expect(navigator.movement).toBeUndefined();
+    });
+  });
+
   describe('root screens', () => {
     beforeEach(() => {
       navigator.registerDestinations({ home: () => page('home'), signIn: () => page('sign-in') });

@@ -43,6 +43,35 @@ const rootScreens = new WeakSet<object>();
 let host: StackHost | undefined;
 let entries: Entry[] = [];
 const listeners = new Set<() => void>();
+/** The end of the last move asked of the host (they play in order), while it has not ended. */
+let moving: Promise<unknown> | undefined;
+/** Pages pushed whose coming in has not ended yet, with the element each was made from. */
+const comingIn = new Map<Entry, ReactElement>();
+
+function track<T>(move: Promise<T>): Promise<T> {
+  const end = move.then(
+    () => undefined,
+    () => undefined,
+  );
+  moving = end;
+  void end.then(() => {
+    if (moving === end) moving = undefined;
+  });
+  return move;
+}
+
+/**
+ * Whether two elements open the same page: the same screen with the same props (a tile tapped
+ * twice makes two such elements).
+ */
+export function sameScreen(a: ReactElement, b: ReactElement): boolean {
+  if (a === b) return true;
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+}
 
 function changed(): void {
   for (const listener of [...listeners]) listener();
@@ -66,6 +95,8 @@ export const navigator = {
   attach(next: StackHost): void {
     host = next;
     entries = [{ ...entry('standard').entry, root: true }];
+    moving = undefined;
+    comingIn.clear();
     changed();
   },
 
@@ -74,6 +105,8 @@ export const navigator = {
     host = undefined;
     for (const e of entries) e.settle(undefined);
     entries = [];
+    moving = undefined;
+    comingIn.clear();
     changed();
   },
 
@@ -123,6 +156,14 @@ export const navigator = {
     return entries.includes(page as Entry);
   },
 
+  /**
+   * The end of the page movement under way (a push, pop, replacement), or undefined when no page
+   * moves: a back pressed meanwhile waits for it.
+   */
+  get movement(): Promise<unknown> | undefined {
+    return moving;
+  },
+
   /** Calls `listener` after each change of the stack. Returns the unsubscribe. */
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
@@ -132,12 +173,27 @@ export const navigator = {
   /**
    * Opens `screen` on top. Resolves with the value the page is closed with (`pop(result)`), or
    * undefined when it is closed by back, replaced or removed.
+   *
+   * The same page asked again while it is still coming in (a double tap on its tile) is not opened
+   * twice: the second opener gets undefined once that page closes.
    */
   push<T = unknown>(screen: ReactElement, transition: Transition = 'standard'): Promise<T | undefined> {
     const nav = need();
+    const top = entries.at(-1);
+    const twin = top && comingIn.get(top);
+    if (top && twin && sameScreen(twin, screen)) {
+      return new Promise((resolve) => {
+        const stop = this.subscribe(() => {
+          if (this.holds(top)) return;
+          stop();
+          resolve(undefined);
+        });
+      });
+    }
     const made = entry(transition === 'none' ? 'standard' : transition, screen);
     entries.push(made.entry);
-    void nav.push(screen, transition);
+    comingIn.set(made.entry, screen);
+    void track(nav.push(screen, transition)).finally(() => comingIn.delete(made.entry));
     changed();
     return made.closed as Promise<T | undefined>;
   },
@@ -146,7 +202,8 @@ export const navigator = {
   pop(result?: unknown): boolean {
     if (!host || entries.length <= 1) return false;
     const top = entries.pop()!;
-    void host.pop(top.transition);
+    comingIn.delete(top);
+    void track(host.pop(top.transition));
     top.settle(result);
     changed();
     return true;
@@ -169,7 +226,7 @@ export const navigator = {
     const made = entry(transition, screen);
     const old = entries[index];
     entries[index] = index === 0 ? { ...made.entry, root: true } : made.entry;
-    void nav.push(screen, transition).then(() => nav.removeIndex(index, 1));
+    void track(nav.push(screen, transition).then(() => nav.removeIndex(index, 1)));
     old?.settle(undefined);
     changed();
   },
@@ -181,7 +238,8 @@ export const navigator = {
     const made = entry('slideUp');
     // Alone on the stack, it is the root whatever it is.
     entries = [{ ...made.entry, root: true }];
-    void nav.push(screen, 'slideUp').then(() => nav.removeIndex(0, removed.length));
+    void track(nav.push(screen, 'slideUp').then(() => nav.removeIndex(0, removed.length)));
+    comingIn.clear();
     for (const e of removed) e.settle(undefined);
     changed();
   },

@@ -78,6 +78,8 @@ async function presentAlert(alert: AlertDialog): Promise<void> {
 const HIDDEN = 'overlay-hidden';
 /** Ionic's own class for an overlay that leaves the focus where it goes. */
 const NO_FOCUS_TRAP = 'ion-disable-focus-trap';
+/** A sheet on its way out: a tap during its closing movement goes to the page under it (dialogs.css). */
+const CLOSING = 'ui-sheet-closing';
 
 function Sheet({ sheet, covered }: { sheet: SheetDialog; covered: boolean }) {
   const [holder] = useState(() => document.createElement('div'));
@@ -108,15 +110,22 @@ function Sheet({ sheet, covered }: { sheet: SheetDialog; covered: boolean }) {
         if (cancelled) return;
         modal = el;
         modalRef.current = el;
-        // A sheet on its way out keeps the focus no more: the field tapped under it while it slides
-        // away (the number after its dialling code) takes the keys, not the sheet's search field.
-        el.addEventListener('ionModalWillDismiss', () => el.classList.add(NO_FOCUS_TRAP), { once: true });
+        // Whatever closes it (back, a tap outside, a swipe, its content), from the first moment: taps
+        // go to the page under it, and it keeps the focus no more, so the field tapped under it while
+        // it slides away (the number after its dialling code) takes the keys, not its search field.
+        el.addEventListener('ionModalWillDismiss', () => {
+          el.classList.add(CLOSING, NO_FOCUS_TRAP);
+          dialogStore.sheetClosing(sheet.id);
+        });
         void el.onDidDismiss().then(async ({ data }) => {
           gone = true;
           dialogStore.sheetClosed(sheet.id, data);
           await giveFocusBack(sheet.opener);
         });
-        dialogStore.setDismisser(sheet.id, (value) => void el.dismiss(value));
+        dialogStore.setDismisser(sheet.id, (value) => {
+          el.classList.add(CLOSING);
+          void el.dismiss(value);
+        });
         await el.present();
         nameIonicParts(document);
         el.classList.toggle(HIDDEN, coveredRef.current);

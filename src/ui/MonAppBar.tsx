@@ -1,10 +1,10 @@
-import { menuController } from '@ionic/core/components';
 import { arrowBack, home, notificationsOutline, refresh } from 'ionicons/icons';
 import { EMPTY } from 'rxjs';
 import { locator } from '../core/locator';
 import { navigator } from '../core/navigation';
 import { useSubject } from '../core/useSubject';
 import { AppServices } from '../data';
+import { openDrawer } from './drawer';
 import { rememberMenuOpener } from './focus';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic';
 import { UtilsFonction } from './UtilsFonction';
@@ -47,7 +47,7 @@ function buildAppBarHome({
             title="Ouvrir le menu"
             onClick={(event) => {
               rememberMenuOpener(event.currentTarget);
-              void menuController.open(menuId);
+              void openDrawer(menuId);
             }}
           >
             <img

@@ -2,8 +2,8 @@
  * The shared tiles and large buttons. A menu tile is described by a `MenuTile`; a tap on a tile
  * whose label contains "Appeler" calls the hotline and never opens a page.
  */
-import { menuController } from '@ionic/core/components';
 import type { ReactElement } from 'react';
+import { closeDrawer } from './drawer';
 import { TintedIcon } from './TintedIcon';
 import { callHotline, UtilsFonction } from './UtilsFonction';
 import './buttons.css';
@@ -82,7 +82,7 @@ function Button2Icons2({ tile }: { tile: MenuTile }) {
       style={{ ...tileSize(tile, 60, 15), background: tile.color }}
       onClick={() => {
         // Both move at once: waiting for the drawer to close first left the tap unanswered that long.
-        void menuController.close();
+        void closeDrawer();
         activate(tile);
       }}
     >

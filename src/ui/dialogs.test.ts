@@ -45,6 +45,47 @@ describe('the one overlay store', () => {
     expect(sheets()).toEqual([]);
   });
 
+  describe('a sheet asked for twice (a double tap on what opens it)', () => {
+    const channels = () => createElement('section', { title: 'Canal de soumission' });
+
+    it('opens once, both openers holding the same sheet', async () => {
+      const first = showBottomSheet(channels());
+      const second = showBottomSheet(channels());
+      expect(second).toBe(first);
+      expect(sheets()).toHaveLength(1);
+      second.close('Formulaire');
+      await expect(first.closed).resolves.toBe('Formulaire');
+    });
+
+    it.each([
+      ['once the first has begun to close', () => dialogStore.closeTop()],
+      ['once the host has begun to close it', () => dialogStore.sheetClosing(sheets()[0]!.id)],
+    ])('opens again %s', (_when, startClosing) => {
+      const sheet = showBottomSheet(channels());
+      // The host plays the closing movement: the sheet is still in the store meanwhile.
+      dialogStore.setDismisser(sheets()[0]!.id, () => {});
+      startClosing();
+      expect(showBottomSheet(channels())).not.toBe(sheet);
+      expect(sheets()).toHaveLength(2);
+    });
+
+    it.each([
+      ['another sheet', () => showBottomSheet(createElement('section', { title: 'Autre' }))],
+      ['the same content as a modal', () => showModal(channels())],
+      [
+        'the same sheet on a page pushed above',
+        () => {
+          void navigator.push(createElement('main'));
+          return showBottomSheet(channels());
+        },
+      ],
+    ])('still opens %s above it', (_what, open) => {
+      const sheet = showBottomSheet(channels());
+      expect(open()).not.toBe(sheet);
+      expect(sheets()).toHaveLength(2);
+    });
+  });
+
   it('hands a value given by the content to the opener', async () => {
     const sheet = showBottomSheet((handle) =>
       createElement('button', { type: 'button', onClick: () => handle.close('Cocody') }),

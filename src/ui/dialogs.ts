@@ -9,9 +9,9 @@
  * stays open but hidden (back then closes that page and shows it again); when its page leaves the
  * stack, it closes.
  */
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 import { GENERIC_ERROR, type Loading } from '../core/Loading';
-import { navigator } from '../core/navigation';
+import { navigator, sameScreen } from '../core/navigation';
 import { currentControl } from './focus';
 
 export const DEFAULT_LOADING_TEXT = 'Opération en cours';
@@ -89,6 +89,10 @@ let nextId = 1;
 const listeners = new Set<() => void>();
 /** How the host closes a presented alert or sheet: with a value, or as a tap outside would. */
 const dismissers = new Map<number, (value?: unknown) => void>();
+/** Sheets whose closing has begun: a tap meanwhile is for what lies under them. */
+const closing = new Set<number>();
+/** The handle of each sheet still open, for a second open of the same sheet. */
+const handles = new Map<number, SheetHandle>();
 
 function update(next: Partial<DialogState>): void {
   state = { ...state, ...next };
@@ -109,6 +113,7 @@ navigator.subscribe(() => {
 });
 
 function closeEntry(id: number): void {
+  if (state.sheets.some((s) => s.id === id)) closing.add(id);
   const dismiss = dismissers.get(id);
   if (dismiss) dismiss();
   else if (state.sheets.some((s) => s.id === id)) dialogStore.sheetClosed(id, undefined);
@@ -123,6 +128,10 @@ export const dialogStore = {
   },
   get snapshot(): DialogState {
     return state;
+  },
+  /** Called by the host when a sheet starts to close, before its closing movement. */
+  sheetClosing(id: number): void {
+    if (state.sheets.some((s) => s.id === id)) closing.add(id);
   },
   /** Called by the host once an alert or sheet is presented: how to close it as a tap outside would. */
   setDismisser(id: number, dismiss: (value?: unknown) => void): void {
@@ -141,6 +150,8 @@ export const dialogStore = {
     const found = state.sheets.find((s) => s.id === id);
     if (!found) return;
     dismissers.delete(id);
+    closing.delete(id);
+    handles.delete(id);
     update({ sheets: state.sheets.filter((s) => s !== found) });
     found.settle(value);
   },
@@ -169,6 +180,8 @@ export const dialogStore = {
   reset(): void {
     state = emptyState();
     dismissers.clear();
+    closing.clear();
+    handles.clear();
     for (const l of [...listeners]) l();
   },
 };
@@ -262,7 +275,27 @@ export interface SheetHandle {
 /** What a sheet or modal shows: an element, or a function of the handle that closes it. */
 export type OverlayContent = ReactNode | ((handle: SheetHandle) => ReactNode);
 
+/**
+ * The same sheet already open on the page on top and not closing (a double tap on what opens it):
+ * its handle, so that it is not opened twice.
+ */
+function openTwin(kind: SheetDialog['kind'], content: OverlayContent): SheetHandle | undefined {
+  if (!isValidElement(content)) return undefined;
+  const page = navigator.topPage;
+  const twin = state.sheets.find(
+    (s) =>
+      s.kind === kind &&
+      s.page === page &&
+      !closing.has(s.id) &&
+      isValidElement(s.content) &&
+      sameScreen(s.content, content),
+  );
+  return twin && handles.get(twin.id);
+}
+
 function openSheet(kind: SheetDialog['kind'], content: OverlayContent, options: OverlayOptions): SheetHandle {
+  const twin = openTwin(kind, content);
+  if (twin) return twin;
   const id = nextId++;
   let settle: (value: unknown) => void = () => {};
   const closed = new Promise<unknown>((resolve) => {
@@ -271,6 +304,7 @@ function openSheet(kind: SheetDialog['kind'], content: OverlayContent, options: 
   const handle: SheetHandle = {
     close: (value) => {
       if (!state.sheets.some((s) => s.id === id)) return;
+      closing.add(id);
       // Closing from the content: the host plays the closing animation, then reports the value.
       const dismiss = dismissers.get(id);
       if (dismiss) dismiss(value);
@@ -279,6 +313,7 @@ function openSheet(kind: SheetDialog['kind'], content: OverlayContent, options: 
     closed,
   };
   const body = typeof content === 'function' ? content(handle) : content;
+  handles.set(id, handle);
   update({
     sheets: [
       ...state.sheets,
