@@ -392,15 +392,7 @@ export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  * reds, the loading card's light green; grey texts reach 4.5:1):
  * in that look, and only there, axe's contrast findings on them are accepted.
  */
-export const BRAND_COLOURS = [
-  '#f07620',
-  '#028e23',
-  '#ff5722',
-  '#fd9626',
-  '#ff0000',
-  '#ff5252',
-  '#43dc43',
-];
+export const BRAND_COLOURS = ['#f07620', '#028e23', '#ff5722', '#fd9626', '#ff0000', '#ff5252', '#43dc43'];
 
 export interface A11yFinding {
   readonly rule: string;
