@@ -206,6 +206,8 @@ const benchEnv = {
   // The port the build calls, for a bench that answers those calls with a stand-in of its own.
   BENCH_BUILD_BACKEND_PORT: String(backendPort),
   CHROME_PATH: process.env.CHROME_PATH ?? chromium,
+  // The network bench speaks to the browser's own DevTools socket (Node 20 has WebSocket behind a flag).
+  NODE_OPTIONS: [process.env.NODE_OPTIONS, '--experimental-websocket'].filter(Boolean).join(' '),
 };
 for (const file of files) {
   log(`bench/${file}`);
