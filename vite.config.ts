@@ -11,39 +11,63 @@ const env = applyEnvDefaults();
 // first chunk. Their JS modules only define components; their CSS does have effects.
 const sideEffectFree =
   /node_modules[\\/](@ionic[\\/](react|core)|@stencil[\\/]react-output-target|ionicons)[\\/]/;
+// Our own wrappers of Ionic's components (src/ui/ionic.ts and its parts) only define components too:
+// a chunk then holds only the groups its screens use.
+const ownSideEffectFree = /[\\/]src[\\/]ui[\\/](ionic\.ts|ionicParts[\\/])/;
 
 /**
  * The entry evaluates React alone and imports the app itself, so that a cheap phone evaluates the
- * start-up code in two tasks instead of one long one. The app's first chunk (providers, start-up
- * listeners, no Ionic) is still fetched with the entry, not after it: it is preloaded from the
- * page. The Ionic shell it imports at once (src/app/Shell.tsx) is not: the first load stays light.
+ * start-up code in two tasks instead of one long one. Every level of the first screen's chain is
+ * fetched with the entry, not after the level before it: the app's first chunk (providers,
+ * start-up listeners, no Ionic), the Ionic shell it imports at once (src/app/Shell.tsx), the root
+ * screen with the home page, and the banner carousel, each with the chunks it imports and its
+ * styles. On a slow link no level waits for the one before to arrive and run. They are only
+ * fetched ahead: each still runs when the code before it asks for it.
  */
-function preloadApp(): Plugin {
+export const FIRST_SCREEN_CHAIN = [
+  '/src/app/MyApp.tsx',
+  '/src/app/Shell.tsx',
+  '/src/app/RootScreen.tsx',
+  '/src/app/home/BannerCarousel.tsx',
+] as const;
+
+function preloadFirstScreen(): Plugin {
   return {
-    name: 'tavimo:preload-app',
+    name: 'tavimo:preload-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const app = Object.values(bundle).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app/MyApp.tsx'),
-        );
-        if (app?.type !== 'chunk') return [];
         const files = new Set<string>();
+        const styles = new Set<string>();
         const add = (file: string) => {
           const chunk = bundle[file];
           if (files.has(file) || !chunk || chunk.type !== 'chunk' || chunk.isEntry) return;
           files.add(file);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const next of chunk.imports) add(next);
         };
-        add(app.fileName);
-        return [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+        for (const module of FIRST_SCREEN_CHAIN) {
+          const chunk = Object.values(bundle).find(
+            (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(module),
+          );
+          if (chunk) add(chunk.fileName);
+        }
+        return [
+          ...[...files].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          // Fetched, not applied: a style sheet in the head would hold the first splash's paint.
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };
@@ -133,7 +157,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [preloadApp(), contentPolicy(), react(), pwa],
+  plugins: [preloadFirstScreen(), contentPolicy(), react(), pwa],
   envPrefix: 'VITE_',
   build: {
     target: 'es2022',
@@ -147,7 +171,7 @@ export default defineConfig({
         propertyReadSideEffects: false,
         moduleSideEffects: (id: string) => {
           if (/\.css($|\?)/.test(id)) return true;
-          return !sideEffectFree.test(id);
+          return !sideEffectFree.test(id) && !ownSideEffectFree.test(id);
         },
       },
     },

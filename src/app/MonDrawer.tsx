@@ -1,15 +1,14 @@
 import { memo, type ReactElement } from 'react';
-import { ProfilScreen } from '../account';
 import { logger } from '../core/logger';
 import { settings } from '../core/settings';
-import { ActualitepageScreen, ApropoScreen, FaqScreen } from '../information';
-import { StatistiqueScreen } from '../requests';
 import { focusBack, focusLost, menuOpenerOf } from '../ui/focus';
 import { IonContent, IonMenu } from '../ui/ionic';
 import { type MenuTile, MonButton } from '../ui/MonButton';
 import { TintedIcon } from '../ui/TintedIcon';
 import { callHotline, launchURL } from '../ui/UtilsFonction';
+import { ProfilScreen } from './accountPages';
 import { useCovered } from './cover';
+import { ActualitepageScreen, ApropoScreen, FaqScreen, StatistiqueScreen } from './featurePages';
 import './drawer.css';
 import { iconSrcSet } from '../ui/assets';
 

@@ -25,7 +25,8 @@ export {
   overrideRemote,
   type RemoteOptions,
 } from './http';
-export { ALL_TYPES_MINISTERE, HOME_DIALLING_CODE, ListProvider } from './ListProvider';
+export { readIntoCache } from './keepAhead';
+export { ALL_TYPES_MINISTERE, HOME_DIALLING_CODE, ListProvider, RESOURCE_PATHS } from './ListProvider';
 export {
   clearOutbox,
   dropFromOutbox,

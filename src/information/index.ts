@@ -10,4 +10,6 @@ export { ChatScreen } from './help/ChatScreen';
 export { FaqScreen } from './help/FaqScreen';
 // News and notifications.
 export { ActualitepageScreen, NotificationScreen, preloadNewsPages } from './news';
+/** The news list, read ahead for an offline start. */
+export { ARTICLES_PATH } from './news/HomeBloc';
 export { InformationScreen, ServiceOnline } from './services/ServiceCategoriesScreen';

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { InformationScreen, ServiceOnline } from '../../information';
 import { iconSrcSet } from '../../ui/assets';
 import { showInfoDialog } from '../../ui/dialogs';
 import { UtilsFonction } from '../../ui/UtilsFonction';
+import { InformationScreen, ServiceOnline } from '../featurePages';
 
 interface HomebulEntry {
   readonly logo: string;

@@ -1,10 +1,10 @@
 import { arrowForward } from 'ionicons/icons';
-import { AuthScreen } from '../../account';
 import { locator } from '../../core/locator';
 import { AppServices } from '../../data';
-import { SoumissionReqScreen } from '../../requests';
 import { IonIcon } from '../../ui/ionic';
 import { UtilsFonction } from '../../ui/UtilsFonction';
+import { AuthScreen } from '../accountPages';
+import { SoumissionReqScreen } from '../featurePages';
 
 const ENTRY = {
   titre: 'Soumission de requêtes ',
