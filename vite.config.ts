@@ -92,14 +92,61 @@ const apiTimeoutSeconds = Number(env.PWA_API_TIMEOUT_SECONDS);
 if (!(apiTimeoutSeconds > 0))
   throw new Error('PWA_API_TIMEOUT_SECONDS doit être un nombre de secondes positif');
 const DAY_SECONDS = 24 * 60 * 60;
+// The runtime caches' names, as the page code that fills them ahead knows them (src/core/cacheNames.ts).
+const API_CACHE = 'tavimo-api';
+const IMAGE_CACHE = 'tavimo-images';
+
+/** The picture cache's bounds: entries, the largest picture kept, and the bytes of all of them. */
+export const PICTURES = { maxEntries: 200, maxBytesEach: 2 * 1024 * 1024, maxBytesAll: 25 * 1024 * 1024 };
+
+/**
+ * A Workbox plugin, written into the worker as source text (so its bounds are written into it as
+ * literals): a picture over `maxBytesEach` is not kept, and after each write the oldest pictures go
+ * until the whole cache weighs at most `maxBytesAll`. Sizes are those of the bodies kept.
+ */
+function pictureBound(): object {
+  // Each method stands alone: Workbox writes their source into sw.js, without what surrounds them.
+  const sizeOf = `const declared = Number(kept.headers.get('content-length'));
+        const size = declared > 0 ? declared : (await kept.clone().blob()).size;`;
+  const body = `
+    return {
+      cacheWillUpdate: async ({ response }) => {
+        if (!response || response.status !== 200) return null;
+        const kept = response;
+        ${sizeOf}
+        return size <= ${PICTURES.maxBytesEach} ? response : null;
+      },
+      cacheDidUpdate: async ({ cacheName }) => {
+        const cache = await caches.open(cacheName);
+        const requests = await cache.keys();
+        const sizes = [];
+        for (const request of requests) {
+          const kept = await cache.match(request);
+          if (!kept) {
+            sizes.push(0);
+            continue;
+          }
+          ${sizeOf}
+          sizes.push(size);
+        }
+        let total = sizes.reduce((sum, size) => sum + size, 0);
+        // Oldest first: the cache lists its entries in the order they were written.
+        for (let i = 0; i < requests.length && total > ${PICTURES.maxBytesAll}; i++) {
+          await cache.delete(requests[i]);
+          total -= sizes[i];
+        }
+      },
+    };`;
+  // Built here, run only in the worker: Workbox writes a plugin object's source into sw.js.
+  return new Function(body)();
+}
 
 // The installable web app beside the native shells: the shell precached, pictures kept once fetched,
 // the resource API network-first. The worker is registered by src/app/offline.ts, on the web only.
 const pwa = VitePWA({
   injectRegister: false,
   registerType: 'autoUpdate',
-  // The icons are under public/ and precached with every other picture: listed twice, Workbox would
-  // refuse the precache list.
+  // The installable app's icons are fetched by the browser when it installs the app, not precached.
   includeManifestIcons: false,
   manifest: {
     name: 'Tavimo +',
@@ -119,8 +166,20 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    // The plugin adds the manifest itself.
-    globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+    // What a start and an offline start need, each file once (the plugin adds the manifest): the
+    // page, the code and styles but the map's (fetched with an administration's details), the
+    // pictures (one SVG each) and the two font files of the screens. Not the installable app's icons
+    // (the browser fetches those itself), the italic face or the About page's font: a screen that
+    // uses them gets them when it opens. The worker caches these one after the other, a round trip
+    // each: the list is kept short.
+    globPatterns: [
+      'index.html',
+      'assets/*.{js,css}',
+      'assets/icons/*.svg',
+      'assets/images/*.svg',
+      'assets/fonts/OpenSans-{Regular,Bold}.woff2',
+    ],
+    globIgnores: ['**/LocationMap-*'],
     navigateFallback: '/index.html',
     clientsClaim: true,
     skipWaiting: true,
@@ -132,7 +191,7 @@ const pwa = VitePWA({
         method: 'GET',
         handler: 'NetworkFirst',
         options: {
-          cacheName: 'tavimo-api',
+          cacheName: API_CACHE,
           networkTimeoutSeconds: apiTimeoutSeconds,
           expiration: { maxEntries: 120, maxAgeSeconds: 14 * DAY_SECONDS },
           cacheableResponse: { statuses: [200] },
@@ -146,10 +205,18 @@ const pwa = VitePWA({
           (request.destination === 'image' || /\.(?:png|jpe?g|gif|webp|avif|svg)$/i.test(url.pathname)),
         handler: 'CacheFirst',
         options: {
-          cacheName: 'tavimo-images',
-          expiration: { maxEntries: 200, maxAgeSeconds: 30 * DAY_SECONDS, purgeOnQuotaError: true },
-          // Pictures of another origin load without CORS: their answers are opaque (status 0).
-          cacheableResponse: { statuses: [0, 200] },
+          cacheName: IMAGE_CACHE,
+          expiration: {
+            maxEntries: PICTURES.maxEntries,
+            maxAgeSeconds: 30 * DAY_SECONDS,
+            purgeOnQuotaError: true,
+          },
+          // Only whole answers that can be read: a picture of another origin loaded without CORS is
+          // opaque (status 0), and the browser counts each such answer at megabytes of the quota,
+          // whatever its size (27 of them took 195 MB), until the outbox could no longer write.
+          // Those stay in the browser's own HTTP cache; a cache fill (CACHE_URLS) asks with CORS.
+          cacheableResponse: { statuses: [200] },
+          plugins: [pictureBound()],
         },
       },
     ],

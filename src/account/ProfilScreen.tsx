@@ -5,7 +5,6 @@ import { useProvider } from '../core/providers';
 import { useBloc } from '../core/useSubject';
 import { AppProvider, appServices, hasWaitingRequests } from '../data';
 import { User } from '../records';
-import { iconSrcSet } from '../ui/assets';
 import { showBottomSheet, showConfirmDialog } from '../ui/dialogs';
 import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonList } from '../ui/ionic';
 import { UtilsFonction } from '../ui/UtilsFonction';
@@ -92,8 +91,7 @@ export function ProfilScreen() {
       <div className="acc-profile__header">
         <img
           className="acc-profile__avatar"
-          src="/assets/icons/3.0x/user-avatar-filled-alt.png"
-          srcSet={iconSrcSet('/assets/icons/3.0x/user-avatar-filled-alt.png')}
+          src="/assets/icons/user-avatar-filled-alt.svg"
           alt=""
           width={144}
           height={144}

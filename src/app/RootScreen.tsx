@@ -48,10 +48,10 @@ export function greetingOf(user: User | undefined): string {
 }
 
 const TAB_BAR = [
-  { label: 'Tavimo', icon: '/assets/icons/2.0x/Groupe_1306.png' },
-  { label: 'Actualités', icon: '/assets/icons/2.0x/newspaper.png' },
-  { label: 'Numéro SOS', icon: '/assets/icons/2.0x/alertalt.png' },
-  { label: 'Annuaire', icon: '/assets/icons/2.0x/book.png' },
+  { label: 'Tavimo', icon: '/assets/icons/Groupe_1306.svg' },
+  { label: 'Actualités', icon: '/assets/icons/newspaper.svg' },
+  { label: 'Numéro SOS', icon: '/assets/icons/alertalt.svg' },
+  { label: 'Annuaire', icon: '/assets/icons/book.svg' },
 ] as const;
 
 /** The screen of each tab, in the bar's order. */
@@ -171,7 +171,7 @@ export function RootScreenBody() {
                   void fab.current?.close();
                 }}
               >
-                <TintedIcon src="/assets/icons/chatbubblesicon.png" size={20} color="var(--tavimo-green)" />
+                <TintedIcon src="/assets/icons/chatbubblesicon.svg" size={20} color="var(--tavimo-green)" />
               </IonFabButton>
             </div>
             <div className="root-fab__item">
@@ -186,7 +186,7 @@ export function RootScreenBody() {
                   void fab.current?.close();
                 }}
               >
-                <TintedIcon src="/assets/icons/phoneIcon.png" size={20} color="var(--tavimo-green)" />
+                <TintedIcon src="/assets/icons/phoneIcon.svg" size={20} color="var(--tavimo-green)" />
               </IonFabButton>
             </div>
           </IonFabList>

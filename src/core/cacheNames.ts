@@ -1,5 +1,5 @@
 /**
- * The web app's runtime caches, named once: the service worker's settings (vite.config.ts) and the
+ * The web app's runtime caches: the service worker's settings (vite.config.ts, the same names) and the
  * page code that fills them ahead (src/data/keepAhead.ts) must agree.
  */
 export const API_CACHE = 'tavimo-api';

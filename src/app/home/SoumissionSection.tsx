@@ -9,7 +9,7 @@ import { SoumissionReqScreen } from '../featurePages';
 const ENTRY = {
   titre: 'Soumission de requêtes ',
   description: ' Accédez à l’espace dédié à la soumission, au suivi et aux statistiques des requêtes ',
-  logo: '/assets/images/ulvenlogo.png',
+  logo: '/assets/images/ulvenlogo.svg',
 } as const;
 
 /** The request card of the home page; its "Acceder" leads into the request space. */
