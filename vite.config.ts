@@ -74,6 +74,43 @@ function preloadFirstScreen(): Plugin {
 }
 
 /**
+ * The pages that need the network whatever is kept (sign-in and account, the contact form) and the
+ * map (fetched with an administration's details): their code is left out of the precache, with
+ * every chunk that only they lead to. A page opened once online is kept by the runtime cache.
+ */
+const ONLINE_ONLY = [
+  '/src/account/index.ts',
+  '/src/information/contact/ContactScreen.tsx',
+  '/src/directory/LocationMap.tsx',
+];
+
+/** The built files of the code an offline start can reach (filled at each build, read by the precache). */
+const offlineCode = new Set<string>();
+
+function findOfflineCode(): Plugin {
+  return {
+    name: 'tavimo:offline-code',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      offlineCode.clear();
+      const skipped = (chunk: { facadeModuleId?: string | null }) =>
+        ONLINE_ONLY.some((module) => chunk.facadeModuleId?.endsWith(module));
+      const visit = (file: string) => {
+        const chunk = bundle[file];
+        if (offlineCode.has(file) || chunk?.type !== 'chunk' || skipped(chunk)) return;
+        offlineCode.add(file);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) offlineCode.add(css);
+        for (const next of [...chunk.imports, ...chunk.dynamicImports]) visit(next);
+      };
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk' && chunk.isEntry) visit(chunk.fileName);
+      // Workers are emitted as assets: the photo reduction's is kept (an offline send reduces its photo).
+      for (const file of Object.keys(bundle)) if (/\.worker-[\w-]+\.js$/.test(file)) offlineCode.add(file);
+    },
+  };
+}
+
+/**
  * The app's content security policy (scripts/content-policy.mjs), written from the settings into the
  * built index.html. Only the builds get it: the dev server's own inline scripts and module reloads
  * would break under it.
@@ -167,7 +204,7 @@ const pwa = VitePWA({
   },
   workbox: {
     // What a start and an offline start need, each file once (the plugin adds the manifest): the
-    // page, the code and styles but the map's (fetched with an administration's details), the
+    // page, the code and styles but those of the online-only pages and the map (ONLINE_ONLY), the
     // pictures (one SVG each) and the two font files of the screens. Not the installable app's icons
     // (the browser fetches those itself), the italic face or the About page's font: a screen that
     // uses them gets them when it opens. The worker caches these one after the other, a round trip
@@ -179,7 +216,22 @@ const pwa = VitePWA({
       'assets/images/*.svg',
       'assets/fonts/OpenSans-{Regular,Bold}.woff2',
     ],
-    globIgnores: ['**/LocationMap-*'],
+    // The pictures of the pages that need the network anyway: the opinion, the statistics, the
+    // account's details and code pages.
+    globIgnores: [
+      'assets/icons/avis*.svg',
+      'assets/icons/choixIcon.svg',
+      'assets/icons/stat_*.svg',
+      'assets/icons/detail_compte.svg',
+      'assets/icons/otp_phone.svg',
+    ],
+    // Of the code and styles, only what an offline start can reach (findOfflineCode above).
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.filter((e) => !/^assets\/[^/]+\.(js|css)$/.test(e.url) || offlineCode.has(e.url)),
+        warnings: [],
+      }),
+    ],
     navigateFallback: '/index.html',
     clientsClaim: true,
     skipWaiting: true,
@@ -224,7 +276,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [preloadFirstScreen(), contentPolicy(), react(), pwa],
+  plugins: [preloadFirstScreen(), findOfflineCode(), contentPolicy(), react(), pwa],
   envPrefix: 'VITE_',
   build: {
     target: 'es2022',

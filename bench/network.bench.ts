@@ -101,7 +101,9 @@ class Link {
   private readonly inFlight = new Map<string, true>();
   private readonly fromWorker = new Set<string>();
   /** Each finished answer: when (epoch ms) and how many bytes came over the link. */
-  readonly received: { at: number; bytes: number }[] = [];
+  readonly received: { at: number; bytes: number; url: string; worker: boolean }[] = [];
+  private readonly urls = new Map<string, string>();
+  private readonly workerSessions = new Set<string>();
   lastActivity = Date.now();
   private offline = false;
 
@@ -186,6 +188,7 @@ class Link {
         const sessionId = p.sessionId as string;
         const type = (p.targetInfo as { type: string }).type;
         this.sessions.add(sessionId);
+        if (type === 'service_worker') this.workerSessions.add(sessionId);
         await this.send('Network.enable', {}, sessionId);
         await this.send('Network.emulateNetworkConditions', this.conditions(), sessionId);
         if (type === 'page')
@@ -197,7 +200,10 @@ class Link {
         this.sessions.delete(p.sessionId as string);
         break;
       case 'Network.requestWillBeSent':
-        if (/^https?:/.test((p.request as { url: string }).url)) this.inFlight.set(key, true);
+        if (/^https?:/.test((p.request as { url: string }).url)) {
+          this.inFlight.set(key, true);
+          this.urls.set(key, (p.request as { url: string }).url);
+        }
         this.lastActivity = Date.now();
         break;
       case 'Network.responseReceived':
@@ -209,7 +215,12 @@ class Link {
         break;
       case 'Network.loadingFinished':
         if (this.inFlight.delete(key) && !this.fromWorker.has(key))
-          this.received.push({ at: Date.now(), bytes: Number(p.encodedDataLength ?? 0) });
+          this.received.push({
+            at: Date.now(),
+            bytes: Number(p.encodedDataLength ?? 0),
+            url: this.urls.get(key) ?? '',
+            worker: this.workerSessions.has(message.sessionId ?? ''),
+          });
         this.lastActivity = Date.now();
         break;
       case 'Network.loadingFailed':
@@ -357,6 +368,17 @@ async function oneRun(profile: Profile, withPhoto: boolean): Promise<Run> {
     // The page already open was attached without waiting: give its settings time to land.
     await new Promise((resolve) => setTimeout(resolve, 500));
     const first = await visit(page, link);
+    if (process.env.BENCH_VERBOSE) {
+      const byUrl = new Map<string, { bytes: number; times: string[] }>();
+      for (const r of link.received) {
+        const seen = byUrl.get(r.url) ?? { bytes: 0, times: [] };
+        seen.bytes += r.bytes;
+        seen.times.push(`${r.worker ? 'sw' : 'pg'} ${(r.bytes / KB).toFixed(1)}`);
+        byUrl.set(r.url, seen);
+      }
+      for (const [url, seen] of [...byUrl].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, 50))
+        console.log(`${(seen.bytes / KB).toFixed(1).padStart(7)} ${url} (${seen.times.join(', ')})`);
+    }
     const second = await visit(page, link);
     const offline = await offlineLists(page, context, link);
     const photo = withPhoto ? await photoSend(page) : undefined;

@@ -51,20 +51,26 @@ export const preloadFeaturePages = [
  * The small lists an offline start needs, read ahead: those of the resource API into the worker's
  * cache (with a worker only, and only those it lacks), the citizen's own list onto the phone.
  */
-export async function keepListsAhead(worker: boolean): Promise<void> {
+export async function keepListsAhead(
+  worker: boolean,
+  askedOfWorker: ReadonlySet<string> = new Set(),
+): Promise<void> {
   const [information, directory, requests] = await Promise.all([
     loadInformation(),
     loadDirectory(),
     loadRequests(),
   ]);
   if (worker) {
-    await readIntoCache([
-      information.ARTICLES_PATH,
-      directory.MINISTERES_PATH,
-      directory.NUMEROS_UTILS_PATH,
-      RESOURCE_PATHS.sos,
-      RESOURCE_PATHS.typeMinisteres,
-    ]);
+    await readIntoCache(
+      [
+        information.ARTICLES_PATH,
+        directory.MINISTERES_PATH,
+        directory.NUMEROS_UTILS_PATH,
+        RESOURCE_PATHS.sos,
+        RESOURCE_PATHS.typeMinisteres,
+      ],
+      askedOfWorker,
+    );
   }
   await requests.keepRequestListAhead();
 }

@@ -38,6 +38,9 @@ export function fetchedSoFar(
   return [...urls];
 }
 
+/** What this run asked the worker to cache (CACHE_URLS): the lists read ahead need not be read again. */
+export const askedOfWorker = new Set<string>();
+
 let started: Promise<boolean> | undefined;
 
 /**
@@ -66,6 +69,7 @@ async function register(): Promise<boolean> {
       location.origin,
       controlledFromStart,
     );
+    for (const url of urlsToCache) askedOfWorker.add(url);
     if (urlsToCache.length > 0) ready.active?.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache } });
     await controlled();
     return true;

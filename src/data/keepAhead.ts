@@ -17,12 +17,17 @@ export function missingPaths(paths: readonly string[], kept: ReadonlySet<string>
 
 /**
  * Reads into the worker's cache each of `paths` it lacks, one after the other; returns the paths
- * read. Without the Cache API (a native shell, an old browser) nothing is read.
+ * read; `askedOfWorker` holds the addresses the worker was asked to cache already. Without the
+ * Cache API (a native shell, an old browser) nothing is read.
  */
-export async function readIntoCache(paths: readonly string[]): Promise<string[]> {
+export async function readIntoCache(
+  paths: readonly string[],
+  askedOfWorker: ReadonlySet<string> = new Set(),
+): Promise<string[]> {
   if (typeof caches === 'undefined') return [];
   const cache = await caches.open(API_CACHE);
-  const kept = new Set((await cache.keys()).map((request) => request.url));
+  // What the worker was asked to cache is on its way there already.
+  const kept = new Set([...(await cache.keys()).map((request) => request.url), ...askedOfWorker]);
   const read: string[] = [];
   for (const path of missingPaths(paths, kept)) {
     // A plain GET, as the screens send it: the same request, so the same cache entry.

@@ -4,7 +4,7 @@
  */
 
 // Online services and procedures, contact, chat, FAQ, About.
-export { ContactScreen } from './contact/ContactScreen';
+export { ContactScreen } from './contact/lazy';
 export { ApropoScreen } from './help/ApropoScreen';
 export { ChatScreen } from './help/ChatScreen';
 export { FaqScreen } from './help/FaqScreen';

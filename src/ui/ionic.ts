@@ -11,22 +11,14 @@
  * `@ionic/react` is passed through.
  *
  * Each group of wrappers is a module of its own (./ionicParts/), free of side effects, so a chunk
- * holds only the groups its screens use: the first screen gets no form field.
+ * holds only the components its screens use: the first screen gets no form field.
  */
 
 export * from '@ionic/react';
 export { IonFab, IonFabList } from './ionicParts/fab';
-export {
-  IonInput,
-  IonInputOtp,
-  IonRadio,
-  IonRadioGroup,
-  IonSearchbar,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-} from './ionicParts/fields';
 export { IonIcon } from './ionicParts/icon';
+export { IonInput } from './ionicParts/input';
+export { IonInputOtp } from './ionicParts/inputOtp';
 export { IonMenu } from './ionicParts/menu';
 export {
   IonButtons,
@@ -38,4 +30,8 @@ export {
   IonTitle,
   IonToolbar,
 } from './ionicParts/page';
+export { IonRadio, IonRadioGroup } from './ionicParts/radio';
 export { IonRefresher, IonRefresherContent } from './ionicParts/refresher';
+export { IonSearchbar } from './ionicParts/searchbar';
+export { IonSelect, IonSelectOption } from './ionicParts/select';
+export { IonTextarea } from './ionicParts/textarea';
