@@ -1,16 +1,15 @@
 /**
  * What comes once the first screen is up and the app idle, one piece at a time: the web app's
  * service worker (its precache then fills), the code of the pages a citizen is likely to open next
- * (the features' pages with the news and notifications), then the
+ * (the features' pages with the news and notifications, the sign-in and account pages), then the
  * small lists an offline start needs (news, the directory's lists, the emergency numbers, the
  * citizen's own list), read into the worker's cache. A tap then never waits for a chunk to arrive
  * and run, and after one visit of the home screen those lists open without a connection.
- * The map's code stays on demand (it is fetched with an administration's details), and so do the
- * sign-in and account pages: they need the network anyway, and their code is not worth a metered
- * link's bytes on every first visit.
+ * The map's code stays on demand: it is fetched with an administration's details.
  */
 import { type Cancel, oneByOneWhenIdle } from '../core/idle';
 import { logger } from '../core/logger';
+import { preloadAccountPages } from './accountPages';
 import { keepListsAhead, preloadFeaturePages } from './featurePages';
 
 /** After the root screen is uncovered: its own start-up comes first. */
@@ -28,6 +27,7 @@ export function prefetchWhenIdle(): Cancel {
         return Promise.resolve();
       },
       ...preloadFeaturePages,
+      preloadAccountPages,
       () =>
         import('./offline').then(async (offline) =>
           keepListsAhead(await offline.startOfflineSupport(), offline.askedOfWorker),
