@@ -12,40 +12,101 @@ const env = applyEnvDefaults();
 // first chunk. Their JS modules only define components; their CSS does have effects.
 const sideEffectFree =
   /node_modules[\\/](@ionic[\\/](react|core)|@stencil[\\/]react-output-target|ionicons)[\\/]/;
+// Our own wrappers of Ionic's components (src/ui/ionic.ts and its parts) only define components too:
+// a chunk then holds only the groups its screens use.
+const ownSideEffectFree = /[\\/]src[\\/]ui[\\/](ionic\.ts|ionicParts[\\/])/;
 
 /**
  * The entry evaluates React alone and imports the app itself, so that a cheap phone evaluates the
- * start-up code in two tasks instead of one long one. The app's first chunk (providers, start-up
- * listeners, no Ionic) is still fetched with the entry, not after it: it is preloaded from the
- * page. The Ionic shell it imports at once (src/app/Shell.tsx) is not: the first load stays light.
+ * start-up code in two tasks instead of one long one. Every level of the first screen's chain is
+ * fetched with the entry, not after the level before it: the app's first chunk (providers,
+ * start-up listeners, no Ionic), the Ionic shell it imports at once (src/app/Shell.tsx), the root
+ * screen with the home page, and the banner carousel, each with the chunks it imports and its
+ * styles. On a slow link no level waits for the one before to arrive and run. They are only
+ * fetched ahead: each still runs when the code before it asks for it.
  */
-function preloadApp(): Plugin {
+export const FIRST_SCREEN_CHAIN = [
+  '/src/app/MyApp.tsx',
+  '/src/app/Shell.tsx',
+  '/src/app/RootScreen.tsx',
+  '/src/app/home/BannerCarousel.tsx',
+] as const;
+
+function preloadFirstScreen(): Plugin {
   return {
-    name: 'tavimo:preload-app',
+    name: 'tavimo:preload-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const app = Object.values(bundle).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app/MyApp.tsx'),
-        );
-        if (app?.type !== 'chunk') return [];
         const files = new Set<string>();
+        const styles = new Set<string>();
         const add = (file: string) => {
           const chunk = bundle[file];
           if (files.has(file) || !chunk || chunk.type !== 'chunk' || chunk.isEntry) return;
           files.add(file);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const next of chunk.imports) add(next);
         };
-        add(app.fileName);
-        return [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+        for (const module of FIRST_SCREEN_CHAIN) {
+          const chunk = Object.values(bundle).find(
+            (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(module),
+          );
+          if (chunk) add(chunk.fileName);
+        }
+        return [
+          ...[...files].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          // Fetched, not applied: a style sheet in the head would hold the first splash's paint.
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
+    },
+  };
+}
+
+/**
+ * The pages that need the network whatever is kept (sign-in and account, the contact form) and the
+ * map (fetched with an administration's details): their code is left out of the precache, with
+ * every chunk that only they lead to. A page opened once online is kept by the runtime cache.
+ */
+const ONLINE_ONLY = [
+  '/src/account/index.ts',
+  '/src/information/contact/ContactScreen.tsx',
+  '/src/directory/LocationMap.tsx',
+];
+
+/** The built files of the code an offline start can reach (filled at each build, read by the precache). */
+const offlineCode = new Set<string>();
+
+function findOfflineCode(): Plugin {
+  return {
+    name: 'tavimo:offline-code',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      offlineCode.clear();
+      const skipped = (chunk: { facadeModuleId?: string | null }) =>
+        ONLINE_ONLY.some((module) => chunk.facadeModuleId?.endsWith(module));
+      const visit = (file: string) => {
+        const chunk = bundle[file];
+        if (offlineCode.has(file) || chunk?.type !== 'chunk' || skipped(chunk)) return;
+        offlineCode.add(file);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) offlineCode.add(css);
+        for (const next of [...chunk.imports, ...chunk.dynamicImports]) visit(next);
+      };
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk' && chunk.isEntry) visit(chunk.fileName);
+      // Workers are emitted as assets: the photo reduction's is kept (an offline send reduces its photo).
+      for (const file of Object.keys(bundle)) if (/\.worker-[\w-]+\.js$/.test(file)) offlineCode.add(file);
     },
   };
 }
@@ -69,14 +130,61 @@ const apiTimeoutSeconds = Number(env.PWA_API_TIMEOUT_SECONDS);
 if (!(apiTimeoutSeconds > 0))
   throw new Error('PWA_API_TIMEOUT_SECONDS doit être un nombre de secondes positif');
 const DAY_SECONDS = 24 * 60 * 60;
+// The runtime caches' names, as the page code that fills them ahead knows them (src/core/cacheNames.ts).
+const API_CACHE = 'tavimo-api';
+const IMAGE_CACHE = 'tavimo-images';
+
+/** The picture cache's bounds: entries, the largest picture kept, and the bytes of all of them. */
+export const PICTURES = { maxEntries: 200, maxBytesEach: 2 * 1024 * 1024, maxBytesAll: 25 * 1024 * 1024 };
+
+/**
+ * A Workbox plugin, written into the worker as source text (so its bounds are written into it as
+ * literals): a picture over `maxBytesEach` is not kept, and after each write the oldest pictures go
+ * until the whole cache weighs at most `maxBytesAll`. Sizes are those of the bodies kept.
+ */
+function pictureBound(): object {
+  // Each method stands alone: Workbox writes their source into sw.js, without what surrounds them.
+  const sizeOf = `const declared = Number(kept.headers.get('content-length'));
+        const size = declared > 0 ? declared : (await kept.clone().blob()).size;`;
+  const body = `
+    return {
+      cacheWillUpdate: async ({ response }) => {
+        if (!response || response.status !== 200) return null;
+        const kept = response;
+        ${sizeOf}
+        return size <= ${PICTURES.maxBytesEach} ? response : null;
+      },
+      cacheDidUpdate: async ({ cacheName }) => {
+        const cache = await caches.open(cacheName);
+        const requests = await cache.keys();
+        const sizes = [];
+        for (const request of requests) {
+          const kept = await cache.match(request);
+          if (!kept) {
+            sizes.push(0);
+            continue;
+          }
+          ${sizeOf}
+          sizes.push(size);
+        }
+        let total = sizes.reduce((sum, size) => sum + size, 0);
+        // Oldest first: the cache lists its entries in the order they were written.
+        for (let i = 0; i < requests.length && total > ${PICTURES.maxBytesAll}; i++) {
+          await cache.delete(requests[i]);
+          total -= sizes[i];
+        }
+      },
+    };`;
+  // Built here, run only in the worker: Workbox writes a plugin object's source into sw.js.
+  return new Function(body)();
+}
 
 // The installable web app beside the native shells: the shell precached, pictures kept once fetched,
 // the resource API network-first. The worker is registered by src/app/offline.ts, on the web only.
 const pwa = VitePWA({
   injectRegister: false,
   registerType: 'autoUpdate',
-  // The icons are under public/ and precached with every other picture: listed twice, Workbox would
-  // refuse the precache list.
+  // The installable app's icons are fetched by the browser when it installs the app, not precached.
   includeManifestIcons: false,
   manifest: {
     name: 'Tavimo +',
@@ -96,8 +204,35 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    // The plugin adds the manifest itself.
-    globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+    // What a start and an offline start need, each file once (the plugin adds the manifest): the
+    // page, the code and styles but those of the online-only pages and the map (ONLINE_ONLY), the
+    // pictures (one SVG each) and the two font files of the screens. Not the installable app's icons
+    // (the browser fetches those itself), the italic face or the About page's font: a screen that
+    // uses them gets them when it opens. The worker caches these one after the other, a round trip
+    // each: the list is kept short.
+    globPatterns: [
+      'index.html',
+      'assets/*.{js,css}',
+      'assets/icons/*.svg',
+      'assets/images/*.svg',
+      'assets/fonts/OpenSans-{Regular,Bold}.woff2',
+    ],
+    // The pictures of the pages that need the network anyway: the opinion, the statistics, the
+    // account's details and code pages.
+    globIgnores: [
+      'assets/icons/avis*.svg',
+      'assets/icons/choixIcon.svg',
+      'assets/icons/stat_*.svg',
+      'assets/icons/detail_compte.svg',
+      'assets/icons/otp_phone.svg',
+    ],
+    // Of the code and styles, only what an offline start can reach (findOfflineCode above).
+    manifestTransforms: [
+      async (entries) => ({
+        manifest: entries.filter((e) => !/^assets\/[^/]+\.(js|css)$/.test(e.url) || offlineCode.has(e.url)),
+        warnings: [],
+      }),
+    ],
     navigateFallback: '/index.html',
     clientsClaim: true,
     skipWaiting: true,
@@ -111,7 +246,7 @@ const pwa = VitePWA({
         method: 'GET',
         handler: 'NetworkFirst',
         options: {
-          cacheName: 'tavimo-api',
+          cacheName: API_CACHE,
           networkTimeoutSeconds: apiTimeoutSeconds,
           expiration: { maxEntries: 120, maxAgeSeconds: 14 * DAY_SECONDS },
           cacheableResponse: { statuses: [200] },
@@ -125,10 +260,18 @@ const pwa = VitePWA({
           (request.destination === 'image' || /\.(?:png|jpe?g|gif|webp|avif|svg)$/i.test(url.pathname)),
         handler: 'CacheFirst',
         options: {
-          cacheName: 'tavimo-images',
-          expiration: { maxEntries: 200, maxAgeSeconds: 30 * DAY_SECONDS, purgeOnQuotaError: true },
-          // Pictures of another origin load without CORS: their answers are opaque (status 0).
-          cacheableResponse: { statuses: [0, 200] },
+          cacheName: IMAGE_CACHE,
+          expiration: {
+            maxEntries: PICTURES.maxEntries,
+            maxAgeSeconds: 30 * DAY_SECONDS,
+            purgeOnQuotaError: true,
+          },
+          // Only whole answers that can be read: a picture of another origin loaded without CORS is
+          // opaque (status 0), and the browser counts each such answer at megabytes of the quota,
+          // whatever its size (27 of them took 195 MB), until the outbox could no longer write.
+          // Those stay in the browser's own HTTP cache; a cache fill (CACHE_URLS) asks with CORS.
+          cacheableResponse: { statuses: [200] },
+          plugins: [pictureBound()],
         },
       },
     ],
@@ -136,7 +279,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [preloadApp(), contentPolicy(), react(), pwa, noticeScripts()],
+  plugins: [preloadFirstScreen(), findOfflineCode(), contentPolicy(), react(), pwa, noticeScripts()],
   envPrefix: 'VITE_',
   build: {
     target: 'es2022',
@@ -150,7 +293,7 @@ export default defineConfig({
         propertyReadSideEffects: false,
         moduleSideEffects: (id: string) => {
           if (/\.css($|\?)/.test(id)) return true;
-          return !sideEffectFree.test(id);
+          return !sideEffectFree.test(id) && !ownSideEffectFree.test(id);
         },
       },
     },

@@ -129,3 +129,35 @@ export async function still(page: Page, timeout = 30_000): Promise<void> {
 
 export const median = (values: readonly number[]) =>
   values.length === 0 ? Number.NaN : [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/**
+ * Runs in the page before its own scripts: watches every frame for the tab bar, and long tasks.
+ * Handed over as text: the TypeScript runner would add its own helpers to a compiled function.
+ */
+export const TAB_BAR_PROBE = `(() => {
+  const probe = { longTasks: [] };
+  window.__startProbe = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const frame = () => {
+    const bar = document.querySelector('.root-tabbar [role="tablist"]');
+    const page = bar && bar.closest('ion-nav > .ion-page');
+    const box = bar && bar.getBoundingClientRect();
+    const opacity = page ? Number(getComputedStyle(page).opacity) : 0;
+    // On top at its centre: neither hidden nor covered (the second splash draws the root screen beneath itself).
+    const hit = box && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const laidOut = !!bar && box.height > 0 && box.top < window.innerHeight &&
+      getComputedStyle(bar).visibility === 'visible' && !!hit && bar.contains(hit) &&
+      !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden');
+    const drawn = laidOut && opacity >= 0.5;
+    const inPlace = laidOut && opacity >= 0.999 && box.bottom <= window.innerHeight + 1;
+    if (drawn && probe.tabBarAt === undefined) {
+      probe.tabBarAt = performance.now();
+      probe.homeDataShown = document.querySelector('.banner-carousel img[src]') !== null;
+    }
+    if (inPlace && probe.tabBarSettledAt === undefined) probe.tabBarSettledAt = performance.now();
+    if (probe.tabBarSettledAt === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;

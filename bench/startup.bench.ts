@@ -7,7 +7,7 @@
 //   - no long task over 200 ms from navigation start until a second after the tab bar showed.
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/lib.mjs';
-import { PHONE } from './phone';
+import { PHONE, TAB_BAR_PROBE } from './phone';
 
 const APP_URL = process.env.BENCH_APP_URL;
 const CPU_SLOWDOWN = 4;
@@ -29,38 +29,6 @@ declare global {
   }
 }
 
-/**
- * Runs in the page before its own scripts: watches every frame for the tab bar, and long tasks.
- * Handed over as text: the TypeScript runner would add its own helpers to a compiled function.
- */
-const PROBE = `(() => {
-  const probe = { longTasks: [] };
-  window.__startProbe = probe;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  const frame = () => {
-    const bar = document.querySelector('.root-tabbar [role="tablist"]');
-    const page = bar && bar.closest('ion-nav > .ion-page');
-    const box = bar && bar.getBoundingClientRect();
-    const opacity = page ? Number(getComputedStyle(page).opacity) : 0;
-    // On top at its centre: neither hidden nor covered (the second splash draws the root screen beneath itself).
-    const hit = box && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    const laidOut = !!bar && box.height > 0 && box.top < window.innerHeight &&
-      getComputedStyle(bar).visibility === 'visible' && !!hit && bar.contains(hit) &&
-      !page.classList.contains('ion-page-invisible') && !page.classList.contains('ion-page-hidden');
-    const drawn = laidOut && opacity >= 0.5;
-    const inPlace = laidOut && opacity >= 0.999 && box.bottom <= window.innerHeight + 1;
-    if (drawn && probe.tabBarAt === undefined) {
-      probe.tabBarAt = performance.now();
-      probe.homeDataShown = document.querySelector('.banner-carousel img[src]') !== null;
-    }
-    if (inPlace && probe.tabBarSettledAt === undefined) probe.tabBarSettledAt = performance.now();
-    if (probe.tabBarSettledAt === undefined) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})();`;
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const line = (ok: boolean, label: string, value: string, budget: string) =>
   console.log(`${ok ? '\u2713' : '\u2716'} ${label.padEnd(44)} ${value.padStart(9)}  (budget ${budget})`);
@@ -77,7 +45,7 @@ async function main(): Promise<number> {
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext(PHONE);
       const page = await context.newPage();
-      await page.addInitScript(PROBE);
+      await page.addInitScript(TAB_BAR_PROBE);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.goto(APP_URL);

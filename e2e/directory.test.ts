@@ -3,6 +3,7 @@ import {
   BACKEND_URL,
   expect,
   GENERIC_ERROR,
+  listsReadAhead,
   openPastSplash,
   pauseClock,
   pickerButton,
@@ -297,6 +298,8 @@ test.describe('the directory', () => {
   test('pulling either page down loads it again and holds the indicator 1.5 s', async ({ page }) => {
     await openDirectory(page);
     await expect(cards(page).first()).toBeVisible();
+    // The lists read ahead in the background are not the pull's loads.
+    await listsReadAhead(page);
     await refreshHolds(page, page.locator('.annuaire-page'), '/api/ministeres');
     await expect(cards(page).first()).toHaveText(MSHP);
 

@@ -326,6 +326,22 @@ export async function openPastSplashAt(page: Page, time: number | undefined): Pr
   await page.getByRole('tablist').waitFor();
 }
 
+/**
+ * Waits until the app, idle after start, has read ahead the lists an offline start needs (into the
+ * worker's cache, and the signed-in citizen's own list onto the phone): a test that arms a one-time
+ * answer or counts a list's loads starts after that background read.
+ */
+export async function listsReadAhead(page: Page, { signedIn = false } = {}): Promise<void> {
+  const read = () =>
+    page.evaluate(async (ownList) => {
+      const kept = (await (await caches.open('tavimo-api')).keys()).map((r) => new URL(r.url).pathname);
+      const lists = ['/api/articles', '/api/ministeres', '/api/numeros_utils', '/api/sos'];
+      const own = !ownList || Object.keys(localStorage).some((k) => k.includes('liste_requetes_'));
+      return own && lists.every((list) => kept.includes(list));
+    }, signedIn);
+  await expect.poll(read, { timeout: 30_000 }).toBe(true);
+}
+
 /** The same, signed in as the demo citizen. */
 export async function openSignedIn(page: Page, backend: Backend): Promise<void> {
   await storeBeforeLoad(page, 'utilisateur', JSON.stringify(await backend.demoUser()));

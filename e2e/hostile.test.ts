@@ -9,6 +9,7 @@ import {
   BACKEND_URL,
   type Backend,
   expect,
+  listsReadAhead,
   openPastSplash,
   openSignedIn,
   pickerButton,
@@ -142,6 +143,14 @@ test('the request detail, the list and the profile show hostile texts as text', 
     })
   ).json()) as Record<string, unknown>;
   const hostile = { ...real, nature: HOSTILE[0], theme: HOSTILE[2], objet: HOSTILE[3], message: HOSTILE[1] };
+  await storeBeforeLoad(
+    page,
+    'utilisateur',
+    JSON.stringify({ ...(await backend.demoUser()), nom: HOSTILE[4], prenoms: HOSTILE[0] }),
+  );
+  await openPastSplash(page);
+  // The list read ahead in the background would take the one hostile answer.
+  await listsReadAhead(page, { signedIn: true });
   await answer(backend, '/mobile/suivre_password.php', JSON.stringify(hostile), 1);
   await answer(
     backend,
@@ -149,12 +158,6 @@ test('the request detail, the list and the profile show hostile texts as text', 
     JSON.stringify({ reclamation: [hostile] }),
     1,
   );
-  await storeBeforeLoad(
-    page,
-    'utilisateur',
-    JSON.stringify({ ...(await backend.demoUser()), nom: HOSTILE[4], prenoms: HOSTILE[0] }),
-  );
-  await openPastSplash(page);
 
   await page.getByRole('button', { name: 'Acceder' }).first().click();
   await page.getByRole('button', { name: 'Suivre une requête' }).click();

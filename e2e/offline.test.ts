@@ -14,6 +14,7 @@ import {
   APP_URL,
   type Backend,
   expect,
+  GENERIC_ERROR,
   openSignedIn,
   pickerButton,
   SPLASH_TOTAL_MS,
@@ -266,6 +267,89 @@ test.describe('without a connection', () => {
     await expect(sent).toBeVisible();
     const numero = (await sent.textContent())!.replace(/\D+/g, '');
     expect(await backend.requestNumbers()).toContain(numero);
+  });
+
+  test('after a single visit of the home screen, the news, the directory’s lists, the emergency numbers and the citizen’s own list open offline', async ({
+    page,
+    backend,
+    context,
+  }, testInfo: TestInfo) => {
+    await openRealTime(page, backend);
+    await controlled(page);
+    // Read ahead once the first screen is up and idle, with nothing else opened.
+    await expect
+      .poll(() => cached(page, 'tavimo-api'), { timeout: 30_000 })
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringContaining('/api/articles'),
+          expect.stringContaining('/api/ministeres'),
+          expect.stringContaining('/api/numeros_utils'),
+          expect.stringContaining('/api/sos'),
+        ]),
+      );
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('liste_requetes_'))), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('tablist').waitFor({ timeout: SPLASH_TOTAL_MS + 10_000 });
+    const shown = (selector: string) => page.locator(`ion-nav > .ion-page:not(.ion-page-hidden) ${selector}`);
+
+    await page.getByRole('tab', { name: 'Actualités' }).click();
+    await expect(shown('.info-news-card').first()).toBeVisible();
+    await snap(page, testInfo, 'actualites-hors-connexion');
+    await page.getByRole('tab', { name: 'Annuaire' }).click();
+    await expect(shown('.annuaire-root .annuaire-card').first()).toBeVisible();
+    await snap(page, testInfo, 'annuaire-hors-connexion');
+    await page.getByRole('button', { name: 'Numéros utiles', exact: true }).click();
+    await expect(shown('.annuaire-card--numero').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Numéro SOS' }).click();
+    await expect(shown('.annuaire-urgence-row').first()).toBeVisible();
+    await expect(page.getByText(GENERIC_ERROR)).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Tavimo' }).click();
+    await openList(page);
+    await expect(page.getByText('Hors connexion')).toBeVisible();
+    await expect(row(page, DEMO_REQUESTS.rejected)).toBeVisible();
+  });
+
+  test('fifty pictures leave the quota whole: none is kept as an opaque answer, and those kept count their own size', async ({
+    page,
+    backend,
+  }) => {
+    await openRealTime(page, backend);
+    await controlled(page);
+    const used = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const tiles = async () => (await cached(page, 'tavimo-images')).filter((url) => url.includes('/tiles/'));
+    const before = await used();
+
+    // As a map or an article shows them: pictures of another origin, loaded without CORS.
+    await page.evaluate(async (base) => {
+      await Promise.all(
+        Array.from(
+          { length: 50 },
+          (_, i) =>
+            new Promise((resolve) => {
+              const picture = new Image();
+              picture.onload = picture.onerror = resolve;
+              picture.src = `${base}/tiles/17/${1000 + i}/7.png`;
+            }),
+        ),
+      );
+    }, backend.url);
+    // Asked with CORS, as a cache fill does: kept, at their size.
+    await page.evaluate(async (base) => {
+      for (let i = 0; i < 50; i++) await fetch(`${base}/tiles/17/${2000 + i}/7.png`, { mode: 'cors' });
+    }, backend.url);
+    await expect.poll(async () => (await tiles()).length, { timeout: 15_000 }).toBe(50);
+    expect((await tiles()).every((url) => url.includes('/tiles/17/2'))).toBe(true);
+    const grown = (await used()) - before;
+    console.log(`quota used by 100 pictures: ${(grown / 1024 / 1024).toFixed(2)} MB`);
+    // Opaque answers were counted at about 7 MB each: 50 of them took hundreds of MB.
+    expect(grown).toBeLessThan(5 * 1024 * 1024);
   });
 
   test('Chromium finds the web app installable in a persistent profile', async ({ backend }) => {

@@ -76,11 +76,6 @@ if ((await run('npx', ['vite', 'build', '--logLevel', 'warn'], { env })) !== 0) 
 
 const dist = join(rootDir, 'dist');
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const initial = new Set(
-  [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\/?([^"]+\.js)"/g)].map(
-    (m) => m[1],
-  ),
-);
 const gzipKb = (file) => gzipSync(readFileSync(join(dist, file))).length / 1024;
 const allJs = readdirSync(join(dist, 'assets'))
   .filter((f) => f.endsWith('.js'))
@@ -90,41 +85,6 @@ const fonts = readdirSync(fontDir)
   .filter((f) => f.endsWith('.woff2'))
   .sort();
 
-const first = [...initial].reduce((sum, f) => sum + gzipKb(f), 0);
-const all = allJs.reduce((sum, f) => sum + gzipKb(f), 0);
-const rows = [
-  ['JS avant le premier écran (gzip)', first, FIRST_CHUNK_BUDGET_KB],
-  ['JS total (gzip)', all, ALL_JS_BUDGET_KB],
-  // woff2 is compressed already: its size on disk is what travels.
-  ...fonts.map((f) => [`Police ${f}`, statSync(join(fontDir, f)).size / 1024, FONT_BUDGET_KB]),
-];
-log('Taille des paquets');
-let over = false;
-for (const [label, kb, budget] of rows) {
-  const ok = kb <= budget;
-  over ||= !ok;
-  console.log(
-    `${ok ? '\u2713' : '\u2716'} ${label.padEnd(44)} ${kb.toFixed(1).padStart(7)} Ko  (budget ${budget} Ko)`,
-  );
-}
-const biggest = allJs
-  .map((f) => [f, gzipKb(f)])
-  .sort((a, b) => b[1] - a[1])
-  .slice(0, 8);
-for (const [f, kb] of biggest)
-  console.log(`    ${f.padEnd(50)} ${kb.toFixed(1).padStart(7)} Ko${initial.has(f) ? '  (initial)' : ''}`);
-
-// Code that must load with its screen only: found by a text it surely holds, then placed by the
-// static imports (dynamic ones load on demand) reachable from the first chunk and from the root
-// screen's chunk.
-const LATE_CODE = [
-  { label: 'Page des actualités', marker: 'Aucune actualité disponible' },
-  { label: 'DOMPurify', marker: 'uponSanitizeAttribute' },
-  { label: 'Enregistrement du service worker', marker: 'CACHE_URLS' },
-  { label: 'Carte (Leaflet)', marker: 'leaflet-container' },
-  // Loaded only where the follow-up notices are on (its runner's label is in that chunk alone).
-  { label: 'Suivi des requêtes (notifications)', marker: 'ci.ulven.tavimoplus.suivi' },
-];
 const source = new Map(allJs.map((f) => [f, readFileSync(join(dist, f), 'utf8')]));
 const staticImports = (file) =>
   [
@@ -145,6 +105,58 @@ const closure = (starts) => {
   }
   return seen;
 };
+// The first chunk: the entry and the app's first chunk (which it imports at once, as a second
+// evaluation task), with what they import. The rest of the first screen's chain is preloaded by
+// the page too, but runs later: it is listed beside, without a budget of its own.
+const entryScripts = [...html.matchAll(/<script[^>]*\bsrc="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+const appChunk = allJs.find((f) => /\/MyApp-[\w-]+\.js$/.test(f));
+const initial = closure([...entryScripts, ...(appChunk ? [appChunk] : [])]);
+const preloaded = new Set(
+  [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*\bhref="\/?([^"]+\.js)"/g)].map((m) => m[1]),
+);
+const first = [...initial].reduce((sum, f) => sum + gzipKb(f), 0);
+const chain = [...new Set([...initial, ...preloaded])].reduce((sum, f) => sum + gzipKb(f), 0);
+const all = allJs.reduce((sum, f) => sum + gzipKb(f), 0);
+const rows = [
+  ['JS avant le premier écran (gzip)', first, FIRST_CHUNK_BUDGET_KB],
+  ['JS du premier écran, préchargé (gzip)', chain, undefined],
+  ['JS total (gzip)', all, ALL_JS_BUDGET_KB],
+  // woff2 is compressed already: its size on disk is what travels.
+  ...fonts.map((f) => [`Police ${f}`, statSync(join(fontDir, f)).size / 1024, FONT_BUDGET_KB]),
+];
+log('Taille des paquets');
+let over = false;
+for (const [label, kb, budget] of rows) {
+  if (budget === undefined) {
+    console.log(`  ${label.padEnd(44)} ${kb.toFixed(1).padStart(7)} Ko`);
+    continue;
+  }
+  const ok = kb <= budget;
+  over ||= !ok;
+  console.log(
+    `${ok ? '\u2713' : '\u2716'} ${label.padEnd(44)} ${kb.toFixed(1).padStart(7)} Ko  (budget ${budget} Ko)`,
+  );
+}
+const biggest = allJs
+  .map((f) => [f, gzipKb(f)])
+  .sort((a, b) => b[1] - a[1])
+  .slice(0, 8);
+for (const [f, kb] of biggest)
+  console.log(
+    `    ${f.padEnd(50)} ${kb.toFixed(1).padStart(7)} Ko${initial.has(f) ? '  (initial)' : preloaded.has(f) ? '  (préchargé)' : ''}`,
+  );
+
+// Code that must load with its screen only: found by a text it surely holds, then placed by the
+// static imports (dynamic ones load on demand) reachable from the first chunk and from the root
+// screen's chunk.
+const LATE_CODE = [
+  { label: 'Page des actualités', marker: 'Aucune actualité disponible' },
+  { label: 'DOMPurify', marker: 'uponSanitizeAttribute' },
+  { label: 'Enregistrement du service worker', marker: 'CACHE_URLS' },
+  { label: 'Carte (Leaflet)', marker: 'leaflet-container' },
+  // Loaded only where the follow-up notices are on (its runner's label is in that chunk alone).
+  { label: 'Suivi des requêtes (notifications)', marker: 'ci.ulven.tavimoplus.suivi' },
+];
 const beforeFirstScreen = closure([...initial]);
 const rootChunk = allJs.find((f) => /\/RootScreen-[\w-]+\.js$/.test(f));
 const withRootScreen = closure(rootChunk ? [rootChunk] : []);
@@ -208,6 +220,8 @@ const benchEnv = {
   // The port the build calls, for a bench that answers those calls with a stand-in of its own.
   BENCH_BUILD_BACKEND_PORT: String(backendPort),
   CHROME_PATH: process.env.CHROME_PATH ?? chromium,
+  // The network bench speaks to the browser's own DevTools socket (Node 20 has WebSocket behind a flag).
+  NODE_OPTIONS: [process.env.NODE_OPTIONS, '--experimental-websocket'].filter(Boolean).join(' '),
 };
 for (const file of files) {
   log(`bench/${file}`);

@@ -3,17 +3,19 @@
  * Draws every picture the app ships under public/assets, and the launcher icons and launch screens
  * of the native shells. Icons are glyphs of Material Symbols (Rounded, Apache 2.0; its licence is
  * committed beside them as public/assets/icons/LICENSE-MaterialSymbols.txt), laid out and coloured
- * here, and rasterised with resvg (@resvg/resvg-js). The glyphs drawn are kept in
+ * here, and written as SVG; the native shells' pictures are rasterised with resvg (@resvg/resvg-js). The glyphs drawn are kept in
  * scripts/icons/material-symbols-rounded/ (from the @material-symbols/svg-400 package, 0.48.2,
  * with its licence): the whole set weighs 94 MB, too much to install for 32 glyphs. A new glyph is
  * copied there from that package (`npm pack @material-symbols/svg-400@0.48.2`). Texts use the Open Sans font of the Debian
  * package fonts-open-sans. Run it after changing a drawing: `node scripts/draw-assets.mjs`. The
  * pictures are committed, so building the app never needs these tools.
  *
- * An icon path is drawn at three densities, the way the app loads it (src/ui/assets.ts): the plain
- * path at 1×, the same name under 2.0x/ at 2× and under 3.0x/ at 3×, whichever of them the screens
- * name. Icons that screens tint (menu tiles, tab bar, call buttons, opinion tiles) are painted
- * through a CSS mask, so only their alpha counts; the others carry their colours.
+ * The web app's pictures are SVG, one file each, sharp at every density: a phone downloads one
+ * small file per icon, never three sizes of it. Their texts are turned into outlines (by resvg), so
+ * they look the same without the font; their numbers are rounded to two decimals. Icons that screens
+ * tint (menu tiles, tab bar, call buttons, opinion tiles) are painted through a CSS mask, so only
+ * their alpha counts; the others carry their colours. Only the installable app's icons (its manifest
+ * asks for PNG sizes) and the native shells' pictures are rasterised.
  */
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -60,28 +62,28 @@ const icon = (name, fill = '#000') => svg(24, 24, glyph(name, 0, 0, 24, fill));
 // Side (or width) at 1×: the largest the screens show it at, in CSS pixels.
 const icons = {
   // Tab bar (tinted grey, green when selected).
-  'assets/icons/2.0x/Groupe_1306.png': [icon('home-fill'), 24],
-  'assets/icons/2.0x/newspaper.png': [icon('newspaper'), 24],
-  'assets/icons/2.0x/alertalt.png': [icon('e911_emergency-fill'), 24],
-  'assets/icons/2.0x/book.png': [icon('menu_book-fill'), 24],
+  'assets/icons/Groupe_1306.svg': [icon('home-fill'), 24],
+  'assets/icons/newspaper.svg': [icon('newspaper'), 24],
+  'assets/icons/alertalt.svg': [icon('e911_emergency-fill'), 24],
+  'assets/icons/book.svg': [icon('menu_book-fill'), 24],
   // Drawer (tinted black) and the profile's avatar (grey in its white frame).
-  'assets/icons/statsbarsIcon.png': [icon('bar_chart'), 24],
-  'assets/icons/2.0x/user-avatar-filled-alt.png': [icon('account_circle-fill', GREY), 64],
-  'assets/icons/aboutIcon.png': [icon('info-fill'), 24],
-  'assets/icons/faqIcon.png': [icon('help-fill'), 24],
-  'assets/icons/FlecheIcon.png': [icon('chevron_right'), 24],
+  'assets/icons/statsbarsIcon.svg': [icon('bar_chart'), 24],
+  'assets/icons/user-avatar-filled-alt.svg': [icon('account_circle-fill', GREY), 64],
+  'assets/icons/aboutIcon.svg': [icon('info-fill'), 24],
+  'assets/icons/faqIcon.svg': [icon('help-fill'), 24],
+  'assets/icons/FlecheIcon.svg': [icon('chevron_right'), 24],
   // Calls, channels and the chat (tinted as each tile says).
-  'assets/icons/AppelIcon.png': [icon('call-fill'), 24],
-  'assets/icons/phoneIcon.png': [icon('call-fill'), 24],
-  'assets/icons/FormulaireIcon.png': [icon('description-fill'), 24],
-  'assets/icons/mailIcon.png': [icon('mail-fill'), 24],
-  'assets/icons/chatbubblesicon.png': [icon('forum-fill'), 24],
-  'assets/icons/commentsLogo.png': [icon('forum-fill', ORANGE), 56],
+  'assets/icons/AppelIcon.svg': [icon('call-fill'), 24],
+  'assets/icons/phoneIcon.svg': [icon('call-fill'), 24],
+  'assets/icons/FormulaireIcon.svg': [icon('description-fill'), 24],
+  'assets/icons/mailIcon.svg': [icon('mail-fill'), 24],
+  'assets/icons/chatbubblesicon.svg': [icon('forum-fill'), 24],
+  'assets/icons/commentsLogo.svg': [icon('forum-fill', ORANGE), 56],
   // The satisfaction survey (drawer, home card), in colour.
-  'assets/icons/chatIcon.png': [icon('rate_review-fill', ORANGE), 32],
+  'assets/icons/chatIcon.svg': [icon('rate_review-fill', ORANGE), 32],
   // The home bar: white on orange; the bell's mark of unread news in red.
-  'assets/icons/menu_hotdog.png': [icon('menu', '#fff'), 26],
-  'assets/icons/notificationnewIcon.png': [
+  'assets/icons/menu_hotdog.svg': [icon('menu', '#fff'), 26],
+  'assets/icons/notificationnewIcon.svg': [
     svg(
       24,
       24,
@@ -91,14 +93,14 @@ const icons = {
     26,
   ],
   // Useful and emergency numbers: red on the cards (grey on the details page, tinted there).
-  'assets/icons/SosIcon.png': [icon('e911_emergency-fill', RED), 56],
+  'assets/icons/SosIcon.svg': [icon('e911_emergency-fill', RED), 56],
   // Opinion tiles (tinted white on the grey tiles): a face per level, a circular arrow, the check.
-  'assets/icons/avisTresSatisfait.png': [icon('sentiment_very_satisfied-fill'), 28],
-  'assets/icons/avisSatisfait.png': [icon('sentiment_satisfied-fill'), 28],
-  'assets/icons/avisPartiellementSatisfait.png': [icon('sentiment_neutral-fill'), 28],
-  'assets/icons/avisNonSatisfait.png': [icon('sentiment_dissatisfied-fill'), 28],
-  'assets/icons/avisRelancer.png': [icon('replay'), 28],
-  'assets/icons/choixIcon.png': [icon('check_circle-fill'), 24],
+  'assets/icons/avisTresSatisfait.svg': [icon('sentiment_very_satisfied-fill'), 28],
+  'assets/icons/avisSatisfait.svg': [icon('sentiment_satisfied-fill'), 28],
+  'assets/icons/avisPartiellementSatisfait.svg': [icon('sentiment_neutral-fill'), 28],
+  'assets/icons/avisNonSatisfait.svg': [icon('sentiment_dissatisfied-fill'), 28],
+  'assets/icons/avisRelancer.svg': [icon('replay'), 28],
+  'assets/icons/choixIcon.svg': [icon('check_circle-fill'), 24],
 };
 
 // The home page's two picture tiles: the glyph in a tinted disc above its caption, on white.
@@ -112,8 +114,8 @@ const homeTile = (name, caption) => [
   ),
   180,
 ];
-icons['assets/icons/serviceenligneLogo.png'] = homeTile('language', 'Service en ligne');
-icons['assets/icons/informationLogo.png'] = homeTile('info-fill', 'Information');
+icons['assets/icons/serviceenligneLogo.svg'] = homeTile('language', 'Service en ligne');
+icons['assets/icons/informationLogo.svg'] = homeTile('info-fill', 'Information');
 
 // ---- pictures, one size each (wide enough for a 3× screen) -----------------------------------------
 // Splash illustrations: a white glyph in a ring and its caption, on the orange splash background.
@@ -139,17 +141,17 @@ const pagePicture = (name, wash, fill, badge) =>
   );
 
 const pictures = {
-  'assets/images/Acualites.png': [feature('newspaper', 'Actualités'), 960],
-  'assets/images/Soumissiondunerequete.png': [feature('edit_document-fill', 'Soumission d’une requête'), 960],
-  'assets/images/Serviceenligne.png': [feature('language', 'Service en ligne'), 960],
-  'assets/images/Annuaire.png': [feature('menu_book-fill', 'Annuaire'), 960],
-  'assets/images/suivrerq.png': [greenTile('manage_search', 'Suivre'), 660],
-  'assets/images/statistiquerq.png': [greenTile('bar_chart', 'Statistiques'), 660],
-  'assets/images/soumissionRq.png': [
+  'assets/images/Acualites.svg': [feature('newspaper', 'Actualités'), 960],
+  'assets/images/Soumissiondunerequete.svg': [feature('edit_document-fill', 'Soumission d’une requête'), 960],
+  'assets/images/Serviceenligne.svg': [feature('language', 'Service en ligne'), 960],
+  'assets/images/Annuaire.svg': [feature('menu_book-fill', 'Annuaire'), 960],
+  'assets/images/suivrerq.svg': [greenTile('manage_search', 'Suivre'), 660],
+  'assets/images/statistiquerq.svg': [greenTile('bar_chart', 'Statistiques'), 660],
+  'assets/images/soumissionRq.svg': [
     pagePicture('edit_document-fill', '#FDEBDD', ORANGE, ['send-fill', GREEN]),
     1080,
   ],
-  'assets/images/identifationReq.png': [
+  'assets/images/identifationReq.svg': [
     pagePicture('find_in_page-fill', '#E6F4E9', GREEN, ['search', ORANGE]),
     1080,
   ],
@@ -203,11 +205,13 @@ const tavimoLogo = svg(
     `<text x="372" y="94" ${FONT} font-size="62" font-weight="700" fill="${ORANGE}">+</text>`,
 );
 
-const marks = {
-  'assets/icons/icon.png': [appIcon, 192],
-  'assets/images/ulvenlogo.png': [ulvenLogo, 300],
-  'assets/images/logoTavimo.png': [tavimoLogo, 420],
+// The app's marks in the app's own screens and the page's first splash: SVG like the other pictures.
+const vectorMarks = {
+  'assets/icons/icon.svg': appIcon,
+  'assets/images/ulvenlogo.svg': ulvenLogo,
+  'assets/images/logoTavimo.svg': tavimoLogo,
 };
+const marks = {};
 
 // The installable web app's icons (its manifest): the app icon at 192 and 512, and a maskable one
 // whose orange fills the square and whose mark stays inside the central circle every mask keeps.
@@ -271,33 +275,36 @@ function rasteriseTo(svgText, target, width, { opaque = false } = {}) {
   writeFileSync(target, opaque ? opaquePng(image) : image.asPng());
 }
 
-/** The three density paths of an icon path: the plain one, then under 2.0x/ and 3.0x/. */
-function densityPaths(path) {
-  const match = /^(.*?\/)(?:[23]\.0x\/)?([^/]+)$/.exec(path);
-  if (!match) throw new Error(`not an asset path: ${path}`);
-  const [, folder, name] = match;
-  return [
-    [`${folder}${name}`, 1],
-    [`${folder}2.0x/${name}`, 2],
-    [`${folder}3.0x/${name}`, 3],
-  ];
+/**
+ * The picture `svgText` as the app ships it: its texts turned into outlines by resvg (which also
+ * writes the shapes out plainly), its numbers rounded to two decimals.
+ */
+function shippedSvg(svgText) {
+  const text = /<text\b/.test(svgText)
+    ? new Resvg(svgText, {
+        font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'Open Sans' },
+      }).toString()
+    : svgText;
+  return `${text
+    .replace(/-?\d+\.\d+/g, (n) => String(Number(Number(n).toFixed(2))))
+    .replace(/>\s+</g, '><')
+    .trim()}\n`;
 }
 
 let count = 0;
-for (const [path, [text, side]] of Object.entries(icons)) {
-  for (const [densityPath, density] of densityPaths(path)) {
-    rasteriseTo(text, join(OUT, densityPath), side * density);
-    count += 1;
-  }
-}
-for (const [path, [text, width]] of Object.entries({ ...pictures, ...marks })) {
-  rasteriseTo(text, join(OUT, path), width);
-  count += 1;
-}
-for (const [path, text] of Object.entries(svgAssets)) {
+const vectors = {
+  ...Object.fromEntries(Object.entries({ ...icons, ...pictures }).map(([path, [text]]) => [path, text])),
+  ...vectorMarks,
+  ...svgAssets,
+};
+for (const [path, text] of Object.entries(vectors)) {
   const target = join(OUT, path);
   mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, text);
+  writeFileSync(target, shippedSvg(text));
+  count += 1;
+}
+for (const [path, [text, width, options]] of Object.entries(marks)) {
+  rasteriseTo(text, join(OUT, path), width, options);
   count += 1;
 }
 copyFileSync(join(SYMBOLS, 'LICENSE'), join(OUT, 'assets/icons/LICENSE-MaterialSymbols.txt'));

@@ -6,7 +6,6 @@ import { useBloc } from '../core/useSubject';
 import { AppProvider, appServices, holdSends, type KeptAtSignOut, keptAtSignOut } from '../data';
 import { User } from '../records';
 import { NoticeSwitch } from '../requests';
-import { iconSrcSet } from '../ui/assets';
 import { showBottomSheet, showConfirmDialog } from '../ui/dialogs';
 import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonList } from '../ui/ionic';
 import { breakableAddress } from '../ui/NoBreak';
@@ -123,8 +122,7 @@ export function ProfilScreen() {
       <div className="acc-profile__header">
         <img
           className="acc-profile__avatar"
-          src="/assets/icons/3.0x/user-avatar-filled-alt.png"
-          srcSet={iconSrcSet('/assets/icons/3.0x/user-avatar-filled-alt.png')}
+          src="/assets/icons/user-avatar-filled-alt.svg"
           alt=""
           width={144}
           height={144}

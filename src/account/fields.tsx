@@ -148,7 +148,7 @@ export function AccountLogo() {
   return (
     <img
       className="acc-form__logo"
-      src="/assets/images/logoTavimo.png"
+      src="/assets/images/logoTavimo.svg"
       alt="Tavimo +"
       width={80}
       height={80}

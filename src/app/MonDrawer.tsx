@@ -1,17 +1,15 @@
 import { memo, type ReactElement } from 'react';
-import { ProfilScreen } from '../account';
 import { logger } from '../core/logger';
 import { settings } from '../core/settings';
-import { ActualitepageScreen, ApropoScreen, FaqScreen } from '../information';
-import { StatistiqueScreen } from '../requests';
 import { focusBack, focusLost, menuOpenerOf } from '../ui/focus';
 import { IonContent, IonMenu } from '../ui/ionic';
 import { type MenuTile, MonButton } from '../ui/MonButton';
 import { TintedIcon } from '../ui/TintedIcon';
 import { callHotline, launchURL } from '../ui/UtilsFonction';
+import { ProfilScreen } from './accountPages';
 import { useCovered } from './cover';
+import { ActualitepageScreen, ApropoScreen, FaqScreen, StatistiqueScreen } from './featurePages';
 import './drawer.css';
-import { iconSrcSet } from '../ui/assets';
 
 /** One menu entry of the drawer; the order is the drawer's. */
 interface DrawerEntry {
@@ -23,23 +21,23 @@ interface DrawerEntry {
 }
 
 export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
-  { text: 'Statistiques', icon: '/assets/icons/statsbarsIcon.png', screen: () => <StatistiqueScreen /> },
+  { text: 'Statistiques', icon: '/assets/icons/statsbarsIcon.svg', screen: () => <StatistiqueScreen /> },
   {
     text: 'Actualité',
-    icon: '/assets/icons/2.0x/newspaper.png',
+    icon: '/assets/icons/newspaper.svg',
     screen: () => <ActualitepageScreen showAppBar />,
   },
   {
     text: 'Mon compte',
-    icon: '/assets/icons/2.0x/user-avatar-filled-alt.png',
+    icon: '/assets/icons/user-avatar-filled-alt.svg',
     screen: () => <ProfilScreen />,
     signedInOnly: true,
   },
-  { text: ' À propos', icon: '/assets/icons/aboutIcon.png', screen: () => <ApropoScreen /> },
-  { text: 'FAQ', icon: '/assets/icons/faqIcon.png', screen: () => <FaqScreen /> },
+  { text: ' À propos', icon: '/assets/icons/aboutIcon.svg', screen: () => <ApropoScreen /> },
+  { text: 'FAQ', icon: '/assets/icons/faqIcon.svg', screen: () => <FaqScreen /> },
 ];
 
-const ARROW = '/assets/icons/FlecheIcon.png';
+const ARROW = '/assets/icons/FlecheIcon.svg';
 
 function tileOf(entry: DrawerEntry): MenuTile {
   return {
@@ -76,7 +74,7 @@ function ActionTile({
       {color ? (
         <TintedIcon src={icon} size={22} color={color} />
       ) : (
-        <img src={icon} srcSet={iconSrcSet(icon)} alt="" width={24} height={24} />
+        <img src={icon} alt="" width={24} height={24} />
       )}
       <span>{text}</span>
     </button>
@@ -117,7 +115,7 @@ export const MonDrawer = memo(function MonDrawer({
         <div className="tavimo-drawer__body">
           <img
             className="tavimo-drawer__logo"
-            src="/assets/images/logoTavimo.png"
+            src="/assets/images/logoTavimo.svg"
             alt="Tavimo +"
             width={420}
             height={140}
@@ -128,12 +126,12 @@ export const MonDrawer = memo(function MonDrawer({
           ))}
           {entries.length > 0 && <hr className="tavimo-drawer__divider" />}
           <ActionTile
-            icon="/assets/icons/AppelIcon.png"
+            icon="/assets/icons/AppelIcon.svg"
             color="var(--tavimo-green)"
             text="Appeler directement"
             onPress={() => void callHotline()}
           />
-          <ActionTile icon="/assets/icons/chatIcon.png" text="Enquête de satisfaction" onPress={openSurvey} />
+          <ActionTile icon="/assets/icons/chatIcon.svg" text="Enquête de satisfaction" onPress={openSurvey} />
         </div>
       </IonContent>
     </IonMenu>

@@ -2,6 +2,7 @@ import { call } from 'ionicons/icons';
 import {
   type KeyboardEvent,
   type ReactElement,
+  Suspense,
   useDeferredValue,
   useEffect,
   useId,
@@ -10,17 +11,23 @@ import {
   useState,
 } from 'react';
 import { locator } from '../core/locator';
+import { logger } from '../core/logger';
 import { useProvider } from '../core/providers';
 import { AppProvider, AppServices, recordNotificationCheck } from '../data';
-import { AnnuaireRootScreen, UrgenceScreen } from '../directory';
-import { ActualitepageScreen, ChatScreen, NotificationScreen } from '../information';
 import type { User } from '../records';
-import { startSendingKeptRequests } from '../requests';
 import { IonFab, IonFabButton, IonFabList, IonIcon, IonPage } from '../ui/ionic';
 import { MonAppBar } from '../ui/MonAppBar';
 import { TintedIcon } from '../ui/TintedIcon';
 import { callHotline, UtilsFonction } from '../ui/UtilsFonction';
 import { useCovered } from './cover';
+import {
+  ActualitepageScreen,
+  AnnuaireRootScreen,
+  ChatScreen,
+  NotificationScreen,
+  startSendingKeptRequests,
+  UrgenceScreen,
+} from './featurePages';
 import { HomePage } from './home/HomePage';
 import { MonDrawer } from './MonDrawer';
 import { prefetchWhenIdle } from './prefetch';
@@ -42,10 +49,10 @@ export function greetingOf(user: User | undefined): string {
 }
 
 const TAB_BAR = [
-  { label: 'Tavimo', icon: '/assets/icons/2.0x/Groupe_1306.png' },
-  { label: 'Actualités', icon: '/assets/icons/2.0x/newspaper.png' },
-  { label: 'Numéro SOS', icon: '/assets/icons/2.0x/alertalt.png' },
-  { label: 'Annuaire', icon: '/assets/icons/2.0x/book.png' },
+  { label: 'Tavimo', icon: '/assets/icons/Groupe_1306.svg' },
+  { label: 'Actualités', icon: '/assets/icons/newspaper.svg' },
+  { label: 'Numéro SOS', icon: '/assets/icons/alertalt.svg' },
+  { label: 'Annuaire', icon: '/assets/icons/book.svg' },
 ] as const;
 
 /** The screen of each tab, in the bar's order. */
@@ -75,18 +82,16 @@ export function RootScreenBody() {
   const menuId = `drawer-${id}`;
   const contentId = `root-${id}`;
 
-  // The web build's offline support, loaded once the app is up (its own chunk); the requests kept
-  // on the phone go from now on, whenever the network allows.
-  useEffect(() => {
-    void import('./offline').then((offline) => offline.startOfflineSupport());
-    startSendingKeptRequests();
-  }, []);
-  // Beneath the second splash the root screen's own drawing comes first.
+  // Beneath the second splash the root screen's own drawing comes first, and its bytes: the
+  // requests kept on the phone go once it is uncovered, whenever the network allows (their code
+  // comes with the requests' pages); the web app's worker and the code ahead come when idle.
   const covered = useCovered();
-  useEffect(() => (covered ? undefined : prefetchWhenIdle()), [covered]);
-  // A request the app was opened on shows once the splash screens have gone.
   useEffect(() => {
-    if (!covered) startRequestLinks();
+    if (covered) return undefined;
+    // A request the app was opened on shows once the splash screens have gone.
+    startRequestLinks();
+    startSendingKeptRequests().catch((error: unknown) => logger.warn('envoi des requêtes gardées', error));
+    return prefetchWhenIdle();
   }, [covered]);
 
   const greeting = appProvider.user ? greetingOf(appProvider.user) : startGreeting;
@@ -149,7 +154,8 @@ export function RootScreenBody() {
           id={`${contentId}-panel`}
           aria-labelledby={`${contentId}-tab-${shownIndex}`}
         >
-          {body}
+          {/* A tab whose code has not come yet shows nothing for that moment, the bar staying. */}
+          <Suspense fallback={null}>{body}</Suspense>
         </div>
         <IonFab ref={fab} className="root-fab" vertical="bottom" horizontal="end">
           <IonFabButton className="root-fab__main" aria-label="Appeler ou discuter">
@@ -168,7 +174,7 @@ export function RootScreenBody() {
                   void fab.current?.close();
                 }}
               >
-                <TintedIcon src="/assets/icons/chatbubblesicon.png" size={20} color="var(--tavimo-green)" />
+                <TintedIcon src="/assets/icons/chatbubblesicon.svg" size={20} color="var(--tavimo-green)" />
               </IonFabButton>
             </div>
             <div className="root-fab__item">
@@ -183,7 +189,7 @@ export function RootScreenBody() {
                   void fab.current?.close();
                 }}
               >
-                <TintedIcon src="/assets/icons/phoneIcon.png" size={20} color="var(--tavimo-green)" />
+                <TintedIcon src="/assets/icons/phoneIcon.svg" size={20} color="var(--tavimo-green)" />
               </IonFabButton>
             </div>
           </IonFabList>

@@ -8,10 +8,12 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { logger } from '../core/logger';
 import { navigator } from '../core/navigation';
+import { type DialogState, dialogStore } from '../ui/dialogs';
 import { listenForBack, listenForEscape } from './backButton';
 import { NavHost } from './NavHost';
 import { SplashScreen } from './SplashScreen';
 import { SplashScreen2 } from './SplashScreen2';
+import { SPLASH_MS, SPLASH2_MS, untilSinceStart } from './splashTimes';
 
 // Our own back handler (./backButton) decides for dialogs, drawer and pages. No ink ripple: each
 // one measured its button's box at the press, a layout of the whole page on a cheap phone before
@@ -33,21 +35,41 @@ export function showSecondSplash(): void {
   });
 }
 
-// The dialog host (and Ionic's alert and modal with it) loads once the first splash is drawn. The
-// dialog store is in the first chunk: a dialog asked for before the host is there is drawn when it mounts.
+// The dialog host (and Ionic's alert, modal and their overlay code with it, some 25 KB) loads once
+// the splash screens are over, or as soon as a dialog is asked for: on a slow link its bytes would
+// otherwise come before the first screen's. The dialog store is in the first chunk: a dialog asked
+// for before the host is there is drawn when it mounts.
 const loadDialogHost = () => import('../ui/DialogHost');
 const DialogHost = lazy(() => loadDialogHost().then((m) => ({ default: m.DialogHost })));
+
+/** Whether the store holds anything for the host to draw. */
+const dialogAsked = ({ alerts, loading, sheets, snackbar }: DialogState) =>
+  alerts.length > 0 || loading.length > 0 || sheets.length > 0 || snackbar !== undefined;
 
 function DeferredDialogHost() {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let mounted = true;
-    loadDialogHost().then(
-      () => mounted && setLoaded(true),
-      (error: unknown) => logger.warn('dialogues indisponibles', error),
-    );
+    let started = false;
+    const load = () => {
+      if (started) return;
+      started = true;
+      stop();
+      clearTimeout(timer);
+      loadDialogHost().then(
+        () => mounted && setLoaded(true),
+        (error: unknown) => logger.warn('dialogues indisponibles', error),
+      );
+    };
+    const stop = dialogStore.subscribe(() => {
+      if (dialogAsked(dialogStore.snapshot)) load();
+    });
+    const timer = setTimeout(load, untilSinceStart(SPLASH_MS + SPLASH2_MS));
+    if (dialogAsked(dialogStore.snapshot)) load();
     return () => {
       mounted = false;
+      stop();
+      clearTimeout(timer);
     };
   }, []);
   return loaded ? (

@@ -24,13 +24,13 @@ export function SplashScreen() {
     <IonPage>
       <div className="splash splash--app" role="status" aria-label="Chargement de Tavimo +">
         <div className="box">
-          <img className="icon" src="/assets/icons/icon.png" alt="Tavimo +" />
+          <img className="icon" src="/assets/icons/icon.svg" alt="Tavimo +" />
         </div>
         <div className="spinner" role="progressbar" aria-label="Chargement" />
         <div className="powered">
           <span>Powered by</span>
           <div className="box">
-            <img className="logo" src="/assets/images/ulvenlogo.png" alt="ULVEN" />
+            <img className="logo" src="/assets/images/ulvenlogo.svg" alt="ULVEN" />
           </div>
         </div>
       </div>

@@ -4,7 +4,6 @@ import { logger } from '../core/logger';
 import { navigator } from '../core/navigation';
 import { useProviderRead } from '../core/providers';
 import { ListProvider } from '../data';
-import { iconForScreen } from '../ui/assets';
 import { CoverContext } from './cover';
 import { SPLASH_MS, SPLASH2_MS, untilSinceStart } from './splashTimes';
 
@@ -12,29 +11,26 @@ import { SPLASH_MS, SPLASH2_MS, untilSinceStart } from './splashTimes';
 export const loadRootScreen = () => import('./RootScreen');
 
 const FEATURES = [
-  { src: '/assets/images/Acualites.png', alt: 'Actualités' },
-  { src: '/assets/images/Soumissiondunerequete.png', alt: 'Soumission d’une requête' },
-  { src: '/assets/images/Serviceenligne.png', alt: 'Service en ligne' },
-  { src: '/assets/images/Annuaire.png', alt: 'Annuaire' },
+  { src: '/assets/images/Acualites.svg', alt: 'Actualités' },
+  { src: '/assets/images/Soumissiondunerequete.svg', alt: 'Soumission d’une requête' },
+  { src: '/assets/images/Serviceenligne.svg', alt: 'Service en ligne' },
+  { src: '/assets/images/Annuaire.svg', alt: 'Annuaire' },
 ] as const;
 
 /** What the root screen's first view draws: its pictures and the weights of its font. */
 const ROOT_SCREEN_PICTURES = [
-  '/assets/icons/2.0x/Groupe_1306.png',
-  '/assets/icons/2.0x/newspaper.png',
-  '/assets/icons/2.0x/alertalt.png',
-  '/assets/icons/2.0x/book.png',
-  '/assets/icons/menu_hotdog.png',
-  '/assets/icons/notificationnewIcon.png',
-  '/assets/icons/serviceenligneLogo.png',
-  '/assets/icons/informationLogo.png',
-  '/assets/icons/chatIcon.png',
+  '/assets/icons/Groupe_1306.svg',
+  '/assets/icons/newspaper.svg',
+  '/assets/icons/alertalt.svg',
+  '/assets/icons/book.svg',
+  '/assets/icons/menu_hotdog.svg',
+  '/assets/icons/notificationnewIcon.svg',
+  '/assets/icons/serviceenligneLogo.svg',
+  '/assets/icons/informationLogo.svg',
+  '/assets/icons/chatIcon.svg',
 ];
-const ROOT_SCREEN_FONTS = [
-  '400 1em google-sans-cufonfonts',
-  '600 1em google-sans-cufonfonts',
-  '700 1em google-sans-cufonfonts',
-];
+// Two files: the semi-bold texts are drawn from the bold one (theme.css).
+const ROOT_SCREEN_FONTS = ['400 1em google-sans-cufonfonts', '700 1em google-sans-cufonfonts'];
 
 function preloadPicture(src: string): void {
   const picture = new Image();
@@ -53,7 +49,7 @@ function prepareRootScreen(lists: ListProvider): {
   ready: Promise<ComponentType | undefined>;
   stop: () => void;
 } {
-  for (const src of ROOT_SCREEN_PICTURES) preloadPicture(iconForScreen(src, window.devicePixelRatio || 1));
+  for (const src of ROOT_SCREEN_PICTURES) preloadPicture(src);
   for (const font of ROOT_SCREEN_FONTS) document.fonts?.load(font).catch(() => {});
   let bannersSeen = false;
   const onLists = () => {

@@ -35,10 +35,18 @@ describe('offline support', () => {
           { name: 'data:image/png;base64,AAAA' },
         ],
         origin,
+        false,
       ),
     ).toEqual([
       'https://api.example.org/api/actualites?page=1',
       'https://api.example.org/images/bandeau.png',
     ]);
+  });
+
+  it('asks nothing of a worker that controlled the page from its start: it saw every request itself', () => {
+    const origin = 'https://app.example.org';
+    expect(fetchedSoFar([{ name: 'https://api.example.org/api/actualites?page=1' }], origin, true)).toEqual(
+      [],
+    );
   });
 });

@@ -1,8 +1,9 @@
 /**
  * The web build's service worker (vite-plugin-pwa, Workbox): the app opens without a connection, its
  * pictures are downloaded once, the resource API answers last fetched stay at hand. Loaded on
- * demand once the root screen is up, so neither this code nor the worker weighs on the start; the
- * native shells have their files on the device and never get a worker.
+ * demand once the first screen is up and idle (src/app/prefetch.ts), so neither this code nor the
+ * worker's precache weighs on the start; the native shells have their files on the device and never
+ * get a worker.
  */
 import { Capacitor } from '@capacitor/core';
 import { logger } from '../core/logger';
@@ -20,9 +21,15 @@ export function offlineSupportApplies(run: {
 
 /**
  * What this page fetched before the worker controlled it: the worker's runtime caches only see
- * later requests, so it is asked to cache these too (its routes decide which ones it keeps).
+ * later requests, so it is asked to cache these too (its routes decide which ones it keeps). Once
+ * a worker controlled the page from its start, it saw every request itself: nothing to ask.
  */
-export function fetchedSoFar(entries: readonly { name: string }[], origin: string): string[] {
+export function fetchedSoFar(
+  entries: readonly { name: string }[],
+  origin: string,
+  controlledFromStart: boolean,
+): string[] {
+  if (controlledFromStart) return [];
   const urls = new Set<string>();
   for (const { name } of entries) {
     if (!/^https?:/.test(name) || name.startsWith(`${origin}/`)) continue;
@@ -31,29 +38,52 @@ export function fetchedSoFar(entries: readonly { name: string }[], origin: strin
   return [...urls];
 }
 
-let started: Promise<void> | undefined;
+/** What this run asked the worker to cache (CACHE_URLS): the lists read ahead need not be read again. */
+export const askedOfWorker = new Set<string>();
 
-/** Registers the worker once per run (a new root screen asks again). Never rejects. */
-export function startOfflineSupport(): Promise<void> {
+let started: Promise<boolean> | undefined;
+
+/**
+ * Registers the worker once per run (a new root screen asks again). Resolves, never rejects, once
+ * the worker controls the page (true), or at once when this run has no worker (false).
+ */
+export function startOfflineSupport(): Promise<boolean> {
   started ??= register();
   return started;
 }
 
-async function register(): Promise<void> {
+async function register(): Promise<boolean> {
   const applies = offlineSupportApplies({
     native: Capacitor.isNativePlatform(),
     production: import.meta.env.PROD,
     workers: typeof navigator !== 'undefined' && 'serviceWorker' in navigator,
   });
-  if (!applies) return;
+  if (!applies) return false;
   try {
+    const controlledFromStart = navigator.serviceWorker.controller !== null;
     const base = import.meta.env.BASE_URL;
     await navigator.serviceWorker.register(`${base}${SERVICE_WORKER_FILE}`, { scope: base });
     const ready = await navigator.serviceWorker.ready;
-    const urlsToCache = fetchedSoFar(performance.getEntriesByType('resource'), location.origin);
+    const urlsToCache = fetchedSoFar(
+      performance.getEntriesByType('resource'),
+      location.origin,
+      controlledFromStart,
+    );
+    for (const url of urlsToCache) askedOfWorker.add(url);
     if (urlsToCache.length > 0) ready.active?.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache } });
+    await controlled();
+    return true;
   } catch (error) {
     // Private windows and some embedded browsers refuse workers: the app simply stays online-only.
     logger.warn('service worker non enregistré', error);
+    return false;
   }
+}
+
+/** Once the active worker has claimed this page. */
+function controlled(): Promise<void> {
+  if (navigator.serviceWorker.controller) return Promise.resolve();
+  return new Promise((resolve) =>
+    navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+  );
 }

@@ -115,7 +115,7 @@ describe('RequestExtension', () => {
 });
 
 describe('RequestExtension request', () => {
-  it('appends the path verbatim after /api and sets the JSON content type', async () => {
+  it('appends the path verbatim after /api, as a plain GET that needs no CORS preflight', async () => {
     const recorder = await startRecorder();
     const restore = overrideRemote({ apiOrigin: recorder.url });
     try {
@@ -127,6 +127,22 @@ describe('RequestExtension request', () => {
     const [req] = recorder.requests;
     expect(req?.method).toBe('GET');
     expect(req?.url).toBe('/api/sos?order%5Blabel%5D=asc');
-    expect(req?.headers['content-type']).toBe('application/json; charset=utf-8');
+    // Only headers the fetch standard lets a cross-origin GET carry without a preflight.
+    const ownHeaders = Object.keys(req?.headers ?? {}).filter(
+      (name) => !SAFE_HEADERS.has(name) && !name.startsWith('sec-'),
+    );
+    expect(ownHeaders).toEqual([]);
+    expect(recorder.requests.map((r) => r.method)).toEqual(['GET']);
   });
 });
+
+/** What a browser or Node's fetch adds by itself, and the CORS-safelisted names. */
+const SAFE_HEADERS = new Set([
+  'host',
+  'connection',
+  'accept',
+  'accept-language',
+  'accept-encoding',
+  'user-agent',
+  'content-language',
+]);

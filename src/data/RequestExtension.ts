@@ -10,8 +10,6 @@ export interface RecordKind<T extends ToJsonInterface> {
   readonly fromJson: (json: unknown) => T;
 }
 
-const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
-
 export class RequestExtension<T extends ToJsonInterface> {
   constructor(
     private readonly kind: RecordKind<T>,
@@ -31,7 +29,9 @@ export class RequestExtension<T extends ToJsonInterface> {
     try {
       const json = await exchangeJson(
         `${apiOrigin()}/api${path}`,
-        { method: 'GET', headers: { 'Content-Type': JSON_CONTENT_TYPE } },
+        // A plain GET with no header of its own: a CORS "simple" request, sent without a preflight
+        // (a Content-Type on it cost a whole round trip first, on every list).
+        { method: 'GET' },
         this.options,
       );
       return DataResponse.fromJson(json, (member) => this.kind.fromJson(member));

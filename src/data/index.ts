@@ -28,7 +28,14 @@ export {
   RequestTimeoutError,
   SendInterruptedError,
 } from './http';
-export { ALL_TYPES_MINISTERE, HOME_DIALLING_CODE, ListProvider, type ReferenceList } from './ListProvider';
+export { readIntoCache } from './keepAhead';
+export {
+  ALL_TYPES_MINISTERE,
+  HOME_DIALLING_CODE,
+  ListProvider,
+  RESOURCE_PATHS,
+  type ReferenceList,
+} from './ListProvider';
 export {
   decodeNoticeState,
   encodeNoticeState,

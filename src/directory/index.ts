@@ -1,5 +1,5 @@
 /** The directory: administrations with their details and map, useful and emergency numbers. */
-export { AnnuaireBloc } from './AnnuaireBloc';
+export { AnnuaireBloc, MINISTERES_PATH, NUMEROS_UTILS_PATH } from './AnnuaireBloc';
 export { AnnuaireDetailsScreen } from './AnnuaireDetailsScreen';
 export { AnnuaireRootScreen } from './AnnuaireRootScreen';
 export { AnnuaireScreen } from './AnnuaireScreen';

@@ -5,26 +5,16 @@ import { lazy, Suspense } from 'react';
 import { logger } from '../core/logger';
 import { settings } from '../core/settings';
 import { platform } from '../platform';
-import { iconSrcSet } from '../ui/assets';
 import { IonIcon, IonSpinner } from '../ui/ionic';
 import { launchURL } from '../ui/UtilsFonction';
 import { directionsLink, positionOf } from './annuaire';
 
 /** The emergency icon of the useful numbers. */
-export const SOS_ICON = '/assets/icons/SosIcon.png';
+export const SOS_ICON = '/assets/icons/SosIcon.svg';
 
 /** The emergency icon, `size` pixels square, at the screen's density. */
 export function SosIcon({ className, size }: { className: string; size: number }) {
-  return (
-    <img
-      className={className}
-      src={SOS_ICON}
-      srcSet={iconSrcSet(SOS_ICON)}
-      alt=""
-      width={size}
-      height={size}
-    />
-  );
+  return <img className={className} src={SOS_ICON} alt="" width={size} height={size} />;
 }
 
 /** Leaflet and the map: loaded by a details page, or earlier while the app is idle. */

@@ -5,6 +5,7 @@
  */
 
 export { IdentificationRqScreen } from './follow/IdentificationRqScreen';
+export { keepRequestListAhead } from './follow/keepAhead';
 export { ListeReqScreen } from './follow/ListeReqScreen';
 export { OneReqScreen } from './follow/OneReqScreen';
 export { FormulaireTavimoScreen } from './form/FormulaireTavimoScreen';

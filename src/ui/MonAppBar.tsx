@@ -9,7 +9,6 @@ import { rememberMenuOpener } from './focus';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic';
 import { UtilsFonction } from './UtilsFonction';
 import './appbar.css';
-import { iconSrcSet } from './assets';
 
 /**
  * Every app bar of the screens, built here and nowhere else:
@@ -52,8 +51,7 @@ function buildAppBarHome({
           >
             <img
               className="tavimo-appbar__image"
-              src="/assets/icons/menu_hotdog.png"
-              srcSet={iconSrcSet('/assets/icons/menu_hotdog.png')}
+              src="/assets/icons/menu_hotdog.svg"
               alt=""
               width={26}
               height={26}
@@ -77,8 +75,7 @@ function NotificationButton({ onPress }: { onPress?: (() => void) | undefined })
       {unread ? (
         <img
           className="tavimo-appbar__image"
-          src="/assets/icons/notificationnewIcon.png"
-          srcSet={iconSrcSet('/assets/icons/notificationnewIcon.png')}
+          src="/assets/icons/notificationnewIcon.svg"
           alt=""
           width={26}
           height={26}

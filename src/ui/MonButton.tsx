@@ -16,7 +16,7 @@ export interface MenuTile {
   readonly coloricon1: string;
   readonly coloricon2: string;
   readonly text: string;
-  /** Path of the left icon, e.g. "/assets/icons/mailIcon.png". */
+  /** Path of the left icon, e.g. "/assets/icons/mailIcon.svg". */
   readonly icon1: string;
   /** Path of the right icon (an arrow). */
   readonly icon2: string;

@@ -15,7 +15,7 @@ function ServiceTile({ label, large, onPress }: { label?: string; large?: boolea
       <span className="tile-label" style={{ fontSize: large ? '1.0625rem' : '0.9375rem' }}>
         {label ?? ''}
       </span>
-      <TintedIcon src="/assets/icons/FlecheIcon.png" size={16} color="var(--tavimo-green)" />
+      <TintedIcon src="/assets/icons/FlecheIcon.svg" size={16} color="var(--tavimo-green)" />
     </button>
   );
 }

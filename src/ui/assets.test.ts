@@ -1,75 +1,66 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { densityPaths, iconForScreen, iconImage, iconSrcSet } from './assets';
+import { iconImage } from './assets';
 
-describe('icon densities', () => {
-  it.each([
-    ['/assets/icons/mailIcon.png', '/assets/icons/mailIcon.png'],
-    ['/assets/icons/2.0x/newspaper.png', '/assets/icons/newspaper.png'],
-    ['/assets/icons/3.0x/user-avatar-filled-alt.png', '/assets/icons/user-avatar-filled-alt.png'],
-    ['assets/icons/commentsLogo.png', 'assets/icons/commentsLogo.png'],
-  ])('%s is offered at 1×, 2× and 3×', (path, plain) => {
-    const name = plain.split('/').pop();
-    const folder = plain.slice(0, plain.length - (name?.length ?? 0));
-    expect(densityPaths(path)).toEqual([plain, `${folder}2.0x/${name}`, `${folder}3.0x/${name}`]);
-  });
-
-  it.each([
-    '/assets/images/ulvenlogo.png',
-    '/assets/icons/status_icon.svg',
-    'https://example.org/assets/icons/x.jpg',
-  ])('%s is one picture', (path) => {
-    expect(densityPaths(path)).toBeUndefined();
-    expect(iconSrcSet(path)).toBeUndefined();
-    expect(iconImage(path)).toBe(`url("${path}")`);
-  });
-
-  it('writes the srcset and the image-set of an icon', () => {
-    expect(iconSrcSet('/assets/icons/2.0x/book.png')).toBe(
-      '/assets/icons/book.png 1x, /assets/icons/2.0x/book.png 2x, /assets/icons/3.0x/book.png 3x',
-    );
-    expect(iconImage('/assets/icons/FlecheIcon.png')).toBe(
-      'image-set(url("/assets/icons/FlecheIcon.png") 1x, url("/assets/icons/2.0x/FlecheIcon.png") 2x, url("/assets/icons/3.0x/FlecheIcon.png") 3x)',
-    );
-  });
-
-  it.each([
-    [1, '/assets/icons/book.png'],
-    [1.5, '/assets/icons/2.0x/book.png'],
-    [2, '/assets/icons/2.0x/book.png'],
-    [2.625, '/assets/icons/3.0x/book.png'],
-    [4, '/assets/icons/3.0x/book.png'],
-  ])('a screen of %s device pixels per pixel loads %s', (ratio, path) => {
-    expect(iconForScreen('/assets/icons/2.0x/book.png', ratio)).toBe(path);
+describe('a tinted icon', () => {
+  it('is painted from its one picture', () => {
+    expect(iconImage('/assets/icons/FlecheIcon.svg')).toBe('url("/assets/icons/FlecheIcon.svg")');
   });
 });
 
-/** The app's mark, drawn once (192 and the installable app's sizes), not in three densities. */
-const MARKS = /\/(icon|pwa-[\w-]+)\.png$/;
-
-/** Every "assets/icons/….png" path written in the app's code, the marks aside. */
-function iconPathsInSource(dir: string): Set<string> {
+/** Every picture path under assets/ written in the app's code and its page. */
+function picturePathsInSource(dir: string): Set<string> {
   const found = new Set<string>();
+  const texts = [readFileSync('index.html', 'utf8')];
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile() || !/\.tsx?$/.test(entry.name) || entry.name.includes('.test.')) continue;
-    const text = readFileSync(join(entry.parentPath, entry.name), 'utf8');
-    for (const match of text.matchAll(/assets\/icons\/[\w./-]+?\.png/g))
-      if (!MARKS.test(match[0])) found.add(match[0]);
+    if (!entry.isFile() || !/\.(tsx?|css)$/.test(entry.name) || entry.name.includes('.test.')) continue;
+    texts.push(readFileSync(join(entry.parentPath, entry.name), 'utf8'));
   }
+  for (const text of texts)
+    for (const match of text.matchAll(/assets\/(?:icons|images)\/[\w./-]+?\.(?:png|svg|webp|jpe?g)/g))
+      found.add(match[0]);
   return found;
 }
 
-describe('the drawn icons', () => {
-  const paths = [...iconPathsInSource('src')];
+/** Every file under `dir`, its path from public/. */
+const filesUnder = (dir: string) =>
+  readdirSync(join('public', dir), { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name).replace(/^public\//, ''));
+
+describe('the drawn pictures', () => {
+  const paths = [...picturePathsInSource('src')];
 
   it('are named by the screens', () => {
-    expect(paths).toContain('assets/icons/2.0x/newspaper.png');
-    expect(paths).toContain('assets/icons/3.0x/user-avatar-filled-alt.png');
+    expect(paths).toContain('assets/icons/newspaper.svg');
+    expect(paths).toContain('assets/icons/user-avatar-filled-alt.svg');
+    expect(paths).toContain('assets/images/Acualites.svg');
   });
 
-  it.each(paths)('%s is there at 1×, 2× and 3×', (path) => {
-    const missing = (densityPaths(path) ?? [path]).filter((p) => !existsSync(join('public', p)));
-    expect(missing).toEqual([]);
+  it.each(paths)('%s is there, as one SVG (the installable app’s icons aside)', (path) => {
+    // A system notice shows the installable app's icon, which must be a raster picture.
+    expect(path).toMatch(/\.svg$|^assets\/icons\/pwa-[\w-]+\.png$/);
+    expect(existsSync(join('public', path))).toBe(true);
   });
+
+  it('come in one file each: no other density, and no PNG but the installable app’s icons', () => {
+    const files = [...filesUnder('assets/icons'), ...filesUnder('assets/images')];
+    expect(files.filter((f) => /\/[23]\.0x\//.test(f))).toEqual([]);
+    expect(files.filter((f) => /\.png$/.test(f)).sort()).toEqual([
+      'assets/icons/pwa-192.png',
+      'assets/icons/pwa-512.png',
+      'assets/icons/pwa-maskable-512.png',
+    ]);
+  });
+
+  it.each([...filesUnder('assets/icons'), ...filesUnder('assets/images')].filter((f) => f.endsWith('.svg')))(
+    '%s draws its texts as outlines, and stays small',
+    (path) => {
+      const text = readFileSync(join('public', path), 'utf8');
+      // A picture's text would be drawn in whatever font the phone has.
+      expect(text).not.toMatch(/<text\b/);
+      expect(text.length).toBeLessThan(16 * 1024);
+    },
+  );
 });

@@ -7,7 +7,6 @@ import { openSurvey } from '../MonDrawer';
 import { HomebulSection } from './HomebulSection';
 import { SoumissionSection } from './SoumissionSection';
 import './home.css';
-import { iconSrcSet } from '../../ui/assets';
 
 const BannerCarousel = lazy(() => import('./BannerCarousel'));
 
@@ -28,13 +27,7 @@ export function HomePage() {
         <HomebulSection />
       </div>
       <button type="button" className="survey-card" onClick={openSurvey}>
-        <img
-          src="/assets/icons/chatIcon.png"
-          srcSet={iconSrcSet('/assets/icons/chatIcon.png')}
-          alt=""
-          width={32}
-          height={32}
-        />
+        <img src="/assets/icons/chatIcon.svg" alt="" width={32} height={32} />
         <span>Enquête de satisfaction</span>
         <IonIcon icon={chevronForward} aria-hidden="true" />
       </button>

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
-import { InformationScreen, ServiceOnline } from '../../information';
-import { iconSrcSet } from '../../ui/assets';
 import { showInfoDialog } from '../../ui/dialogs';
 import { UtilsFonction } from '../../ui/UtilsFonction';
+import { InformationScreen, ServiceOnline } from '../featurePages';
 
 interface HomebulEntry {
   readonly logo: string;
@@ -13,13 +12,13 @@ interface HomebulEntry {
 
 const ENTRIES: readonly HomebulEntry[] = [
   {
-    logo: '/assets/icons/serviceenligneLogo.png',
+    logo: '/assets/icons/serviceenligneLogo.svg',
     title: 'Service en ligne',
     page: () => <ServiceOnline title="Service en ligne" />,
     isAvailable: true,
   },
   {
-    logo: '/assets/icons/informationLogo.png',
+    logo: '/assets/icons/informationLogo.svg',
     title: 'Information',
     page: () => <InformationScreen title="Information" />,
     isAvailable: true,
@@ -43,7 +42,7 @@ export function HomebulSection() {
           aria-label={entry.title}
           onClick={() => open(entry)}
         >
-          <img src={entry.logo} srcSet={iconSrcSet(entry.logo)} alt="" width={360} height={300} />
+          <img src={entry.logo} alt="" width={360} height={300} />
         </button>
       ))}
     </div>

@@ -1,15 +1,15 @@
 import { arrowForward } from 'ionicons/icons';
-import { AuthScreen } from '../../account';
 import { locator } from '../../core/locator';
 import { AppServices } from '../../data';
-import { SoumissionReqScreen } from '../../requests';
 import { IonIcon } from '../../ui/ionic';
 import { UtilsFonction } from '../../ui/UtilsFonction';
+import { AuthScreen } from '../accountPages';
+import { SoumissionReqScreen } from '../featurePages';
 
 const ENTRY = {
   titre: 'Soumission de requêtes ',
   description: ' Accédez à l’espace dédié à la soumission, au suivi et aux statistiques des requêtes ',
-  logo: '/assets/images/ulvenlogo.png',
+  logo: '/assets/images/ulvenlogo.svg',
 } as const;
 
 /** The request card of the home page; its "Acceder" leads into the request space. */

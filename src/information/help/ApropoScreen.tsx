@@ -2,7 +2,7 @@ import { setStrongContrast, useStrongContrast, useSystemContrast } from '../../u
 import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { UtilsFonction } from '../../ui/UtilsFonction';
-import { ContactScreen } from '../contact/ContactScreen';
+import { ContactScreen } from '../contact/lazy';
 import './help.css';
 
 export const APP_FEATURES: readonly string[] = [

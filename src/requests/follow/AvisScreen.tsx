@@ -24,13 +24,13 @@ const WITH_COMMENT: ReadonlySet<string> = new Set([AVIS_CHOICES.partly, AVIS_CHO
 
 /** The picture of each choice: a face per level of satisfaction, a circular arrow for the relaunch. */
 const CHOICE_ICONS: Readonly<Record<string, string>> = {
-  [AVIS_CHOICES.verySatisfied]: '/assets/icons/avisTresSatisfait.png',
-  [AVIS_CHOICES.satisfied]: '/assets/icons/avisSatisfait.png',
-  [AVIS_CHOICES.partly]: '/assets/icons/avisPartiellementSatisfait.png',
-  [AVIS_CHOICES.notSatisfied]: '/assets/icons/avisNonSatisfait.png',
-  [AVIS_CHOICES.relaunch]: '/assets/icons/avisRelancer.png',
+  [AVIS_CHOICES.verySatisfied]: '/assets/icons/avisTresSatisfait.svg',
+  [AVIS_CHOICES.satisfied]: '/assets/icons/avisSatisfait.svg',
+  [AVIS_CHOICES.partly]: '/assets/icons/avisPartiellementSatisfait.svg',
+  [AVIS_CHOICES.notSatisfied]: '/assets/icons/avisNonSatisfait.svg',
+  [AVIS_CHOICES.relaunch]: '/assets/icons/avisRelancer.svg',
 };
-const CHOSEN_ICON = '/assets/icons/choixIcon.png';
+const CHOSEN_ICON = '/assets/icons/choixIcon.svg';
 
 /** One choice tile: its picture and label; the chosen one is marked by a check and a border, not by colour alone. */
 export function aviItem(label: string, chosen: string, choose: (label: string) => void, wide = false) {

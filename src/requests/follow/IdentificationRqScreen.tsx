@@ -42,7 +42,7 @@ export function IdentificationRqScreen() {
           }}
         >
           <img
-            src={`${import.meta.env.BASE_URL}assets/images/identifationReq.png`}
+            src={`${import.meta.env.BASE_URL}assets/images/identifationReq.svg`}
             alt=""
             width={320}
             height={220}

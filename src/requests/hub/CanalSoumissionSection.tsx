@@ -2,7 +2,7 @@ import { ChatScreen, ContactScreen } from '../../information';
 import { type MenuTile, MonButton } from '../../ui/MonButton';
 import { FormulaireTavimoScreen } from '../form/FormulaireTavimoScreen';
 
-const ARROW = '/assets/icons/FlecheIcon.png';
+const ARROW = '/assets/icons/FlecheIcon.svg';
 
 /**
  * The submission channels, in the sheet opened by "Soumettre". The sheet stays open under the page
@@ -15,7 +15,7 @@ export function CanalSoumissionSection() {
       text: 'Formulaire Tavimo',
       color: 'var(--tavimo-orange)',
       colortext: 'var(--tavimo-white)',
-      icon1: '/assets/icons/FormulaireIcon.png',
+      icon1: '/assets/icons/FormulaireIcon.svg',
       coloricon1: 'var(--tavimo-white)',
       icon2: ARROW,
       coloricon2: 'var(--tavimo-white)',
@@ -26,7 +26,7 @@ export function CanalSoumissionSection() {
       text: 'Envoyer un e-mail',
       color: 'var(--tavimo-white)',
       colortext: 'var(--tavimo-black)',
-      icon1: '/assets/icons/mailIcon.png',
+      icon1: '/assets/icons/mailIcon.svg',
       coloricon1: 'var(--tavimo-orange)',
       icon2: ARROW,
       coloricon2: 'var(--tavimo-grey)',
@@ -37,7 +37,7 @@ export function CanalSoumissionSection() {
       text: 'Appeler directement',
       color: 'var(--tavimo-white)',
       colortext: 'var(--tavimo-black)',
-      icon1: '/assets/icons/AppelIcon.png',
+      icon1: '/assets/icons/AppelIcon.svg',
       coloricon1: 'var(--tavimo-green)',
       icon2: ARROW,
       coloricon2: 'var(--tavimo-grey)',
@@ -47,7 +47,7 @@ export function CanalSoumissionSection() {
       text: 'Tchat',
       color: 'var(--tavimo-white)',
       colortext: 'var(--tavimo-black)',
-      icon1: '/assets/icons/commentsLogo.png',
+      icon1: '/assets/icons/commentsLogo.svg',
       coloricon1: 'var(--tavimo-green)',
       icon2: ARROW,
       coloricon2: 'var(--tavimo-grey)',

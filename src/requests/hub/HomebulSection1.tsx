@@ -15,12 +15,12 @@ interface TileEntry {
 export function HomebulSection1() {
   const entries: readonly TileEntry[] = [
     {
-      logo: 'assets/images/suivrerq.png',
+      logo: 'assets/images/suivrerq.svg',
       label: 'Suivre une requête',
       page: () => <IdentificationRqScreen />,
     },
     {
-      logo: 'assets/images/statistiquerq.png',
+      logo: 'assets/images/statistiquerq.svg',
       label: 'Statistiques des requêtes',
       page: () => <StatistiqueScreen />,
     },

@@ -13,7 +13,7 @@ export function SoumissionReqScreen() {
         <div className="req-hub">
           <img
             className="req-hub__picture"
-            src="/assets/images/soumissionRq.png"
+            src="/assets/images/soumissionRq.svg"
             alt=""
             width={320}
             height={180}

@@ -1,4 +1,3 @@
-import { iconSrcSet } from '../../ui/assets';
 import { showBottomSheet } from '../../ui/dialogs';
 import { CanalSoumissionSection } from './CanalSoumissionSection';
 
@@ -7,7 +6,7 @@ const ENTRIES = [
   {
     titre: 'Soumettre une requête ',
     description: 'Accédez au formulaire de soumission d’une requête  ',
-    logo: 'assets/icons/commentsLogo.png',
+    logo: 'assets/icons/commentsLogo.svg',
   },
 ] as const;
 
@@ -47,14 +46,7 @@ export function SoumissionCard1(props: { readonly entry: Entry }) {
         <button type="button" className="req-card1__button" onClick={openChannelSheet}>
           Soumettre
         </button>
-        <img
-          className="req-card1__logo"
-          src={`/${entry.logo}`}
-          srcSet={iconSrcSet(`/${entry.logo}`)}
-          alt=""
-          width={56}
-          height={56}
-        />
+        <img className="req-card1__logo" src={`/${entry.logo}`} alt="" width={56} height={56} />
       </div>
     </article>
   );

@@ -1,0 +1,76 @@
+/**
+ * The features' pages that the root screen, its drawer and the home page open, on demand: none of
+ * their code is on the first screen's path, so the first screen's bytes fit within the splash on a
+ * slow link. Each feature's chunk is fetched ahead while the app is idle (`preloadFeaturePages`,
+ * src/app/prefetch.ts), so a tap still draws its page at once.
+ */
+import { preloadable } from '../core/preloadable';
+import { RESOURCE_PATHS, readIntoCache } from '../data';
+
+const loadRequests = () => import('../requests');
+const loadInformation = () => import('../information');
+const loadDirectory = () => import('../directory');
+
+export const { Component: SoumissionReqScreen } = preloadable(() =>
+  loadRequests().then((m) => m.SoumissionReqScreen),
+);
+export const { Component: StatistiqueScreen } = preloadable(() =>
+  loadRequests().then((m) => m.StatistiqueScreen),
+);
+export const { Component: ServiceOnline } = preloadable(() => loadInformation().then((m) => m.ServiceOnline));
+export const { Component: InformationScreen } = preloadable(() =>
+  loadInformation().then((m) => m.InformationScreen),
+);
+export const { Component: ApropoScreen } = preloadable(() => loadInformation().then((m) => m.ApropoScreen));
+export const { Component: FaqScreen } = preloadable(() => loadInformation().then((m) => m.FaqScreen));
+export const { Component: ChatScreen } = preloadable(() => loadInformation().then((m) => m.ChatScreen));
+export const { Component: NotificationScreen } = preloadable(() =>
+  loadInformation().then((m) => m.NotificationScreen),
+);
+export const { Component: ActualitepageScreen } = preloadable(() =>
+  loadInformation().then((m) => m.ActualitepageScreen),
+);
+export const { Component: UrgenceScreen } = preloadable(() => loadDirectory().then((m) => m.UrgenceScreen));
+export const { Component: AnnuaireRootScreen } = preloadable(() =>
+  loadDirectory().then((m) => m.AnnuaireRootScreen),
+);
+
+/** The kept requests go from the root screen on; their code comes with the requests' pages. */
+export function startSendingKeptRequests(): Promise<void> {
+  return loadRequests().then((m) => m.startSendingKeptRequests());
+}
+
+/** Each feature's chunk, with the news pages' code (the map's stays on demand). */
+export const preloadFeaturePages = [
+  () => loadInformation().then((m) => m.preloadNewsPages()),
+  loadDirectory,
+  loadRequests,
+] as const;
+
+/**
+ * The small lists an offline start needs, read ahead: those of the resource API into the worker's
+ * cache (with a worker only, and only those it lacks), the citizen's own list onto the phone.
+ */
+export async function keepListsAhead(
+  worker: boolean,
+  askedOfWorker: ReadonlySet<string> = new Set(),
+): Promise<void> {
+  const [information, directory, requests] = await Promise.all([
+    loadInformation(),
+    loadDirectory(),
+    loadRequests(),
+  ]);
+  if (worker) {
+    await readIntoCache(
+      [
+        information.ARTICLES_PATH,
+        directory.MINISTERES_PATH,
+        directory.NUMEROS_UTILS_PATH,
+        RESOURCE_PATHS.sos,
+        RESOURCE_PATHS.typeMinisteres,
+      ],
+      askedOfWorker,
+    );
+  }
+  await requests.keepRequestListAhead();
+}
