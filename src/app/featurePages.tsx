@@ -4,6 +4,7 @@
  * slow link. Each feature's chunk is fetched ahead while the app is idle (`preloadFeaturePages`,
  * src/app/prefetch.ts), so a tap still draws its page at once.
  */
+import type React from 'react';
 import { preloadable } from '../core/preloadable';
 import { RESOURCE_PATHS, readIntoCache } from '../data';
 
@@ -11,27 +12,49 @@ const loadRequests = () => import('../requests');
 const loadInformation = () => import('../information');
 const loadDirectory = () => import('../directory');
 
-export const { Component: SoumissionReqScreen } = preloadable(() =>
+type Feature = 'requests' | 'information' | 'directory';
+/** Each feature's pages, to be told once their chunk has come (a page told so draws at its first render). */
+const pagesOf: Record<Feature, (() => Promise<unknown>)[]> = { requests: [], information: [], directory: [] };
+
+/** A page of `feature`, loaded on demand; the feature's preload tells it too. */
+function page<P extends object>(feature: Feature, load: () => Promise<React.ComponentType<P>>) {
+  const made = preloadable(load);
+  pagesOf[feature].push(made.preload);
+  return made;
+}
+
+/** Tells every page of `feature` that its code is here (it comes once, in the feature's chunk). */
+const preloadPages = (feature: Feature) => () => Promise.all(pagesOf[feature].map((preload) => preload()));
+
+export const { Component: SoumissionReqScreen } = page('requests', () =>
   loadRequests().then((m) => m.SoumissionReqScreen),
 );
-export const { Component: StatistiqueScreen } = preloadable(() =>
+export const { Component: StatistiqueScreen } = page('requests', () =>
   loadRequests().then((m) => m.StatistiqueScreen),
 );
-export const { Component: ServiceOnline } = preloadable(() => loadInformation().then((m) => m.ServiceOnline));
-export const { Component: InformationScreen } = preloadable(() =>
+export const { Component: ServiceOnline } = page('information', () =>
+  loadInformation().then((m) => m.ServiceOnline),
+);
+export const { Component: InformationScreen } = page('information', () =>
   loadInformation().then((m) => m.InformationScreen),
 );
-export const { Component: ApropoScreen } = preloadable(() => loadInformation().then((m) => m.ApropoScreen));
-export const { Component: FaqScreen } = preloadable(() => loadInformation().then((m) => m.FaqScreen));
-export const { Component: ChatScreen } = preloadable(() => loadInformation().then((m) => m.ChatScreen));
-export const { Component: NotificationScreen } = preloadable(() =>
+export const { Component: ApropoScreen } = page('information', () =>
+  loadInformation().then((m) => m.ApropoScreen),
+);
+export const { Component: FaqScreen } = page('information', () => loadInformation().then((m) => m.FaqScreen));
+export const { Component: ChatScreen } = page('information', () =>
+  loadInformation().then((m) => m.ChatScreen),
+);
+export const { Component: NotificationScreen } = page('information', () =>
   loadInformation().then((m) => m.NotificationScreen),
 );
-export const { Component: ActualitepageScreen } = preloadable(() =>
+export const { Component: ActualitepageScreen } = page('information', () =>
   loadInformation().then((m) => m.ActualitepageScreen),
 );
-export const { Component: UrgenceScreen } = preloadable(() => loadDirectory().then((m) => m.UrgenceScreen));
-export const { Component: AnnuaireRootScreen } = preloadable(() =>
+export const { Component: UrgenceScreen } = page('directory', () =>
+  loadDirectory().then((m) => m.UrgenceScreen),
+);
+export const { Component: AnnuaireRootScreen } = page('directory', () =>
   loadDirectory().then((m) => m.AnnuaireRootScreen),
 );
 
@@ -42,9 +65,12 @@ export function startSendingKeptRequests(): Promise<void> {
 
 /** Each feature's chunk, with the news pages' code (the map's stays on demand). */
 export const preloadFeaturePages = [
-  () => loadInformation().then((m) => m.preloadNewsPages()),
-  loadDirectory,
-  loadRequests,
+  () =>
+    loadInformation()
+      .then((m) => m.preloadNewsPages())
+      .then(preloadPages('information')),
+  preloadPages('directory'),
+  preloadPages('requests'),
 ] as const;
 
 /**
