@@ -10,57 +10,49 @@ import { locator } from '../core/locator';
 import { logger } from '../core/logger';
 import { navigator } from '../core/navigation';
 import { AppServices } from '../data';
-import { OneReqScreen, OPEN_REQUEST_MESSAGE, requestNumberOf, resumeNoticesIfOn } from '../requests';
 
-/** The number of the request the page was opened on, until it is shown. */
-let pending: string | undefined =
-  typeof location === 'undefined' ? undefined : requestNumberOf(location.pathname);
+// The requests' code stays off the first screen's path: it is fetched once the splash screens have
+// gone, when the links start to be followed.
+type Requests = typeof import('../requests');
+
 let started = false;
 
-export function openRequest(numero: string): void {
-  if (typeof location !== 'undefined' && requestNumberOf(location.pathname)) {
-    history.replaceState(history.state, '', '/');
-  }
-  void navigator.push(<OneReqScreen numero={numero} />);
+function openRequest(requests: Requests, numero: string): void {
+  if (requests.requestNumberOf(location.pathname)) history.replaceState(history.state, '', '/');
+  void navigator.push(<requests.OneReqScreen numero={numero} />);
 }
 
-function onWorkerMessage(event: MessageEvent): void {
-  const data: unknown = event.data;
-  if (data === null || typeof data !== 'object') return;
-  const { type, url } = data as { type?: unknown; url?: unknown };
-  if (type !== OPEN_REQUEST_MESSAGE || typeof url !== 'string') return;
-  const numero = requestNumberOf(url);
-  if (numero) openRequest(numero);
-}
-
-function onPopState(): void {
-  const numero = requestNumberOf(location.pathname);
-  if (numero) openRequest(numero);
-}
-
-function onAppUrl(url: string | undefined): void {
-  const numero = url ? requestNumberOf(url) : undefined;
-  if (numero) openRequest(numero);
-}
-
-/** Once per run, when the first root screen is uncovered: the pending request, then the listeners. */
+/** Once per run, when the first root screen is uncovered: the request the page was opened on, then the listeners. */
 export function startRequestLinks(): void {
   if (started) return;
   started = true;
-  const first = pending;
-  pending = undefined;
-  if (first) openRequest(first);
+  import('../requests').then(follow, (error: unknown) => logger.warn('liens des requêtes', error));
+}
+
+function follow(requests: Requests): void {
+  const open = (numero: string) => openRequest(requests, numero);
+  const openUrl = (url: string | undefined) => {
+    const numero = url ? requests.requestNumberOf(url) : undefined;
+    if (numero) open(numero);
+  };
+  const first = requests.requestNumberOf(location.pathname);
+  if (first) open(first);
   if ('serviceWorker' in window.navigator)
-    window.navigator.serviceWorker.addEventListener('message', onWorkerMessage);
-  window.addEventListener('popstate', onPopState);
+    window.navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+      const data: unknown = event.data;
+      if (data === null || typeof data !== 'object') return;
+      const { type, url } = data as { type?: unknown; url?: unknown };
+      if (type === requests.OPEN_REQUEST_MESSAGE && typeof url === 'string') openUrl(url);
+    });
+  window.addEventListener('popstate', () => openUrl(location.pathname));
   if (Capacitor.isNativePlatform()) {
-    void App.addListener('appUrlOpen', ({ url }) => onAppUrl(url));
+    void App.addListener('appUrlOpen', ({ url }) => openUrl(url));
     if (!first)
       void App.getLaunchUrl().then(
-        (launch) => onAppUrl(launch?.url),
+        (launch) => openUrl(launch?.url),
         () => undefined,
       );
   }
   const userId = locator.tryGet(AppServices)?.user?.id ?? undefined;
-  resumeNoticesIfOn(userId, openRequest).catch((error: unknown) => logger.warn('suivi', error));
+  requests.resumeNoticesIfOn(userId, open).catch((error: unknown) => logger.warn('suivi', error));
 }
