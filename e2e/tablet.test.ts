@@ -4,7 +4,16 @@
  */
 import type { Page } from '@playwright/test';
 import { DEMO_REQUESTS } from '../server/seed/people';
-import { type Backend, expect, openPastSplash, openSignedIn, snap, test, VIEWPORTS } from './fixtures';
+import {
+  type Backend,
+  expect,
+  largeText,
+  openPastSplash,
+  openSignedIn,
+  snap,
+  test,
+  VIEWPORTS,
+} from './fixtures';
 import { openLookup } from './request-steps';
 
 const pages = (page: Page) => page.locator('ion-nav > .ion-page');
@@ -62,7 +71,7 @@ const CASES: readonly ListCase[] = [
 ];
 
 /** The detail shown, wherever it is. */
-async function expectDetail(page: Page, where: ReturnType<Page['locator']>, text: string): Promise<void> {
+async function expectDetail(where: ReturnType<Page['locator']>, text: string): Promise<void> {
   if (text !== '') await expect(where.getByText(text).first()).toBeVisible();
   else await expect(where.locator('.info-news-article__title')).toBeVisible();
 }
@@ -80,7 +89,7 @@ test.describe('a list and its detail', () => {
           await expect(pane(page)).toBeVisible();
           await snap(page, testInfo, `${c.name}-list`);
           await c.tap(page);
-          await expectDetail(page, pane(page), c.detail);
+          await expectDetail(pane(page), c.detail);
           // No page was pushed: the list is still there, beside the detail.
           await expect(pages(page)).toHaveCount(c.listPages);
           await expect(c.item(page)).toBeVisible();
@@ -93,17 +102,24 @@ test.describe('a list and its detail', () => {
           await snap(page, testInfo, `${c.name}-detail`);
         });
       });
-      test.describe('on a phone', () => {
-        test.use({ viewport: phone.viewport });
-        test('a page of its own', async ({ page, backend }) => {
-          await c.open(page, backend);
-          await expect(c.item(page)).toBeVisible();
-          await expect(pane(page)).toHaveCount(0);
-          await c.tap(page);
-          await expect(pages(page)).toHaveCount(c.listPages + 1);
-          await expectDetail(page, page.locator('ion-nav > .ion-page').last(), c.detail);
+      for (const { device, viewport, large } of [
+        { device: 'phone', viewport: phone.viewport, large: false },
+        // At 200 % text a tablet is 24rem wide: one column, as on a phone, where no word breaks.
+        { device: 'tablet at 200 % text', viewport: tablet.viewport, large: true },
+      ]) {
+        test.describe(`on a ${device}`, () => {
+          test.use({ viewport });
+          test('a page of its own', async ({ page, backend }) => {
+            if (large) await largeText(page);
+            await c.open(page, backend);
+            await expect(c.item(page)).toBeVisible();
+            await expect(pane(page)).toHaveCount(0);
+            await c.tap(page);
+            await expect(pages(page)).toHaveCount(c.listPages + 1);
+            await expectDetail(page.locator('ion-nav > .ion-page').last(), c.detail);
+          });
         });
-      });
+      }
     });
   }
 });

@@ -1,6 +1,6 @@
 /**
- * A list beside the detail of its chosen item on a wide screen (48rem, a tablet's width, and
- * more); on a phone the list alone, whose items open their detail as a page of their own, as
+ * A list beside the detail of its chosen item on a wide screen (48rem, a tablet's width at the
+ * default text size, and more); on a phone the list alone, whose items open their detail as a page of their own, as
  * always. The list's items open their detail through `useSplitView().open`, which either puts the
  * detail in the pane or does what the item does on a phone.
  *
@@ -22,17 +22,22 @@ import {
 } from 'react';
 import './splitView.css';
 
-/** From this width on, a list and its detail share the screen. */
-export const SPLIT_QUERY = '(min-width: 48rem)';
+/**
+ * From this width on, in the page's own rem, a list and its detail share the screen. Measured
+ * against the root's font size rather than by a media query (whose rem is the browser's default):
+ * with the text at 200 %, a tablet is 24rem wide and gets the phone's one column, where no word
+ * has to break.
+ */
+export const SPLIT_MIN_REM = 48;
 
 function subscribeWide(listener: () => void): () => void {
-  if (typeof window.matchMedia !== 'function') return () => {};
-  const query = window.matchMedia(SPLIT_QUERY);
-  query.addEventListener('change', listener);
-  return () => query.removeEventListener('change', listener);
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
 }
-const isWide = (): boolean =>
-  typeof window.matchMedia === 'function' && window.matchMedia(SPLIT_QUERY).matches;
+function isWide(): boolean {
+  const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return window.innerWidth >= SPLIT_MIN_REM * rem;
+}
 
 /** Whether the screen is wide enough for a list beside its detail. */
 export function useWideScreen(): boolean {
