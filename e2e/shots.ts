@@ -32,6 +32,9 @@ for (const [order, { name, open, walk }] of WALKS.entries()) {
   });
 }
 
+/** Longer than an overlay's coming in. */
+const SHEET_SLIDE_MS = 800;
+
 /** The page of shared parts (gallery.html, in the e2e build only): each part once, then its overlays. */
 test('éléments partagés', async ({ page }, testInfo) => {
   const dir = join(SHOTS_DIR, testInfo.project.name);
@@ -50,15 +53,19 @@ test('éléments partagés', async ({ page }, testInfo) => {
   });
   await page.getByRole('button', { name: 'Localité' }).click();
   await expect(page.locator('ion-modal.ui-picker-sheet.show-modal')).toBeVisible();
-  await settled(page);
+  // A picture only: the sheet's slide (a few hundred ms) has ended by then.
+  await page.waitForTimeout(SHEET_SLIDE_MS);
   await page.screenshot({ path: join(dir, '0-galerie-02-liste-de-choix.png') });
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
   await page.getByRole('button', { name: "Ouvrir l'alerte" }).click();
   await expect(page.locator('ion-alert')).toBeVisible();
+  await page.waitForTimeout(SHEET_SLIDE_MS);
   await page.screenshot({ path: join(dir, '0-galerie-03-alerte.png') });
   await page.locator('ion-alert').getByRole('button').first().click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await page.getByRole('button', { name: 'Ouvrir le chargement' }).click();
+  await expect(page.locator('.loading-card')).toBeVisible();
+  await page.waitForTimeout(SHEET_SLIDE_MS);
   await page.screenshot({ path: join(dir, '0-galerie-04-chargement.png') });
 });
