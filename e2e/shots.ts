@@ -41,16 +41,17 @@ test('éléments partagés', async ({ page }, testInfo) => {
   mkdirSync(dir, { recursive: true });
   await page.goto('/gallery.html');
   await expect(page.getByRole('heading', { name: 'Chargement' })).toBeAttached();
-  const content = page.locator('ion-content');
-  // The scrolling content holds the parts: a full-page picture of the page alone would stop at the screen.
-  await content.evaluate(async (el) => {
+  // The parts scroll inside the page: the picture is taken on a screen tall enough for all of them.
+  const screen = page.viewportSize();
+  if (!screen) throw new Error('no viewport');
+  const scrolled = await page.locator('ion-content').evaluate(async (el) => {
     const scroll = await (el as HTMLIonContentElement).getScrollElement();
-    (el as HTMLElement).style.height = `${scroll.scrollHeight}px`;
+    return scroll.scrollHeight - scroll.clientHeight;
   });
-  await page.screenshot({ path: join(dir, '0-galerie-01-elements.png'), fullPage: true });
-  await content.evaluate((el) => {
-    (el as HTMLElement).style.height = '';
-  });
+  await page.setViewportSize({ width: screen.width, height: screen.height + scrolled });
+  await page.waitForTimeout(SHEET_SLIDE_MS);
+  await page.screenshot({ path: join(dir, '0-galerie-01-elements.png') });
+  await page.setViewportSize(screen);
   await page.getByRole('button', { name: 'Localité' }).click();
   await expect(page.locator('ion-modal.ui-picker-sheet.show-modal')).toBeVisible();
   // A picture only: the sheet's slide (a few hundred ms) has ended by then.
