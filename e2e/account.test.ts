@@ -30,6 +30,7 @@ import {
   openPastSplash,
   pauseClock,
   pickerButton,
+  settled,
   snap,
   test,
   VIEWPORTS,
@@ -525,6 +526,8 @@ for (const { name, viewport } of VIEWPORTS) {
     await page.setViewportSize(viewport);
     await openPastSplash(page);
     await openSignIn(page);
+    // Measured once the page has come in (it moves while it slides).
+    await settled(page);
     const dial = await pickerButton(page, 'Indicatif').boundingBox();
     const frame = await page
       .locator('.acc-phone-row .ui-field__frame')
