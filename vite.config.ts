@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -286,6 +287,16 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
+      // The page of shared parts (gallery.html) goes only into the e2e build, which `npm run shots`
+      // photographs; the app's own build has index.html alone.
+      ...(process.env.TAVIMO_GALLERY === '1'
+        ? {
+            input: {
+              index: resolve(import.meta.dirname, 'index.html'),
+              gallery: resolve(import.meta.dirname, 'gallery.html'),
+            },
+          }
+        : {}),
       treeshake: {
         // @ionic/react builds its router, tab and back-button components with calls and classes the
         // bundler cannot prove pure; the app uses none of them.

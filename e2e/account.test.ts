@@ -23,7 +23,18 @@ import {
   title,
   typeCode,
 } from './account-steps';
-import { type Backend, expect, framesUntil, openPastSplash, pauseClock, snap, test } from './fixtures';
+import {
+  type Backend,
+  expect,
+  framesUntil,
+  openPastSplash,
+  pauseClock,
+  pickerButton,
+  settled,
+  snap,
+  test,
+  VIEWPORTS,
+} from './fixtures';
 
 /** An account form's main button: a white label on its colour, across the form, an easy target. */
 async function expectMainButton(page: Page, locator: Locator) {
@@ -509,3 +520,21 @@ test('the profile is edited, the password changed and the account deleted', asyn
   });
   expect((await login.json()).message_error).toBe('Login et/ou mot de passe incorrecte');
 });
+
+for (const { name, viewport } of VIEWPORTS) {
+  test(`the dialling code lines up with the phone field beside it, on a ${name}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openPastSplash(page);
+    await openSignIn(page);
+    // Measured once the page has come in (it moves while it slides).
+    await settled(page);
+    const dial = await pickerButton(page, 'Indicatif').boundingBox();
+    const frame = await page
+      .locator('.acc-phone-row .ui-field__frame')
+      .filter({ has: page.locator('input[aria-label="Numéro de téléphone"]') })
+      .boundingBox();
+    if (!dial || !frame) throw new Error('the phone row is not drawn');
+    expect(Math.abs(dial.y - frame.y)).toBeLessThanOrEqual(1);
+    expect(Math.abs(dial.height - frame.height)).toBeLessThanOrEqual(1);
+  });
+}

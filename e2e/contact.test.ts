@@ -5,6 +5,7 @@ import {
   framesUntil,
   openSignedIn,
   pauseClock,
+  pickerButton,
   settled,
   snap,
   test,
@@ -23,7 +24,7 @@ const input = (page: Page, name: string) =>
 const message = (page: Page) => top(page).locator('textarea[aria-label="Message"]');
 const bar = (page: Page) => page.locator('.snackbar');
 const certify = (page: Page) => top(page).getByRole('checkbox');
-const locality = (page: Page) => top(page).locator('ion-select.contact-form__locality');
+const locality = (page: Page) => pickerButton(top(page), 'Localité');
 const NO_LOCALITY = 'Veuillez choisir une localité svp';
 const NOT_CERTIFIED = 'vous devez certifier les Informations saisies';
 
@@ -48,9 +49,11 @@ async function openContact(page: Page) {
 }
 
 async function chooseLocality(page: Page, name: string) {
-  await top(page).locator('ion-select.contact-form__locality').click();
-  await page.getByRole('radio', { name, exact: true }).click();
-  await expect(top(page).locator('ion-select.contact-form__locality')).toContainText(name);
+  await locality(page).click();
+  const sheet = page.locator('ion-modal.ui-picker-sheet.show-modal');
+  await sheet.getByRole('button', { name, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(locality(page)).toContainText(name);
 }
 
 /** Fills every field of the form with valid values, certifies them and sends. */
@@ -77,7 +80,7 @@ test.describe('contact', () => {
   }, testInfo) => {
     await openSignedIn(page, backend);
     await openContact(page);
-    await expect(top(page).locator('ion-select.contact-form__locality')).toContainText('Sélectionnez');
+    await expect(locality(page)).toContainText('Sélectionnez');
     await snap(page, testInfo, 'empty');
 
     // Everything empty: every field's message at once, each under its field, none replacing another.
@@ -85,7 +88,7 @@ test.describe('contact', () => {
     await expect(top(page).getByText('Champ obligatoire', { exact: true })).toHaveCount(3);
     await expect(top(page).getByText(NO_LOCALITY)).toBeVisible();
     await expect(top(page).getByText(NOT_CERTIFIED)).toBeVisible();
-    await expect(locality(page)).toHaveClass(/ion-invalid/);
+    await expect(locality(page)).toHaveAttribute('aria-invalid', 'true');
     await expect(certify(page)).toHaveAttribute('aria-invalid', 'true');
     await expect(bar(page)).toHaveCount(0);
     await snap(page, testInfo, 'all-empty');
@@ -112,7 +115,7 @@ test.describe('contact', () => {
     // The locality and a right address clear their messages; no certification now.
     await chooseLocality(page, 'Bouaké');
     await expect(top(page).getByText(NO_LOCALITY)).toHaveCount(0);
-    await expect(locality(page)).not.toHaveClass(/ion-invalid/);
+    await expect(locality(page)).not.toHaveAttribute('aria-invalid', 'true');
     await input(page, 'Email').fill('awa.kone@example.org');
     await expect(top(page).getByText('Email invalide')).toHaveCount(0);
     await certify(page).click();
@@ -138,7 +141,7 @@ test.describe('contact', () => {
     await expect(input(page, 'Email')).toHaveValue('');
     await expect(input(page, 'Sujet')).toHaveValue('');
     await expect(message(page)).toHaveValue('');
-    await expect(top(page).locator('ion-select.contact-form__locality')).toContainText('Sélectionnez');
+    await expect(locality(page)).toContainText('Sélectionnez');
     await expect(certify(page)).toBeChecked();
     await expect(top(page).getByText('Champ obligatoire')).toHaveCount(0);
   });
@@ -156,7 +159,7 @@ test.describe('contact', () => {
     await page.getByRole('button', { name: 'FERMER' }).click();
     await expect(input(page, 'Email')).toHaveValue('awa.kone@example.org');
     await expect(message(page)).toHaveValue('Texte');
-    await expect(top(page).locator('ion-select.contact-form__locality')).toContainText('Abidjan');
+    await expect(locality(page)).toContainText('Abidjan');
   });
 
   test('beyond the mails the host takes from one phone, its refusal is shown', async ({

@@ -56,6 +56,13 @@ const searchField = (page: Page) => page.getByRole('textbox', { name: 'Recherche
 const cards = (page: Page) => page.locator('.annuaire-root .annuaire-card');
 const details = (page: Page) => page.locator('.annuaire-details').last();
 
+/** Leaves an administration's details: its page on a phone; on a tablet they are beside the list. */
+async function leaveDetails(page: Page): Promise<void> {
+  if ((await page.locator('.tavimo-split__detail').count()) > 0) return;
+  await details(page).getByRole('button', { name: 'Retour' }).click();
+  await settled(page);
+}
+
 const THEMES = 'Filtrer par thème';
 const chooseTheme = (page: Page, label: string) => choose(page, THEMES, label);
 
@@ -367,15 +374,13 @@ for (const { name, viewport } of VIEWPORTS) {
       await expect(details(page).locator('.annuaire-pin')).toBeVisible();
       await expect(details(page).locator('img.leaflet-tile-loaded').first()).toBeVisible();
       await snap(page, testInfo, 'details');
-      await details(page).getByRole('button', { name: 'Retour' }).click();
-      await settled(page);
+      await leaveDetails(page);
 
       await searchField(page).fill('télécom');
       await cards(page).first().click();
       await expect(details(page).locator('img.leaflet-tile-loaded').first()).toBeVisible();
       await snap(page, testInfo, 'details-no-position');
-      await details(page).getByRole('button', { name: 'Retour' }).click();
-      await settled(page);
+      await leaveDetails(page);
 
       await searchField(page).fill('');
       await page.getByRole('button', { name: 'Numéros utiles' }).click();

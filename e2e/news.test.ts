@@ -81,6 +81,11 @@ async function back(page: Page): Promise<void> {
     .click();
 }
 
+/** Leaves the article: its page on a phone; on a tablet it is beside the list, and stays. */
+async function leaveArticle(page: Page): Promise<void> {
+  if ((await page.locator('.tavimo-split__detail').count()) === 0) await back(page);
+}
+
 /** The notification collection served once or more, with `members` in place of the seeded ones. */
 async function serveNotifications(backend: Backend, members: object[], times: number): Promise<void> {
   await backend.fault('/api/notifications', {
@@ -276,11 +281,11 @@ for (const { name, viewport } of VIEWPORTS) {
 
       await openArticle(page, SERVED[0]!.title);
       await snap(page, testInfo, 'article');
-      await back(page);
+      await leaveArticle(page);
       await openArticle(page, HOSTILE.title);
       await snap(page, testInfo, 'article-hostile');
       await expectBlockedHandlers(policyViolations);
-      await back(page);
+      await leaveArticle(page);
 
       await bell(page).click();
       await expect(page.locator('.info-notification-row')).toHaveCount(4);

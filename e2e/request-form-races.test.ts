@@ -293,6 +293,26 @@ for (const rate of RATES) {
       await snap(page, testInfo, 'listes-arrivees');
     });
 
+    test('"Aucune commune disponible pour cette région" waits for a region whose communes came back empty', async ({
+      page,
+      backend,
+    }) => {
+      const none = page.getByText('Aucune commune disponible pour cette région');
+      await openForm(page);
+      await choose(page, 'Nature de la requête', 'Réclamation');
+      await choose(page, 'Ministère', MINISTRY, 'santé');
+      await expect(pickerButton(page, 'Commune/Région')).toBeVisible();
+      // No region chosen yet: nothing to say about its communes.
+      await expect(none).toHaveCount(0);
+      await backend.fault('/mobile/listeCommune_new.php', {
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ commune: null }),
+      });
+      await choose(page, 'Région', REGION);
+      await expect(none).toBeVisible();
+    });
+
     test('a failed directions or communes load says so, and "Réessayer" loads them', async ({
       page,
       backend,

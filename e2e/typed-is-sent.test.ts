@@ -12,7 +12,16 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_CITIZEN, DEMO_REQUESTS } from '../server/seed/people';
 import { button, closeDialog, openSignIn, pickerOf } from './account-steps';
 import { CPU_RATES, throttleCpu } from './cpu';
-import { type Backend, expect, openPastSplash, openSignedIn, settled, snap, test } from './fixtures';
+import {
+  type Backend,
+  expect,
+  openPastSplash,
+  openSignedIn,
+  pickerButton,
+  settled,
+  snap,
+  test,
+} from './fixtures';
 import { openLookup, openRequestSpace } from './request-steps';
 
 const TRIES = 5;
@@ -230,9 +239,12 @@ for (const rate of CPU_RATES) {
       await expect(top(page).locator('ion-header ion-title')).toHaveText("Ecrire à l'ULVEN");
       await settled(page);
       await textField(page, 'Email').fill(DEMO_CITIZEN.mail);
-      await top(page).locator('ion-select.contact-form__locality').click();
-      await page.getByRole('radio', { name: 'Abidjan', exact: true }).click();
-      await expect(top(page).locator('ion-select.contact-form__locality')).toContainText('Abidjan');
+      await pickerButton(top(page), 'Localité').click();
+      await page
+        .locator('ion-modal.ui-picker-sheet.show-modal')
+        .getByRole('button', { name: 'Abidjan', exact: true })
+        .click();
+      await expect(pickerButton(top(page), 'Localité')).toContainText('Abidjan');
       await textField(page, 'Sujet').fill('Horaires');
       await top(page).getByRole('checkbox').click();
       await backend.fault('/mobile/sendmail.php', { status: 500, times: TRIES });

@@ -26,6 +26,14 @@ async function back(page: Page): Promise<void> {
   await settled(page);
 }
 
+/**
+ * Leaves a list's detail: on a phone its page (back); on a tablet it shares the screen with its
+ * list (src/ui/SplitView.tsx) and there is nothing to leave.
+ */
+async function leaveDetail(page: Page): Promise<void> {
+  if ((await page.locator('.tavimo-split__detail').count()) === 0) await back(page);
+}
+
 async function home(page: Page): Promise<void> {
   await settled(page);
   await top(page).getByRole('button', { name: 'Accueil' }).first().click();
@@ -66,7 +74,7 @@ export async function walkAsGuest(page: Page, backend: Backend, visit: Visit): P
   await page.locator('.info-news-card').first().getByRole('button', { name: 'Voir plus >' }).click();
   await expect(top(page).locator('.info-news-article__title')).toBeVisible();
   await visit('article');
-  await back(page);
+  await leaveDetail(page);
 
   await page.getByRole('tab', { name: 'Numéro SOS' }).click();
   await expect(page.locator('.root-screen__body').getByRole('button').first()).toBeVisible();
@@ -80,7 +88,7 @@ export async function walkAsGuest(page: Page, backend: Backend, visit: Visit): P
   await page.locator('.annuaire-root .annuaire-card').first().click();
   await expect(top(page).locator('.annuaire-details')).toBeVisible();
   await visit('annuaire-details');
-  await back(page);
+  await leaveDetail(page);
   await page.getByRole('button', { name: 'Numéros utiles' }).click();
   await page.getByRole('textbox', { name: 'Rechercher un organisme' }).fill('');
   await expect(page.locator('.annuaire-root .annuaire-card').first()).toBeVisible();

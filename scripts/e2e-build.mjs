@@ -25,7 +25,8 @@ export function buildForE2e() {
     {
       cwd: rootDir,
       stdio: 'inherit',
-      env: { ...process.env, ...e2eEnv() },
+      // With the page of shared parts (gallery.html), photographed by `npm run shots`.
+      env: { ...process.env, ...e2eEnv(), TAVIMO_GALLERY: '1' },
     },
   );
   if (result.status !== 0) return false;

@@ -1,4 +1,4 @@
-import { logIn, person } from 'ionicons/icons';
+import { logOutOutline, person } from 'ionicons/icons';
 import { stripBidi } from '../core/format';
 import { navigator } from '../core/navigation';
 import { useProvider } from '../core/providers';
@@ -164,7 +164,7 @@ export function ProfilScreen() {
         Supprimer mon compte
       </IonButton>
       <IonButton expand="block" className="acc-form__send acc-profile__logout" onClick={askSignOut}>
-        <IonIcon slot="start" icon={logIn} aria-hidden="true" />
+        <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
         Se déconnecter
       </IonButton>
     </AccountPage>

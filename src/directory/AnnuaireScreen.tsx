@@ -8,6 +8,7 @@ import { LoadProblem } from '../ui/LoadProblem';
 import { NoBreak } from '../ui/NoBreak';
 import { Picker } from '../ui/Picker';
 import { PullToRefresh } from '../ui/PullToRefresh';
+import { SplitView, useSplitView } from '../ui/SplitView';
 import { UtilsFonction } from '../ui/UtilsFonction';
 import type { AnnuaireBloc } from './AnnuaireBloc';
 import { AnnuaireDetailsScreen } from './AnnuaireDetailsScreen';
@@ -44,11 +45,18 @@ function Logo({ url }: { url: string | undefined }) {
 
 /** An administration: its picture and its name; a tap opens its details. */
 export const OrganismCard = memo(function OrganismCard({ ministere }: { ministere: Ministere }) {
+  const split = useSplitView();
+  const key = String(ministere.ldId ?? ministere.label ?? '');
   return (
     <button
       type="button"
       className="annuaire-card"
-      onClick={() => void UtilsFonction.push(<AnnuaireDetailsScreen ministere={ministere} />)}
+      aria-current={split.selected === key ? 'true' : undefined}
+      onClick={() =>
+        split.open(<AnnuaireDetailsScreen ministere={ministere} />, key, () => {
+          void UtilsFonction.push(<AnnuaireDetailsScreen ministere={ministere} />);
+        })
+      }
     >
       <Logo url={ministere.contentUrl} />
       <span className="annuaire-card__title">{ministere.label ?? ''}</span>
@@ -96,26 +104,28 @@ export function AnnuaireScreen({ bloc, searchText }: { bloc: AnnuaireBloc; searc
   const shownTheme = lists.typeMinistereList.find((t) => t.equals(theme));
 
   return (
-    <IonContent className="annuaire-page">
-      <PullToRefresh onRefresh={() => bloc.getNews()} />
-      <h2 className="annuaire-page__title">Tous les organismes de l'annuaire par thème.</h2>
-      <div className="annuaire-filter">
-        <span className="annuaire-filter__label" aria-hidden="true">
-          Filtrer par <NoBreak>thème :</NoBreak>
-        </span>
-        <Picker
-          className="annuaire-filter__picker"
-          label={THEME_PICKER}
-          entries={lists.typeMinistereList}
-          value={shownTheme}
-          labelOf={(t) => t.label ?? ''}
-          keyOf={(t) => t.key}
-          onChoose={setTheme}
-        />
-      </div>
-      {state?.loading && <ProgressRow />}
-      {state?.error && <LoadProblem compact={list !== undefined} onRetry={retry} />}
-      {list !== undefined && <FilteredMinisteres list={list} theme={theme} searchText={searchText} />}
-    </IonContent>
+    <SplitView label="Organisme choisi" placeholder="Choisissez un organisme pour voir ses coordonnées ici.">
+      <IonContent className="annuaire-page">
+        <PullToRefresh onRefresh={() => bloc.getNews()} />
+        <h2 className="annuaire-page__title">Tous les organismes de l'annuaire par thème.</h2>
+        <div className="annuaire-filter">
+          <span className="annuaire-filter__label" aria-hidden="true">
+            Filtrer par <NoBreak>thème :</NoBreak>
+          </span>
+          <Picker
+            className="annuaire-filter__picker"
+            label={THEME_PICKER}
+            entries={lists.typeMinistereList}
+            value={shownTheme}
+            labelOf={(t) => t.label ?? ''}
+            keyOf={(t) => t.key}
+            onChoose={setTheme}
+          />
+        </div>
+        {state?.loading && <ProgressRow />}
+        {state?.error && <LoadProblem compact={list !== undefined} onRetry={retry} />}
+        {list !== undefined && <FilteredMinisteres list={list} theme={theme} searchText={searchText} />}
+      </IonContent>
+    </SplitView>
   );
 }

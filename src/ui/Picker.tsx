@@ -35,6 +35,8 @@ export interface PickerProps<T> {
   readonly placeholder?: string;
   /** Drawn as a field whose check failed. */
   readonly invalid?: boolean;
+  /** The id of the text that says what is wrong with the choice. */
+  readonly describedBy?: string;
   readonly className?: string;
   readonly testId?: string;
 }
@@ -102,6 +104,7 @@ export function Picker<T>(props: PickerProps<T>) {
       aria-haspopup="dialog"
       aria-disabled={disabled}
       aria-invalid={props.invalid || undefined}
+      aria-describedby={props.describedBy}
       data-testid={testId}
       data-readonly={readOnly ? 'true' : undefined}
       onClick={open}

@@ -2,10 +2,11 @@ import { send } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { useBloc } from '../../core/useSubject';
 import { useReferenceLists } from '../../data';
-import { type Pays, PLACEHOLDER } from '../../records';
+import { isPlaceholder, type Pays, PLACEHOLDER, PLACEHOLDER_LABEL } from '../../records';
 import { showInfoDialog } from '../../ui/dialogs';
-import { IonContent, IonIcon, IonPage, IonSelect, IonSelectOption } from '../../ui/ionic';
+import { IonContent, IonIcon, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
+import { Picker } from '../../ui/Picker';
 import { TextArea, TextField } from '../../ui/TextField';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
 import { ContactBloc, EMAIL_SENT } from './ContactBloc';
@@ -81,7 +82,10 @@ export function ContactScreen() {
     setErrors((e) => afterChange(e, field, { ...input, ...next }));
 
   // The chosen entry stays choosable even when the list does not hold it (list not loaded yet).
-  const entries = localities.some((p) => p.equals(localite)) ? localities : [localite, ...localities];
+  const entries =
+    isPlaceholder(localite) || localities.some((p) => p.equals(localite))
+      ? localities
+      : [localite, ...localities];
   const errorId = (name: string) => `${ids}-${name}-error`;
 
   return (
@@ -116,28 +120,21 @@ export function ContactScreen() {
 
           <div className="info-contact-form__field">
             <FieldLabel text="Localité *" />
-            <IonSelect
-              className={`contact-form__locality${errors.localite ? ' ion-invalid ion-touched' : ''}`}
-              aria-label="Localité"
-              aria-describedby={errorId('localite')}
-              aria-invalid={errors.localite !== undefined}
-              fill="outline"
-              interface="popover"
-              value={localite.key}
-              cancelText="Annuler"
-              onIonChange={(e) => {
-                const chosen = entries.find((p) => p.key === e.detail.value);
-                if (!chosen) return;
+            <Picker
+              className="contact-form__locality"
+              label="Localité"
+              entries={entries}
+              value={isPlaceholder(localite) ? undefined : localite}
+              labelOf={(p) => p.libelle ?? ''}
+              keyOf={(p) => p.key}
+              placeholder={PLACEHOLDER_LABEL}
+              invalid={errors.localite !== undefined}
+              describedBy={errorId('localite')}
+              onChoose={(chosen) => {
                 setLocalite(chosen);
                 changed('localite', { localite: chosen });
               }}
-            >
-              {entries.map((p) => (
-                <IonSelectOption key={p.key} value={p.key}>
-                  <span>{p.libelle ?? ''}</span>
-                </IonSelectOption>
-              ))}
-            </IonSelect>
+            />
             <FieldError id={errorId('localite')} text={errors.localite} />
           </div>
 

@@ -2,6 +2,7 @@ import { memo, useId, useRef } from 'react';
 import type { Articles } from '../../records';
 import { CachedImage } from '../../ui/CachedImage';
 import { SafeHtml } from '../../ui/SafeHtml';
+import { useSplitView } from '../../ui/SplitView';
 import { NewScreen } from './NewScreen';
 import { cardTitle, detailPreview, publicationLine } from './newsText';
 import { openWithSharedPicture } from './sharedPicture';
@@ -11,14 +12,22 @@ export const ActualiteCard2 = memo(function ActualiteCard2({ article }: { articl
   const picture = useRef<HTMLSpanElement>(null);
   const titleId = useId();
   const published = publicationLine(article.createAt);
+  const split = useSplitView();
+  const key = String(article.ldId ?? titleId);
 
   const open = () => {
     const img = article.ldId === undefined ? null : (picture.current?.querySelector('img') ?? null);
-    openWithSharedPicture(<NewScreen article={article} />, img);
+    split.open(<NewScreen article={article} />, key, () =>
+      openWithSharedPicture(<NewScreen article={article} />, img),
+    );
   };
 
   return (
-    <article className="info-news-card" aria-labelledby={titleId}>
+    <article
+      className="info-news-card"
+      aria-labelledby={titleId}
+      aria-current={split.selected === key ? 'true' : undefined}
+    >
       <div className="info-news-card__row">
         <span className="info-news-card__picture" ref={picture}>
           <CachedImage url={article.contentUrl} fit="cover" width={32} />

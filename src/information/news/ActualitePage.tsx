@@ -6,6 +6,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import { SplitView } from '../../ui/SplitView';
 import { ActualiteSectionbis } from './ActualiteCard2';
 import { HomeBloc } from './HomeBloc';
 import './news.css';
@@ -58,10 +59,12 @@ export default function ActualitePage({ showAppBar = false }: { showAppBar?: boo
   const reload = () => void bloc.getNews();
 
   const content = (
-    <IonContent className="info-news-page">
-      <PullToRefresh onRefresh={() => bloc.getNews()} />
-      <NewsBody state={state} articles={articles} onRetry={reload} />
-    </IonContent>
+    <SplitView label="Actualité choisie" placeholder="Choisissez une actualité pour la lire ici.">
+      <IonContent className="info-news-page">
+        <PullToRefresh onRefresh={() => bloc.getNews()} />
+        <NewsBody state={state} articles={articles} onRetry={reload} />
+      </IonContent>
+    </SplitView>
   );
   if (!showAppBar) return content;
   return (

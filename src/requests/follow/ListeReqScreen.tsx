@@ -8,6 +8,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh, REFRESH_PAUSE_MS } from '../../ui/PullToRefresh';
+import { SplitView, useSplitView } from '../../ui/SplitView';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { FormulaireTavimoScreen } from '../form/FormulaireTavimoScreen';
 import { refusedText, stuckText, WAITING_TO_SEND } from '../outbox';
@@ -34,8 +35,18 @@ export const ReclamationCodeItem = memo(function ReclamationCodeItem({
   changed?: boolean;
 }) {
   const state = requestState(request);
+  const split = useSplitView();
+  // A number may repeat: the pane's item is the row's position with its number.
+  const key = `${position}:${request.numero ?? ''}`;
   return (
-    <button type="button" className="req-row" onClick={() => openRequest(request)}>
+    <button
+      type="button"
+      className="req-row"
+      aria-current={split.selected === key ? 'true' : undefined}
+      onClick={() =>
+        split.open(<OneReqScreen numero={request.numero ?? ''} />, key, () => openRequest(request))
+      }
+    >
       <span className="req-row__status">
         <span className="req-row__state" style={{ '--req-state-colour': state.colour } as CSSProperties}>
           {state.label}
@@ -201,11 +212,13 @@ export function ListeReqScreen() {
   return (
     <IonPage>
       <MonAppBar.buildBackBar title="Liste de vos requêtes" centered />
-      <IonContent className="req-grey-page">
-        <PullToRefresh onRefresh={retry} pauseMs={REFRESH_PAUSE_MS.requestList} />
-        {keptRows}
-        {body}
-      </IonContent>
+      <SplitView label="Requête choisie" placeholder="Choisissez une requête de la liste pour la voir ici.">
+        <IonContent className="req-grey-page">
+          <PullToRefresh onRefresh={retry} pauseMs={REFRESH_PAUSE_MS.requestList} />
+          {keptRows}
+          {body}
+        </IonContent>
+      </SplitView>
     </IonPage>
   );
 }

@@ -341,7 +341,13 @@ export function FormulaireTavimoScreen(props: {
                 testId="picker-commune"
                 entries={lists.communeList}
                 value={form.selectedCommune}
-                emptyNotice={NO_COMMUNE}
+                // Said once the chosen region's communes have come back empty: before a region is
+                // chosen, or while its communes load, there is nothing to say yet.
+                emptyNotice={
+                  !isPlaceholder(form.selectedRegion) && lists.communeRegion === form.selectedRegion.id
+                    ? NO_COMMUNE
+                    : undefined
+                }
                 failed={
                   communesFailed(form, { region: lists.communeRegion, failed: lists.communeFailed })
                     ? {
