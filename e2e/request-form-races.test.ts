@@ -7,6 +7,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { CPU_RATES, throttleCpu } from './cpu';
 import { BACKEND_URL, expect, openSignedIn, pickerButton, snap, test } from './fixtures';
 import { type PhotoFile, phonePhoto } from './photos';
 import {
@@ -22,15 +23,8 @@ import {
 } from './request-steps';
 
 const TRIES = 5;
-const RATES = [1, 4] as const;
 const LIMIT = 2 * 1024 * 1024;
 const NO_DIRECTIONS_MINISTRY = 'Direction des Examens et Concours';
-
-/** Slows the page's CPU `rate` times, as a cheap phone (1 puts it back). */
-async function throttleCpu(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
 
 /**
  * Keeps in the page the text of every body an upload sends (the browser does not hand a Blob
@@ -128,7 +122,7 @@ const bigPhoto = () => {
   return photo;
 };
 
-for (const rate of RATES) {
+for (const rate of CPU_RATES) {
   test.describe(`at ${rate}× CPU`, () => {
     test.beforeEach(async ({ page, backend }) => {
       await watchSendWait(page);
