@@ -28,6 +28,20 @@ export {
   RequestTimeoutError,
   SendInterruptedError,
 } from './http';
+export {
+  envelope,
+  expectRecord,
+  type KeptEnvelope,
+  type KeptFormat,
+  type KeptRead,
+  keptText,
+  readKeptText,
+  readKeptValue,
+  sameData,
+  unwrap,
+  valueOf,
+  versionOf,
+} from './keptValue';
 export { ALL_TYPES_MINISTERE, HOME_DIALLING_CODE, ListProvider, type ReferenceList } from './ListProvider';
 export {
   decodeNoticeState,
@@ -49,9 +63,13 @@ export {
   keepInOutbox,
   keptAtSignOut,
   newOutboxId,
+  OUTBOX_FORMAT,
   type OutboxEntry,
   outboxChanges,
+  outboxContents,
   outboxOf,
+  readEntry,
+  type UnreadableEntry,
 } from './outbox';
 export { RefreshProvider } from './RefreshProvider';
 export { arrivedLists, loadingStates, RemoteList } from './RemoteList';

@@ -5,15 +5,22 @@
  * view, only its name, so the restored form can ask for it again.
  */
 import { useEffect, useRef, useState } from 'react';
-import { logger } from '../../core/logger';
-import { appServices, getData, removeData, saveData } from '../../data';
+import {
+  appServices,
+  expectRecord,
+  getData,
+  type KeptFormat,
+  keptText,
+  readKeptText,
+  removeData,
+  saveData,
+  valueOf,
+} from '../../data';
 import { isPlaceholder, Pays } from '../../records';
 import { emptyForm, type RequestFormState } from './formState';
 
 /** A draft is written this long after the last change (a typed word is one write, not ten). */
 export const DRAFT_SAVE_DELAY_MS = 600;
-
-const DRAFT_VERSION = 1;
 
 /** The store key of one citizen's draft. */
 export function draftKey(userId: string): string {
@@ -45,10 +52,40 @@ export function isBlankForm(form: RequestFormState, attachmentName?: string): bo
   );
 }
 
-/** The stored text of a draft: the choices (id and label), the text and the attachment's name only. */
-export function draftText(form: RequestFormState, attachmentName?: string): string {
-  return JSON.stringify({
-    v: DRAFT_VERSION,
+const pays = (value: unknown): Pays => Pays.fromJson(expectRecord(value, 'choix'));
+
+function decodeDraft(data: unknown): RequestDraft {
+  const d = expectRecord(data, 'brouillon');
+  if (typeof d.nature !== 'string' || typeof d.message !== 'string')
+    throw new TypeError('brouillon sans texte');
+  const form: RequestFormState = {
+    selectedNature: d.nature,
+    selectedMinistere: pays(d.ministere),
+    selectedDirection: d.direction === null ? null : pays(d.direction),
+    selectedRegion: pays(d.region),
+    selectedCommune: pays(d.commune),
+    selectedTheme: pays(d.theme),
+    message: d.message,
+    pickedFile: null,
+  };
+  return typeof d.attachment === 'string' ? { form, attachmentName: d.attachment } : { form };
+}
+
+/**
+ * How a draft is kept: the choices (id and label), the text and the attachment's name only.
+ * Version 0 is the draft as kept before envelopes, its own `v: 1` beside the same fields.
+ */
+export const DRAFT_FORMAT: KeptFormat<RequestDraft> = {
+  name: 'brouillon',
+  migrations: [
+    (data) => {
+      const { v, ...fields } = expectRecord(data, 'brouillon');
+      if (v !== 1) throw new TypeError(`brouillon de version ${String(v)}`);
+      return fields;
+    },
+  ],
+  decode: decodeDraft,
+  encode: ({ form, attachmentName }) => ({
     nature: form.selectedNature,
     ministere: entryJson(form.selectedMinistere),
     direction: entryJson(form.selectedDirection),
@@ -57,36 +94,17 @@ export function draftText(form: RequestFormState, attachmentName?: string): stri
     theme: entryJson(form.selectedTheme),
     message: form.message,
     attachment: form.pickedFile?.name ?? attachmentName ?? null,
-  });
+  }),
+};
+
+/** The stored text of a draft (see `DRAFT_FORMAT`). */
+export function draftText(form: RequestFormState, attachmentName?: string): string {
+  return keptText(DRAFT_FORMAT, attachmentName === undefined ? { form } : { form, attachmentName });
 }
 
-/** The draft a stored text holds; undefined for a text of another version or shape. */
+/** The draft a stored text holds; undefined for one that cannot be read (it is left where it is). */
 export function readDraft(text: string): RequestDraft | undefined {
-  try {
-    const json: unknown = JSON.parse(text);
-    if (json === null || typeof json !== 'object') return undefined;
-    const d = json as Record<string, unknown>;
-    if (d.v !== DRAFT_VERSION || typeof d.nature !== 'string' || typeof d.message !== 'string')
-      return undefined;
-    const entry = (value: unknown): Pays => {
-      if (value === null || typeof value !== 'object') throw new TypeError('choix illisible');
-      return Pays.fromJson(value);
-    };
-    const form: RequestFormState = {
-      selectedNature: d.nature,
-      selectedMinistere: entry(d.ministere),
-      selectedDirection: d.direction === null ? null : entry(d.direction),
-      selectedRegion: entry(d.region),
-      selectedCommune: entry(d.commune),
-      selectedTheme: entry(d.theme),
-      message: d.message,
-      pickedFile: null,
-    };
-    return typeof d.attachment === 'string' ? { form, attachmentName: d.attachment } : { form };
-  } catch (error) {
-    logger.warn('brouillon illisible', error);
-    return undefined;
-  }
+  return valueOf(readKeptText(DRAFT_FORMAT, text));
 }
 
 export async function loadDraft(userId: string): Promise<RequestDraft | undefined> {
