@@ -37,9 +37,9 @@ export {
   keptText,
   readKeptText,
   readKeptValue,
+  readValue,
   sameData,
   unwrap,
-  valueOf,
   versionOf,
 } from './keptValue';
 export { ALL_TYPES_MINISTERE, HOME_DIALLING_CODE, ListProvider, type ReferenceList } from './ListProvider';

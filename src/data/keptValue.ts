@@ -93,7 +93,7 @@ export function readKeptText<T>(format: KeptFormat<T>, text: string | undefined,
 }
 
 /** The value read, or undefined when there is none or it cannot be read. */
-export function valueOf<T>(read: KeptRead<T>): T | undefined {
+export function readValue<T>(read: KeptRead<T>): T | undefined {
   return read.state === 'read' ? read.value : undefined;
 }
 

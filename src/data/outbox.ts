@@ -10,7 +10,7 @@ import { logger } from '../core/logger';
 import { platform } from '../platform';
 import { boolean, DecodeError, decodeEach, expectObject, integer, readField, text } from '../records';
 import { isSignedIn } from './AppServices';
-import { envelope, type KeptFormat, readKeptValue, sameData, unwrap, valueOf } from './keptValue';
+import { envelope, type KeptFormat, readKeptValue, readValue, sameData, unwrap } from './keptValue';
 import { sendsInFlight } from './sendsInFlight';
 
 /** An attachment as kept: its bytes, not a Blob (not every web view keeps a Blob in IndexedDB). */
@@ -162,7 +162,7 @@ export const OUTBOX_FORMAT: KeptFormat<OutboxEntry> = {
 
 /** The entry a kept value holds; undefined for a value that cannot be read (see `readKeptValue`). */
 export function readEntry(value: unknown): OutboxEntry | undefined {
-  return valueOf(readKeptValue(OUTBOX_FORMAT, value));
+  return readValue(readKeptValue(OUTBOX_FORMAT, value));
 }
 
 /** The number of a kept value that cannot be read, when it shows one. */

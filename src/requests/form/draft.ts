@@ -12,9 +12,9 @@ import {
   type KeptFormat,
   keptText,
   readKeptText,
+  readValue,
   removeData,
   saveData,
-  valueOf,
 } from '../../data';
 import { isPlaceholder, Pays } from '../../records';
 import { emptyForm, type RequestFormState } from './formState';
@@ -104,7 +104,7 @@ export function draftText(form: RequestFormState, attachmentName?: string): stri
 
 /** The draft a stored text holds; undefined for one that cannot be read (it is left where it is). */
 export function readDraft(text: string): RequestDraft | undefined {
-  return valueOf(readKeptText(DRAFT_FORMAT, text));
+  return readValue(readKeptText(DRAFT_FORMAT, text));
 }
 
 export async function loadDraft(userId: string): Promise<RequestDraft | undefined> {
