@@ -4,7 +4,14 @@
  * transport itself (`http.ts`: fetch, time-outs, charsets) stays inside.
  */
 export { AppProvider, NOTIFICATIONS_PATH } from './AppProvider';
-export { AppServices, appServices, isSignedIn, saveCitizenData } from './AppServices';
+export {
+  AppServices,
+  appServices,
+  isSignedIn,
+  saveCitizenData,
+  storedUser,
+  USER_FORMAT,
+} from './AppServices';
 export { appVisibility, MemoryVisibility, type VisibilitySource } from './appVisibility';
 export {
   actionState,
