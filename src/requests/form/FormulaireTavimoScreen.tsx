@@ -6,7 +6,7 @@ import { useProviderRead } from '../../core/providers';
 import { useBloc, useStreamEffect } from '../../core/useSubject';
 import { appServices, type OutboxEntry, RefreshProvider, useReferenceLists } from '../../data';
 import { isPlaceholder, type Pays, type ReclamationStatus } from '../../records';
-import { showErrorDialog, showMessageDialog } from '../../ui/dialogs';
+import { showChoiceDialog, showErrorDialog, showMessageDialog } from '../../ui/dialogs';
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
@@ -17,7 +17,7 @@ import { askAboutNotices } from '../notices/ask';
 import { keptFile, refusedText } from '../outbox';
 import { RequeteBloc, SEND_QUEUED, SUBMIT_DONE } from '../RequeteBloc';
 import { type AttachmentChoice, AttachmentField } from './AttachmentField';
-import { draftText, type RequestDraft, readDraft, useRequestDraft } from './draft';
+import { DRAFT_QUESTION, draftText, type RequestDraft, readDraft, useRequestDraft } from './draft';
 import {
   checkForm,
   chooseDirection,
@@ -114,7 +114,25 @@ export function FormulaireTavimoScreen(props: {
   const [page, setPage] = useState<HTMLElement | null>(null);
   // A send tapped while the photo is made to fit: it goes once the photo is in the form.
   const [sendAfterPhoto, setSendAfterPhoto] = useState(false);
-  const draft = useRequestDraft(!editing, form);
+  const draft = useRequestDraft(
+    !editing,
+    form,
+    (kept: RequestDraft) => {
+      setForm(kept.form);
+      // The directions and communes of the kept choices, as choosing them would load.
+      if (!isPlaceholder(kept.form.selectedMinistere))
+        void lists.getNewDirectory(kept.form.selectedMinistere.id ?? undefined);
+      if (!isPlaceholder(kept.form.selectedRegion))
+        void lists.getNewCommune(kept.form.selectedRegion.id ?? undefined);
+    },
+    () =>
+      showChoiceDialog({
+        header: 'Brouillon',
+        message: DRAFT_QUESTION,
+        no: 'Remplacer',
+        yes: 'Reprendre',
+      }),
+  );
   const themeFilled = useRef(false);
   const textId = useId();
   const errorId = useId();
@@ -150,15 +168,7 @@ export function FormulaireTavimoScreen(props: {
     if (!isPlaceholder(kept.selectedRegion)) void lists.getNewCommune(kept.selectedRegion.id ?? undefined);
   }, [keptRequest, lists]);
 
-  const resumeDraft = () =>
-    draft.resume((kept: RequestDraft) => {
-      setForm(kept.form);
-      // The directions and communes of the kept choices, as choosing them would load.
-      if (!isPlaceholder(kept.form.selectedMinistere))
-        void lists.getNewDirectory(kept.form.selectedMinistere.id ?? undefined);
-      if (!isPlaceholder(kept.form.selectedRegion))
-        void lists.getNewCommune(kept.form.selectedRegion.id ?? undefined);
-    });
+  const resumeDraft = () => draft.resume();
 
   const attach = ({ file, problem, note }: AttachmentChoice) => {
     setAttachProblem(problem);
