@@ -36,7 +36,7 @@ export function InscriptionScreen() {
   const clear = (field: Field) => setErrors((e) => ({ ...e, [field]: undefined }));
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: MSG.signupDone,
+    success: 'stored',
     onSuccess: () => {
       UtilsFonction.push(
         <OtpScreen

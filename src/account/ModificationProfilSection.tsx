@@ -44,7 +44,7 @@ export function ModificationProfilSection() {
   const selectedGender = chosenGender ?? matchGender(lists.genderList, initial?.genre);
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: MSG.updateDone,
+    success: 'stored',
     onSuccess: (state) => {
       const user = state.data;
       if (user)

@@ -21,7 +21,7 @@ export function PasswordResetFinalScreen({ phone }: { phone: string }) {
   const [errors, setErrors] = useState<{ password?: string; repeat?: string }>({});
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: MSG.passwordUpdated,
+    success: 'stored',
     onSuccess: (state) => {
       showSignedIn(appProvider, state.data);
       navigator.goHome();

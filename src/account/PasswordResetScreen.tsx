@@ -26,7 +26,7 @@ export function PasswordResetScreen() {
   const country = dialCountry(selectedCountry, lists.paysList);
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: MSG.phoneValid,
+    success: 'checked',
     onSuccess: () =>
       UtilsFonction.push(
         <OtpScreen

@@ -74,7 +74,7 @@ export function ProfilScreen() {
   const mail = (user?.mail ?? '').trim();
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: MSG.deletionRequested,
+    success: 'stored',
     onSuccess: () =>
       UtilsFonction.push(
         <OtpScreen

@@ -58,7 +58,7 @@ export function ContactScreen() {
   const localities = lists.localiteList;
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: EMAIL_SENT,
+    success: 'stored',
     onSuccess: () => {
       // The certification stays as it was.
       setErrors({});

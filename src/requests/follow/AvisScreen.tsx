@@ -61,7 +61,7 @@ export function AvisScreen({ request }: { request: ReclamationStatus }) {
   const [comment, setComment] = useState('');
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: OPINION_SENT,
+    success: 'stored',
     onSuccess: () => {
       setComment('');
       void showInfoDialog('Votre avis à été transmis avec succès').then((result) => {

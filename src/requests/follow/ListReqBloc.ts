@@ -150,7 +150,7 @@ export class ListReqBloc extends BaseBloc {
         },
       },
     );
-    if (final.message === NO_CONNECTION && isSignedIn(userId)) {
+    if (final.outcome === 'offline' && isSignedIn(userId)) {
       const kept = await keptList(userId);
       if (kept) await this.show(kept.value, kept.fetchedAt);
     }

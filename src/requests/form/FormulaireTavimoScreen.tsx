@@ -200,12 +200,12 @@ export function FormulaireTavimoScreen(props: {
   };
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: [SUBMIT_DONE, SEND_QUEUED],
+    success: ['stored', 'queued'],
     onSuccess: (state) => {
       draft.drop();
       cleanForm();
       setKept(undefined);
-      if (state.message === SEND_QUEUED) {
+      if (state.outcome === 'queued') {
         // Kept on the phone, it goes by itself: the form has nothing left to do.
         navigator.pop();
         void showMessageDialog(state);
