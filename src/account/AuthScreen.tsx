@@ -14,7 +14,7 @@ import { codeSteps } from './codeSteps';
 import { AccountLogo, EyeToggle, PhoneRow, TextField } from './fields';
 import { dialCountry } from './homeCountry';
 import { InscriptionScreen } from './InscriptionScreen';
-import { MSG, TEXT } from './messages';
+import { TEXT } from './messages';
 import { OtpScreen } from './OtpScreen';
 import { PasswordResetScreen } from './PasswordResetScreen';
 import { showSignedIn } from './signedIn';

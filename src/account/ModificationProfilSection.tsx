@@ -7,7 +7,7 @@ import { showInfoDialog } from '../ui/dialogs';
 import { MonButton } from '../ui/MonButton';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { GenderTiles, Picker, TextField } from './fields';
-import { MSG, TEXT } from './messages';
+import { TEXT } from './messages';
 import { SignupBloc } from './SignupBloc';
 import { showSignedIn } from './signedIn';
 

@@ -10,7 +10,7 @@ import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { codeSteps } from './codeSteps';
 import { NewPasswordFields, TextField } from './fields';
-import { MSG, TEXT } from './messages';
+import { TEXT } from './messages';
 import { OtpScreen } from './OtpScreen';
 import { SignupBloc } from './SignupBloc';
 

@@ -9,7 +9,7 @@ import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { AuthBloc } from './AuthBloc';
 import { AccountLogo, NewPasswordFields } from './fields';
-import { MSG, TEXT } from './messages';
+import { TEXT } from './messages';
 import { showSignedIn } from './signedIn';
 
 /** Last reset step: the new password, twice, for the number the code proved. */

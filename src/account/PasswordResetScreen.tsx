@@ -12,7 +12,7 @@ import { AuthBloc } from './AuthBloc';
 import { codeSteps } from './codeSteps';
 import { AccountLogo, PhoneRow } from './fields';
 import { dialCountry } from './homeCountry';
-import { MSG, TEXT } from './messages';
+import { TEXT } from './messages';
 import { OtpScreen } from './OtpScreen';
 
 /** First reset step: the phone number the code is sent to. */

@@ -16,7 +16,6 @@ import { AccountPage } from './AccountPage';
 import { codeSteps } from './codeSteps';
 import { ModificationProfilSection } from './ModificationProfilSection';
 import { ModificationProfilSecurity } from './ModificationProfilSecurity';
-import { MSG } from './messages';
 import { OtpScreen } from './OtpScreen';
 import { SignupBloc } from './SignupBloc';
 

@@ -8,7 +8,7 @@ import { IonContent, IonIcon, IonPage, IonSelect, IonSelectOption } from '../../
 import { MonAppBar } from '../../ui/MonAppBar';
 import { TextArea, TextField } from '../../ui/TextField';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
-import { ContactBloc, EMAIL_SENT } from './ContactBloc';
+import { ContactBloc } from './ContactBloc';
 import {
   afterChange,
   type ContactErrors,

@@ -8,7 +8,7 @@ import { TextArea } from '../../ui/TextField';
 import { TintedIcon } from '../../ui/TintedIcon';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
-import { avisFields, OPINION_SENT, SendAvisBloc } from './SendAvisBloc';
+import { avisFields, SendAvisBloc } from './SendAvisBloc';
 import './follow.css';
 
 /** The choices, in screen order; the label is also what is sent. */

@@ -15,7 +15,7 @@ import { UtilsFonction } from '../../ui/UtilsFonction';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
 import { askAboutNotices } from '../notices/ask';
 import { keptFile, refusedText } from '../outbox';
-import { RequeteBloc, SEND_QUEUED, SUBMIT_DONE } from '../RequeteBloc';
+import { RequeteBloc } from '../RequeteBloc';
 import { type AttachmentChoice, AttachmentField } from './AttachmentField';
 import { DRAFT_QUESTION, draftText, type RequestDraft, readDraft, useRequestDraft } from './draft';
 import {
