@@ -176,6 +176,7 @@ test('typing in a fresh form while a draft waits asks first, and nothing is over
   // Back to the channel sheet, and the form once more.
   await page.goBack();
   await expect(page.getByText('Canal de soumission')).toBeVisible();
+  await expect(textField(page)).toHaveCount(0);
   await page.getByText('Formulaire Tavimo').click();
   // The form left is gone before the new one is typed in.
   await expect(textField(page)).toHaveCount(1);
