@@ -54,7 +54,8 @@ export const codeField = (page: Page) => page.getByLabel('Code reçu par SMS', {
 
 export async function storedUser(page: Page): Promise<Record<string, unknown> | undefined> {
   const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.utilisateur'));
-  return text === null ? undefined : (JSON.parse(text) as Record<string, unknown>);
+  // Kept as { v, data: user }.
+  return text === null ? undefined : (JSON.parse(text) as { data: Record<string, unknown> }).data;
 }
 
 export async function closeDialog(page: Page) {

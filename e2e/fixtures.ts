@@ -186,7 +186,8 @@ function answerNoticeQuestion(): void {
     setItem.call(this, key, value);
     if (key !== 'CapacitorStorage.utilisateur') return;
     try {
-      const id = (JSON.parse(value) as { id?: unknown }).id;
+      // Kept as { v, data: user }.
+      const id = (JSON.parse(value) as { data?: { id?: unknown } }).data?.id;
       if (id !== undefined && id !== null) answer(String(id));
     } catch {
       // Not a user: nothing to answer for.

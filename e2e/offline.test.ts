@@ -133,6 +133,67 @@ test.describe('the request form keeps the citizen’s work', () => {
   });
 });
 
+test('typing in a fresh form while a draft waits asks first, and nothing is overwritten until the answer', async ({
+  page,
+  backend,
+}, testInfo) => {
+  const kept = "L'éclairage public de la rue des écoles est en panne.";
+  const draftKeyName = 'CapacitorStorage.brouillon_requete_1';
+  const storedDraft = () => page.evaluate((k) => localStorage.getItem(k), draftKeyName);
+  // A draft as the phone keeps it, put there before the app starts.
+  await storeBeforeLoad(
+    page,
+    'brouillon_requete_1',
+    JSON.stringify({
+      v: 1,
+      data: {
+        nature: 'Sélectionnez',
+        ministere: { id: '0', libelle: 'Sélectionnez' },
+        direction: { id: '0', libelle: 'Sélectionnez' },
+        region: { id: '0', libelle: 'Sélectionnez' },
+        commune: { id: '0', libelle: 'Sélectionnez' },
+        theme: { id: '0', libelle: 'Sélectionnez' },
+        message: kept,
+        attachment: null,
+      },
+    }),
+  );
+  await openSignedIn(page, backend);
+  const before = await storedDraft();
+  const question = page.getByText('Un brouillon existe : le reprendre ou le remplacer ?');
+
+  // "Reprendre": the draft in the form, the typed text gone.
+  await openForm(page);
+  await textField(page).fill('Autre');
+  await expect(question).toBeVisible();
+  await snap(page, testInfo, 'brouillon-question');
+  await page.clock.runFor(2_000);
+  expect(await storedDraft()).toBe(before);
+  await page.getByRole('button', { name: 'Reprendre', exact: true }).click();
+  await expect(question).toHaveCount(0);
+  await expect(textField(page)).toHaveValue(kept);
+
+  // "Remplacer": the new text is kept in its place.
+  // Back to the channel sheet, and the form once more.
+  await page.goBack();
+  await expect(page.getByText('Canal de soumission')).toBeVisible();
+  await expect(textField(page)).toHaveCount(0);
+  await page.getByText('Formulaire Tavimo').click();
+  // The form left is gone before the new one is typed in.
+  await expect(textField(page)).toHaveCount(1);
+  await textField(page).fill('Une autre requête.');
+  await expect(question).toBeVisible();
+  await page.clock.runFor(2_000);
+  expect(JSON.parse((await storedDraft()) ?? '{}').data.message).toBe(kept);
+  await page.getByRole('button', { name: 'Remplacer', exact: true }).click();
+  await expect(question).toHaveCount(0);
+  await expect(textField(page)).toHaveValue('Une autre requête.');
+  await page.clock.runFor(2_000);
+  await expect
+    .poll(async () => JSON.parse((await storedDraft()) ?? '{}').data?.message)
+    .toBe('Une autre requête.');
+});
+
 test('a request treated since it was seen is marked in the list until it is opened; its number copied', async ({
   page,
   backend,

@@ -76,7 +76,10 @@ test.describe('start-up', () => {
     await openPastSplash(page);
     await expect(appBarTitle(page)).toHaveText('Bonjour Kouassi-Brou');
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.utilisateur'));
-    expect(JSON.parse(stored ?? '{}')).toMatchObject({ nom: 'Kouassi-Brou', prenoms: 'Aya Marie-Louise' });
+    expect(JSON.parse(stored ?? '{}')).toMatchObject({
+      v: 1,
+      data: { nom: 'Kouassi-Brou', prenoms: 'Aya Marie-Louise' },
+    });
     await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
     await expect(page.getByText('Mon compte')).toBeVisible();
   });

@@ -27,12 +27,14 @@ export class AuthBloc extends BaseBloc<User> {
       progress: MSG.connecting,
       onAnswer: async (answer) => {
         const user = answer.user();
-        if (user.isActive === '0') return new Loading({ message: MSG.mustActivate, error: true, data: user });
+        if (user.isActive === '0')
+          return new Loading({ message: MSG.mustActivate, error: true, data: user, outcome: 'mustActivate' });
         const refusal = answer.refusal();
-        if (refusal !== undefined) return Loading.failure(isWrongLogin(refusal) ? MSG.badLogin : refusal);
+        if (refusal !== undefined)
+          return Loading.failure(isWrongLogin(refusal) ? MSG.badLogin : refusal, 'refused');
         // Stored before the screen hears of it, so the session survives a restart right away.
         await appServices().setUpUSer(user);
-        return Loading.success(MSG.loginOk, user);
+        return Loading.success(MSG.loginOk, user, 'signedIn');
       },
     });
   }
@@ -42,7 +44,8 @@ export class AuthBloc extends BaseBloc<User> {
     return runFormCall(this.loadingSubject, {
       ...codeSteps.reset(tel),
       progress: MSG.validating,
-      onAnswer: (answer) => actionState(answer, { success: MSG.phoneValid, emptyErrorIsSuccess: true }),
+      onAnswer: (answer) =>
+        actionState(answer, { success: MSG.phoneValid, outcome: 'checked', emptyErrorIsSuccess: true }),
     });
   }
 

@@ -14,7 +14,7 @@ import { codeSteps } from './codeSteps';
 import { AccountLogo, EyeToggle, PhoneRow, TextField } from './fields';
 import { dialCountry } from './homeCountry';
 import { InscriptionScreen } from './InscriptionScreen';
-import { MSG, TEXT } from './messages';
+import { TEXT } from './messages';
 import { OtpScreen } from './OtpScreen';
 import { PasswordResetScreen } from './PasswordResetScreen';
 import { showSignedIn } from './signedIn';
@@ -51,9 +51,9 @@ export function AuthScreen() {
 
   useLoadingDialogs(bloc.loadingStream, {
     // An account awaiting its code is no failure to show: the code screen follows.
-    successText: [MSG.loginOk, MSG.mustActivate],
+    success: ['signedIn', 'mustActivate'],
     onSuccess: (state) => {
-      if (state.message === MSG.loginOk) {
+      if (state.outcome === 'signedIn') {
         showSignedIn(appProvider, state.data);
         UtilsFonction.replace(navigator.screenOf('home'));
         return;

@@ -9,7 +9,7 @@ import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { codeSteps } from './codeSteps';
 import { GenderTiles, NewPasswordFields, Picker, TextField } from './fields';
-import { MSG, TEXT } from './messages';
+import { TEXT } from './messages';
 import { OtpScreen } from './OtpScreen';
 import { SignupBloc } from './SignupBloc';
 
@@ -36,7 +36,7 @@ export function InscriptionScreen() {
   const clear = (field: Field) => setErrors((e) => ({ ...e, [field]: undefined }));
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: MSG.signupDone,
+    success: 'stored',
     onSuccess: () => {
       UtilsFonction.push(
         <OtpScreen

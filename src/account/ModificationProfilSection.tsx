@@ -7,7 +7,7 @@ import { showInfoDialog } from '../ui/dialogs';
 import { MonButton } from '../ui/MonButton';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { GenderTiles, Picker, TextField } from './fields';
-import { MSG, TEXT } from './messages';
+import { TEXT } from './messages';
 import { SignupBloc } from './SignupBloc';
 import { showSignedIn } from './signedIn';
 
@@ -44,7 +44,7 @@ export function ModificationProfilSection() {
   const selectedGender = chosenGender ?? matchGender(lists.genderList, initial?.genre);
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: MSG.updateDone,
+    success: 'stored',
     onSuccess: (state) => {
       const user = state.data;
       if (user)

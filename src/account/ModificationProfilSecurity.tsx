@@ -10,7 +10,7 @@ import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { codeSteps } from './codeSteps';
 import { NewPasswordFields, TextField } from './fields';
-import { MSG, TEXT } from './messages';
+import { TEXT } from './messages';
 import { OtpScreen } from './OtpScreen';
 import { SignupBloc } from './SignupBloc';
 
@@ -33,9 +33,9 @@ export function ModificationProfilSecurity() {
   const checked = useRef(new Auth());
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: [MSG.checkOk, MSG.passwordUpdated],
+    success: ['checked', 'stored'],
     onSuccess: async (state) => {
-      if (state.message === MSG.passwordUpdated) {
+      if (state.outcome === 'stored') {
         // Closed by its button (false): back to the profile; a tap outside leaves the screen open.
         if ((await showInfoDialog(TEXT.passwordChanged)) === false) UtilsFonction.pop();
         return;

@@ -71,9 +71,9 @@ export function OtpScreen(props: OtpScreenProps) {
   useEffect(() => platform.smsAutofill.listen((received) => setCode(codeDigits(received, CODE_LENGTH))), []);
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: [MSG.otpValid, MSG.codeResent],
+    success: ['codeValid', 'codeResent'],
     onSuccess: (state) => {
-      if (state.message === MSG.codeResent) {
+      if (state.outcome === 'codeResent') {
         setCodesSent((n) => n + 1);
         void showInfoDialog(MSG.codeResent);
       } else if (passwordReset) {

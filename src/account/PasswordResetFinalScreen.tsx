@@ -9,7 +9,7 @@ import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { AuthBloc } from './AuthBloc';
 import { AccountLogo, NewPasswordFields } from './fields';
-import { MSG, TEXT } from './messages';
+import { TEXT } from './messages';
 import { showSignedIn } from './signedIn';
 
 /** Last reset step: the new password, twice, for the number the code proved. */
@@ -21,7 +21,7 @@ export function PasswordResetFinalScreen({ phone }: { phone: string }) {
   const [errors, setErrors] = useState<{ password?: string; repeat?: string }>({});
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: MSG.passwordUpdated,
+    success: 'stored',
     onSuccess: (state) => {
       showSignedIn(appProvider, state.data);
       navigator.goHome();

@@ -12,7 +12,7 @@ import { AuthBloc } from './AuthBloc';
 import { codeSteps } from './codeSteps';
 import { AccountLogo, PhoneRow } from './fields';
 import { dialCountry } from './homeCountry';
-import { MSG, TEXT } from './messages';
+import { TEXT } from './messages';
 import { OtpScreen } from './OtpScreen';
 
 /** First reset step: the phone number the code is sent to. */
@@ -26,7 +26,7 @@ export function PasswordResetScreen() {
   const country = dialCountry(selectedCountry, lists.paysList);
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: MSG.phoneValid,
+    success: 'checked',
     onSuccess: () =>
       UtilsFonction.push(
         <OtpScreen

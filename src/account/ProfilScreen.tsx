@@ -15,7 +15,6 @@ import { AccountPage } from './AccountPage';
 import { codeSteps } from './codeSteps';
 import { ModificationProfilSection } from './ModificationProfilSection';
 import { ModificationProfilSecurity } from './ModificationProfilSecurity';
-import { MSG } from './messages';
 import { OtpScreen } from './OtpScreen';
 import { SignupBloc } from './SignupBloc';
 
@@ -73,7 +72,7 @@ export function ProfilScreen() {
   const mail = (user?.mail ?? '').trim();
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: MSG.deletionRequested,
+    success: 'stored',
     onSuccess: () =>
       UtilsFonction.push(
         <OtpScreen

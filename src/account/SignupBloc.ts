@@ -43,10 +43,10 @@ export class SignupBloc extends BaseBloc<User> {
       onAnswer: async (answer) => {
         const user = answer.user();
         const refusal = answer.refusal({ emptyIsSuccess: true });
-        if (refusal !== undefined) return Loading.failure(refusal);
-        if (this.checkOnly) return Loading.success(MSG.otpValid);
+        if (refusal !== undefined) return Loading.failure(refusal, 'refused');
+        if (this.checkOnly) return Loading.success<User>(MSG.otpValid, undefined, 'codeValid');
         await appServices().setUpUSer(user);
-        return Loading.success(MSG.otpValid, user);
+        return Loading.success(MSG.otpValid, user, 'codeValid');
       },
     });
   }
@@ -60,7 +60,7 @@ export class SignupBloc extends BaseBloc<User> {
         ['OTP', code],
       ],
       progress: MSG.verifyingDeletion,
-      onAnswer: (answer) => actionState(answer, { success: MSG.otpValid }),
+      onAnswer: (answer) => actionState(answer, { success: MSG.otpValid, outcome: 'codeValid' }),
     });
   }
 
@@ -86,7 +86,7 @@ export class SignupBloc extends BaseBloc<User> {
     return runFormCall(this.loadingSubject, {
       ...codeSteps.security(auth),
       progress: MSG.processing,
-      onAnswer: (answer) => actionState(answer, { success: MSG.checkOk, data: (u) => u }),
+      onAnswer: (answer) => actionState(answer, { success: MSG.checkOk, outcome: 'checked', data: (u) => u }),
     });
   }
 
@@ -119,7 +119,9 @@ export class SignupBloc extends BaseBloc<User> {
       progress: MSG.resending,
       onAnswer: (answer) => {
         const refusal = answer.refusal({ emptyIsSuccess: true });
-        return refusal === undefined ? Loading.success(MSG.codeResent) : Loading.failure(refusal);
+        return refusal === undefined
+          ? Loading.success<User>(MSG.codeResent, undefined, 'codeResent')
+          : Loading.failure(refusal, 'refused');
       },
     });
   }

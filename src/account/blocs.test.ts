@@ -119,7 +119,7 @@ describe('AuthBloc.login', () => {
     ]);
     expect(seen[1]?.data?.tel).toBe(DEMO.tel);
     expect(appServices().user?.mail).toBe(DEMO.mail);
-    const stored = JSON.parse(storedUser() ?? '{}') as Record<string, unknown>;
+    const stored = (JSON.parse(storedUser() ?? '{}') as { data: Record<string, unknown> }).data;
     expect(stored.tel).toBe(DEMO.tel);
     expect('password' in stored).toBe(false);
   });

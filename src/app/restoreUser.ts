@@ -5,8 +5,7 @@
  */
 import { locator } from '../core/locator';
 import { logger } from '../core/logger';
-import { type AppProvider, AppServices, getData, USER_KEY, updateUnreadMark } from '../data';
-import { User } from '../records';
+import { type AppProvider, AppServices, storedUser, updateUnreadMark } from '../data';
 
 export async function setup(appProvider: AppProvider): Promise<void> {
   try {
@@ -18,9 +17,9 @@ export async function setup(appProvider: AppProvider): Promise<void> {
       .getLAstCheckNotifDate()
       .then(() => updateUnreadMark(services, appProvider.lastNotificationDate));
     locator.registerSingleton(AppServices, services);
-    const stored = await getData(USER_KEY);
-    if (stored === undefined) return;
-    const user = User.fromJson(JSON.parse(stored));
+    const stored = await storedUser();
+    if (stored.state !== 'read') return;
+    const user = stored.value;
     void services.setUpUSer(user);
     appProvider.updateUser(user);
   } catch (error) {

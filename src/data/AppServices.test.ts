@@ -37,7 +37,8 @@ describe('AppServices', () => {
     const stored = device.store.entries.get('utilisateur');
     expect(stored).toBeDefined();
     expect(stored).not.toContain('Citoyen2026!');
-    expect(Object.keys(JSON.parse(stored ?? '{}'))).toEqual([
+    expect(JSON.parse(stored ?? '{}').v).toBe(1);
+    expect(Object.keys(JSON.parse(stored ?? '{}').data)).toEqual([
       'value',
       'id',
       'nom',
@@ -60,7 +61,7 @@ describe('AppServices', () => {
     const second = services.setUpUSer(citizen('58'));
     await Promise.all([first, second]);
     expect(services.user?.id).toBe('58');
-    expect(JSON.parse(device.store.entries.get('utilisateur') ?? '{}').id).toBe('58');
+    expect(JSON.parse(device.store.entries.get('utilisateur') ?? '{}').data.id).toBe('58');
   });
 
   it('leaves the user unchanged when the store refuses the write', async () => {

@@ -6,16 +6,35 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { locator } from '../core/locator';
 import { logger } from '../core/logger';
-import type { Setting, User } from '../records';
+import { type Setting, User } from '../records';
+import { expectRecord, type KeptFormat, type KeptRead, keptText, readKeptText, sameData } from './keptValue';
 import { forgetNotices } from './noticeState';
 import { stopSendsForSignOut } from './sendsInFlight';
 import { clearAll, getData, LAST_NOTIFICATION_KEY, saveData, USER_KEY } from './store';
 
-/** The JSON text stored for a user: its record, and never a password whatever the record holds. */
+/**
+ * How the signed-in user is kept: its record (the codec's), never a password whatever the record
+ * holds. Version 0 is the same record without an envelope.
+ */
+export const USER_FORMAT: KeptFormat<User> = {
+  name: 'utilisateur',
+  migrations: [sameData],
+  decode: (data) => User.fromJson(expectRecord(data, 'utilisateur')),
+  encode: (user) => {
+    const json = user.toJson();
+    delete json.password;
+    return json;
+  },
+};
+
+/** The text stored for a user (see `USER_FORMAT`). */
 export function storedUserText(user: User): string {
-  const json = user.toJson();
-  delete json.password;
-  return JSON.stringify(json);
+  return keptText(USER_FORMAT, user);
+}
+
+/** The user kept on the phone, as a read of it says (absent, read, or kept but unreadable). */
+export async function storedUser(): Promise<KeptRead<User>> {
+  return readKeptText(USER_FORMAT, await getData(USER_KEY), USER_KEY);
 }
 
 export class AppServices {

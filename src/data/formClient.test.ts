@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type StandIn, startRecorder, startStandIn } from '../../server/testing';
-import { GENERIC_ERROR, type Loading } from '../core/Loading';
+import { GENERIC_ERROR, Loading } from '../core/Loading';
 import { setLogSink } from '../core/logger';
 import type { User } from '../records';
 import {
@@ -306,6 +306,33 @@ describe('form calls against the stand-in', () => {
       { message: 'Traitement en cours', loading: true, error: false },
       { message: final[0], loading: false, error: final[1] },
     ]);
+  });
+
+  it.each([
+    { name: 'a success, as its reading names it', answer: { id: '1' }, outcome: 'checked' },
+    {
+      name: 'a refusal in the host’s words',
+      answer: { message_error: 'Numéro inconnu' },
+      outcome: 'refused',
+    },
+    { name: 'an answer that cannot be read', fault: { status: 500, body: 'x' }, outcome: 'failed' },
+  ] as const)('says what happened by its outcome: $name', async ({ answer, fault, outcome }) => {
+    if (answer) await standIn.answer(PATH, answer);
+    else await standIn.fault({ path: PATH, times: 1, ...fault });
+    const { done } = update({ success: 'Operation ok', outcome: 'checked' });
+    expect((await done).outcome).toBe(outcome);
+  });
+
+  it('says the host could not be reached by its outcome, in the text the call gives', async () => {
+    const closed = overrideRemote({ formOrigin: 'http://127.0.0.1:9' });
+    const final = await runFormCall<never>(() => {}, {
+      script: SCRIPT,
+      fields: [['id', '1']],
+      connectionFailure: 'Pas de connexion',
+      onAnswer: () => Loading.success('Operation ok'),
+    });
+    closed();
+    expect(final).toMatchObject({ outcome: 'offline', message: 'Pas de connexion', error: true });
   });
 
   it('writes a failure to the debug console without the fields sent', async () => {

@@ -4,7 +4,7 @@
  * convention (one loading state, then exactly one final state with the loading flag clear);
  * the reference lists use `postForm` directly and stay silent on failure.
  */
-import { GENERIC_ERROR, Loading } from '../core/Loading';
+import { GENERIC_ERROR, Loading, type Outcome } from '../core/Loading';
 import { logger } from '../core/logger';
 import { DecodeError, User } from '../records';
 import {
@@ -337,6 +337,8 @@ export class FormAnswer {
 export interface ActionReading<T> {
   /** Text of the success state ("Operation ok"). */
   readonly success: string;
+  /** What the success state says happened (`stored` when absent). */
+  readonly outcome?: Outcome;
   /** The success state's `data`, from the decoded user (for example `(user) => user`). */
   readonly data?: (user: User) => T;
   /** Count an empty "message_error" as success. */
@@ -353,8 +355,8 @@ export interface ActionReading<T> {
 export function actionState<T = never>(answer: FormAnswer, reading: ActionReading<T>): Loading<T> {
   const user = answer.user();
   const refusal = answer.refusal({ emptyIsSuccess: reading.emptyErrorIsSuccess });
-  if (refusal !== undefined) return Loading.failure(reading.refusalText ?? refusal);
-  return Loading.success(reading.success, reading.data?.(user));
+  if (refusal !== undefined) return Loading.failure(reading.refusalText ?? refusal, 'refused');
+  return Loading.success(reading.success, reading.data?.(user), reading.outcome ?? 'stored');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -431,9 +433,8 @@ export async function runFormCall<T>(sink: StateSink<T>, call: FormCall<T>): Pro
 }
 
 function failureState(error: unknown, connectionFailure: string | undefined): Loading<never> {
-  return Loading.failure(
-    connectionFailure !== undefined && isConnectionFailure(error) ? connectionFailure : GENERIC_ERROR,
-  );
+  if (isConnectionFailure(error)) return Loading.failure(connectionFailure ?? GENERIC_ERROR, 'offline');
+  return Loading.failure(GENERIC_ERROR);
 }
 
 export interface MultipartCall extends UploadOptions {
@@ -460,8 +461,10 @@ export async function runMultipartCall(sink: StateSink<never>, call: MultipartCa
     if (outcome.kind === 'unreadable') logger.warn('form', call.script, 'réponse illisible');
     final =
       outcome.kind === 'stored'
-        ? new Loading<never>({ message: call.success })
-        : Loading.failure(outcome.kind === 'refused' ? outcome.text : GENERIC_ERROR);
+        ? new Loading<never>({ message: call.success, outcome: 'stored' })
+        : outcome.kind === 'refused'
+          ? Loading.failure(outcome.text, 'refused')
+          : Loading.failure(GENERIC_ERROR);
   } catch (error) {
     logFailure(call.script, error);
     final = failureState(error, call.connectionFailure);

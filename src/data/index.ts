@@ -4,7 +4,14 @@
  * transport itself (`http.ts`: fetch, time-outs, charsets) stays inside.
  */
 export { AppProvider, NOTIFICATIONS_PATH } from './AppProvider';
-export { AppServices, appServices, isSignedIn, saveCitizenData } from './AppServices';
+export {
+  AppServices,
+  appServices,
+  isSignedIn,
+  saveCitizenData,
+  storedUser,
+  USER_FORMAT,
+} from './AppServices';
 export { appVisibility, MemoryVisibility, type VisibilitySource } from './appVisibility';
 export {
   actionState,
@@ -29,6 +36,20 @@ export {
   SendInterruptedError,
 } from './http';
 export { readIntoCache } from './keepAhead';
+export {
+  envelope,
+  expectRecord,
+  type KeptEnvelope,
+  type KeptFormat,
+  type KeptRead,
+  keptText,
+  readKeptText,
+  readKeptValue,
+  readValue,
+  sameData,
+  unwrap,
+  versionOf,
+} from './keptValue';
 export {
   ALL_TYPES_MINISTERE,
   HOME_DIALLING_CODE,
@@ -56,9 +77,13 @@ export {
   keepInOutbox,
   keptAtSignOut,
   newOutboxId,
+  OUTBOX_FORMAT,
   type OutboxEntry,
   outboxChanges,
+  outboxContents,
   outboxOf,
+  readEntry,
+  type UnreadableEntry,
 } from './outbox';
 export { RefreshProvider } from './RefreshProvider';
 export { arrivedLists, loadingStates, RemoteList } from './RemoteList';

@@ -8,7 +8,9 @@
 import { Subject } from 'rxjs';
 import { logger } from '../core/logger';
 import { platform } from '../platform';
+import { boolean, DecodeError, decodeEach, expectObject, integer, readField, text } from '../records';
 import { isSignedIn } from './AppServices';
+import { envelope, type KeptFormat, readKeptValue, readValue, sameData, unwrap } from './keptValue';
 import { sendsInFlight } from './sendsInFlight';
 
 /** An attachment as kept: its bytes, not a Blob (not every web view keeps a Blob in IndexedDB). */
@@ -65,40 +67,109 @@ function citizenPrefix(userId: string): string {
   return `${KEY_PREFIX}:${userId}:`;
 }
 
-const isText = (value: unknown): value is string => typeof value === 'string';
+/** The id and number of an entry that cannot be read, when they can be made out. */
+export interface UnreadableEntry {
+  /** Its key in the file store. */
+  readonly key: string;
+  readonly numero: string | undefined;
+  readonly reason: 'newer' | 'damaged';
+}
 
-/** The entry a kept value holds; undefined for a value of another shape (written by another version). */
-export function readEntry(value: unknown): OutboxEntry | undefined {
-  if (value === null || typeof value !== 'object') return undefined;
-  const e = value as Record<string, unknown>;
-  const fieldsOk =
-    Array.isArray(e.fields) &&
-    e.fields.every((f) => Array.isArray(f) && f.length === 2 && isText(f[0]) && isText(f[1]));
-  const a = e.attachment as Record<string, unknown> | null | undefined;
-  const attachmentOk =
-    a === null ||
-    (typeof a === 'object' && isText(a?.name) && isText(a?.type) && a?.bytes instanceof ArrayBuffer);
-  if (
-    !isText(e.id) ||
-    !isText(e.userId) ||
-    !isText(e.numero) ||
-    !fieldsOk ||
-    !attachmentOk ||
-    !(e.mail === null || isText(e.mail)) ||
-    !isText(e.form) ||
-    typeof e.keptAt !== 'number' ||
-    typeof e.attempted !== 'boolean' ||
-    (e.status !== 'waiting' && e.status !== 'refused') ||
-    !(e.refusal === undefined || isText(e.refusal)) ||
-    !(e.failures === undefined || typeof e.failures === 'number') ||
-    !(e.failingSince === undefined || typeof e.failingSince === 'number') ||
-    !(e.nextTryAt === undefined || typeof e.nextTryAt === 'number') ||
-    !(e.failure === undefined || isText(e.failure)) ||
-    !(e.stuck === undefined || typeof e.stuck === 'boolean')
-  ) {
-    return undefined;
+function required<T>(value: T | undefined, key: string): T {
+  if (value === undefined) throw new DecodeError('required', [key]);
+  return value;
+}
+
+const ID = text('id');
+const USER_ID = text('userId');
+const NUMERO = text('numero');
+const MAIL = text('mail');
+const FORM = text('form');
+const KEPT_AT = integer('keptAt');
+const ATTEMPTED = boolean('attempted');
+const STATUS = text('status');
+const REFUSAL = text('refusal');
+const FAILURES = integer('failures');
+const FAILING_SINCE = integer('failingSince');
+const NEXT_TRY_AT = integer('nextTryAt');
+const FAILURE = text('failure');
+const STUCK = boolean('stuck');
+const NAME = text('name');
+const TYPE = text('type');
+
+function decodeField(json: unknown): readonly [string, string] {
+  if (!Array.isArray(json) || json.length !== 2) throw new DecodeError('expected [name, value]');
+  const [name, value] = json as unknown[];
+  if (typeof name !== 'string' || typeof value !== 'string') throw new DecodeError('expected texts');
+  return [name, value];
+}
+
+function decodeAttachment(json: unknown): KeptAttachment | null {
+  if (json === null || json === undefined) return null;
+  const a = expectObject(json);
+  if (!(a.bytes instanceof ArrayBuffer)) throw new DecodeError('expected bytes', ['bytes']);
+  return {
+    name: required(readField(NAME, a), 'name'),
+    type: required(readField(TYPE, a), 'type'),
+    bytes: a.bytes,
+  };
+}
+
+function decodeEntry(data: unknown): OutboxEntry {
+  const e = expectObject(data);
+  if (!Array.isArray(e.fields)) throw new DecodeError('expected array', ['fields']);
+  const status = required(readField(STATUS, e), 'status');
+  if (status !== 'waiting' && status !== 'refused') throw new DecodeError('unknown status', ['status']);
+  const optional = {
+    refusal: readField(REFUSAL, e),
+    failures: readField(FAILURES, e),
+    failingSince: readField(FAILING_SINCE, e),
+    nextTryAt: readField(NEXT_TRY_AT, e),
+    failure: readField(FAILURE, e),
+    stuck: readField(STUCK, e),
+  };
+  let attachment: KeptAttachment | null;
+  try {
+    attachment = decodeAttachment(e.attachment);
+  } catch (error) {
+    throw error instanceof DecodeError ? error.within('attachment') : error;
   }
-  return value as OutboxEntry;
+  return {
+    id: required(readField(ID, e), 'id'),
+    userId: required(readField(USER_ID, e), 'userId'),
+    numero: required(readField(NUMERO, e), 'numero'),
+    fields: decodeEach(e.fields, decodeField, 'fields'),
+    attachment,
+    mail: readField(MAIL, e) ?? null,
+    form: required(readField(FORM, e), 'form'),
+    keptAt: required(readField(KEPT_AT, e), 'keptAt'),
+    attempted: required(readField(ATTEMPTED, e), 'attempted'),
+    status,
+    ...Object.fromEntries(Object.entries(optional).filter(([, value]) => value !== undefined)),
+  };
+}
+
+/**
+ * How an entry is kept. Version 1: the entry in an envelope; version 0, the entry itself, is the
+ * same data.
+ */
+export const OUTBOX_FORMAT: KeptFormat<OutboxEntry> = {
+  name: 'boîte d’envoi',
+  migrations: [sameData],
+  decode: decodeEntry,
+  encode: (entry) => entry,
+};
+
+/** The entry a kept value holds; undefined for a value that cannot be read (see `readKeptValue`). */
+export function readEntry(value: unknown): OutboxEntry | undefined {
+  return readValue(readKeptValue(OUTBOX_FORMAT, value));
+}
+
+/** The number of a kept value that cannot be read, when it shows one. */
+function numeroOf(raw: unknown): string | undefined {
+  const data = unwrap(raw).data as { numero?: unknown } | null;
+  const numero = data !== null && typeof data === 'object' ? data.numero : undefined;
+  return typeof numero === 'string' && numero !== '' ? numero : undefined;
 }
 
 const changes = new Subject<string>();
@@ -119,7 +190,7 @@ export function newOutboxId(): string {
 export async function keepInOutbox(entry: OutboxEntry): Promise<boolean> {
   if (!isSignedIn(entry.userId)) return false;
   try {
-    await platform.files.set(entryKey(entry.userId, entry.id), entry);
+    await platform.files.set(entryKey(entry.userId, entry.id), envelope(OUTBOX_FORMAT, entry));
   } catch (error) {
     logger.warn('boîte d’envoi : écriture impossible', error);
     return false;
@@ -128,17 +199,21 @@ export async function keepInOutbox(entry: OutboxEntry): Promise<boolean> {
   return true;
 }
 
-/** What the outbox holds for `userId`: the entries read, and how many of theirs could not be read. */
-async function readOutbox(userId: string): Promise<{ entries: OutboxEntry[]; unreadable: number }> {
+/** What the outbox holds for `userId`: the entries read, and those that cannot be read (kept all the same). */
+async function readOutbox(
+  userId: string,
+): Promise<{ entries: OutboxEntry[]; unreadable: UnreadableEntry[] }> {
   const keys = (await platform.files.keys()).filter((key) => key.startsWith(citizenPrefix(userId)));
   const entries: OutboxEntry[] = [];
-  let unreadable = 0;
+  const unreadable: UnreadableEntry[] = [];
   for (const key of keys) {
-    const entry = readEntry(await platform.files.get(key));
-    if (entry && entry.userId === userId) entries.push(entry);
-    else {
-      unreadable += 1;
-      logger.warn('boîte d’envoi : entrée illisible', key);
+    const raw = await platform.files.get(key);
+    const read = readKeptValue(OUTBOX_FORMAT, raw, key);
+    if (read.state === 'read' && read.value.userId === userId) entries.push(read.value);
+    else if (read.state !== 'absent') {
+      const reason = read.state === 'unreadable' ? read.reason : 'damaged';
+      if (read.state === 'read') logger.warn('boîte d’envoi : entrée d’un autre citoyen, gardée', key);
+      unreadable.push({ key, numero: numeroOf(raw), reason });
     }
   }
   return { entries: entries.sort((a, b) => a.keptAt - b.keptAt), unreadable };
@@ -146,17 +221,31 @@ async function readOutbox(userId: string): Promise<{ entries: OutboxEntry[]; unr
 
 /** Every kept request of `userId`, the oldest first; unreadable ones are left out. */
 export async function outboxOf(userId: string): Promise<OutboxEntry[]> {
+  return (await outboxContents(userId)).entries;
+}
+
+/**
+ * Every kept request of `userId`, the oldest first, and those this version cannot read (the list
+ * shows them by their number, sign-out counts them).
+ */
+export async function outboxContents(
+  userId: string,
+): Promise<{ entries: OutboxEntry[]; unreadable: UnreadableEntry[] }> {
   try {
-    return (await readOutbox(userId)).entries;
+    return await readOutbox(userId);
   } catch (error) {
     logger.warn('boîte d’envoi : lecture impossible', error);
-    return [];
+    return { entries: [], unreadable: [] };
   }
 }
 
-/** Whether `userId` has requests still waiting to be sent (a refused one waits for the citizen, not the network). */
+/**
+ * Whether `userId` has requests still waiting to be sent (a refused one waits for the citizen, not
+ * the network); one that cannot be read may be waiting, and counts.
+ */
 export async function hasWaitingRequests(userId: string): Promise<boolean> {
-  return (await outboxOf(userId)).some((entry) => entry.status === 'waiting');
+  const { entries, unreadable } = await outboxContents(userId);
+  return unreadable.length > 0 || entries.some((entry) => entry.status === 'waiting');
 }
 
 /** What a sign-out would erase of `userId`'s outbox. */
@@ -185,7 +274,7 @@ export async function keptAtSignOut(userId: string): Promise<KeptAtSignOut> {
       .filter((entry) => entry.status === 'waiting' && entry.attempted && (entry.failures ?? 0) > 0)
       .map((entry) => entry.numero);
     return {
-      kept: entries.length + unreadable,
+      kept: entries.length + unreadable.length,
       unknown: false,
       maybeReceived: [...new Set([...posting, ...failed])],
     };

@@ -11,7 +11,7 @@ export {
   User,
   UserData,
 } from './account';
-export { DecodeError } from './codec';
+export { boolean, DecodeError, decodeEach, expectObject, integer, readField, text } from './codec';
 export {
   Articles,
   Banniere,

@@ -155,7 +155,9 @@ export class RequeteBloc extends BaseBloc<string> {
           : undefined;
         this.unsettled = kept ? undefined : numero;
         if (kept) await this.dropReplaced(options);
-        this.emit(kept ? Loading.success(SEND_QUEUED, numero) : Loading.failure(SEND_OFFLINE));
+        this.emit(
+          kept ? Loading.success(SEND_QUEUED, numero, 'queued') : Loading.failure(SEND_OFFLINE, 'offline'),
+        );
         return;
       }
       case 'refused':

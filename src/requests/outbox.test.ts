@@ -5,11 +5,13 @@ import { locator } from '../core/locator';
 import {
   AppServices,
   clearAll,
+  dropFromOutbox,
   hasWaitingRequests,
   keepInOutbox,
   keptAtSignOut,
   MemoryVisibility,
   type OutboxEntry,
+  outboxContents,
   outboxOf,
   overrideRemote,
   postForm,
@@ -137,6 +139,36 @@ describe('the outbox keeps a request on the phone', () => {
     const entry = await kept();
     files.entries.set(`boite_envoi:${USER_ID}:abc`, { id: 'abc', numero: 42 });
     expect(await outboxOf(USER_ID)).toEqual([entry]);
+  });
+
+  it('keeps an entry of a newer version and a damaged one, shows them by number and counts them as waiting', async () => {
+    const entry = await kept();
+    const newer = { v: 9, data: { ...entry, id: 'later', numero: '26199999999', shape: 'new' } };
+    const damaged = { v: 1, data: { ...entry, id: 'broken', numero: '26188888888', keptAt: 'hier' } };
+    files.entries.set(`boite_envoi:${USER_ID}:later`, newer);
+    files.entries.set(`boite_envoi:${USER_ID}:broken`, damaged);
+    await dropFromOutbox(USER_ID, entry.id);
+    expect(await hasWaitingRequests(USER_ID)).toBe(true);
+    const { entries, unreadable } = await outboxContents(USER_ID);
+    expect(entries).toEqual([]);
+    expect(unreadable).toEqual(
+      expect.arrayContaining([
+        { key: `boite_envoi:${USER_ID}:later`, numero: '26199999999', reason: 'newer' },
+        { key: `boite_envoi:${USER_ID}:broken`, numero: '26188888888', reason: 'damaged' },
+      ]),
+    );
+    // Read, and left where they are.
+    expect(files.entries.get(`boite_envoi:${USER_ID}:later`)).toEqual(newer);
+    expect(files.entries.get(`boite_envoi:${USER_ID}:broken`)).toEqual(damaged);
+  });
+
+  it('reads an entry kept before envelopes, and writes it back in one', async () => {
+    const entry = await kept();
+    const key = `boite_envoi:${USER_ID}:${entry.id}`;
+    files.entries.set(key, { ...entry });
+    expect(await outboxOf(USER_ID)).toEqual([entry]);
+    await keepInOutbox({ ...entry, attempted: true });
+    expect(files.entries.get(key)).toMatchObject({ v: 1, data: { id: entry.id, attempted: true } });
   });
 
   it('says it could not keep the request when the disk is full', async () => {
@@ -272,7 +304,7 @@ describe('exactly once across a crash between the send and its answer', () => {
     await dev('/dev/faults', { path: INSERT, times: 1, status: 500, body: 'later' });
     const set = files.set.bind(files);
     files.set = async (key, value) => {
-      seen.push((value as OutboxEntry).attempted);
+      seen.push((value as { data: OutboxEntry }).data.attempted);
       return set(key, value);
     };
     await sender().sender.flush();

@@ -4,8 +4,16 @@
  * opening the request clears the mark.
  */
 import { Subject } from 'rxjs';
-import { logger } from '../core/logger';
-import { getData, saveCitizenData } from '../data';
+import {
+  expectRecord,
+  getData,
+  type KeptFormat,
+  keptText,
+  readKeptText,
+  readValue,
+  sameData,
+  saveCitizenData,
+} from '../data';
 import { requestState } from './requestState';
 import type { RequestProgress } from './steps';
 
@@ -49,18 +57,26 @@ export function markChanges(
   return { changed, seen: next };
 }
 
+/**
+ * How the steps seen are kept: request number to step label. Version 0 is the same map without an
+ * envelope.
+ */
+export const SEEN_STEPS_FORMAT: KeptFormat<SeenSteps> = {
+  name: 'statuts vus',
+  migrations: [sameData],
+  // A mark that is not a step label is left out, not the whole memory.
+  decode: (data) =>
+    Object.fromEntries(
+      Object.entries(expectRecord(data, 'statuts vus')).filter(
+        (e): e is [string, string] => typeof e[1] === 'string',
+      ),
+    ),
+  encode: (seen) => seen,
+};
+
+/** The steps a stored text holds; none when it is absent or cannot be read (it is left as it is). */
 export function readSeenSteps(text: string | undefined): SeenSteps {
-  if (text === undefined) return {};
-  try {
-    const json: unknown = JSON.parse(text);
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) return {};
-    return Object.fromEntries(
-      Object.entries(json).filter((e): e is [string, string] => typeof e[1] === 'string'),
-    );
-  } catch (error) {
-    logger.warn('statuts vus illisibles', error);
-    return {};
-  }
+  return readValue(readKeptText(SEEN_STEPS_FORMAT, text)) ?? {};
 }
 
 /** Told each time a citizen's memory of seen steps changes (a request was opened). */
@@ -75,7 +91,7 @@ export async function loadSeenSteps(userId: string): Promise<SeenSteps> {
 }
 
 async function writeSeenSteps(userId: string, seen: SeenSteps): Promise<boolean> {
-  return saveCitizenData(userId, seenStepsKey(userId), JSON.stringify(seen));
+  return saveCitizenData(userId, seenStepsKey(userId), keptText(SEEN_STEPS_FORMAT, seen));
 }
 
 /** The marks of `list`, remembering the requests seen for the first time. */

@@ -266,6 +266,24 @@ export async function showConfirmDialog(init: {
   return value === true;
 }
 
+/**
+ * A question with two answers, neither of them a default: true for `yes`, false for `no`, undefined
+ * when the citizen backs away without answering.
+ */
+export function showChoiceDialog(init: {
+  header: string;
+  message: string;
+  no: string;
+  yes: string;
+}): Promise<boolean | undefined> {
+  return openAlert({
+    kind: 'confirm',
+    header: init.header,
+    message: init.message,
+    buttons: [init.no, init.yes],
+  });
+}
+
 /** An open sheet or modal; `close(value)` settles `closed` with the value (undefined when swiped or backed away). */
 export interface SheetHandle {
   close(value?: unknown): void;

@@ -13,12 +13,13 @@ describe('followLoading', () => {
   it('shows the overlay with the message or the default text, and closes it at the final state', () => {
     const subject = new ReplaySubject<Loading>(1);
     const onSuccess = vi.fn();
-    const sub = followLoading(subject, () => ({ successText: 'Operation ok', onSuccess }));
+    const sub = followLoading(subject, () => ({ success: 'signedIn', onSuccess }));
     subject.next(Loading.inProgress());
     expect(overlays()).toEqual(['Opération en cours']);
     subject.next(Loading.inProgress('Connexion en cours'));
     expect(overlays()).toEqual(['Connexion en cours']);
-    subject.next(Loading.success('Operation ok'));
+    // The outcome says it, whatever the words.
+    subject.next(Loading.success('Connexion réussie', undefined, 'signedIn'));
     expect(overlays()).toEqual([]);
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(alerts()).toEqual([]);
@@ -47,16 +48,22 @@ describe('followLoading', () => {
       message: 'Numéro inconnu',
     },
     {
-      name: 'another success text',
-      state: Loading.success('OTP VALIDE'),
+      name: 'another success',
+      state: Loading.success('OTP VALIDE', undefined, 'codeValid'),
       kind: 'message-ok',
       message: 'OTP VALIDE',
+    },
+    {
+      name: 'the success text under another outcome',
+      state: Loading.success('Operation ok', undefined, 'stored'),
+      kind: 'message-ok',
+      message: 'Operation ok',
     },
     { name: 'no message', state: new Loading({}), kind: 'message-ok', message: GENERIC_ERROR },
   ])('shows the message dialog for $name', ({ state, kind, message }) => {
     const subject = new ReplaySubject<Loading>(1);
     const onSuccess = vi.fn();
-    const sub = followLoading(subject, () => ({ successText: 'Operation ok', onSuccess }));
+    const sub = followLoading(subject, () => ({ success: 'signedIn', onSuccess }));
     subject.next(state);
     expect(alerts()).toEqual([{ kind, message }]);
     expect(onSuccess).not.toHaveBeenCalled();

@@ -5,41 +5,38 @@
  *   - a loading state opens the progress overlay with its message, or "Opération en cours" (a
  *     later loading state changes the text of the overlay already open);
  *   - a final state closes the overlay, then either runs the screen's success action (the state is
- *     a success when its message is one of `successText`) or shows the message dialog with it.
+ *     a success when its outcome is one of `success`) or shows the message dialog with it.
  *
  * Usage, in a screen that owns its logic object:
  *
  *   const bloc = useBloc(() => new AuthBloc());
  *   useLoadingDialogs(bloc.loadingStream, {
- *     successText: 'Operation ok',
+ *     success: 'signedIn',
  *     onSuccess: (state) => navigator.goHome(),
  *   });
  *
- * Without `successText`, a final state without the error flag counts as the success. Without
+ * Without `success`, a final state without the error flag counts as the success. Without
  * `onSuccess`, a success shows nothing. `onMessageClosed` runs after the message dialog of a
  * non-success state is closed (for a screen that must go on afterwards).
  */
 import { useEffect, useRef } from 'react';
 import type { Observable, Subscription } from 'rxjs';
-import type { Loading } from '../core/Loading';
+import type { Loading, Outcome } from '../core/Loading';
 import { DEFAULT_LOADING_TEXT, type LoadingHandle, showLoading, showMessageDialog } from './dialogs';
 
 export interface LoadingDialogOptions<T> {
-  /** The message text(s) that mean success, as the logic object emits them. */
-  readonly successText?: string | readonly string[];
+  /** The outcome(s) that mean success, as the logic object's final states say. */
+  readonly success?: Outcome | readonly Outcome[];
   /** What the screen does on success, after the overlay has closed. */
   readonly onSuccess?: (state: Loading<T>) => void;
   /** Runs once the message dialog of a non-success state has been closed, with the dialog's result. */
   readonly onMessageClosed?: (state: Loading<T>, result: boolean | undefined) => void;
 }
 
-export function isSuccess<T>(
-  state: Loading<T>,
-  successText: LoadingDialogOptions<T>['successText'],
-): boolean {
-  if (successText === undefined) return !state.error;
-  const texts: readonly string[] = typeof successText === 'string' ? [successText] : successText;
-  return state.message !== undefined && texts.includes(state.message);
+export function isSuccess<T>(state: Loading<T>, success: LoadingDialogOptions<T>['success']): boolean {
+  if (success === undefined) return !state.error;
+  const outcomes: readonly Outcome[] = typeof success === 'string' ? [success] : success;
+  return state.outcome !== undefined && outcomes.includes(state.outcome);
 }
 
 /**
@@ -69,7 +66,7 @@ export function followLoading<T>(
     if (handledFinals.has(state)) return;
     handledFinals.add(state);
     const current = options();
-    if (isSuccess(state, current.successText)) {
+    if (isSuccess(state, current.success)) {
       current.onSuccess?.(state);
       return;
     }

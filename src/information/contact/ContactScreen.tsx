@@ -9,7 +9,7 @@ import { MonAppBar } from '../../ui/MonAppBar';
 import { Picker } from '../../ui/Picker';
 import { TextArea, TextField } from '../../ui/TextField';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
-import { ContactBloc, EMAIL_SENT } from './ContactBloc';
+import { ContactBloc } from './ContactBloc';
 import {
   afterChange,
   type ContactErrors,
@@ -59,7 +59,7 @@ export function ContactScreen() {
   const localities = lists.localiteList;
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: EMAIL_SENT,
+    success: 'stored',
     onSuccess: () => {
       // The certification stays as it was.
       setErrors({});

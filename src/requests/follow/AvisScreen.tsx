@@ -8,7 +8,7 @@ import { TextArea } from '../../ui/TextField';
 import { TintedIcon } from '../../ui/TintedIcon';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
-import { avisFields, OPINION_SENT, SendAvisBloc } from './SendAvisBloc';
+import { avisFields, SendAvisBloc } from './SendAvisBloc';
 import './follow.css';
 
 /** The choices, in screen order; the label is also what is sent. */
@@ -61,7 +61,7 @@ export function AvisScreen({ request }: { request: ReclamationStatus }) {
   const [comment, setComment] = useState('');
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: OPINION_SENT,
+    success: 'stored',
     onSuccess: () => {
       setComment('');
       void showInfoDialog('Votre avis à été transmis avec succès').then((result) => {

@@ -8,9 +8,10 @@ import {
   isSignedIn,
   type OutboxEntry,
   outboxChanges,
-  outboxOf,
+  outboxContents,
   type RemoteOptions,
   runFormCall,
+  type UnreadableEntry,
 } from '../../data';
 import { ReclamationStatus } from '../../records';
 import { retryKeptRequest } from '../outbox';
@@ -50,6 +51,8 @@ export class ListReqBloc extends BaseBloc {
   private readonly changed$ = this.changedSubject.asObservable();
   private readonly outboxSubject = new ReplaySubject<readonly OutboxEntry[]>(1);
   private readonly outbox$ = this.outboxSubject.asObservable();
+  private readonly unreadableSubject = new ReplaySubject<readonly UnreadableEntry[]>(1);
+  private readonly unreadable$ = this.unreadableSubject.asObservable();
   private latest: readonly ReclamationStatus[] | undefined;
   private kept: readonly OutboxEntry[] = [];
   private outboxReads = 0;
@@ -84,14 +87,20 @@ export class ListReqBloc extends BaseBloc {
   private async readOutbox(): Promise<void> {
     const call = ++this.outboxReads;
     const userId = currentUserId();
-    const entries = userId ? await outboxOf(userId) : [];
+    const { entries, unreadable } = userId ? await outboxContents(userId) : { entries: [], unreadable: [] };
     // A later read started meanwhile: its answer is the one to show.
     if (call !== this.outboxReads) return;
     const before = this.kept;
     this.kept = entries;
     this.outboxSubject.next(entries);
+    this.unreadableSubject.next(unreadable);
     // One gone from the phone was sent: the host's list now holds it.
     if (before.some((old) => !entries.some((entry) => entry.id === old.id))) void this.getRequetes();
+  }
+
+  /** The citizen's requests kept on the phone that this version cannot read: shown by their number. */
+  get unreadableStream(): Observable<readonly UnreadableEntry[]> {
+    return this.unreadable$;
   }
 
   /** "Réessayer" on a kept request that cannot be sent for now: it is tried at once. */
@@ -141,7 +150,7 @@ export class ListReqBloc extends BaseBloc {
         },
       },
     );
-    if (final.message === NO_CONNECTION && isSignedIn(userId)) {
+    if (final.outcome === 'offline' && isSignedIn(userId)) {
       const kept = await keptList(userId);
       if (kept) await this.show(kept.value, kept.fetchedAt);
     }
@@ -164,6 +173,7 @@ export class ListReqBloc extends BaseBloc {
     this.watch?.unsubscribe();
     this.outboxWatch?.unsubscribe();
     this.outboxSubject.complete();
+    this.unreadableSubject.complete();
     this.listSubject.complete();
     this.keptSubject.complete();
     this.changedSubject.complete();

@@ -2,7 +2,7 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { type CSSProperties, memo } from 'react';
 import { stripBidi } from '../../core/format';
 import { useBloc, useFirstLoad, useSubject } from '../../core/useSubject';
-import type { OutboxEntry } from '../../data';
+import type { OutboxEntry, UnreadableEntry } from '../../data';
 import type { ReclamationStatus } from '../../records';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { LoadProblem } from '../../ui/LoadProblem';
@@ -148,6 +148,29 @@ export function KeptRequestItem({
   );
 }
 
+/** What the list says of a request kept on the phone that this version cannot read. */
+export const UNREADABLE_KEPT =
+  "Requête gardée sur le téléphone : elle ne peut pas être lue par cette version de l'application";
+
+/** A request kept on the phone that this version cannot read: kept, and shown by its number. */
+export function UnreadableKeptItem({ entry }: { entry: UnreadableEntry }) {
+  return (
+    <div className="req-row req-row--kept req-row--unreadable">
+      <span className="req-row__status">
+        <span className="req-row__kept req-row__kept--refused">{UNREADABLE_KEPT}</span>
+      </span>
+      {entry.numero !== undefined && (
+        <span className="req-row__line">
+          <span>Numéro</span>
+          <span className="req-row__number">
+            <bdi dir="ltr">{stripBidi(entry.numero)}</bdi>
+          </span>
+        </span>
+      )}
+    </div>
+  );
+}
+
 /** Every request of the signed-in citizen, in the order the host sends them. */
 export function ListeReqScreen() {
   const bloc = useBloc(() => new ListReqBloc());
@@ -157,15 +180,19 @@ export function ListeReqScreen() {
   const keptAt = useSubject(bloc.keptCopyStream);
   const changed = useSubject(bloc.statusChangedStream);
   const outbox = useSubject(bloc.outboxStream) ?? [];
+  const unreadable = useSubject(bloc.unreadableStream) ?? [];
 
   const retry = () => void bloc.getRequetes();
 
   // Kept on the phone: first, whatever the host's list does.
   const keptRows =
-    outbox.length === 0 ? null : (
+    outbox.length === 0 && unreadable.length === 0 ? null : (
       <div className="req-list req-list--kept">
         {outbox.map((entry) => (
           <KeptRequestItem key={entry.id} entry={entry} onRetry={(kept) => void bloc.retryKept(kept)} />
+        ))}
+        {unreadable.map((entry) => (
+          <UnreadableKeptItem key={entry.key} entry={entry} />
         ))}
       </div>
     );

@@ -6,7 +6,7 @@ import { useProviderRead } from '../../core/providers';
 import { useBloc, useStreamEffect } from '../../core/useSubject';
 import { appServices, type OutboxEntry, RefreshProvider, useReferenceLists } from '../../data';
 import { isPlaceholder, type Pays, type ReclamationStatus } from '../../records';
-import { showErrorDialog, showMessageDialog } from '../../ui/dialogs';
+import { showChoiceDialog, showErrorDialog, showMessageDialog } from '../../ui/dialogs';
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
 import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
@@ -15,9 +15,9 @@ import { UtilsFonction } from '../../ui/UtilsFonction';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
 import { askAboutNotices } from '../notices/ask';
 import { keptFile, refusedText } from '../outbox';
-import { RequeteBloc, SEND_QUEUED, SUBMIT_DONE } from '../RequeteBloc';
+import { RequeteBloc } from '../RequeteBloc';
 import { type AttachmentChoice, AttachmentField } from './AttachmentField';
-import { draftText, type RequestDraft, readDraft, useRequestDraft } from './draft';
+import { DRAFT_QUESTION, draftText, type RequestDraft, readDraft, useRequestDraft } from './draft';
 import {
   checkForm,
   chooseDirection,
@@ -114,7 +114,25 @@ export function FormulaireTavimoScreen(props: {
   const [page, setPage] = useState<HTMLElement | null>(null);
   // A send tapped while the photo is made to fit: it goes once the photo is in the form.
   const [sendAfterPhoto, setSendAfterPhoto] = useState(false);
-  const draft = useRequestDraft(!editing, form);
+  const draft = useRequestDraft(
+    !editing,
+    form,
+    (kept: RequestDraft) => {
+      setForm(kept.form);
+      // The directions and communes of the kept choices, as choosing them would load.
+      if (!isPlaceholder(kept.form.selectedMinistere))
+        void lists.getNewDirectory(kept.form.selectedMinistere.id ?? undefined);
+      if (!isPlaceholder(kept.form.selectedRegion))
+        void lists.getNewCommune(kept.form.selectedRegion.id ?? undefined);
+    },
+    () =>
+      showChoiceDialog({
+        header: 'Brouillon',
+        message: DRAFT_QUESTION,
+        no: 'Remplacer',
+        yes: 'Reprendre',
+      }),
+  );
   const themeFilled = useRef(false);
   const textId = useId();
   const errorId = useId();
@@ -150,15 +168,7 @@ export function FormulaireTavimoScreen(props: {
     if (!isPlaceholder(kept.selectedRegion)) void lists.getNewCommune(kept.selectedRegion.id ?? undefined);
   }, [keptRequest, lists]);
 
-  const resumeDraft = () =>
-    draft.resume((kept: RequestDraft) => {
-      setForm(kept.form);
-      // The directions and communes of the kept choices, as choosing them would load.
-      if (!isPlaceholder(kept.form.selectedMinistere))
-        void lists.getNewDirectory(kept.form.selectedMinistere.id ?? undefined);
-      if (!isPlaceholder(kept.form.selectedRegion))
-        void lists.getNewCommune(kept.form.selectedRegion.id ?? undefined);
-    });
+  const resumeDraft = () => draft.resume();
 
   const attach = ({ file, problem, note }: AttachmentChoice) => {
     setAttachProblem(problem);
@@ -190,12 +200,12 @@ export function FormulaireTavimoScreen(props: {
   };
 
   useLoadingDialogs(bloc.loadingStream, {
-    successText: [SUBMIT_DONE, SEND_QUEUED],
+    success: ['stored', 'queued'],
     onSuccess: (state) => {
       draft.drop();
       cleanForm();
       setKept(undefined);
-      if (state.message === SEND_QUEUED) {
+      if (state.outcome === 'queued') {
         // Kept on the phone, it goes by itself: the form has nothing left to do.
         navigator.pop();
         void showMessageDialog(state);

@@ -44,15 +44,24 @@ describe('the draft of a request', () => {
     const json = JSON.parse(draftText(filled));
     expect(json).toEqual({
       v: 1,
-      nature: 'Réclamation',
-      ministere: { id: '26', libelle: 'Ministère de la Santé' },
-      direction: { id: '3', libelle: "Direction de l'Hygiène" },
-      region: { id: '1', libelle: "District Autonome d'Abidjan" },
-      commune: { id: '4', libelle: 'Cocody' },
-      theme: { id: '5', libelle: 'Santé' },
-      message: 'Le centre de santé est fermé.\nDepuis lundi.',
-      attachment: 'facture.pdf',
+      data: {
+        nature: 'Réclamation',
+        ministere: { id: '26', libelle: 'Ministère de la Santé' },
+        direction: { id: '3', libelle: "Direction de l'Hygiène" },
+        region: { id: '1', libelle: "District Autonome d'Abidjan" },
+        commune: { id: '4', libelle: 'Cocody' },
+        theme: { id: '5', libelle: 'Santé' },
+        message: 'Le centre de santé est fermé.\nDepuis lundi.',
+        attachment: 'facture.pdf',
+      },
     });
+  });
+
+  it('reads a draft kept before envelopes (its own version beside its fields)', () => {
+    const { data } = JSON.parse(draftText(filled)) as { data: Record<string, unknown> };
+    const draft = readDraft(JSON.stringify({ v: 1, ...data }));
+    expect(draft?.form).toEqual({ ...filled, pickedFile: null });
+    expect(draft?.attachmentName).toBe('facture.pdf');
   });
 
   it('gives back every choice and the text; the file is to attach again', () => {
@@ -66,7 +75,8 @@ describe('the draft of a request', () => {
 
   it.each([
     { name: 'not JSON', text: '{"v":1,' },
-    { name: 'another version', text: draftText(filled).replace('"v":1', '"v":2') },
+    { name: 'a newer version', text: draftText(filled).replace('"v":1', '"v":2') },
+    { name: 'an old one of another version', text: JSON.stringify({ v: 2, nature: 'Motion', message: '' }) },
     {
       name: 'a choice of the wrong shape',
       text: draftText(filled).replace('{"id":"4","libelle":"Cocody"}', '4'),

@@ -5,15 +5,22 @@
  * view, only its name, so the restored form can ask for it again.
  */
 import { useEffect, useRef, useState } from 'react';
-import { logger } from '../../core/logger';
-import { appServices, getData, removeData, saveData } from '../../data';
+import {
+  appServices,
+  expectRecord,
+  getData,
+  type KeptFormat,
+  keptText,
+  readKeptText,
+  readValue,
+  removeData,
+  saveData,
+} from '../../data';
 import { isPlaceholder, Pays } from '../../records';
 import { emptyForm, type RequestFormState } from './formState';
 
 /** A draft is written this long after the last change (a typed word is one write, not ten). */
 export const DRAFT_SAVE_DELAY_MS = 600;
-
-const DRAFT_VERSION = 1;
 
 /** The store key of one citizen's draft. */
 export function draftKey(userId: string): string {
@@ -45,10 +52,40 @@ export function isBlankForm(form: RequestFormState, attachmentName?: string): bo
   );
 }
 
-/** The stored text of a draft: the choices (id and label), the text and the attachment's name only. */
-export function draftText(form: RequestFormState, attachmentName?: string): string {
-  return JSON.stringify({
-    v: DRAFT_VERSION,
+const pays = (value: unknown): Pays => Pays.fromJson(expectRecord(value, 'choix'));
+
+function decodeDraft(data: unknown): RequestDraft {
+  const d = expectRecord(data, 'brouillon');
+  if (typeof d.nature !== 'string' || typeof d.message !== 'string')
+    throw new TypeError('brouillon sans texte');
+  const form: RequestFormState = {
+    selectedNature: d.nature,
+    selectedMinistere: pays(d.ministere),
+    selectedDirection: d.direction === null ? null : pays(d.direction),
+    selectedRegion: pays(d.region),
+    selectedCommune: pays(d.commune),
+    selectedTheme: pays(d.theme),
+    message: d.message,
+    pickedFile: null,
+  };
+  return typeof d.attachment === 'string' ? { form, attachmentName: d.attachment } : { form };
+}
+
+/**
+ * How a draft is kept: the choices (id and label), the text and the attachment's name only.
+ * Version 0 is the draft as kept before envelopes, its own `v: 1` beside the same fields.
+ */
+export const DRAFT_FORMAT: KeptFormat<RequestDraft> = {
+  name: 'brouillon',
+  migrations: [
+    (data) => {
+      const { v, ...fields } = expectRecord(data, 'brouillon');
+      if (v !== 1) throw new TypeError(`brouillon de version ${String(v)}`);
+      return fields;
+    },
+  ],
+  decode: decodeDraft,
+  encode: ({ form, attachmentName }) => ({
     nature: form.selectedNature,
     ministere: entryJson(form.selectedMinistere),
     direction: entryJson(form.selectedDirection),
@@ -57,36 +94,17 @@ export function draftText(form: RequestFormState, attachmentName?: string): stri
     theme: entryJson(form.selectedTheme),
     message: form.message,
     attachment: form.pickedFile?.name ?? attachmentName ?? null,
-  });
+  }),
+};
+
+/** The stored text of a draft (see `DRAFT_FORMAT`). */
+export function draftText(form: RequestFormState, attachmentName?: string): string {
+  return keptText(DRAFT_FORMAT, attachmentName === undefined ? { form } : { form, attachmentName });
 }
 
-/** The draft a stored text holds; undefined for a text of another version or shape. */
+/** The draft a stored text holds; undefined for one that cannot be read (it is left where it is). */
 export function readDraft(text: string): RequestDraft | undefined {
-  try {
-    const json: unknown = JSON.parse(text);
-    if (json === null || typeof json !== 'object') return undefined;
-    const d = json as Record<string, unknown>;
-    if (d.v !== DRAFT_VERSION || typeof d.nature !== 'string' || typeof d.message !== 'string')
-      return undefined;
-    const entry = (value: unknown): Pays => {
-      if (value === null || typeof value !== 'object') throw new TypeError('choix illisible');
-      return Pays.fromJson(value);
-    };
-    const form: RequestFormState = {
-      selectedNature: d.nature,
-      selectedMinistere: entry(d.ministere),
-      selectedDirection: d.direction === null ? null : entry(d.direction),
-      selectedRegion: entry(d.region),
-      selectedCommune: entry(d.commune),
-      selectedTheme: entry(d.theme),
-      message: d.message,
-      pickedFile: null,
-    };
-    return typeof d.attachment === 'string' ? { form, attachmentName: d.attachment } : { form };
-  } catch (error) {
-    logger.warn('brouillon illisible', error);
-    return undefined;
-  }
+  return readValue(readKeptText(DRAFT_FORMAT, text));
 }
 
 export async function loadDraft(userId: string): Promise<RequestDraft | undefined> {
@@ -151,36 +169,85 @@ export interface RequestDraftHandle {
   readonly offer: RequestDraft | undefined;
   /** Name of a file a resumed draft had attached, to be attached again (cleared by `attachedAgain`). */
   readonly attachAgain: string | undefined;
-  /** Takes the offered draft: `apply` puts its form in place. */
-  resume(apply: (draft: RequestDraft) => void): void;
+  /** Takes the offered draft: the hook's `apply` puts its form in place. */
+  resume(): void;
   /** A file was attached (or the form cleared): nothing to attach again any more. */
   attachedAgain(): void;
   /** The request is stored: its draft goes. */
   drop(): void;
 }
 
+/** The question asked when a fresh form is changed while a kept draft waits. */
+export const DRAFT_QUESTION = 'Un brouillon existe : le reprendre ou le remplacer ?';
+
+/** Asks whether to take the kept draft (true), replace it (false), or neither yet (undefined). */
+export type AskDraft = () => Promise<boolean | undefined>;
+
 /**
  * The draft of a new request for its form (`enabled` false for a correction, which keeps none):
- * offers the citizen's kept draft until `form` is touched, keeps every change of `form` a moment
- * later, and writes the last change at once when the form or the app goes away. The untouched form
- * (`emptyForm` itself) is not kept.
+ * offers the citizen's kept draft, keeps every change of `form` a moment later, and writes the last
+ * change at once when the form or the app goes away. The untouched form (`emptyForm` itself) is not
+ * kept. A kept draft is replaced only by the citizen's choice: the first change of a fresh form
+ * while one waits (or before the phone has said whether one does) asks `ask` first, and nothing is
+ * written until the answer; "take it" puts it in place with `apply`.
  */
-export function useRequestDraft(enabled: boolean, form: RequestFormState): RequestDraftHandle {
+export function useRequestDraft(
+  enabled: boolean,
+  form: RequestFormState,
+  apply: (draft: RequestDraft) => void,
+  ask: AskDraft,
+): RequestDraftHandle {
   const [keeper] = useState(() => (enabled ? new DraftKeeper(() => appServices().user?.id) : undefined));
   const [offer, setOffer] = useState<RequestDraft | undefined>();
   const [attachAgain, setAttachAgain] = useState<string | undefined>();
-  const touched = useRef(false);
+  // Whether the phone has said if a draft is kept; the draft it said; a question open.
+  const loaded = useRef(false);
+  const offered = useRef<RequestDraft | undefined>(undefined);
+  const asking = useRef(false);
+  const latest = useRef({ form, attachAgain, apply, ask });
+  latest.current = { form, attachAgain, apply, ask };
 
+  const take = (draft: RequestDraft) => {
+    offered.current = undefined;
+    setAttachAgain(draft.attachmentName);
+    setOffer(undefined);
+    latest.current.apply(draft);
+  };
+
+  /** A change of the form: kept, or first the question when a kept draft would be overwritten. */
+  const changed = () => {
+    if (!keeper || latest.current.form === emptyForm || asking.current || !loaded.current) return;
+    const draft = offered.current;
+    if (!draft) {
+      keeper.keep(latest.current.form, latest.current.attachAgain);
+      return;
+    }
+    asking.current = true;
+    void latest.current.ask().then((resume) => {
+      asking.current = false;
+      if (resume === true) take(draft);
+      else if (resume === false) {
+        offered.current = undefined;
+        setOffer(undefined);
+        changed();
+      }
+    });
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `changed` reads the latest values through refs
   useEffect(() => {
     if (!keeper) return;
     let open = true;
     const userId = appServices().user?.id;
-    if (userId) {
-      void loadDraft(userId).then((found) => {
-        // Offered only to a form not yet touched: a resume would overwrite what was typed since.
-        if (open && !touched.current) setOffer(found);
-      });
-    }
+    const found = userId ? loadDraft(userId) : Promise.resolve(undefined);
+    void found.then((draft) => {
+      if (!open) return;
+      loaded.current = true;
+      offered.current = draft;
+      setOffer(draft);
+      // Changed while the phone was being read: kept now, or asked first.
+      changed();
+    });
     // Leaving the form or the app writes the last change at once.
     const flush = () => void keeper.flush();
     const onHide = () => {
@@ -196,24 +263,23 @@ export function useRequestDraft(enabled: boolean, form: RequestFormState): Reque
     };
   }, [keeper]);
 
-  // Every change is kept; the untouched form (the same object) is not.
+  // Every change is kept (or asked about first); the untouched form (the same object) is not.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `changed` reads the latest values through refs
   useEffect(() => {
-    if (!keeper || form === emptyForm) return;
-    touched.current = true;
-    keeper.keep(form, attachAgain);
-    setOffer(undefined);
+    changed();
   }, [keeper, form, attachAgain]);
 
   return {
     offer,
     attachAgain,
-    resume(apply) {
-      if (!offer) return;
-      setAttachAgain(offer.attachmentName);
-      setOffer(undefined);
-      apply(offer);
+    resume() {
+      const draft = offered.current;
+      if (draft) take(draft);
     },
     attachedAgain: () => setAttachAgain(undefined),
-    drop: () => void keeper?.drop(),
+    drop: () => {
+      offered.current = undefined;
+      void keeper?.drop();
+    },
   };
 }
