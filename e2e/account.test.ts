@@ -111,6 +111,8 @@ async function signInByPassword(page: Page, local: string, password: string) {
 async function toResetCode(page: Page) {
   await openSignIn(page);
   await page.getByRole('button', { name: 'Réinitialiser' }).click();
+  // The reset page is there (the sign-in page under it has a phone field too).
+  await expect(button(page, 'Envoyer')).toBeVisible();
   await field(page, 'Numéro de téléphone').fill(DEMO.local);
   await button(page, 'Envoyer').click();
   await expect(page.getByText(`+${DEMO.tel}`)).toBeVisible();

@@ -365,6 +365,8 @@ async function openResetWithPhone(page: Page) {
   await openPastSplash(page);
   await openSignIn(page);
   await page.getByRole('button', { name: 'Réinitialiser' }).click();
+  // The reset page is there (the sign-in page under it has a phone field too).
+  await expect(button(page, 'Envoyer')).toBeVisible();
   await field(page, 'Numéro de téléphone').fill(DEMO.local);
 }
 

@@ -7,6 +7,7 @@
  */
 import type { Page, TestInfo } from '@playwright/test';
 import { button, expectSignedIn, field, openProfile, openSignIn, title } from './account-steps';
+import { throttleCpu } from './cpu';
 import { BACKEND_URL, type Backend, expect, openSignedIn, settled, snap, test } from './fixtures';
 import { expectRequestFilled, fillRequest, INSERT, openForm, pdf, sendButton } from './request-steps';
 
@@ -146,8 +147,7 @@ test('a kept request that keeps failing waits longer each time, then says why, o
   // "Réessayer", the host mended, tapped three times at once on a slow phone (4× CPU): it goes at
   // once, under its number, once.
   await backend.clearFaults();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttleCpu(page, 4);
   await keptRows(page)
     .getByRole('button', { name: 'Réessayer' })
     .evaluate((retry: HTMLElement) => {
@@ -155,7 +155,7 @@ test('a kept request that keeps failing waits longer each time, then says why, o
     });
   await expect(page.getByText(`Requête N° ${numero} envoyée`)).toBeVisible();
   await expect(keptRows(page)).toHaveCount(0);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await throttleCpu(page, 1);
   await expectStoredOnce(backend, numero);
 });
 
