@@ -93,10 +93,16 @@ async function refreshHolds(page: Page, content: Locator, path: string): Promise
     if (new URL(request.url()).pathname === path) loads += 1;
   };
   page.on('request', count);
+  const refresher = content.locator('ion-refresher');
+  // The gesture is set up over a few frames once its page has been drawn: a page just switched to
+  // may not be yet, and a paused clock would hold those frames back for good.
+  await expect(refresher).toHaveClass(/hydrated/);
+  await settled(page);
+  for (let frame = 0; frame < 10; frame++)
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   // From here the page's time moves only when told, so a slow machine cannot eat into the hold.
   await pauseClock(page);
   await pullToRefresh(page, content, { paused: true });
-  const refresher = content.locator('ion-refresher');
   // A frame at a time until the gesture has let go and the refresh runs (a few frames of its time).
   let frames = 0;
   await expect
