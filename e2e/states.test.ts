@@ -1,13 +1,15 @@
 /**
  * The one error state and the one loading state (src/ui/states.tsx): every list screen shows the
  * same error state when the stand-in fails its load, told as an alert, with "Réessayer" that
- * brings the content back; the procedure page and an administration's map show the loading state
+ * brings the content back, and axe finds nothing there (some screens in the strong look, the
+ * others in the default one with its brand colours); the procedure page and an administration's map show the loading state
  * while their code and tiles are on their way, never a blank space.
  */
 import type { Page, Route } from '@playwright/test';
 import { DEMO_REQUESTS } from '../server/seed/people';
 import {
   type Backend,
+  checkA11y,
   expect,
   GENERIC_ERROR,
   listsReadAhead,
@@ -26,9 +28,10 @@ const state = (page: Page, kind: 'error' | 'loading' | 'empty') =>
 interface ListCase {
   readonly name: string;
   readonly signedIn?: boolean;
+  /** Looked at in the strong-contrast look (the others in the default one). */
+  readonly strong?: boolean;
   /** The stand-in's path whose next answer fails. */
   readonly path: string;
-  readonly message?: string;
   readonly open: (page: Page) => Promise<void>;
   /** What shows once "Réessayer" has brought the content. */
   readonly content: (page: Page) => ReturnType<Page['locator']>;
@@ -43,6 +46,7 @@ const LISTS: readonly ListCase[] = [
   },
   {
     name: 'notifications',
+    strong: true,
     path: '/api/notifications',
     open: (page) => page.getByRole('button', { name: 'Notifications' }).click(),
     content: (page) => top(page).locator('.info-notification-row').first(),
@@ -65,6 +69,7 @@ const LISTS: readonly ListCase[] = [
   },
   {
     name: 'information',
+    strong: true,
     path: '/api/category_services',
     open: (page) => page.getByRole('button', { name: 'Information', exact: true }).click(),
     content: (page) => top(page).getByRole('tab').first(),
@@ -88,6 +93,7 @@ const LISTS: readonly ListCase[] = [
   {
     name: "détail d'une requête",
     signedIn: true,
+    strong: true,
     path: '/mobile/suivre_password.php',
     open: async (page) => {
       await openLookup(page);
@@ -111,6 +117,7 @@ test.describe('one error state on every list screen', () => {
       page,
       backend,
     }, testInfo) => {
+      if (list.strong) await page.emulateMedia({ contrast: 'more' });
       await start(page, backend, list.signedIn ?? false);
       await backend.fault(list.path, { status: 500, body: 'panne', contentType: 'text/plain' });
       await list.open(page);
@@ -127,6 +134,7 @@ test.describe('one error state on every list screen', () => {
       await expect(retry).toHaveClass(/\bui-button-secondary\b/);
       await expect(list.content(page)).toHaveCount(0);
       await snap(page, testInfo, 'erreur');
+      await checkA11y(page, testInfo, { contrast: list.strong ? 'all' : 'brand', name: list.name });
 
       await retry.click();
       await expect(list.content(page)).toBeVisible();
