@@ -143,6 +143,45 @@ test.describe('one error state on every list screen', () => {
   }
 });
 
+test.describe('the one empty state where a list has nothing', () => {
+  const EMPTY = [
+    {
+      name: 'a citizen without requests',
+      signedIn: true,
+      path: '/mobile/listeReclamationsByUsager.php',
+      body: '{"reclamation": []}',
+      contentType: 'application/json',
+      text: 'Aucune requête pour le moment',
+      open: async (page: Page) => {
+        await openLookup(page);
+        await top(page).getByRole('button', { name: 'Voir la liste de toutes vos requêtes' }).click();
+      },
+    },
+    {
+      name: 'a directory without administrations',
+      signedIn: false,
+      path: '/api/ministeres',
+      body: '{"hydra:member": [], "hydra:totalItems": 0}',
+      contentType: 'application/ld+json',
+      text: 'Aucun résultat',
+      open: (page: Page) => page.getByRole('tab', { name: 'Annuaire' }).click(),
+    },
+  ] as const;
+  for (const empty of EMPTY) {
+    test(`${empty.name}: its text under an icon, told as a status`, async ({ page, backend }, testInfo) => {
+      await start(page, backend, empty.signedIn);
+      await backend.fault(empty.path, { status: 200, body: empty.body, contentType: empty.contentType });
+      await empty.open(page);
+      const shown = state(page, 'empty');
+      await expect(shown).toBeVisible();
+      await expect(shown).toHaveAttribute('role', 'status');
+      await expect(shown.locator('.ui-state__icon')).toBeVisible();
+      await expect(shown.locator('.ui-state__text')).toHaveText(empty.text);
+      await snap(page, testInfo, 'vide');
+    });
+  }
+});
+
 /** Requests matching `url` held until `release` is called, then sent on unchanged. */
 async function hold(page: Page, url: string): Promise<{ held: () => number; release: () => void }> {
   const waiting: Route[] = [];
