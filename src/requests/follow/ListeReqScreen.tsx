@@ -1,14 +1,14 @@
-import { informationCircleOutline } from 'ionicons/icons';
+import { documentTextOutline, informationCircleOutline } from 'ionicons/icons';
 import { type CSSProperties, memo } from 'react';
 import { stripBidi } from '../../core/format';
 import { useBloc, useFirstLoad, useSubject } from '../../core/useSubject';
 import type { OutboxEntry, UnreadableEntry } from '../../data';
 import type { ReclamationStatus } from '../../records';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
-import { LoadProblem } from '../../ui/LoadProblem';
+import { IonContent, IonIcon, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh, REFRESH_PAUSE_MS } from '../../ui/PullToRefresh';
 import { SplitView, useSplitView } from '../../ui/SplitView';
+import { EmptyState, LoadingState, LoadProblem } from '../../ui/states';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { FormulaireTavimoScreen } from '../form/FormulaireTavimoScreen';
 import { refusedText, stuckText, WAITING_TO_SEND } from '../outbox';
@@ -171,6 +171,9 @@ export function UnreadableKeptItem({ entry }: { entry: UnreadableEntry }) {
   );
 }
 
+/** What the list says when the host has no request of the citizen (and the phone keeps none). */
+export const NO_REQUEST = 'Aucune requête pour le moment';
+
 /** Every request of the signed-in citizen, in the order the host sends them. */
 export function ListeReqScreen() {
   const bloc = useBloc(() => new ListReqBloc());
@@ -201,11 +204,7 @@ export function ListeReqScreen() {
   // A reload keeps the rows on screen (the refresher shows its own spinner): re-drawing a long list
   // from nothing would cost a cheap phone far more than the answer does.
   if (list === undefined && (state === undefined || state.loading)) {
-    body = (
-      <div className="req-centre">
-        <IonSpinner name="crescent" aria-label="Chargement" />
-      </div>
-    );
+    body = <LoadingState />;
   } else if (state?.error && list === undefined) {
     body = <LoadProblem onRetry={retry} message={state.message} />;
   } else if (list === undefined) {
@@ -219,7 +218,9 @@ export function ListeReqScreen() {
           ) : (
             <LoadProblem compact onRetry={retry} message={state.message} />
           ))}
-        {list.length === 0 ? null : (
+        {list.length === 0 ? (
+          keptRows === null && <EmptyState icon={documentTextOutline} text={NO_REQUEST} />
+        ) : (
           <div className="req-list">
             {list.map((request, index) => (
               <ReclamationCodeItem

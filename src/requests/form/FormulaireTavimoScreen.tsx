@@ -8,9 +8,9 @@ import { appServices, type OutboxEntry, RefreshProvider, useReferenceLists } fro
 import { isPlaceholder, type Pays, type ReclamationStatus } from '../../records';
 import { showChoiceDialog, showErrorDialog, showMessageDialog } from '../../ui/dialogs';
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
-import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { Picker } from '../../ui/Picker';
+import { LoadProblem } from '../../ui/states';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
 import { askAboutNotices } from '../notices/ask';
