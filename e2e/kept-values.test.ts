@@ -191,3 +191,35 @@ test('a request of a later version and a damaged one: both kept, both listed, si
   expect(await storedFile(page, later)).toMatchObject({ v: 99 });
   expect(await storedFile(page, damaged)).toMatchObject({ keptAt: 'hier' });
 });
+
+for (const { name, stored } of [
+  {
+    name: 'its form as the draft text of that version',
+    stored: { ...OUTBOX_ENTRY, status: 'refused', refusal: 'Thème inconnu' },
+  },
+  {
+    name: 'its form unreadable, rebuilt from the post it kept',
+    stored: {
+      v: 1,
+      data: { ...OUTBOX_ENTRY, status: 'refused', refusal: 'Thème inconnu', form: '{"v":7,"data":{}}' },
+    },
+  },
+]) {
+  test(`reopening a refused entry whose form was written by the old version shows the text: ${name}`, async ({
+    page,
+  }, testInfo) => {
+    const text = (OUTBOX_ENTRY.fields as [string, string][]).find(([field]) => field === 'message')![1];
+    await openWith(page, {
+      localStorage: { 'CapacitorStorage.utilisateur': EARLIER.localStorage['CapacitorStorage.utilisateur']! },
+      indexedDb: { ...EARLIER.indexedDb, values: { [OUTBOX_KEY]: stored } },
+    });
+    await openList(page);
+    await expect(keptRows(page)).toContainText('Envoi refusé : Thème inconnu');
+    await expect(keptRows(page)).toContainText('Réclamation');
+    await keptRows(page).click();
+    await expect(page.getByText('Localisation des faits')).toBeVisible();
+    await expect(textField(page)).toHaveValue(text);
+    await expect(page.locator('.req-attach__name')).toHaveText('releve.pdf');
+    await snap(page, testInfo, 'refusee-reprise');
+  });
+}

@@ -14,6 +14,13 @@ export {
 } from './AppServices';
 export { appVisibility, MemoryVisibility, type VisibilitySource } from './appVisibility';
 export {
+  decodeFilledForm,
+  encodeFilledForm,
+  FILLED_FORM_FORMAT,
+  type FilledForm,
+  filledFormFromFields,
+} from './filledForm';
+export {
   actionState,
   encodeMultipart,
   type FormFields,
@@ -79,6 +86,7 @@ export {
   newOutboxId,
   OUTBOX_FORMAT,
   type OutboxEntry,
+  type OutboxKind,
   outboxChanges,
   outboxContents,
   outboxOf,

@@ -18,7 +18,10 @@ import { logger } from '../core/logger';
 import {
   AppServices,
   appVisibility,
+  decodeFilledForm,
   dropFromOutbox,
+  encodeFilledForm,
+  type FilledForm,
   isSignedIn,
   keepInOutbox,
   newOutboxId,
@@ -33,7 +36,8 @@ import {
 import type { PickedFile } from '../platform';
 import { showSnackbar } from '../ui/dialogs';
 import { deliverRequest, type SendProgress } from './delivery';
-import { baseName, makeRequestNumber, NATURE_MOTION, type RequestBody } from './PostRequete';
+import { formValues } from './form/formState';
+import { baseName, makeRequestNumber, PostRequete, type RequestBody } from './PostRequete';
 import { afterFailure, isDue } from './retries';
 import { rememberStep } from './seenSteps';
 import { SUBMITTED_STEP } from './steps';
@@ -77,12 +81,11 @@ export type OutboxEvent =
 export interface RequestToKeep {
   readonly userId: string;
   readonly mail: string | null | undefined;
-  readonly body: RequestBody;
-  /** The attachment's bytes, already read; null without one. */
-  readonly attachment: Blob | null;
+  /** The form as the citizen left it: its post is built from it again at send time. */
+  readonly form: FilledForm;
+  /** The file attached to it, and its bytes, already read; null without one. */
+  readonly attachment: { readonly file: PickedFile; readonly bytes: Blob } | null;
   readonly numero: string;
-  /** The form as the citizen left it (its draft text). */
-  readonly form: string;
   readonly now?: () => number;
 }
 
@@ -92,22 +95,22 @@ export interface RequestToKeep {
  * not be kept (signed out, a full disk).
  */
 export async function keepRequest(request: RequestToKeep): Promise<OutboxEntry | undefined> {
-  const file = request.body.file;
+  const attached = request.attachment;
   const entry: OutboxEntry = {
     id: newOutboxId(),
     userId: request.userId,
     numero: request.numero,
-    fields: request.body.fields.map(([name, value]) => [name, name === 'numero' ? request.numero : value]),
-    attachment:
-      file && request.attachment
-        ? {
-            name: baseName(file.name),
-            type: request.attachment.type || file.type,
-            bytes: await request.attachment.arrayBuffer(),
-          }
-        : null,
+    kind: 'new',
+    // As it reads back: its choices' ids and labels and its text, nothing else of the screen's.
+    form: decodeFilledForm(encodeFilledForm(request.form)),
+    attachment: attached
+      ? {
+          name: baseName(attached.file.name),
+          type: attached.bytes.type || attached.file.type,
+          bytes: await attached.bytes.arrayBuffer(),
+        }
+      : null,
     mail: request.mail ?? null,
-    form: request.form,
     keptAt: (request.now ?? Date.now)(),
     attempted: true,
     status: 'waiting',
@@ -123,14 +126,10 @@ export function keptFile(entry: OutboxEntry): PickedFile | null {
   return { name: kept.name, type: kept.type, size: blob.size, read: async () => blob };
 }
 
-/** The body a kept request is posted with. */
+/** The body a kept request is posted with: built from its form as the form's own send builds it. */
 export function keptBody(entry: OutboxEntry): RequestBody {
-  const nature = entry.fields.find(([name]) => name === 'nature')?.[1];
-  return {
-    shape: nature === NATURE_MOTION ? 'motion' : 'general',
-    fields: entry.fields.map(([name, value]) => [name, value] as const),
-    file: keptFile(entry),
-  };
+  const form = { ...entry.form, pickedFile: keptFile(entry) };
+  return PostRequete(formValues(form, undefined), entry.userId, entry.numero);
 }
 
 /** Runs `send` while holding the outbox lock of the web app, or not at all when another tab holds it. */

@@ -77,9 +77,6 @@ export const ReclamationCodeItem = memo(function ReclamationCodeItem({
   );
 });
 
-const fieldOf = (entry: OutboxEntry, name: string): string =>
-  entry.fields.find(([field]) => field === name)?.[1] ?? '';
-
 function openKept(entry: OutboxEntry): void {
   void UtilsFonction.push(<FormulaireTavimoScreen keptRequest={entry} />);
 }
@@ -116,7 +113,7 @@ export function KeptRequestItem({
       </span>
       <span className="req-row__line">
         <span>Nature</span>
-        <span>{fieldOf(entry, 'nature')}</span>
+        <span>{entry.form.selectedNature}</span>
       </span>
       <span className="req-row__line req-row__date">
         <span>Écrite le</span>

@@ -17,7 +17,7 @@ import { askAboutNotices } from '../notices/ask';
 import { keptFile, refusedText } from '../outbox';
 import { RequeteBloc } from '../RequeteBloc';
 import { type AttachmentChoice, AttachmentField } from './AttachmentField';
-import { DRAFT_QUESTION, draftText, type RequestDraft, readDraft, useRequestDraft } from './draft';
+import { DRAFT_QUESTION, type RequestDraft, useRequestDraft } from './draft';
 import {
   checkForm,
   chooseDirection,
@@ -81,9 +81,9 @@ function EntryPicker(props: {
   );
 }
 
-/** The form a kept request was sent from, its attachment with it (a form of another version reads as blank). */
+/** The form a kept request was sent from, its attachment with it. */
 function keptForm(kept: OutboxEntry): RequestFormState {
-  return { ...(readDraft(kept.form)?.form ?? emptyForm), pickedFile: keptFile(kept) };
+  return { ...kept.form, pickedFile: keptFile(kept) };
 }
 
 /**
@@ -234,7 +234,7 @@ export function FormulaireTavimoScreen(props: {
     void bloc.send(
       formValues(form, editedRequest),
       { id: user?.id, mail: user?.mail },
-      { formText: draftText(form), ...(kept ? { replaces: kept } : {}) },
+      { form, ...(kept ? { replaces: kept } : {}) },
     );
   };
 

@@ -2,6 +2,7 @@
  * The request form's state and its rules, apart from the screen: what each choice resets, which
  * choices block a post, how a correction pre-fills the form.
  */
+import type { FilledForm } from '../../data';
 import type { PickedFile } from '../../platform';
 import {
   isPlaceholder,
@@ -16,18 +17,8 @@ export const MSG_NATURE = 'Veuillez sélectionnez la nature de la requête svp';
 export const MSG_THEME = 'Veuillez sélectionnez un thème svp';
 export const MSG_TEXT = 'Saisir le message';
 
-export interface RequestFormState {
-  readonly selectedMinistere: Pays;
-  /**
-   * Null once emptied (a ministry change, a direction the new ministry lacks, "Sélectionnez" chosen
-   * again): the host then gets the empty text, never the placeholder's id.
-   */
-  readonly selectedDirection: Pays | null;
-  readonly selectedRegion: Pays;
-  readonly selectedCommune: Pays;
-  readonly selectedNature: string;
-  readonly selectedTheme: Pays;
-  readonly message: string;
+/** The form on screen: what the citizen filled, and the file attached. */
+export interface RequestFormState extends FilledForm {
   readonly pickedFile: PickedFile | null;
 }
 
