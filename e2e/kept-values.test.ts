@@ -9,8 +9,19 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { DEMO_REQUESTS } from '../server/seed/people';
 import { openProfile } from './account-steps';
-import { APP_URL, BACKEND_URL, expect, SPLASH_TOTAL_MS, snap, test } from './fixtures';
-import { openLookup, pdf, textField } from './request-steps';
+import { APP_URL, BACKEND_URL, expect, pickerButton, SPLASH_TOTAL_MS, snap, test } from './fixtures';
+import {
+  COMMUNE,
+  DIRECTION,
+  lookup,
+  MINISTRY,
+  openLookup,
+  pdf,
+  REGION,
+  sendButton,
+  THEME,
+  textField,
+} from './request-steps';
 
 interface KeptOnPhone {
   localStorage: Record<string, string>;
@@ -192,10 +203,16 @@ test('a request of a later version and a damaged one: both kept, both listed, si
   expect(await storedFile(page, damaged)).toMatchObject({ keptAt: 'hier' });
 });
 
-for (const { name, stored } of [
+for (const { name, stored, pickers } of [
   {
     name: 'its form as the draft text of that version',
     stored: { ...OUTBOX_ENTRY, status: 'refused', refusal: 'Thème inconnu' },
+    pickers: {
+      Ministère: MINISTRY,
+      'Direction rattachée': DIRECTION,
+      Région: REGION,
+      'Commune/Région': COMMUNE,
+    },
   },
   {
     name: 'its form unreadable, rebuilt from the post it kept',
@@ -203,10 +220,14 @@ for (const { name, stored } of [
       v: 1,
       data: { ...OUTBOX_ENTRY, status: 'refused', refusal: 'Thème inconnu', form: '{"v":7,"data":{}}' },
     },
+    // The post names the commune by its id and not the region: their pickers show no choice.
+    pickers: { Ministère: MINISTRY, 'Direction rattachée': DIRECTION, Région: 'Sélectionnez' },
   },
 ]) {
   test(`reopening a refused entry whose form was written by the old version shows the text: ${name}`, async ({
     page,
+    request,
+    backend,
   }, testInfo) => {
     const text = (OUTBOX_ENTRY.fields as [string, string][]).find(([field]) => field === 'message')![1];
     await openWith(page, {
@@ -219,7 +240,26 @@ for (const { name, stored } of [
     await keptRows(page).click();
     await expect(page.getByText('Localisation des faits')).toBeVisible();
     await expect(textField(page)).toHaveValue(text);
+    for (const [picker, label] of Object.entries({
+      'Nature de la requête': 'Réclamation',
+      Thème: THEME,
+      ...pickers,
+    }))
+      await expect(pickerButton(page, picker)).toContainText(label);
     await expect(page.locator('.req-attach__name')).toHaveText('releve.pdf');
     await snap(page, testInfo, 'refusee-reprise');
+
+    // Sent again as it stands: the same choices and text, its file with it, and the outbox empty.
+    await sendButton(page).click();
+    const band = page.getByText(/^CODE : \d{11}$/);
+    await expect(band).toBeVisible();
+    const numero = (await band.textContent())!.replace('CODE : ', '').trim();
+    expect(await lookup(request, backend, numero)).toMatchObject({
+      message: text,
+      theme: THEME,
+      objet: MINISTRY,
+    });
+    expect((await backend.attachment(numero))?.name).toBe('releve.pdf');
+    expect(await storedFile(page, OUTBOX_KEY)).toBeNull();
   });
 }

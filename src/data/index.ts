@@ -86,7 +86,6 @@ export {
   newOutboxId,
   OUTBOX_FORMAT,
   type OutboxEntry,
-  type OutboxKind,
   outboxChanges,
   outboxContents,
   outboxOf,

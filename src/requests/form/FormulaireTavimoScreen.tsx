@@ -30,6 +30,7 @@ import {
   emptyForm,
   fileForm,
   formValues,
+  labelledChoices,
   offeredDirections,
   type RequestFormState,
   showsPlace,
@@ -158,6 +159,12 @@ export function FormulaireTavimoScreen(props: {
   }, [lists.directoryList, lists.directoryMinistere, lists.directoryFailed]);
 
   useStreamEffect(bloc.validationMessages, (text) => void showErrorDialog(text));
+
+  // An outbox entry whose form was rebuilt from its post: its choices' labels, once their lists are in.
+  useEffect(() => {
+    if (!keptRequest) return;
+    setForm((f) => labelledChoices(f, { ministeres: lists.ministereList, themes: lists.themeList }));
+  }, [keptRequest, lists.ministereList, lists.themeList]);
 
   // A kept request opened again: the directions and communes of its choices, as choosing them would load.
   useEffect(() => {
