@@ -30,7 +30,7 @@ import {
 import { sendsInFlight } from './sendsInFlight';
 
 /** An attachment as kept: its bytes, not a Blob (not every web view keeps a Blob in IndexedDB). */
-export interface KeptAttachment {
+export interface OutboxAttachment {
   readonly name: string;
   readonly type: string;
   readonly bytes: ArrayBuffer;
@@ -38,7 +38,7 @@ export interface KeptAttachment {
 
 export type OutboxStatus = 'waiting' | 'refused';
 
-/** What a kept request is: a new request (a correction is never kept, it goes at once or not at all). */
+/** What a queued request is: a new request (a correction is never kept, it goes at once or not at all). */
 export type OutboxKind = 'new';
 
 export interface OutboxEntry {
@@ -53,7 +53,7 @@ export interface OutboxEntry {
    * with everything in it.
    */
   readonly form: FilledForm;
-  readonly attachment: KeptAttachment | null;
+  readonly attachment: OutboxAttachment | null;
   /** The citizen's e-mail, by which a lookup tells this request from another bearing its number. */
   readonly mail: string | null;
   /** When it was kept (ms since 1970): the oldest is sent first. */
@@ -152,7 +152,7 @@ function decodeForm(json: unknown): FilledForm {
   }
 }
 
-function decodeAttachment(json: unknown): KeptAttachment | null {
+function decodeAttachment(json: unknown): OutboxAttachment | null {
   if (json === null || json === undefined) return null;
   const a = expectObject(json);
   if (!(a.bytes instanceof ArrayBuffer)) throw new DecodeError('expected bytes', ['bytes']);
@@ -177,7 +177,7 @@ function decodeEntry(data: unknown): OutboxEntry {
     failure: readField(FAILURE, e),
     stuck: readField(STUCK, e),
   };
-  let attachment: KeptAttachment | null;
+  let attachment: OutboxAttachment | null;
   try {
     attachment = decodeAttachment(e.attachment);
   } catch (error) {
@@ -226,7 +226,7 @@ const changes = new Subject<string>();
 /** The id of each citizen whose outbox changed (a request kept, sent, refused or dropped). */
 export const outboxChanges = changes.asObservable();
 
-/** A new id for a kept request. */
+/** A new id for a queued request. */
 export function newOutboxId(): string {
   const bytes = new Uint8Array(8);
   crypto.getRandomValues(bytes);
@@ -269,13 +269,13 @@ async function readOutbox(
   return { entries: entries.sort((a, b) => a.keptAt - b.keptAt), unreadable };
 }
 
-/** Every kept request of `userId`, the oldest first; unreadable ones are left out. */
+/** Every queued request of `userId`, the oldest first; unreadable ones are left out. */
 export async function outboxOf(userId: string): Promise<OutboxEntry[]> {
   return (await outboxContents(userId)).entries;
 }
 
 /**
- * Every kept request of `userId`, the oldest first, and those this version cannot read (the list
+ * Every queued request of `userId`, the oldest first, and those this version cannot read (the list
  * shows them by their number, sign-out counts them).
  */
 export async function outboxContents(
@@ -301,7 +301,7 @@ export async function hasWaitingRequests(userId: string): Promise<boolean> {
 /** What a sign-out would erase of `userId`'s outbox. */
 export interface KeptAtSignOut {
   /**
-   * Their kept requests: waiting, refused (it still holds all the citizen wrote) and those that
+   * Their queued requests: waiting, refused (it still holds all the citizen wrote) and those that
    * cannot be read (written by another version).
    */
   readonly kept: number;
@@ -334,7 +334,7 @@ export async function keptAtSignOut(userId: string): Promise<KeptAtSignOut> {
   }
 }
 
-/** Removes one kept request (sent, or taken back into the form). */
+/** Removes one queued request (sent, or taken back into the form). */
 export async function dropFromOutbox(userId: string, id: string): Promise<void> {
   try {
     await platform.files.remove(entryKey(userId, id));

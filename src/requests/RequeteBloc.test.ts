@@ -9,7 +9,7 @@ import { MemoryFileStore, type PickedFile, usePlatform } from '../platform';
 import { MemoryStore } from '../platform/store';
 import { Pays, PLACEHOLDER, User } from '../records';
 import { formValues, type RequestFormState } from './form/formState';
-import { keepRequest, keptBody, keptFile, OutboxSender } from './outbox';
+import { OutboxSender, queuedBody, queuedFile, queueRequest } from './outbox';
 import type { NumberSource, RequestFormValues } from './PostRequete';
 import { PostRequete } from './PostRequete';
 import {
@@ -560,7 +560,7 @@ describe('RequeteBloc without a connection', () => {
       offline();
       expect(latestState(queued)?.outcome).toBe('queued');
       const [entry] = await outboxOf(USER_ID);
-      expect(keptBody(entry!)).toEqual({
+      expect(queuedBody(entry!)).toEqual({
         ...PostRequete(values, USER_ID, entry!.numero),
         file: c.file ? expect.objectContaining({ name: 'facture.pdf', size: 3000 }) : null,
       });
@@ -576,7 +576,7 @@ describe('RequeteBloc without a connection', () => {
 
   it('a refused request opened again and sent leaves the outbox', async () => {
     const file = pdf();
-    const entry = await keepRequest({
+    const entry = await queueRequest({
       userId: USER_ID,
       mail: DEMO_CITIZEN.mail,
       form: filledForm(),
@@ -585,7 +585,7 @@ describe('RequeteBloc without a connection', () => {
     });
     await keepInOutbox({ ...entry!, status: 'refused', refusal: 'Thème inconnu' });
     const bloc = newBloc();
-    await bloc.send(form({ file: keptFile(entry!) }), citizen, { replaces: entry! });
+    await bloc.send(form({ file: queuedFile(entry!) }), citizen, { replaces: entry! });
     expect(latestState(bloc)?.message).toBe(SUBMIT_DONE);
     expect(await outboxOf(USER_ID)).toEqual([]);
   });
@@ -594,7 +594,7 @@ describe('RequeteBloc without a connection', () => {
     const message = 'Le pont de la route de Bingerville menace de céder.';
     const numero = '26100000556';
     const body = PostRequete(form({ message }), USER_ID, numero);
-    const entry = await keepRequest({
+    const entry = await queueRequest({
       userId: USER_ID,
       mail: DEMO_CITIZEN.mail,
       form: filledForm({ message }),

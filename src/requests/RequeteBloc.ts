@@ -12,7 +12,7 @@ import {
   runMultipartCall,
 } from '../data';
 import { deliverRequest } from './delivery';
-import { keepRequest } from './outbox';
+import { queueRequest } from './outbox';
 import {
   makeRequestNumber,
   type NumberSource,
@@ -60,7 +60,7 @@ export interface SendOptions {
    */
   readonly form?: FilledForm;
   /**
-   * A kept request this send takes the place of (opened again from the list): dropped once this one
+   * A queued request this send takes the place of (opened again from the list): dropped once this one
    * is stored or kept. One that may have reached the host (not refused) goes under its own number,
    * looked up first, so that it is never stored twice.
    */
@@ -154,7 +154,7 @@ export class RequeteBloc extends BaseBloc<string> {
         return;
       case 'offline': {
         const kept = sender.id
-          ? await keepRequest({
+          ? await queueRequest({
               userId: sender.id,
               mail: sender.mail,
               form: options.form ?? filledFormFromFields(body.fields),

@@ -22,7 +22,7 @@ import { MemoryFileStore, usePlatform } from '../platform';
 import { MemoryStore } from '../platform/store';
 import { User } from '../records';
 import { FAILURE } from './delivery';
-import { keepRequest, keptBody, type OutboxEvent, OutboxSender, startOutboxTriggers } from './outbox';
+import { type OutboxEvent, OutboxSender, queuedBody, queueRequest, startOutboxTriggers } from './outbox';
 import { FIRST_RETRY_MS, MAX_FAILED_TRIES, SLOWEST_RETRY_MS } from './retries';
 import { loadSeenSteps } from './seenSteps';
 import { filledForm, pdfFile } from './testkit';
@@ -79,7 +79,7 @@ const pdf = () => pdfFile(PDF_BYTES);
 /** Keeps one request in the outbox, as the form does when its send found no connection. */
 async function kept(over: Partial<FilledForm> = {}, withFile = true): Promise<OutboxEntry> {
   const file = withFile ? pdf() : null;
-  const entry = await keepRequest({
+  const entry = await queueRequest({
     userId: USER_ID,
     mail: DEMO_CITIZEN.mail,
     form: form(over),
@@ -162,7 +162,7 @@ describe('the outbox keeps a request on the phone', () => {
 
   it('says it could not keep the request when the disk is full', async () => {
     files.failNext = 1;
-    const entry = await keepRequest({
+    const entry = await queueRequest({
       userId: USER_ID,
       mail: DEMO_CITIZEN.mail,
       form: form(),
@@ -312,7 +312,7 @@ describe('an entry kept by an earlier version', () => {
       commune: entry?.form.selectedCommune.libelle,
     }).toEqual(labels);
     // The post the earlier version would have sent, field for field.
-    expect(keptBody(entry!).fields).toEqual(fields);
+    expect(queuedBody(entry!).fields).toEqual(fields);
     // Read, not rewritten; a new state of it is written in the current version.
     expect(files.entries.get(key)).toBe(stored);
     await keepInOutbox({ ...entry!, attempted: false });
@@ -326,7 +326,7 @@ describe('an entry kept by an earlier version', () => {
     const [entry] = await outboxOf(USER_ID);
     expect(entry?.attachment).toMatchObject({ name: 'releve.pdf', type: 'application/pdf' });
     expect(entry?.attachment?.bytes).toEqual((PHONE_ENTRY.attachment as { bytes: ArrayBuffer }).bytes);
-    expect(keptBody(entry!).file?.name).toBe('releve.pdf');
+    expect(queuedBody(entry!).file?.name).toBe('releve.pdf');
   });
 
   it.each([
@@ -366,7 +366,7 @@ describe('the outbox sends each request once the host can be reached', () => {
 
   it('sends a Motion with its own fields, and a request without attachment', async () => {
     const motion = await kept({ selectedNature: 'Motion' }, false);
-    expect(keptBody(motion).shape).toBe('motion');
+    expect(queuedBody(motion).shape).toBe('motion');
     const { sender: s } = sender();
     await s.flush();
     expect(await stored(motion.numero)).toEqual([{ fichier_nom: null, fichier_taille: null }]);
