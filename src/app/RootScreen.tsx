@@ -25,7 +25,7 @@ import {
   AnnuaireRootScreen,
   ChatScreen,
   NotificationScreen,
-  startSendingKeptRequests,
+  startSendingQueuedRequests,
   UrgenceScreen,
 } from './featurePages';
 import { HomePage } from './home/HomePage';
@@ -83,14 +83,14 @@ export function RootScreenBody() {
   const contentId = `root-${id}`;
 
   // Beneath the second splash the root screen's own drawing comes first, and its bytes: the
-  // requests kept on the phone go once it is uncovered, whenever the network allows (their code
+  // queued requests go once it is uncovered, whenever the network allows (their code
   // comes with the requests' pages); the web app's worker and the code ahead come when idle.
   const covered = useCovered();
   useEffect(() => {
     if (covered) return undefined;
     // A request the app was opened on shows once the splash screens have gone.
     startRequestLinks();
-    startSendingKeptRequests().catch((error: unknown) => logger.warn('envoi des requêtes gardées', error));
+    startSendingQueuedRequests().catch((error: unknown) => logger.warn('envoi des requêtes gardées', error));
     return prefetchWhenIdle();
   }, [covered]);
 

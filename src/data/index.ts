@@ -14,6 +14,13 @@ export {
 } from './AppServices';
 export { appVisibility, MemoryVisibility, type VisibilitySource } from './appVisibility';
 export {
+  decodeFilledForm,
+  encodeFilledForm,
+  FILLED_FORM_FORMAT,
+  type FilledForm,
+  filledFormFromFields,
+} from './filledForm';
+export {
   actionState,
   encodeMultipart,
   type FormFields,
@@ -73,11 +80,11 @@ export {
   dropFromOutbox,
   hasWaitingRequests,
   type KeptAtSignOut,
-  type KeptAttachment,
   keepInOutbox,
   keptAtSignOut,
   newOutboxId,
   OUTBOX_FORMAT,
+  type OutboxAttachment,
   type OutboxEntry,
   outboxChanges,
   outboxContents,

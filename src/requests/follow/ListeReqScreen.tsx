@@ -77,20 +77,17 @@ export const ReclamationCodeItem = memo(function ReclamationCodeItem({
   );
 });
 
-const fieldOf = (entry: OutboxEntry, name: string): string =>
-  entry.fields.find(([field]) => field === name)?.[1] ?? '';
-
-function openKept(entry: OutboxEntry): void {
-  void UtilsFonction.push(<FormulaireTavimoScreen keptRequest={entry} />);
+function openQueued(entry: OutboxEntry): void {
+  void UtilsFonction.push(<FormulaireTavimoScreen reopenedEntry={entry} />);
 }
 
 /**
- * A request kept on the phone: waiting for the network, refused by the host (in its words), or
+ * A queued request: waiting for the network, refused by the host (in its words), or
  * stuck after tries that failed ("Envoi impossible pour l'instant : <raison>"). A refused one opens
  * the form again with everything in it; a stuck one offers "Réessayer" and "Modifier"; a waiting
  * one goes by itself.
  */
-export function KeptRequestItem({
+export function QueuedRequestItem({
   entry,
   onRetry,
 }: {
@@ -106,7 +103,9 @@ export function KeptRequestItem({
   const lines = (
     <>
       <span className="req-row__status">
-        <span className={`req-row__kept${refused || stuck ? ' req-row__kept--refused' : ''}`}>{label}</span>
+        <span className={`req-row__queued${refused || stuck ? ' req-row__queued--refused' : ''}`}>
+          {label}
+        </span>
       </span>
       <span className="req-row__line">
         <span>Numéro</span>
@@ -116,7 +115,7 @@ export function KeptRequestItem({
       </span>
       <span className="req-row__line">
         <span>Nature</span>
-        <span>{fieldOf(entry, 'nature')}</span>
+        <span>{entry.form.selectedNature}</span>
       </span>
       <span className="req-row__line req-row__date">
         <span>Écrite le</span>
@@ -126,20 +125,20 @@ export function KeptRequestItem({
   );
   if (refused) {
     return (
-      <button type="button" className="req-row req-row--kept" onClick={() => openKept(entry)}>
+      <button type="button" className="req-row req-row--queued" onClick={() => openQueued(entry)}>
         {lines}
       </button>
     );
   }
   return (
-    <div className="req-row req-row--kept">
+    <div className="req-row req-row--queued">
       {lines}
       {stuck && (
         <span className="req-row__actions">
           <button type="button" className="req-row__action" onClick={() => onRetry?.(entry)}>
             Réessayer
           </button>
-          <button type="button" className="req-row__action" onClick={() => openKept(entry)}>
+          <button type="button" className="req-row__action" onClick={() => openQueued(entry)}>
             Modifier
           </button>
         </span>
@@ -148,16 +147,16 @@ export function KeptRequestItem({
   );
 }
 
-/** What the list says of a request kept on the phone that this version cannot read. */
-export const UNREADABLE_KEPT =
+/** What the list says of an outbox entry that this version cannot read. */
+export const UNREADABLE_QUEUED =
   "Requête gardée sur le téléphone : elle ne peut pas être lue par cette version de l'application";
 
-/** A request kept on the phone that this version cannot read: kept, and shown by its number. */
-export function UnreadableKeptItem({ entry }: { entry: UnreadableEntry }) {
+/** An outbox entry that this version cannot read: kept, and shown by its number. */
+export function UnreadableQueuedItem({ entry }: { entry: UnreadableEntry }) {
   return (
-    <div className="req-row req-row--kept req-row--unreadable">
+    <div className="req-row req-row--queued req-row--unreadable">
       <span className="req-row__status">
-        <span className="req-row__kept req-row__kept--refused">{UNREADABLE_KEPT}</span>
+        <span className="req-row__queued req-row__queued--refused">{UNREADABLE_QUEUED}</span>
       </span>
       {entry.numero !== undefined && (
         <span className="req-row__line">
@@ -180,22 +179,22 @@ export function ListeReqScreen() {
   useFirstLoad(bloc, () => bloc.onInit());
   const state = useSubject(bloc.loadingRequetes2stream);
   const list = useSubject(bloc.listReclamationStream);
-  const keptAt = useSubject(bloc.keptCopyStream);
+  const copyFetchedAt = useSubject(bloc.offlineCopyStream);
   const changed = useSubject(bloc.statusChangedStream);
   const outbox = useSubject(bloc.outboxStream) ?? [];
   const unreadable = useSubject(bloc.unreadableStream) ?? [];
 
   const retry = () => void bloc.getRequetes();
 
-  // Kept on the phone: first, whatever the host's list does.
-  const keptRows =
+  // Queued in the outbox: first, whatever the host's list does.
+  const queuedRows =
     outbox.length === 0 && unreadable.length === 0 ? null : (
-      <div className="req-list req-list--kept">
+      <div className="req-list req-list--queued">
         {outbox.map((entry) => (
-          <KeptRequestItem key={entry.id} entry={entry} onRetry={(kept) => void bloc.retryKept(kept)} />
+          <QueuedRequestItem key={entry.id} entry={entry} onRetry={(kept) => void bloc.retryQueued(kept)} />
         ))}
         {unreadable.map((entry) => (
-          <UnreadableKeptItem key={entry.key} entry={entry} />
+          <UnreadableQueuedItem key={entry.key} entry={entry} />
         ))}
       </div>
     );
@@ -213,8 +212,8 @@ export function ListeReqScreen() {
     body = (
       <>
         {state?.error &&
-          (keptAt ? (
-            <OfflineNotice fetchedAt={keptAt} onRetry={retry} />
+          (copyFetchedAt ? (
+            <OfflineNotice fetchedAt={copyFetchedAt} onRetry={retry} />
           ) : (
             <LoadProblem compact onRetry={retry} message={state.message} />
           ))}
@@ -243,7 +242,7 @@ export function ListeReqScreen() {
       <SplitView label="Requête choisie" placeholder="Choisissez une requête de la liste pour la voir ici.">
         <IonContent className="req-grey-page">
           <PullToRefresh onRefresh={retry} pauseMs={REFRESH_PAUSE_MS.requestList} />
-          {keptRows}
+          {queuedRows}
           {body}
         </IonContent>
       </SplitView>

@@ -21,7 +21,7 @@ export function OneReqScreen({ numero }: { readonly numero: string }) {
   useFirstLoad(bloc, () => bloc.getRequetes());
   const state = useSubject(bloc.loadingRequetes2stream);
   const request = useSubject(bloc.reclamationStatusStream);
-  const keptAt = useSubject(bloc.keptCopyStream);
+  const copyFetchedAt = useSubject(bloc.offlineCopyStream);
   const refresh = useProviderRead(RefreshProvider);
 
   useStreamEffect(refresh.signals, () => void bloc.getRequetes());
@@ -39,8 +39,8 @@ export function OneReqScreen({ numero }: { readonly numero: string }) {
     body = (
       <>
         {state.error &&
-          (keptAt ? (
-            <OfflineNotice fetchedAt={keptAt} onRetry={reload} />
+          (copyFetchedAt ? (
+            <OfflineNotice fetchedAt={copyFetchedAt} onRetry={reload} />
           ) : (
             <LoadProblem compact onRetry={reload} message={state.message} />
           ))}
