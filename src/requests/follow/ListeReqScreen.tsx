@@ -218,7 +218,7 @@ export function ListeReqScreen() {
             <LoadProblem compact onRetry={retry} message={state.message} />
           ))}
         {list.length === 0 ? (
-          keptRows === null && <EmptyState icon={documentTextOutline} text={NO_REQUEST} />
+          queuedRows === null && <EmptyState icon={documentTextOutline} text={NO_REQUEST} />
         ) : (
           <div className="req-list">
             {list.map((request, index) => (
