@@ -12,8 +12,7 @@ import {
 } from 'react';
 import { locator } from '../core/locator';
 import { logger } from '../core/logger';
-import { useProvider } from '../core/providers';
-import { AppProvider, AppServices, recordNotificationCheck } from '../data';
+import { AppServices, recordNotificationCheck, useSignedInUser } from '../data';
 import type { User } from '../records';
 import { IonFab, IonFabButton, IonFabList, IonIcon, IonPage } from '../ui/ionic';
 import { MonAppBar } from '../ui/MonAppBar';
@@ -74,9 +73,8 @@ export function RootScreen() {
 
 /** What the root screen's page holds; the second splash screen draws it beneath itself. */
 export function RootScreenBody() {
-  const appProvider = useProvider(AppProvider);
+  const user = useSignedInUser();
   const [rootIndex, setRootIndex] = useState(0);
-  const [startGreeting] = useState(() => greetingOf(locator.tryGet(AppServices)?.user));
   const fab = useRef<HTMLIonFabElement>(null);
   const id = useId().replace(/[^a-zA-Z0-9]/g, '');
   const menuId = `drawer-${id}`;
@@ -94,7 +92,7 @@ export function RootScreenBody() {
     return prefetchWhenIdle();
   }, [covered]);
 
-  const greeting = appProvider.user ? greetingOf(appProvider.user) : startGreeting;
+  const greeting = greetingOf(user);
   const pages: PageWithTitle[] = [
     { title: greeting, page: TAB_SCREENS[0] },
     { title: 'Actualités', page: TAB_SCREENS[1] },
@@ -140,7 +138,7 @@ export function RootScreenBody() {
 
   return (
     <>
-      <MonDrawer signedIn={appProvider.user !== undefined} menuId={menuId} contentId={contentId} />
+      <MonDrawer signedIn={user !== undefined} menuId={menuId} contentId={contentId} />
       <div className="root-screen__main" id={contentId}>
         <MonAppBar.buildAppBarHome
           title={current.title.slice(0, TITLE_LIMIT)}

@@ -109,3 +109,4 @@ export { CONTRAST_KEY, clearAll, getData, removeData, saveData, USER_KEY } from 
 export { recordNotificationCheck, updateUnreadMark } from './unreadMark';
 export { percentSent, type UploadProgress } from './upload';
 export { useReferenceLists } from './useReferenceLists';
+export { useSignedInUser } from './useSignedInUser';

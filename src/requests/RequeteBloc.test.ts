@@ -4,7 +4,7 @@ import { DEMO_CITIZEN, DEMO_REQUESTS } from '../../server/seed/people';
 import { postMultipart, type StandIn, startStandIn } from '../../server/testing';
 import { GENERIC_ERROR, type Loading } from '../core/Loading';
 import { locator } from '../core/locator';
-import { AppServices, keepInOutbox, outboxOf, overrideRemote, postForm } from '../data';
+import { AppServices, keepInOutbox, outboxOf, overrideRemote, postForm, USER_KEY } from '../data';
 import { MemoryFileStore, type PickedFile, usePlatform } from '../platform';
 import { MemoryStore } from '../platform/store';
 import { Pays, PLACEHOLDER, User } from '../records';
@@ -66,13 +66,13 @@ afterAll(async () => {
 let store: MemoryStore;
 let files: MemoryFileStore;
 let restorePlatform: () => void;
-beforeEach(() => {
+beforeEach(async () => {
   store = new MemoryStore();
   files = new MemoryFileStore();
   restorePlatform = usePlatform({ store, files });
   // The citizen is signed in: what the phone keeps of his requests is written only then.
   const services = new AppServices();
-  services.user = new User({ id: USER_ID });
+  await services.setUpUSer(new User({ id: USER_ID }));
   locator.registerSingleton(AppServices, services);
 });
 
@@ -653,6 +653,7 @@ describe('RequeteBloc without a connection', () => {
       await submit(form(), bloc);
     });
     expect(seen.at(-1)).toEqual([false, true, GENERIC_ERROR]);
-    expect(store.entries.size).toBe(0);
+    // The signed-in citizen alone: nothing of the request.
+    expect([...store.entries.keys()]).toEqual([USER_KEY]);
   });
 });

@@ -44,13 +44,13 @@ afterAll(() => standIn.close());
 let files: MemoryFileStore;
 let services: AppServices;
 let restorePlatform: () => void;
-beforeEach(() => {
+beforeEach(async () => {
   // The clock the waits between tries read: it moves only when a test says so (`later`).
   vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
   files = new MemoryFileStore();
   restorePlatform = usePlatform({ store: new MemoryStore(), files });
   services = new AppServices();
-  services.user = new User({ id: USER_ID, mail: DEMO_CITIZEN.mail });
+  await services.setUpUSer(new User({ id: USER_ID, mail: DEMO_CITIZEN.mail }));
   locator.registerSingleton(AppServices, services);
 });
 
@@ -423,7 +423,8 @@ describe('the outbox sends each request once the host can be reached', () => {
 
   it('sends only the requests of the citizen signed in', async () => {
     await kept();
-    services.user = undefined;
+    // Someone else signs in on the same phone, the citizen's request still kept on it.
+    await services.setUpUSer(new User({ id: String(DEMO_CITIZEN.id + 2) }));
     const { sender: s } = sender();
     const before = await storedCount();
     await s.flush();

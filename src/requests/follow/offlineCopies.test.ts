@@ -84,7 +84,7 @@ beforeEach(async () => {
     ['password', DEMO_CITIZEN.password],
     ['e_mail', DEMO_CITIZEN.mail],
   ]);
-  services.user = User.fromJson(answer);
+  await services.setUpUSer(User.fromJson(answer));
 });
 
 afterEach(async () => {
