@@ -288,8 +288,9 @@ function shippedSvg(svgText) {
   return `${text
     // A transform's factors stay exact: 24/960 rounded to 0.03 would draw the glyph a fifth too
     // large, cut at the box's right and bottom edges.
-    .replace(/(transform="[^"]*")|-?\d+\.\d+/g, (n, transform) =>
-      transform ?? String(Number(Number(n).toFixed(2))),
+    .replace(
+      /(transform="[^"]*")|-?\d+\.\d+/g,
+      (n, transform) => transform ?? String(Number(Number(n).toFixed(2))),
     )
     .replace(/>\s+</g, '><')
     .trim()}\n`;
