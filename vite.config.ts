@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { cacheControlFor } from './scripts/asset-caching.mjs';
 import { FRAMING_HEADERS, withContentPolicy } from './scripts/content-policy.mjs';
 import { applyEnvDefaults } from './scripts/env-defaults.mjs';
 import { NOTICE_WORKER_FILE, noticeScripts } from './scripts/notice-worker.mjs';
@@ -122,6 +123,24 @@ function contentPolicy(): Plugin {
     name: 'tavimo:content-policy',
     apply: 'build',
     transformIndexHtml: (html) => withContentPolicy(html, env),
+  };
+}
+
+/**
+ * `vite preview` serves the build as a production host does (scripts/asset-caching.mjs): the hashed
+ * files for a year, the rest asked again. Without it, every file the worker precaches after the page
+ * fetched it costs a round trip and a 304 on a slow link, which no deployment would pay.
+ */
+function productionCaching(): Plugin {
+  return {
+    name: 'tavimo:production-caching',
+    configurePreviewServer(server) {
+      // Before the static files are served: they keep a Cache-Control already set.
+      server.middlewares.use((req, res, next) => {
+        res.setHeader('Cache-Control', cacheControlFor(req.url ?? '/'));
+        next();
+      });
+    },
   };
 }
 
@@ -280,7 +299,15 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [preloadFirstScreen(), findOfflineCode(), contentPolicy(), react(), pwa, noticeScripts()],
+  plugins: [
+    preloadFirstScreen(),
+    findOfflineCode(),
+    contentPolicy(),
+    productionCaching(),
+    react(),
+    pwa,
+    noticeScripts(),
+  ],
   envPrefix: 'VITE_',
   build: {
     target: 'es2022',

@@ -236,6 +236,8 @@ class Link {
 }
 
 interface Visit {
+  /** Navigation start, epoch ms. */
+  originMs: number;
   tabBarMs: number;
   beforeBytes: number;
   wholeBytes: number;
@@ -259,6 +261,7 @@ async function visit(page: Page, link: Link): Promise<Visit> {
   const last = await link.quiet();
   const ofThisVisit = link.received.slice(startCount);
   return {
+    originMs: origin,
     tabBarMs: at,
     beforeBytes: ofThisVisit.filter((r) => r.at <= origin + at).reduce((s, r) => s + r.bytes, 0),
     wholeBytes: link.total - startBytes,
@@ -345,6 +348,27 @@ async function photoSend(page: Page): Promise<{ bytes: number; ms: number }> {
   return { bytes: (await stored.arrayBuffer()).byteLength, ms };
 }
 
+/** BENCH_VERBOSE: each answer before the tab bar in the order it came, then the rest by weight. */
+function printAnswers(link: Link, first: Visit): void {
+  const tabBarAt = first.originMs + first.tabBarMs;
+  const at = (epoch: number) => `${((epoch - first.originMs) / 1000).toFixed(2).padStart(6)} s`;
+  const size = (bytes: number) => (bytes / KB).toFixed(1).padStart(6);
+  console.log(`  avant la barre (${s(first.tabBarMs)}) :`);
+  for (const r of link.received.filter((r) => r.at <= tabBarAt))
+    console.log(`  ${at(r.at)} ${size(r.bytes)} ${r.worker ? 'sw' : 'pg'} ${r.url}`);
+  const byUrl = new Map<string, { bytes: number; times: string[] }>();
+  const after = link.received.filter((r) => r.at > tabBarAt);
+  for (const r of after) {
+    const seen = byUrl.get(r.url) ?? { bytes: 0, times: [] };
+    seen.bytes += r.bytes;
+    seen.times.push(`${r.worker ? 'sw' : 'pg'} ${(r.bytes / KB).toFixed(1)}`);
+    byUrl.set(r.url, seen);
+  }
+  console.log(`  après la barre (${after.length} réponses) :`);
+  for (const [url, seen] of [...byUrl].sort((a, b) => b[1].bytes - a[1].bytes))
+    console.log(`  ${size(seen.bytes)} ${url} (${seen.times.join(', ')})`);
+}
+
 interface Run {
   first: Visit;
   second: Visit;
@@ -368,17 +392,7 @@ async function oneRun(profile: Profile, withPhoto: boolean): Promise<Run> {
     // The page already open was attached without waiting: give its settings time to land.
     await new Promise((resolve) => setTimeout(resolve, 500));
     const first = await visit(page, link);
-    if (process.env.BENCH_VERBOSE) {
-      const byUrl = new Map<string, { bytes: number; times: string[] }>();
-      for (const r of link.received) {
-        const seen = byUrl.get(r.url) ?? { bytes: 0, times: [] };
-        seen.bytes += r.bytes;
-        seen.times.push(`${r.worker ? 'sw' : 'pg'} ${(r.bytes / KB).toFixed(1)}`);
-        byUrl.set(r.url, seen);
-      }
-      for (const [url, seen] of [...byUrl].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, 50))
-        console.log(`${(seen.bytes / KB).toFixed(1).padStart(7)} ${url} (${seen.times.join(', ')})`);
-    }
+    if (process.env.BENCH_VERBOSE) printAnswers(link, first);
     const second = await visit(page, link);
     const offline = await offlineLists(page, context, link);
     const photo = withPhoto ? await photoSend(page) : undefined;

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type HttpBindings, serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import type { Backend } from './context';
 import { type Db, openDatabase } from './db';
@@ -118,6 +119,11 @@ export function createApp(backend: Backend): Hono {
     if (replaced) return trickled;
     c.res = trickled;
   });
+
+  // JSON answers travel gzipped to a client that accepts it, as a production host sends them: the
+  // directory's lists, read ahead for an offline start, are a sixth of their size on a slow link.
+  // Inside the fault layer, so a trickled answer trickles its compressed bytes.
+  for (const path of ['/api/*', '/mobile/*']) app.use(path, compress({ contentTypeFilter: /json/ }));
 
   app.route('/dev', devRoutes(backend));
   app.route('/api', resourceRoutes(backend));

@@ -1,0 +1,2 @@
+export const IMMUTABLE: string;
+export function cacheControlFor(path: string): string;
