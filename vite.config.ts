@@ -2,10 +2,10 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { cacheControlFor } from './scripts/asset-caching.mjs';
 import { FRAMING_HEADERS, withContentPolicy } from './scripts/content-policy.mjs';
 import { applyEnvDefaults } from './scripts/env-defaults.mjs';
 import { NOTICE_WORKER_FILE, noticeScripts } from './scripts/notice-worker.mjs';
+import { brotliFiles, cacheControlFor } from './scripts/production-host.mjs';
 
 // Settings come from .env.example (documented defaults), overridden by .env and the environment.
 const env = applyEnvDefaults();
@@ -22,16 +22,15 @@ const ownSideEffectFree = /[\\/]src[\\/]ui[\\/](ionic\.ts|ionicParts[\\/])/;
  * The entry evaluates React alone and imports the app itself, so that a cheap phone evaluates the
  * start-up code in two tasks instead of one long one. Every level of the first screen's chain is
  * fetched with the entry, not after the level before it: the app's first chunk (providers,
- * start-up listeners, no Ionic), the Ionic shell it imports at once (src/app/Shell.tsx), the root
- * screen with the home page, and the banner carousel, each with the chunks it imports and its
- * styles. On a slow link no level waits for the one before to arrive and run. They are only
+ * start-up listeners, no Ionic), the Ionic shell it imports at once (src/app/Shell.tsx) and the root
+ * screen with the home page, each with the chunks it imports and its styles. Not the banner
+ * carousel: the home page draws its banners still, and Swiper comes once the screen is uncovered. On a slow link no level waits for the one before to arrive and run. They are only
  * fetched ahead: each still runs when the code before it asks for it.
  */
 export const FIRST_SCREEN_CHAIN = [
   '/src/app/MyApp.tsx',
   '/src/app/Shell.tsx',
   '/src/app/RootScreen.tsx',
-  '/src/app/home/BannerCarousel.tsx',
 ] as const;
 
 function preloadFirstScreen(): Plugin {
@@ -127,14 +126,17 @@ function contentPolicy(): Plugin {
 }
 
 /**
- * `vite preview` serves the build as a production host does (scripts/asset-caching.mjs): the hashed
- * files for a year, the rest asked again. Without it, every file the worker precaches after the page
- * fetched it costs a round trip and a 304 on a slow link, which no deployment would pay.
+ * `vite preview` serves the build as a production host does (scripts/production-host.mjs): the
+ * hashed files kept a year, the rest asked again, text files in Brotli. Without it, every file the
+ * worker precaches after the page fetched it would cost a round trip and a 304 on a slow link, and
+ * every script a fifth more bytes, which no deployment pays.
  */
-function productionCaching(): Plugin {
+function productionHost(): Plugin {
   return {
-    name: 'tavimo:production-caching',
-    configurePreviewServer(server) {
+    name: 'tavimo:production-host',
+    async configurePreviewServer(server) {
+      const built = resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use(await brotliFiles(built, server.config.preview.headers));
       // Before the static files are served: they keep a Cache-Control already set.
       server.middlewares.use((req, res, next) => {
         res.setHeader('Cache-Control', cacheControlFor(req.url ?? '/'));
@@ -303,7 +305,7 @@ export default defineConfig({
     preloadFirstScreen(),
     findOfflineCode(),
     contentPolicy(),
-    productionCaching(),
+    productionHost(),
     react(),
     pwa,
     noticeScripts(),

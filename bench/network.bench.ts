@@ -100,8 +100,10 @@ class Link {
   private readonly sessions = new Set<string>();
   private readonly inFlight = new Map<string, true>();
   private readonly fromWorker = new Set<string>();
+  /** Answers the browser's HTTP cache gave: nothing crossed the link (CDP still reports their headers). */
+  private readonly fromCache = new Set<string>();
   /** Each finished answer: when (epoch ms) and how many bytes came over the link. */
-  readonly received: { at: number; bytes: number; url: string; worker: boolean }[] = [];
+  readonly received: { at: number; bytes: number; url: string; worker: boolean; cached: boolean }[] = [];
   private readonly urls = new Map<string, string>();
   private readonly workerSessions = new Set<string>();
   lastActivity = Date.now();
@@ -206,10 +208,17 @@ class Link {
         }
         this.lastActivity = Date.now();
         break;
-      case 'Network.responseReceived':
-        if ((p.response as { fromServiceWorker?: boolean }).fromServiceWorker) this.fromWorker.add(key);
+      case 'Network.responseReceived': {
+        const response = p.response as {
+          fromServiceWorker?: boolean;
+          fromDiskCache?: boolean;
+          fromPrefetchCache?: boolean;
+        };
+        if (response.fromServiceWorker) this.fromWorker.add(key);
+        if (response.fromDiskCache || response.fromPrefetchCache) this.fromCache.add(key);
         this.lastActivity = Date.now();
         break;
+      }
       case 'Network.dataReceived':
         this.lastActivity = Date.now();
         break;
@@ -217,9 +226,10 @@ class Link {
         if (this.inFlight.delete(key) && !this.fromWorker.has(key))
           this.received.push({
             at: Date.now(),
-            bytes: Number(p.encodedDataLength ?? 0),
+            bytes: this.fromCache.has(key) ? 0 : Number(p.encodedDataLength ?? 0),
             url: this.urls.get(key) ?? '',
             worker: this.workerSessions.has(message.sessionId ?? ''),
+            cached: this.fromCache.has(key),
           });
         this.lastActivity = Date.now();
         break;
@@ -361,7 +371,7 @@ function printAnswers(link: Link, first: Visit): void {
   for (const r of after) {
     const seen = byUrl.get(r.url) ?? { bytes: 0, times: [] };
     seen.bytes += r.bytes;
-    seen.times.push(`${r.worker ? 'sw' : 'pg'} ${(r.bytes / KB).toFixed(1)}`);
+    seen.times.push(`${r.worker ? 'sw' : 'pg'} ${r.cached ? 'cache' : (r.bytes / KB).toFixed(1)}`);
     byUrl.set(r.url, seen);
   }
   console.log(`  après la barre (${after.length} réponses) :`);

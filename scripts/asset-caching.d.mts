@@ -1,2 +1,0 @@
-export const IMMUTABLE: string;
-export function cacheControlFor(path: string): string;
