@@ -73,24 +73,26 @@ function useAutoTurn(swiper: SwiperInstance | undefined, running: boolean): void
 }
 
 /**
- * Calls `onDrawn` once the banners in sight (the centred one and its neighbours) are decoded, so the
- * still banners above can go without a blank or a spinner between the two.
+ * Whether the banners in sight (the centred one and its neighbours) are decoded: until then the still
+ * banners above stay (no blank or spinner between the two) and the carousel does not turn.
  */
-function useDrawn(swiper: SwiperInstance | undefined, onDrawn: (() => void) | undefined): void {
+function useDrawn(swiper: SwiperInstance | undefined): boolean {
+  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    if (!swiper || !onDrawn) return;
+    if (!swiper) return;
     let gone = false;
     const inSight = swiper.el.querySelectorAll<HTMLImageElement>(
       '.swiper-slide-active img, .swiper-slide-prev img, .swiper-slide-next img',
     );
     // A picture that fails to load leaves its place empty in both: nothing to wait for.
     void Promise.all([...inSight].map((img) => img.decode().catch(() => undefined))).then(() => {
-      if (!gone) onDrawn();
+      if (!gone) setDrawn(true);
     });
     return () => {
       gone = true;
     };
-  }, [swiper, onDrawn]);
+  }, [swiper]);
+  return drawn;
 }
 
 export default function BannerCarousel({
@@ -106,8 +108,11 @@ export default function BannerCarousel({
   const covered = useCovered();
   const [swiper, setSwiper] = useState<SwiperInstance>();
   const shown = usePageShown(swiper?.el);
-  useAutoTurn(swiper, !covered && shown);
-  useDrawn(swiper, onDrawn);
+  const drawn = useDrawn(swiper);
+  useAutoTurn(swiper, drawn && !covered && shown);
+  useEffect(() => {
+    if (drawn) onDrawn?.();
+  }, [drawn, onDrawn]);
   // Leaving, the slides go with their page: Swiper's destroy would first put its looped slides back
   // in order, a long task on a cheap phone at each tab change. Run before Swiper's own cleanup
   // (a parent's layout cleanups come first).
