@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { FRAMING_HEADERS, withContentPolicy } from './scripts/content-policy.mjs';
 import { applyEnvDefaults } from './scripts/env-defaults.mjs';
 import { NOTICE_WORKER_FILE, noticeScripts } from './scripts/notice-worker.mjs';
-import { brotliFiles, cacheControlFor } from './scripts/production-host.mjs';
+import { brotliFiles, cacheControlFor, onDocuments } from './scripts/production-host.mjs';
 
 // Settings come from .env.example (documented defaults), overridden by .env and the environment.
 const env = applyEnvDefaults();
@@ -127,7 +127,8 @@ function contentPolicy(): Plugin {
 
 /**
  * `vite preview` serves the build as a production host does (scripts/production-host.mjs): the
- * hashed files kept a year, the rest asked again, text files in Brotli. Without it, every file the
+ * hashed files kept a year, the rest asked again, text files in Brotli, the framing headers with
+ * documents only. Without it, every file the
  * worker precaches after the page fetched it would cost a round trip and a 304 on a slow link, and
  * every script a fifth more bytes, which no deployment pays.
  */
@@ -136,7 +137,8 @@ function productionHost(): Plugin {
     name: 'tavimo:production-host',
     async configurePreviewServer(server) {
       const built = resolve(server.config.root, server.config.build.outDir);
-      server.middlewares.use(await brotliFiles(built, server.config.preview.headers));
+      server.middlewares.use(onDocuments(FRAMING_HEADERS));
+      server.middlewares.use(await brotliFiles(built));
       // Before the static files are served: they keep a Cache-Control already set.
       server.middlewares.use((req, res, next) => {
         res.setHeader('Cache-Control', cacheControlFor(req.url ?? '/'));
@@ -340,5 +342,8 @@ export default defineConfig({
   },
   // `npm start` (the dev server) and `vite preview` refuse to be framed, as the e2e server does.
   server: { host: '127.0.0.1', port: 5173, strictPort: false, headers: { ...FRAMING_HEADERS } },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: { ...FRAMING_HEADERS } },
+  // `vite preview` sends the framing headers with documents only (it would take the dev server's
+  // headers for every file otherwise), and no CORS headers: the app's
+  // files are asked for by its own pages alone (productionHost above).
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, cors: false, headers: {} },
 });

@@ -1,9 +1,9 @@
-import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const IMMUTABLE: string;
 export const TEXT_TYPES: Readonly<Record<string, string>>;
 export function cacheControlFor(path: string): string;
-export function brotliFiles(
-  dir: string,
-  headers?: OutgoingHttpHeaders,
-): Promise<(req: IncomingMessage, res: ServerResponse, next: () => void) => void>;
+type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+export function brotliFiles(dir: string): Promise<Middleware>;
+export function isDocument(path: string): boolean;
+export function onDocuments(headers: Readonly<Record<string, string>>): Middleware;

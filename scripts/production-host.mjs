@@ -5,6 +5,8 @@
 //   worker, the pictures and fonts of public/, which keep their names) is asked again each time
 //   (`no-cache`: a 304 when unchanged). The service worker's precache then takes the hashed files the
 //   page already fetched from the browser's HTTP cache instead of the network;
+// - the framing headers go with documents only (pages and SVG pictures): on a script or a style
+//   sheet they mean nothing, and on a slow link each answer's headers count;
 // - text files go Brotli-compressed (at its best quality, once, as a host precompresses them) to a
 //   browser that accepts it, gzip otherwise.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -44,10 +46,10 @@ function* filesUnder(dir) {
 
 /**
  * Compresses every text file of the build in `dir` with Brotli, and resolves to a connect
- * middleware that serves those to a request accepting `br`, with `headers` beside its own (other
- * requests go on). A file changed since is passed on too.
+ * middleware that serves those to a request accepting `br` (other requests go on). A file changed
+ * since is passed on too.
  */
-export async function brotliFiles(dir, headers) {
+export async function brotliFiles(dir) {
   const files = new Map();
   await Promise.all(
     [...filesUnder(dir)]
@@ -73,8 +75,6 @@ export async function brotliFiles(dir, headers) {
       statSync(found.file, { throwIfNoEntry: false })?.mtimeMs !== found.mtimeMs
     )
       return next();
-    for (const [name, value] of Object.entries(headers ?? {}))
-      if (value !== undefined) res.setHeader(name, value);
     res.setHeader('Cache-Control', cacheControlFor(path));
     res.setHeader('Vary', 'Accept-Encoding');
     res.setHeader('ETag', found.etag);
@@ -87,5 +87,23 @@ export async function brotliFiles(dir, headers) {
     res.setHeader('Content-Encoding', 'br');
     res.setHeader('Content-Length', found.body.length);
     res.end(req.method === 'HEAD' ? undefined : found.body);
+  };
+}
+
+/**
+ * Whether the build's answer at `path` is a document a page could frame: a page (index.html, or
+ * an address without an extension, which the app's page answers) or an SVG picture.
+ */
+export const isDocument = (path) => {
+  const name = path.split('?')[0].split('/').pop() ?? '';
+  return !name.includes('.') || /\.(html|svg)$/i.test(name);
+};
+
+/** A connect middleware that adds `headers` to the answers that are documents (isDocument). */
+export function onDocuments(headers) {
+  return (req, res, next) => {
+    if (isDocument(req.url ?? '/'))
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    next();
   };
 }

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FRAMING_HEADERS } from './content-policy.mjs';
 import { cacheControlFor, IMMUTABLE } from './production-host.mjs';
 
 describe('the Cache-Control of a built file', () => {
@@ -74,28 +75,37 @@ describe('vite preview', () => {
   }, 60_000);
   afterAll(() => close());
 
+  const DENY = FRAMING_HEADERS['X-Frame-Options'];
+  // The framing headers go with documents: pages and SVG pictures.
   it.each([
-    { path: 'assets/index-Cyl88Lpv.js', accept: 'gzip, deflate, br, zstd', cache: IMMUTABLE, encoding: 'br' },
-    { path: 'assets/index-Cyl88Lpv.js', accept: 'gzip, deflate', cache: IMMUTABLE, encoding: 'gzip' },
-    { path: 'assets/icons/icon.svg', accept: 'gzip, deflate, br', cache: 'no-cache', encoding: 'br' },
-    { path: 'sw.js', accept: 'br', cache: 'no-cache', encoding: 'br' },
-    { path: '', accept: 'gzip, br', cache: 'no-cache', encoding: 'br' },
+    {
+      path: 'assets/index-Cyl88Lpv.js',
+      accept: 'gzip, deflate, br, zstd',
+      encoding: 'br',
+      framing: undefined,
+    },
+    { path: 'assets/index-Cyl88Lpv.js', accept: 'gzip, deflate', encoding: 'gzip', framing: undefined },
+    { path: 'assets/icons/icon.svg', accept: 'gzip, deflate, br', encoding: 'br', framing: DENY },
+    { path: 'sw.js', accept: 'br', encoding: 'br', framing: undefined },
+    { path: '', accept: 'gzip, br', encoding: 'br', framing: DENY },
     {
       path: 'assets/fonts/OpenSans-Regular.woff2',
       accept: 'gzip, br',
-      cache: 'no-cache',
       encoding: undefined,
+      framing: undefined,
     },
   ])(
-    'sends /$path to a browser accepting "$accept": $encoding, $cache',
-    async ({ path, accept, cache, encoding }) => {
+    'sends /$path to a browser accepting "$accept": $encoding, framing $framing',
+    async ({ path, accept, encoding, framing }) => {
+      const cache = cacheControlFor(`/${path}`);
       const answer = await get(`${url}${path}`, { 'Accept-Encoding': accept });
       expect({
         status: answer.status,
         cache: answer.headers['cache-control'],
         encoding: answer.headers['content-encoding'],
         framing: answer.headers['x-frame-options'],
-      }).toEqual({ status: 200, cache, encoding, framing: 'DENY' });
+        cors: answer.headers['access-control-allow-origin'],
+      }).toEqual({ status: 200, cache, encoding, framing, cors: undefined });
       const body =
         encoding === 'br'
           ? brotliDecompressSync(answer.body)
