@@ -58,6 +58,8 @@ const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 export function createApp(backend: Backend): Hono {
   const app = new Hono();
+  /** The requests whose answer a fault trickles. */
+  const trickles = new WeakSet<Request>();
   const allowed = (origin: string) => isAllowedOrigin(origin, backend.appOrigins);
 
   // A preflight refused on purpose (a host that knows no OPTIONS): answered before any CORS header.
@@ -99,6 +101,7 @@ export function createApp(backend: Backend): Hono {
     const fault = backend.faults.take(c.req.path);
     if (!fault) return next();
     const replaced = replacesAnswer(fault);
+    if (fault.trickleMs) trickles.add(c.req.raw);
     if (!replaced) await next();
     // A reset gives the held answer up: it belonged to the data before the reset.
     if (
@@ -120,10 +123,11 @@ export function createApp(backend: Backend): Hono {
     c.res = trickled;
   });
 
-  // JSON answers travel gzipped to a client that accepts it, as a production host sends them: the
-  // directory's lists, read ahead for an offline start, are a sixth of their size on a slow link.
-  // Inside the fault layer, so a trickled answer trickles its compressed bytes.
-  for (const path of ['/api/*', '/mobile/*']) app.use(path, compress({ contentTypeFilter: /json/ }));
+  // The resource API's answers travel gzipped to a client that accepts it, as a production host
+  // sends them: the directory's lists, read ahead for an offline start, are a fifth of their size on
+  // a slow link. Not a trickled answer: its client is to read it a byte at a time.
+  const gzip = compress({ contentTypeFilter: /json/ });
+  app.use('/api/*', (c, next) => (trickles.has(c.req.raw) ? next() : gzip(c, next)));
 
   app.route('/dev', devRoutes(backend));
   app.route('/api', resourceRoutes(backend));
