@@ -160,13 +160,17 @@ test.describe('root screen', () => {
     await page.clock.runFor(3200);
     await expect(page.getByRole('tablist')).toBeVisible();
     await expect.poll(() => asked.length).toBe(1);
-    const places = (slides: Record<string, Locator>) =>
-      Promise.all(
+    // Within the banners' place: the page above it may still move (a font arriving in the app bar).
+    const frame = page.locator('.home-page__banner');
+    const places = async (slides: Record<string, Locator>) => {
+      const origin = (await frame.boundingBox())!;
+      return Promise.all(
         Object.entries(slides).map(async ([side, slide]) => {
           const box = (await slide.boundingBox())!;
-          return [side, [box.x, box.y, box.width, box.height].map(Math.round)] as const;
+          return [side, [box.x - origin.x, box.y - origin.y, box.width, box.height].map(Math.round)] as const;
         }),
       );
+    };
     const still = page.locator('.banner-still');
     const stillPlaces = await places({
       active: still.locator('.banner-still__slide--active'),
