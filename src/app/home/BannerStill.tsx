@@ -20,12 +20,13 @@ export function BannerStill({ banners }: { banners: readonly Banniere[] }) {
     : [];
   const style = { '--banner-share': bannerShare() } as CSSProperties;
   return (
-    <div className="banner-still" style={style} aria-hidden="true">
+    <div className="banner-still" style={style}>
       <div className="banner-still__slide banner-still__slide--active">
         <CachedImage url={first.contentUrl} className="banner-image" alt="Bannière 1" />
       </div>
       {sides.map(([side, banner]) => (
-        <div key={side} className={`banner-still__slide banner-still__slide--${side}`}>
+        // Its neighbours are only glimpsed at the sides, as in the carousel.
+        <div key={side} className={`banner-still__slide banner-still__slide--${side}`} aria-hidden="true">
           <CachedImage url={banner.contentUrl} className="banner-image" />
         </div>
       ))}
