@@ -148,6 +148,24 @@ function productionHost(): Plugin {
   };
 }
 
+/**
+ * The installable app's manifest is named by the page once its worker is registered
+ * (src/app/offline.ts), not by index.html: a page naming it at once has the browser fetch the
+ * manifest and its 192 px icon (4 KB) among the first screen's bytes, for an install that no one can
+ * ask for before the first screen is up.
+ */
+function manifestNamedLater(): Plugin {
+  return {
+    name: 'tavimo:manifest-named-later',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, ''),
+    },
+  };
+}
+
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const apiOrigin = (env.VITE_API_ORIGIN ?? '').replace(/\/+$/, '');
 const apiTimeoutSeconds = Number(env.PWA_API_TIMEOUT_SECONDS);
@@ -310,6 +328,7 @@ export default defineConfig({
     productionHost(),
     react(),
     pwa,
+    manifestNamedLater(),
     noticeScripts(),
   ],
   envPrefix: 'VITE_',
