@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { FRAMING_HEADERS, withContentPolicy } from './scripts/content-policy.mjs';
 import { applyEnvDefaults } from './scripts/env-defaults.mjs';
 import { NOTICE_WORKER_FILE, noticeScripts } from './scripts/notice-worker.mjs';
+import { brotliFiles, cacheControlFor, onDocuments } from './scripts/production-host.mjs';
 
 // Settings come from .env.example (documented defaults), overridden by .env and the environment.
 const env = applyEnvDefaults();
@@ -21,16 +22,15 @@ const ownSideEffectFree = /[\\/]src[\\/]ui[\\/](ionic\.ts|ionicParts[\\/])/;
  * The entry evaluates React alone and imports the app itself, so that a cheap phone evaluates the
  * start-up code in two tasks instead of one long one. Every level of the first screen's chain is
  * fetched with the entry, not after the level before it: the app's first chunk (providers,
- * start-up listeners, no Ionic), the Ionic shell it imports at once (src/app/Shell.tsx), the root
- * screen with the home page, and the banner carousel, each with the chunks it imports and its
- * styles. On a slow link no level waits for the one before to arrive and run. They are only
+ * start-up listeners, no Ionic), the Ionic shell it imports at once (src/app/Shell.tsx) and the root
+ * screen with the home page, each with the chunks it imports and its styles. Not the banner
+ * carousel: the home page draws its banners still, and Swiper comes once the screen is uncovered. On a slow link no level waits for the one before to arrive and run. They are only
  * fetched ahead: each still runs when the code before it asks for it.
  */
 export const FIRST_SCREEN_CHAIN = [
   '/src/app/MyApp.tsx',
   '/src/app/Shell.tsx',
   '/src/app/RootScreen.tsx',
-  '/src/app/home/BannerCarousel.tsx',
 ] as const;
 
 function preloadFirstScreen(): Plugin {
@@ -122,6 +122,47 @@ function contentPolicy(): Plugin {
     name: 'tavimo:content-policy',
     apply: 'build',
     transformIndexHtml: (html) => withContentPolicy(html, env),
+  };
+}
+
+/**
+ * `vite preview` serves the build as a production host does (scripts/production-host.mjs): the
+ * hashed files kept a year, the rest asked again, text files in Brotli, the framing headers with
+ * documents only. Without it, every file the
+ * worker precaches after the page fetched it would cost a round trip and a 304 on a slow link, and
+ * every script a fifth more bytes, which no deployment pays.
+ */
+function productionHost(): Plugin {
+  return {
+    name: 'tavimo:production-host',
+    async configurePreviewServer(server) {
+      const built = resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use(onDocuments(FRAMING_HEADERS));
+      server.middlewares.use(await brotliFiles(built));
+      // Before the static files are served: they keep a Cache-Control already set.
+      server.middlewares.use((req, res, next) => {
+        res.setHeader('Cache-Control', cacheControlFor(req.url ?? '/'));
+        next();
+      });
+    },
+  };
+}
+
+/**
+ * The installable app's manifest is named by the page once its worker is registered
+ * (src/app/offline.ts), not by index.html: a page naming it at once has the browser fetch the
+ * manifest and its 192 px icon (4 KB) among the first screen's bytes, for an install that no one can
+ * ask for before the first screen is up.
+ */
+function manifestNamedLater(): Plugin {
+  return {
+    name: 'tavimo:manifest-named-later',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, ''),
+    },
   };
 }
 
@@ -280,7 +321,16 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [preloadFirstScreen(), findOfflineCode(), contentPolicy(), react(), pwa, noticeScripts()],
+  plugins: [
+    preloadFirstScreen(),
+    findOfflineCode(),
+    contentPolicy(),
+    productionHost(),
+    react(),
+    pwa,
+    manifestNamedLater(),
+    noticeScripts(),
+  ],
   envPrefix: 'VITE_',
   build: {
     target: 'es2022',
@@ -311,5 +361,8 @@ export default defineConfig({
   },
   // `npm start` (the dev server) and `vite preview` refuse to be framed, as the e2e server does.
   server: { host: '127.0.0.1', port: 5173, strictPort: false, headers: { ...FRAMING_HEADERS } },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: { ...FRAMING_HEADERS } },
+  // `vite preview` sends the framing headers with documents only (it would take the dev server's
+  // headers for every file otherwise), and no CORS headers: the app's
+  // files are asked for by its own pages alone (productionHost above).
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, cors: false, headers: {} },
 });

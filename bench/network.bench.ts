@@ -100,8 +100,10 @@ class Link {
   private readonly sessions = new Set<string>();
   private readonly inFlight = new Map<string, true>();
   private readonly fromWorker = new Set<string>();
+  /** Answers the browser's HTTP cache gave: nothing crossed the link (CDP still reports their headers). */
+  private readonly fromCache = new Set<string>();
   /** Each finished answer: when (epoch ms) and how many bytes came over the link. */
-  readonly received: { at: number; bytes: number; url: string; worker: boolean }[] = [];
+  readonly received: { at: number; bytes: number; url: string; worker: boolean; cached: boolean }[] = [];
   private readonly urls = new Map<string, string>();
   private readonly workerSessions = new Set<string>();
   lastActivity = Date.now();
@@ -206,10 +208,17 @@ class Link {
         }
         this.lastActivity = Date.now();
         break;
-      case 'Network.responseReceived':
-        if ((p.response as { fromServiceWorker?: boolean }).fromServiceWorker) this.fromWorker.add(key);
+      case 'Network.responseReceived': {
+        const response = p.response as {
+          fromServiceWorker?: boolean;
+          fromDiskCache?: boolean;
+          fromPrefetchCache?: boolean;
+        };
+        if (response.fromServiceWorker) this.fromWorker.add(key);
+        if (response.fromDiskCache || response.fromPrefetchCache) this.fromCache.add(key);
         this.lastActivity = Date.now();
         break;
+      }
       case 'Network.dataReceived':
         this.lastActivity = Date.now();
         break;
@@ -217,9 +226,10 @@ class Link {
         if (this.inFlight.delete(key) && !this.fromWorker.has(key))
           this.received.push({
             at: Date.now(),
-            bytes: Number(p.encodedDataLength ?? 0),
+            bytes: this.fromCache.has(key) ? 0 : Number(p.encodedDataLength ?? 0),
             url: this.urls.get(key) ?? '',
             worker: this.workerSessions.has(message.sessionId ?? ''),
+            cached: this.fromCache.has(key),
           });
         this.lastActivity = Date.now();
         break;
@@ -236,6 +246,8 @@ class Link {
 }
 
 interface Visit {
+  /** Navigation start, epoch ms. */
+  originMs: number;
   tabBarMs: number;
   beforeBytes: number;
   wholeBytes: number;
@@ -259,6 +271,7 @@ async function visit(page: Page, link: Link): Promise<Visit> {
   const last = await link.quiet();
   const ofThisVisit = link.received.slice(startCount);
   return {
+    originMs: origin,
     tabBarMs: at,
     beforeBytes: ofThisVisit.filter((r) => r.at <= origin + at).reduce((s, r) => s + r.bytes, 0),
     wholeBytes: link.total - startBytes,
@@ -345,6 +358,27 @@ async function photoSend(page: Page): Promise<{ bytes: number; ms: number }> {
   return { bytes: (await stored.arrayBuffer()).byteLength, ms };
 }
 
+/** BENCH_VERBOSE: each answer before the tab bar in the order it came, then the rest by weight. */
+function printAnswers(link: Link, first: Visit): void {
+  const tabBarAt = first.originMs + first.tabBarMs;
+  const at = (epoch: number) => `${((epoch - first.originMs) / 1000).toFixed(2).padStart(6)} s`;
+  const size = (bytes: number) => (bytes / KB).toFixed(1).padStart(6);
+  console.log(`  avant la barre (${s(first.tabBarMs)}) :`);
+  for (const r of link.received.filter((r) => r.at <= tabBarAt))
+    console.log(`  ${at(r.at)} ${size(r.bytes)} ${r.worker ? 'sw' : 'pg'} ${r.url}`);
+  const byUrl = new Map<string, { bytes: number; times: string[] }>();
+  const after = link.received.filter((r) => r.at > tabBarAt);
+  for (const r of after) {
+    const seen = byUrl.get(r.url) ?? { bytes: 0, times: [] };
+    seen.bytes += r.bytes;
+    seen.times.push(`${r.worker ? 'sw' : 'pg'} ${r.cached ? 'cache' : (r.bytes / KB).toFixed(1)}`);
+    byUrl.set(r.url, seen);
+  }
+  console.log(`  après la barre (${after.length} réponses) :`);
+  for (const [url, seen] of [...byUrl].sort((a, b) => b[1].bytes - a[1].bytes))
+    console.log(`  ${size(seen.bytes)} ${url} (${seen.times.join(', ')})`);
+}
+
 interface Run {
   first: Visit;
   second: Visit;
@@ -368,17 +402,7 @@ async function oneRun(profile: Profile, withPhoto: boolean): Promise<Run> {
     // The page already open was attached without waiting: give its settings time to land.
     await new Promise((resolve) => setTimeout(resolve, 500));
     const first = await visit(page, link);
-    if (process.env.BENCH_VERBOSE) {
-      const byUrl = new Map<string, { bytes: number; times: string[] }>();
-      for (const r of link.received) {
-        const seen = byUrl.get(r.url) ?? { bytes: 0, times: [] };
-        seen.bytes += r.bytes;
-        seen.times.push(`${r.worker ? 'sw' : 'pg'} ${(r.bytes / KB).toFixed(1)}`);
-        byUrl.set(r.url, seen);
-      }
-      for (const [url, seen] of [...byUrl].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, 50))
-        console.log(`${(seen.bytes / KB).toFixed(1).padStart(7)} ${url} (${seen.times.join(', ')})`);
-    }
+    if (process.env.BENCH_VERBOSE) printAnswers(link, first);
     const second = await visit(page, link);
     const offline = await offlineLists(page, context, link);
     const photo = withPhoto ? await photoSend(page) : undefined;

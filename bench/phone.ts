@@ -154,7 +154,7 @@ export const TAB_BAR_PROBE = `(() => {
     const inPlace = laidOut && opacity >= 0.999 && box.bottom <= window.innerHeight + 1;
     if (drawn && probe.tabBarAt === undefined) {
       probe.tabBarAt = performance.now();
-      probe.homeDataShown = document.querySelector('.banner-carousel img[src]') !== null;
+      probe.homeDataShown = document.querySelector('.banner-carousel img[src], .banner-still img[src]') !== null;
     }
     if (inPlace && probe.tabBarSettledAt === undefined) probe.tabBarSettledAt = performance.now();
     if (probe.tabBarSettledAt === undefined) requestAnimationFrame(frame);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   expect,
+  framesUntil,
   openPastSplash,
   openPaused,
   openSignedIn,
@@ -164,6 +165,68 @@ test.describe('root screen', () => {
     await openPastSplash(page);
     await tab(page, 'Numéro SOS').click();
     await expect(page.locator('.annuaire-urgence-row').first()).toBeVisible();
+  });
+
+  test('the banners are drawn still on the first screen; Swiper is fetched once it is uncovered and takes their places', async ({
+    page,
+  }, testInfo) => {
+    const asked: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/BannerCarousel-[\w-]+\.js$/, async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await openPaused(page);
+    await page.clock.runFor(4500);
+    // Beneath the second splash: the banners drawn, and no carousel code asked for.
+    await expect(page.locator('.splash2__root .banner-still img[alt="Bannière 1"]')).toBeAttached();
+    expect(asked).toEqual([]);
+    await page.clock.runFor(3200);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect.poll(() => asked.length).toBe(1);
+    // Within the banners' place: the page above it may still move (a font arriving in the app bar).
+    const frame = page.locator('.home-page__banner');
+    const places = async (slides: Record<string, Locator>) => {
+      const origin = (await frame.boundingBox())!;
+      return Promise.all(
+        Object.entries(slides).map(async ([side, slide]) => {
+          const box = (await slide.boundingBox())!;
+          return [side, [box.x - origin.x, box.y - origin.y, box.width, box.height].map(Math.round)] as const;
+        }),
+      );
+    };
+    const still = page.locator('.banner-still');
+    const stillPlaces = await places({
+      active: still.locator('.banner-still__slide--active'),
+      prev: still.locator('.banner-still__slide--prev'),
+      next: still.locator('.banner-still__slide--next'),
+    });
+    await snap(page, testInfo, 'bannieres-fixes', { paused: true });
+    release();
+    // Frame by frame until the carousel shows the same banners and the still ones go: its first turn
+    // starts then, slowly at first (a fraction of a pixel in the first tenth of a second).
+    await framesUntil(page, async () => (await still.count()) === 0);
+    const carousel = page.locator('.banner-carousel');
+    const carouselPlaces = await places({
+      active: carousel.locator('.swiper-slide-active'),
+      prev: carousel.locator('.swiper-slide-prev'),
+      next: carousel.locator('.swiper-slide-next'),
+    });
+    await expect(carousel.locator('.swiper-slide-active img')).toHaveAttribute('alt', 'Bannière 1');
+    // Each side's largest gap, in pixels, between the still banner and the carousel's slide.
+    const gaps = carouselPlaces.map(([side, box], i) => [
+      side,
+      Math.max(...box.map((value, k) => Math.abs(value - stillPlaces[i]![1][k]!))) <= 2,
+    ]);
+    expect(gaps, JSON.stringify({ stillPlaces, carouselPlaces })).toEqual([
+      ['active', true],
+      ['prev', true],
+      ['next', true],
+    ]);
   });
 
   test('the banners wrap around at both ends (the stand-in has three)', async ({ page }, testInfo) => {

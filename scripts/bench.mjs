@@ -154,6 +154,8 @@ const LATE_CODE = [
   { label: 'DOMPurify', marker: 'uponSanitizeAttribute' },
   { label: 'Enregistrement du service worker', marker: 'CACHE_URLS' },
   { label: 'Carte (Leaflet)', marker: 'leaflet-container' },
+  // The home page draws its banners still: the carousel comes once the root screen is uncovered.
+  { label: 'Carrousel (Swiper)', marker: 'swiper-slide-active' },
   // Loaded only where the follow-up notices are on (its runner's label is in that chunk alone).
   { label: 'Suivi des requêtes (notifications)', marker: 'ci.ulven.tavimoplus.suivi' },
 ];
@@ -171,10 +173,18 @@ for (const { label, marker } of LATE_CODE) {
   for (const f of files) {
     const first = beforeFirstScreen.has(f);
     const root = withRootScreen.has(f);
-    over ||= first || root;
-    const where = first ? 'dans le premier chargement' : root ? "avec l'écran d'accueil" : 'à la demande';
+    // Preloaded by the page, it is fetched with the first screen whoever imports it.
+    const ahead = preloaded.has(f);
+    over ||= first || root || ahead;
+    const where = first
+      ? 'dans le premier chargement'
+      : root
+        ? "avec l'écran d'accueil"
+        : ahead
+          ? 'préchargé par la page'
+          : 'à la demande';
     console.log(
-      `${first || root ? '\u2716' : '\u2713'} ${label.padEnd(36)} ${gzipKb(f).toFixed(1).padStart(7)} Ko  ${f} (${where})`,
+      `${first || root || ahead ? '\u2716' : '\u2713'} ${label.padEnd(36)} ${gzipKb(f).toFixed(1).padStart(7)} Ko  ${f} (${where})`,
     );
   }
 }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type HttpBindings, serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import type { Backend } from './context';
 import { type Db, openDatabase } from './db';
@@ -57,6 +58,8 @@ const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 export function createApp(backend: Backend): Hono {
   const app = new Hono();
+  /** The requests whose answer a fault trickles. */
+  const trickles = new WeakSet<Request>();
   const allowed = (origin: string) => isAllowedOrigin(origin, backend.appOrigins);
 
   // A preflight refused on purpose (a host that knows no OPTIONS): answered before any CORS header.
@@ -98,6 +101,7 @@ export function createApp(backend: Backend): Hono {
     const fault = backend.faults.take(c.req.path);
     if (!fault) return next();
     const replaced = replacesAnswer(fault);
+    if (fault.trickleMs) trickles.add(c.req.raw);
     if (!replaced) await next();
     // A reset gives the held answer up: it belonged to the data before the reset.
     if (
@@ -118,6 +122,12 @@ export function createApp(backend: Backend): Hono {
     if (replaced) return trickled;
     c.res = trickled;
   });
+
+  // The resource API's answers travel gzipped to a client that accepts it, as a production host
+  // sends them: the directory's lists, read ahead for an offline start, are a fifth of their size on
+  // a slow link. Not a trickled answer: its client is to read it a byte at a time.
+  const gzip = compress({ contentTypeFilter: /json/ });
+  app.use('/api/*', (c, next) => (trickles.has(c.req.raw) ? next() : gzip(c, next)));
 
   app.route('/dev', devRoutes(backend));
   app.route('/api', resourceRoutes(backend));

@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { getJson, startedBackend } from './testing';
 
@@ -332,5 +334,32 @@ describe('members and pictures', () => {
       expect(response.headers.get('Content-Type')).toBe('image/svg+xml; charset=utf-8');
       expect(await response.text()).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
     }
+  });
+
+  // Node's fetch asks for gzip and unpacks it itself: the raw request shows what travels.
+  it.each([
+    { accept: 'gzip, deflate, br', encoding: 'gzip' },
+    { accept: 'identity', encoding: null },
+  ])('sends a list as $encoding to a client accepting $accept', async ({ accept, encoding }) => {
+    const answer = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>(
+      (resolve, reject) => {
+        const req = request(
+          `${server.url}/api/ministeres`,
+          { headers: { 'Accept-Encoding': accept } },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      },
+    );
+    expect(answer.headers['content-encoding'] ?? null).toBe(encoding);
+    expect(answer.headers.vary).toMatch(/Accept-Encoding/);
+    const text = (encoding ? gunzipSync(answer.body) : answer.body).toString('utf8');
+    expect(JSON.parse(text)['hydra:member'].length).toBeGreaterThanOrEqual(30);
+    if (encoding) expect(answer.body.length).toBeLessThan(Buffer.byteLength(text) / 3);
   });
 });

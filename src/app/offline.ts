@@ -9,6 +9,17 @@ import { Capacitor } from '@capacitor/core';
 import { logger } from '../core/logger';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
+/** The installable app's manifest, which the page names only once the worker comes (vite.config.ts). */
+export const MANIFEST_FILE = 'manifest.webmanifest';
+
+/** Names the manifest in the page's head, once. */
+function nameManifest(base: string): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = `${base}${MANIFEST_FILE}`;
+  document.head.append(link);
+}
 
 /** Whether this run gets the worker: a production web build, in a browser that has workers. */
 export function offlineSupportApplies(run: {
@@ -62,6 +73,7 @@ async function register(): Promise<boolean> {
   try {
     const controlledFromStart = navigator.serviceWorker.controller !== null;
     const base = import.meta.env.BASE_URL;
+    nameManifest(base);
     await navigator.serviceWorker.register(`${base}${SERVICE_WORKER_FILE}`, { scope: base });
     const ready = await navigator.serviceWorker.ready;
     const urlsToCache = fetchedSoFar(

@@ -1,13 +1,15 @@
-/** The home page's banner carousel. Loaded on demand: Swiper stays out of the first chunk. */
+/**
+ * The home page's banner carousel. Loaded once the first screen is uncovered (or touched): Swiper
+ * stays off the first screen's path, where BannerStill draws the same banners in the same places.
+ */
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { Banniere } from '../../records';
 import { CachedImage } from '../../ui/CachedImage';
-import { DeviceType, getDeviceType } from '../../ui/UtilsFonction';
 import { useCovered } from '../cover';
-import { bannerSlides, loops } from './bannerSlides';
+import { BANNER_GAP_REM, bannerShare, bannerSlides, loops } from './bannerSlides';
 
 /** A new slide every 5 s, each move taking those 5 s (fast-out-slow-in); a hand swipe moves faster. */
 const AUTOPLAY_TURN_MS = 5000;
@@ -70,13 +72,47 @@ function useAutoTurn(swiper: SwiperInstance | undefined, running: boolean): void
   }, [swiper, running]);
 }
 
-export default function BannerCarousel({ banners }: { banners: readonly Banniere[] }) {
-  const fraction = getDeviceType() === DeviceType.Tablet ? 13 / 23 : 19 / 23;
+/**
+ * Whether the banners in sight (the centred one and its neighbours) are decoded: until then the still
+ * banners above stay (no blank or spinner between the two) and the carousel does not turn.
+ */
+function useDrawn(swiper: SwiperInstance | undefined): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!swiper) return;
+    let gone = false;
+    const inSight = swiper.el.querySelectorAll<HTMLImageElement>(
+      '.swiper-slide-active img, .swiper-slide-prev img, .swiper-slide-next img',
+    );
+    // A picture that fails to load leaves its place empty in both: nothing to wait for.
+    void Promise.all([...inSight].map((img) => img.decode().catch(() => undefined))).then(() => {
+      if (!gone) setDrawn(true);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [swiper]);
+  return drawn;
+}
+
+export default function BannerCarousel({
+  banners,
+  onDrawn,
+}: {
+  banners: readonly Banniere[];
+  /** Once the carousel shows its banners. */
+  onDrawn?: () => void;
+}) {
+  const fraction = bannerShare();
   // Drawn under the second splash, the carousel stays on its first banner until it is uncovered.
   const covered = useCovered();
   const [swiper, setSwiper] = useState<SwiperInstance>();
   const shown = usePageShown(swiper?.el);
-  useAutoTurn(swiper, !covered && shown);
+  const drawn = useDrawn(swiper);
+  useAutoTurn(swiper, drawn && !covered && shown);
+  useEffect(() => {
+    if (drawn) onDrawn?.();
+  }, [drawn, onDrawn]);
   // Leaving, the slides go with their page: Swiper's destroy would first put its looped slides back
   // in order, a long task on a cheap phone at each tab change. Run before Swiper's own cleanup
   // (a parent's layout cleanups come first).
@@ -92,7 +128,7 @@ export default function BannerCarousel({ banners }: { banners: readonly Banniere
       slidesPerView={1 / fraction}
       centeredSlides
       loop={loops(banners)}
-      spaceBetween={8}
+      spaceBetween={BANNER_GAP_REM * 16}
       speed={AUTOPLAY_TURN_MS}
       onSwiper={setSwiper}
       onTouchStart={(swiper) => {

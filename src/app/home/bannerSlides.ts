@@ -4,6 +4,14 @@
  * carousel wraps around at both ends with any number of banners from two.
  */
 
+import { DeviceType, getDeviceType } from '../../core/format';
+
+/** The share of the carousel's width the centred banner takes; its neighbours show at its sides. */
+export const bannerShare = (): number => (getDeviceType() === DeviceType.Tablet ? 13 / 23 : 19 / 23);
+
+/** Between two banners, in rem (Swiper's `spaceBetween`, in pixels, is this at 16 px a rem). */
+export const BANNER_GAP_REM = 0.5;
+
 /** Slides the loop needs at least. */
 export const LOOP_MIN_SLIDES = 5;
 
