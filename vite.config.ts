@@ -1,4 +1,6 @@
-import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -223,6 +225,24 @@ function pictureBound(): object {
 
 // The installable web app beside the native shells: the shell precached, pictures kept once fetched,
 // the resource API network-first. The worker is registered by src/app/offline.ts, on the web only.
+/**
+ * A digest of the files under public/assets (pictures, fonts). They keep their names from one
+ * build to the next, so the worker's precache lists them without a revision and would keep an old
+ * copy for good: the digest names the precache instead, and a build whose pictures changed fills a
+ * new one (the old one is deleted). Each file is then asked again with the HTTP cache's own check,
+ * a 304 when it has not changed, so no file crosses the link twice.
+ */
+function publicAssetsDigest(): string {
+  const hash = createHash('sha256');
+  const dir = resolve(import.meta.dirname, 'public/assets');
+  const files = readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort();
+  for (const file of files) hash.update(file.slice(dir.length)).update(readFileSync(file));
+  return hash.digest('hex').slice(0, 10);
+}
+
 const pwa = VitePWA({
   injectRegister: false,
   registerType: 'autoUpdate',
@@ -246,6 +266,7 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
+    cacheId: `tavimo-${publicAssetsDigest()}`,
     // What a start and an offline start need, each file once (the plugin adds the manifest): the
     // page, the code and styles but those of the online-only pages and the map (ONLINE_ONLY), the
     // pictures (one SVG each) and the two font files of the screens. Not the installable app's icons
