@@ -128,12 +128,66 @@ export interface RawAnswer {
   readonly bytes: Uint8Array;
 }
 
+// The plain GETs of this run that went through the service worker: under way (each settles to
+// whether it had its 200), and those that had it, the newest last. The lists read ahead for an
+// offline start skip what a screen read that way: the worker keeps that answer, a moment after the
+// screen has it. (What was read before the worker took the page is handed to it apart.)
+const getsUnderWay = new Map<string, Promise<boolean>>();
+const getsAnswered = new Set<string>();
+const GETS_REMEMBERED = 200;
+
+/** Whether a request sent now goes through a service worker. */
+function throughWorker(): boolean {
+  return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+}
+
+function noteGet(url: string, answered: boolean): void {
+  if (!answered) return;
+  getsAnswered.delete(url);
+  getsAnswered.add(url);
+  if (getsAnswered.size > GETS_REMEMBERED) getsAnswered.delete(getsAnswered.values().next().value ?? '');
+}
+
+/**
+ * Whether a plain GET of `url` had its 200 through the service worker in this run; one under way is
+ * waited for. False when none was sent that way, or none had its answer.
+ */
+export async function wasRead(url: string): Promise<boolean> {
+  const underWay = getsUnderWay.get(url);
+  if (underWay) await underWay;
+  return getsAnswered.has(url);
+}
+
 /**
  * Sends one request and waits for the whole answer, body included, within the time-out: a server
  * that answers the headers and then stalls must not keep a loading overlay open either.
  * A status other than 200 rejects with `HttpStatusError` without reading the body.
  */
 export async function exchange(
+  url: string,
+  init: RequestInit,
+  options: RemoteOptions & {
+    readBody: boolean;
+    /** Reads the body of an answer of another status for the host's refusal text (`HttpStatusError.refusal`). */
+    readRefusal?: boolean;
+  },
+): Promise<RawAnswer> {
+  const plainGet = (init.method ?? 'GET') === 'GET' && init.body == null;
+  if (!plainGet || !throughWorker()) return exchangeOnce(url, init, options);
+  const answer = exchangeOnce(url, init, options);
+  const settled = answer.then(
+    () => true,
+    () => false,
+  );
+  getsUnderWay.set(url, settled);
+  void settled.then((answered) => {
+    if (getsUnderWay.get(url) === settled) getsUnderWay.delete(url);
+    noteGet(url, answered);
+  });
+  return answer;
+}
+
+async function exchangeOnce(
   url: string,
   init: RequestInit,
   options: RemoteOptions & {

@@ -1,11 +1,12 @@
 /**
  * Lists read ahead for an offline start: once the first screen is up and the link idle, each small
  * list of the resource API that the service worker's cache does not hold yet is read once, through
- * the worker, which keeps the answer (network-first). A list already kept is not read again: the
- * screen that shows it refreshes it when opened.
+ * the worker, which keeps the answer (network-first). A list already kept, or read by a screen in
+ * this run (its answer may still be on its way), is not read again: the screen that shows it
+ * refreshes it when opened.
  */
 import { API_CACHE } from '../core/cacheNames';
-import { apiOrigin, exchange } from './http';
+import { apiOrigin, exchange, wasRead } from './http';
 
 /** The address a read of `path` goes to, as RequestExtension asks for it (the worker's cache key). */
 export const resourceUrl = (path: string): string => `${apiOrigin()}/api${path}`;
@@ -30,6 +31,8 @@ export async function readIntoCache(
   const kept = new Set([...(await cache.keys()).map((request) => request.url), ...askedOfWorker]);
   const read: string[] = [];
   for (const path of missingPaths(paths, kept)) {
+    // A screen's read of it is (or was) kept by the worker as well.
+    if (await wasRead(resourceUrl(path))) continue;
     // A plain GET, as the screens send it: the same request, so the same cache entry.
     await exchange(resourceUrl(path), { method: 'GET' }, { readBody: true });
     read.push(path);
