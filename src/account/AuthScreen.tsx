@@ -18,6 +18,7 @@ import { TEXT } from './messages';
 import { OtpScreen } from './OtpScreen';
 import { PasswordResetScreen } from './PasswordResetScreen';
 import { showSignedIn } from './signedIn';
+import '../ui/buttons.css';
 
 /** An account awaiting its code is sent on to the code screen after this pause. */
 export const ACTIVATION_REDIRECT_MS = 2000;
@@ -168,7 +169,7 @@ export function AuthScreen() {
           <span>Mot de passe oublié?</span>
           <button
             type="button"
-            className="acc-form__link"
+            className="ui-text-link"
             onClick={() => UtilsFonction.push(<PasswordResetScreen />)}
           >
             Réinitialiser

@@ -17,6 +17,7 @@ import { ModificationProfilSection } from './ModificationProfilSection';
 import { ModificationProfilSecurity } from './ModificationProfilSecurity';
 import { OtpScreen } from './OtpScreen';
 import { SignupBloc } from './SignupBloc';
+import '../ui/buttons.css';
 
 /** The present, non-empty parts, joined by ", " (an absent part leaves no stray comma). */
 export function joinParts(...parts: (string | undefined)[]): string {
@@ -159,9 +160,13 @@ export function ProfilScreen() {
         </IonList>
       </IonCard>
       <NoticeSwitch />
-      <IonButton fill="clear" className="acc-profile__delete" onClick={askDeletion}>
+      <button
+        type="button"
+        className="ui-text-link ui-text-link--danger acc-profile__delete"
+        onClick={askDeletion}
+      >
         Supprimer mon compte
-      </IonButton>
+      </button>
       <IonButton expand="block" className="acc-form__send acc-profile__logout" onClick={askSignOut}>
         <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
         Se déconnecter

@@ -8,6 +8,7 @@ import { platform } from '../platform';
 import { IonIcon, IonSpinner } from '../ui/ionic';
 import { launchURL } from '../ui/UtilsFonction';
 import { directionsLink, positionOf } from './annuaire';
+import '../ui/buttons.css';
 
 /** The emergency icon of the useful numbers. */
 export const SOS_ICON = '/assets/icons/SosIcon.svg';
@@ -48,7 +49,7 @@ export function NumberRow({ number }: { number: string }) {
       <span className="annuaire-number__text">{number}</span>
       <button
         type="button"
-        className="annuaire-number__call"
+        className="ui-text-link annuaire-number__call"
         disabled={number === ''}
         aria-label={number === '' ? 'Appeler (aucun numéro)' : `Appeler le ${number}`}
         onClick={() => {
@@ -92,7 +93,7 @@ export function LocalisationCard({
       <div className="annuaire-location__bar">
         <span className="annuaire-block__title">Map</span>
         {directions && (
-          <button type="button" className="annuaire-location__directions" onClick={directions}>
+          <button type="button" className="ui-text-link" onClick={directions}>
             <IonIcon icon={navigate} aria-hidden="true" />
             Itinéraire
           </button>

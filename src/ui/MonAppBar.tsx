@@ -75,6 +75,7 @@ function BarButton({
 }) {
   return (
     <IonButton
+      fill="clear"
       className="tavimo-appbar__button"
       aria-label={label}
       title={tooltip ? label : undefined}
