@@ -133,7 +133,7 @@ export function ProfilScreen() {
       <IonCard className="acc-profile__card">
         <IonList lines="none">
           <IonItem button detail lines="full" onClick={() => showBottomSheet(<ModificationProfilSection />)}>
-            <IonIcon slot="start" icon={person} color="success" aria-hidden="true" />
+            <IonIcon slot="start" className="acc-profile__item-icon" icon={person} aria-hidden="true" />
             <IonLabel>
               <h2>Detail du profil</h2>
               <p>{joinParts(user?.prenoms, user?.genre, user?.tranchage)}</p>
