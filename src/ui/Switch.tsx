@@ -4,8 +4,8 @@ import './switch.css';
 /**
  * The one on/off setting of the app: its label (and a hint under it) beside the switch while the
  * label has room for its words, under it at large text sizes. The switch is a button of role
- * "switch" named by the label; its state shows by the thumb's place and a tick in it, not by colour
- * alone, and its target is at least 2.75rem tall.
+ * "switch" named by the label and described by the hint; its state shows by the thumb's place and a
+ * tick in it, not by colour alone, and its target is at least 2.75rem tall.
  *
  *   <Switch label="Notifications de suivi" hint="…" checked={on} onToggle={() => bloc.toggle()} />
  *
@@ -32,13 +32,19 @@ export function Switch({
 }) {
   const id = useId();
   const labelId = `${id}-label`;
+  const hintId = `${id}-hint`;
   const detailsId = `${id}-details`;
+  const describedBy = [hint !== undefined && hintId, details && detailsId].filter(Boolean).join(' ');
   return (
     <div className="ui-switch">
       <div className="ui-switch__setting">
-        <span id={labelId} className="ui-switch__label">
-          {label}
-          {hint !== undefined && <span className="ui-switch__hint">{hint}</span>}
+        <span className="ui-switch__label">
+          <span id={labelId}>{label}</span>
+          {hint !== undefined && (
+            <span id={hintId} className="ui-switch__hint">
+              {hint}
+            </span>
+          )}
         </span>
         <button
           type="button"
@@ -47,7 +53,7 @@ export function Switch({
           aria-disabled={disabled || undefined}
           aria-busy={busy}
           aria-labelledby={labelId}
-          aria-describedby={details ? detailsId : undefined}
+          aria-describedby={describedBy || undefined}
           className="ui-switch__button"
           onClick={() => {
             if (!disabled) onToggle();
