@@ -89,7 +89,7 @@ const restore = overrideRemote({ formOrigin: backend.url });
 // The list is also kept on the phone (and its seen steps): an in-memory store stands for the device's.
 platform.store = new MemoryStore();
 locator.registerSingleton(AppServices, new AppServices());
-locator.get(AppServices).user = new User({ id: '1' });
+await locator.get(AppServices).setUpUSer(new User({ id: '1' }));
 
 async function inject(): Promise<void> {
   const response = await fetch(`${backend.url}/dev/faults`, {

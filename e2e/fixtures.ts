@@ -405,11 +405,54 @@ export const VIEWPORTS = [
 /** The WCAG 2.1 A and AA rules of axe. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /**
- * The brand colours of the default look, which fail 4.5:1 (white on orange and green, the alerts'
- * reds, the loading card's light green; grey texts reach 4.5:1):
- * in that look, and only there, axe's contrast findings on them are accepted.
+ * The seed's brand colours where they are drawn with a text or background that misses 4.5:1: each
+ * pair exactly as axe reports it (text on background), with where the seed puts it. In the default
+ * look, and only there, axe's colour-contrast findings on exactly one of these pairs are accepted;
+ * any other colour, or one of these on another background, is a finding like any other. The strong
+ * look darkens every one of them (src/app/theme.css) and accepts none.
  */
-export const BRAND_COLOURS = ['#f07620', '#028e23', '#ff5722', '#fd9626', '#ff0000', '#ff5252', '#43dc43'];
+export const BRAND_CONTRASTS: readonly { fg: string; bg: string; why: string }[] = [
+  {
+    fg: '#ffffff',
+    bg: '#f07620',
+    why: 'app bars, selected choices, main buttons of lists: white on the orange #F07620 (2.9:1)',
+  },
+  {
+    fg: '#f07620',
+    bg: '#ffffff',
+    why: 'orange titles and text buttons: the home cards\' titles, the service cards, "Voir la liste…" (2.9:1)',
+  },
+  {
+    fg: '#f07620',
+    bg: '#f9f9f9',
+    why: "the selected services tab: the accent colour on the services page's #F9F9F9 (2.8:1)",
+  },
+  {
+    fg: '#ffffff',
+    bg: '#028e23',
+    why: 'confirming buttons, the FAQ banner, the request number band: white on the green #028E23 (4.4:1)',
+  },
+  {
+    fg: '#028e23',
+    bg: '#ffffff',
+    why: 'selected tabs, headings, dates and numbers in the green #028E23 (4.4:1)',
+  },
+  {
+    fg: '#028e23',
+    bg: '#fdf1e8',
+    why: "the procedure's label: bold green in its box of pale accent fill (4.1:1)",
+  },
+  {
+    fg: '#ffffff',
+    bg: '#43dc43',
+    why: "the progress card: white on the seed's #14D314 at 80 % over white, drawn solid (1.9:1)",
+  },
+];
+
+/** Whether axe's colour-contrast finding `data` is on one of the accepted brand pairs. */
+function brandContrast(data: { fgColor?: string; bgColor?: string }): boolean {
+  return BRAND_CONTRASTS.some(({ fg, bg }) => fg === data.fgColor && bg === data.bgColor);
+}
 
 export interface A11yFinding {
   readonly rule: string;
@@ -422,7 +465,7 @@ export interface A11yFinding {
  * Runs axe (WCAG 2.1 A/AA) on the settled screen and expects no finding. A11Y_SKIP (rule ids,
  * comma-separated; none by default) leaves rules out of a local run, for a rule whose fix is not
  * on the branch yet. `contrast: 'brand'`
- * accepts colour-contrast findings whose text or background is a brand colour (the default look);
+ * accepts colour-contrast findings on exactly the brand pairs of `BRAND_CONTRASTS` (the default look);
  * `contrast: 'all'` accepts none (the strong-contrast look). The findings are attached to the test.
  */
 export async function checkA11y(
@@ -441,8 +484,7 @@ export async function checkA11y(
     for (const node of violation.nodes) {
       if (contrast === 'brand' && violation.id === 'color-contrast') {
         const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
-        if (BRAND_COLOURS.includes(data.fgColor ?? '') || BRAND_COLOURS.includes(data.bgColor ?? ''))
-          continue;
+        if (brandContrast(data)) continue;
       }
       findings.push({
         rule: violation.id,

@@ -1,7 +1,7 @@
 /**
  * What an earlier version of the app left on the phone is read by this one: the signed-in citizen,
  * a draft, the steps seen, the offline copies and a waiting request with its PDF, as that version
- * wrote them (e2e/data/kept-v0.json, captured from it). A kept request this version cannot read (a
+ * wrote them (e2e/data/kept-v0.json, captured from it). A queued request this version cannot read (a
  * later version's, or a damaged one) stays on the phone, is listed by its number, and sign-out asks
  * before dropping it.
  */
@@ -9,8 +9,19 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { DEMO_REQUESTS } from '../server/seed/people';
 import { openProfile } from './account-steps';
-import { APP_URL, BACKEND_URL, expect, SPLASH_TOTAL_MS, snap, test } from './fixtures';
-import { openLookup, pdf, textField } from './request-steps';
+import { APP_URL, BACKEND_URL, expect, pickerButton, SPLASH_TOTAL_MS, snap, test } from './fixtures';
+import {
+  COMMUNE,
+  DIRECTION,
+  lookup,
+  MINISTRY,
+  openLookup,
+  pdf,
+  REGION,
+  sendButton,
+  THEME,
+  textField,
+} from './request-steps';
 
 interface KeptOnPhone {
   localStorage: Record<string, string>;
@@ -27,7 +38,7 @@ const UNREADABLE =
 const [[OUTBOX_KEY, OUTBOX_ENTRY]] = Object.entries(EARLIER.indexedDb.values) as [
   [string, Record<string, unknown>],
 ];
-const KEPT_NUMERO = OUTBOX_ENTRY.numero as string;
+const QUEUED_NUMERO = OUTBOX_ENTRY.numero as string;
 
 /** Puts `kept` on the phone of the app's origin, then opens the app past its splash screens. */
 async function openWith(page: Page, kept: KeptOnPhone): Promise<void> {
@@ -92,7 +103,7 @@ function storedFile(page: Page, key: string): Promise<unknown> {
   );
 }
 
-const keptRows = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .req-row--kept');
+const queuedRows = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .req-row--queued');
 
 async function openList(page: Page): Promise<void> {
   await openLookup(page);
@@ -114,25 +125,25 @@ test("an earlier version's values are all read: the citizen, the copies, the mar
   // The host out of reach: the kept copy of the list, and the waiting request first.
   await openList(page);
   await expect(page.getByText('Mis à jour le', { exact: false })).toBeVisible();
-  await expect(keptRows(page)).toHaveCount(1);
-  await expect(keptRows(page)).toContainText("En attente d'envoi");
-  await expect(keptRows(page).locator('.req-row__number')).toHaveText(KEPT_NUMERO);
-  const rows = page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .req-row:not(.req-row--kept)');
+  await expect(queuedRows(page)).toHaveCount(1);
+  await expect(queuedRows(page)).toContainText("En attente d'envoi");
+  await expect(queuedRows(page).locator('.req-row__number')).toHaveText(QUEUED_NUMERO);
+  const rows = page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .req-row:not(.req-row--queued)');
   await expect(rows.filter({ hasText: DEMO_REQUESTS.treated })).toBeVisible();
   await snap(page, testInfo, 'liste-gardee');
 
-  // The host back: the kept request is sent by the retry, once, with its PDF byte for byte.
+  // The host back: the queued request is sent by the retry, once, with its PDF byte for byte.
   await page.unroute(FORM_HOST);
   await page.clock.runFor(RETRY_MS);
-  await expect(page.getByText(`Requête N° ${KEPT_NUMERO} envoyée`)).toBeVisible();
-  await expect(keptRows(page)).toHaveCount(0);
+  await expect(page.getByText(`Requête N° ${QUEUED_NUMERO} envoyée`)).toBeVisible();
+  await expect(queuedRows(page)).toHaveCount(0);
   const numbers = await backend.requestNumbers();
-  expect(numbers.filter((n) => n === KEPT_NUMERO)).toHaveLength(1);
-  const attachment = await backend.attachment(KEPT_NUMERO);
+  expect(numbers.filter((n) => n === QUEUED_NUMERO)).toHaveLength(1);
+  const attachment = await backend.attachment(QUEUED_NUMERO);
   expect(attachment?.name).toBe('releve.pdf');
   expect(attachment?.bytes.equals(pdf('releve.pdf', 60_000).buffer)).toBe(true);
   await page.clock.runFor(RETRY_MS);
-  expect((await backend.requestNumbers()).filter((n) => n === KEPT_NUMERO)).toHaveLength(1);
+  expect((await backend.requestNumbers()).filter((n) => n === QUEUED_NUMERO)).toHaveLength(1);
   expect(await storedFile(page, OUTBOX_KEY)).toBeNull();
 
   // The marks stay: the request moved since is marked, the others are not.
@@ -171,9 +182,9 @@ test('a request of a later version and a damaged one: both kept, both listed, si
   };
   await openWith(page, kept);
   await openList(page);
-  await expect(keptRows(page)).toHaveCount(2);
+  await expect(queuedRows(page)).toHaveCount(2);
   for (const numero of ['26199999999', '26188888888']) {
-    const row = keptRows(page).filter({ hasText: numero });
+    const row = queuedRows(page).filter({ hasText: numero });
     await expect(row).toContainText(UNREADABLE);
   }
   await snap(page, testInfo, 'illisibles');
@@ -191,3 +202,64 @@ test('a request of a later version and a damaged one: both kept, both listed, si
   expect(await storedFile(page, later)).toMatchObject({ v: 99 });
   expect(await storedFile(page, damaged)).toMatchObject({ keptAt: 'hier' });
 });
+
+for (const { name, stored, pickers } of [
+  {
+    name: 'its form as the draft text of that version',
+    stored: { ...OUTBOX_ENTRY, status: 'refused', refusal: 'Thème inconnu' },
+    pickers: {
+      Ministère: MINISTRY,
+      'Direction rattachée': DIRECTION,
+      Région: REGION,
+      'Commune/Région': COMMUNE,
+    },
+  },
+  {
+    name: 'its form unreadable, rebuilt from the post it kept',
+    stored: {
+      v: 1,
+      data: { ...OUTBOX_ENTRY, status: 'refused', refusal: 'Thème inconnu', form: '{"v":7,"data":{}}' },
+    },
+    // The post names the commune by its id and not the region: their pickers show no choice.
+    pickers: { Ministère: MINISTRY, 'Direction rattachée': DIRECTION, Région: 'Sélectionnez' },
+  },
+]) {
+  test(`reopening a refused entry whose form was written by the old version shows the text: ${name}`, async ({
+    page,
+    request,
+    backend,
+  }, testInfo) => {
+    const text = (OUTBOX_ENTRY.fields as [string, string][]).find(([field]) => field === 'message')![1];
+    await openWith(page, {
+      localStorage: { 'CapacitorStorage.utilisateur': EARLIER.localStorage['CapacitorStorage.utilisateur']! },
+      indexedDb: { ...EARLIER.indexedDb, values: { [OUTBOX_KEY]: stored } },
+    });
+    await openList(page);
+    await expect(queuedRows(page)).toContainText('Envoi refusé : Thème inconnu');
+    await expect(queuedRows(page)).toContainText('Réclamation');
+    await queuedRows(page).click();
+    await expect(page.getByText('Localisation des faits')).toBeVisible();
+    await expect(textField(page)).toHaveValue(text);
+    for (const [picker, label] of Object.entries({
+      'Nature de la requête': 'Réclamation',
+      Thème: THEME,
+      ...pickers,
+    }))
+      await expect(pickerButton(page, picker)).toContainText(label);
+    await expect(page.locator('.req-attach__name')).toHaveText('releve.pdf');
+    await snap(page, testInfo, 'refusee-reprise');
+
+    // Sent again as it stands: the same choices and text, its file with it, and the outbox empty.
+    await sendButton(page).click();
+    const band = page.getByText(/^CODE : \d{11}$/);
+    await expect(band).toBeVisible();
+    const numero = (await band.textContent())!.replace('CODE : ', '').trim();
+    expect(await lookup(request, backend, numero)).toMatchObject({
+      message: text,
+      theme: THEME,
+      objet: MINISTRY,
+    });
+    expect((await backend.attachment(numero))?.name).toBe('releve.pdf');
+    expect(await storedFile(page, OUTBOX_KEY)).toBeNull();
+  });
+}

@@ -1,6 +1,6 @@
 /**
  * Sends against a broken or hostile host: a host that answers no CORS preflight still gets a send
- * with a file (without progress); a kept request that keeps failing waits longer each time, then
+ * with a file (without progress); a queued request that keeps failing waits longer each time, then
  * its row says why with "Réessayer" and "Modifier", told once; a sign-out during an upload names
  * the request the host may hold, aborts the send, and the next citizen sees nothing of it; a
  * refused request makes the sign-out ask first.
@@ -42,7 +42,7 @@ async function keepOne(page: Page, text: string): Promise<void> {
   await page.unroute(FORM_HOST);
 }
 
-const keptRows = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .req-row--kept');
+const queuedRows = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .req-row--queued');
 
 async function openList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Suivre une requête' }).click();
@@ -50,9 +50,9 @@ async function openList(page: Page): Promise<void> {
   await expect(page.getByText('Liste de vos requêtes')).toBeVisible();
 }
 
-async function keptNumero(page: Page): Promise<string> {
-  await expect(keptRows(page)).toHaveCount(1);
-  return (await keptRows(page).locator('.req-row__number').textContent())?.trim() ?? '';
+async function queuedNumero(page: Page): Promise<string> {
+  await expect(queuedRows(page)).toHaveCount(1);
+  return (await queuedRows(page).locator('.req-row__number').textContent())?.trim() ?? '';
 }
 
 async function expectStoredOnce(backend: Backend, numero: string): Promise<void> {
@@ -88,7 +88,7 @@ test('a host that answers no preflight gets a send with a file, without progress
   await expectStoredOnce(backend, numero);
 });
 
-test('a kept request that keeps failing waits longer each time, then says why, once, with "Réessayer" and "Modifier"', async ({
+test('a queued request that keeps failing waits longer each time, then says why, once, with "Réessayer" and "Modifier"', async ({
   page,
   backend,
 }, testInfo) => {
@@ -100,7 +100,7 @@ test('a kept request that keeps failing waits longer each time, then says why, o
   const text = "La route de l'école est coupée depuis le pont effondré.";
   await keepOne(page, text);
   await openList(page);
-  const numero = await keptNumero(page);
+  const numero = await queuedNumero(page);
   await backend.fault(INSERT, {
     status: 500,
     body: 'Internal Server Error',
@@ -115,11 +115,11 @@ test('a kept request that keeps failing waits longer each time, then says why, o
       const before = await armed(page);
       await page.clock.runFor(wait + RETRY_MS);
       await expect.poll(() => armed(page)).toBe(before - 1);
-      if (index < waits.length - 1) await expect(keptRows(page)).toContainText("En attente d'envoi");
+      if (index < waits.length - 1) await expect(queuedRows(page)).toContainText("En attente d'envoi");
     });
   }
   const reason = "Envoi impossible pour l'instant : le serveur a répondu par une erreur (500)";
-  await expect(keptRows(page)).toContainText(reason);
+  await expect(queuedRows(page)).toContainText(reason);
   const notice = page.getByText(`Requête N° ${numero} : envoi impossible pour l'instant`, { exact: false });
   await expect(notice).toBeVisible();
   await snap(page, testInfo, 'envoi-impossible');
@@ -133,11 +133,11 @@ test('a kept request that keeps failing waits longer each time, then says why, o
   expect(await armed(page)).toBe(before);
   await page.clock.runFor(1_800_000);
   await expect.poll(() => armed(page)).toBe(before - 1);
-  await expect(keptRows(page)).toContainText(reason);
+  await expect(queuedRows(page)).toContainText(reason);
   await expect(notice).toHaveCount(0);
 
   // "Modifier" opens the form with everything in it.
-  await keptRows(page).getByRole('button', { name: 'Modifier' }).click();
+  await queuedRows(page).getByRole('button', { name: 'Modifier' }).click();
   await expect(page.getByText('Localisation des faits')).toBeVisible();
   await expectRequestFilled(page, text);
   await expect(page.locator('.req-attach__name')).toHaveText('releve.pdf');
@@ -148,13 +148,13 @@ test('a kept request that keeps failing waits longer each time, then says why, o
   // once, under its number, once.
   await backend.clearFaults();
   await throttleCpu(page, 4);
-  await keptRows(page)
+  await queuedRows(page)
     .getByRole('button', { name: 'Réessayer' })
     .evaluate((retry: HTMLElement) => {
       for (let tap = 0; tap < 3; tap++) retry.click();
     });
   await expect(page.getByText(`Requête N° ${numero} envoyée`)).toBeVisible();
-  await expect(keptRows(page)).toHaveCount(0);
+  await expect(queuedRows(page)).toHaveCount(0);
   await throttleCpu(page, 1);
   await expectStoredOnce(backend, numero);
 });
@@ -201,7 +201,7 @@ test('a sign-out during an upload names the request the host may hold, and the n
     .first()
     .click();
   await openList(page);
-  await expect(keptRows(page)).toHaveCount(0);
+  await expect(queuedRows(page)).toHaveCount(0);
   await expect(page.getByText(String(numero))).toHaveCount(0);
   await snap(page, testInfo, 'citoyen-suivant');
 });
@@ -219,7 +219,7 @@ test('a request the host refused still holds what the citizen wrote: sign-out as
   });
   await openList(page);
   await page.clock.runFor(RETRY_MS);
-  await expect(keptRows(page)).toContainText('Envoi refusé : Direction fermée pour travaux');
+  await expect(queuedRows(page)).toContainText('Envoi refusé : Direction fermée pour travaux');
   for (let i = 0; i < 2; i++)
     await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).last().click();
   await page.getByRole('button', { name: 'Accueil' }).filter({ visible: true }).last().click();

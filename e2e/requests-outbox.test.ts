@@ -42,7 +42,7 @@ async function fillForm(page: Page, text: string): Promise<void> {
 }
 
 /** Sends the filled form while the form host cannot be reached: the request is kept, the form gone. */
-async function sendKept(page: Page, testInfo: TestInfo): Promise<void> {
+async function sendQueued(page: Page, testInfo: TestInfo): Promise<void> {
   await sendButton(page).click();
   await expect(page.getByText(QUEUED)).toBeVisible();
   await snap(page, testInfo, 'gardee');
@@ -63,12 +63,12 @@ async function openList(page: Page, from: 'space' | 'home' = 'space'): Promise<v
   await expect(page.getByText('Liste de vos requêtes')).toBeVisible();
 }
 
-const keptRows = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .req-row--kept');
+const queuedRows = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden) .req-row--queued');
 
 /** The number of the one kept row. */
-async function keptNumero(page: Page): Promise<string> {
-  await expect(keptRows(page)).toHaveCount(1);
-  const numero = (await keptRows(page).locator('.req-row__number').textContent())?.trim() ?? '';
+async function queuedNumero(page: Page): Promise<string> {
+  await expect(queuedRows(page)).toHaveCount(1);
+  const numero = (await queuedRows(page).locator('.req-row__number').textContent())?.trim() ?? '';
   // Two year digits from the page's clock, the demo citizen's id (1), then the random part.
   expect(numero).toMatch(/^\d{2}1\d{8}$/);
   expect(await numberYears(page)).toContain(numero.slice(0, 2));
@@ -103,11 +103,11 @@ test('offline: kept, first in the list, then sent once when the browser is onlin
   await openForm(page);
   await fillForm(page, text);
   await context.setOffline(true);
-  await sendKept(page, testInfo);
+  await sendQueued(page, testInfo);
 
   await openList(page);
-  await expect(keptRows(page).first()).toContainText(WAITING);
-  const numero = await keptNumero(page);
+  await expect(queuedRows(page).first()).toContainText(WAITING);
+  const numero = await queuedNumero(page);
   // First, above the host's own list (or what the phone kept of it).
   await expect(page.locator('.req-row').first()).toContainText(WAITING);
   await snap(page, testInfo, 'liste-en-attente');
@@ -115,7 +115,7 @@ test('offline: kept, first in the list, then sent once when the browser is onlin
 
   await context.setOffline(false);
   await expect(page.getByText(`Requête N° ${numero} envoyée`)).toBeVisible();
-  await expect(keptRows(page)).toHaveCount(0);
+  await expect(queuedRows(page)).toHaveCount(0);
   const row = page.locator('.req-row').filter({ hasText: numero });
   await expect(row).toContainText("En instance d'analyse");
   await snap(page, testInfo, 'envoyee');
@@ -132,15 +132,15 @@ test('the host out of reach across a reload: still kept, sent by the retry, once
   await openForm(page);
   await fillForm(page, text);
   await page.route(FORM_HOST, (route) => route.abort('internetdisconnected'));
-  await sendKept(page, testInfo);
+  await sendQueued(page, testInfo);
 
   // The app started again, the host still out of reach: the request is still on the phone.
   await page.reload();
   await page.clock.runFor(SPLASH_TOTAL_MS);
   await page.getByRole('tablist').waitFor();
   await openList(page, 'home');
-  const numero = await keptNumero(page);
-  await expect(keptRows(page)).toContainText(WAITING);
+  const numero = await queuedNumero(page);
+  await expect(queuedRows(page)).toContainText(WAITING);
 
   // Signing out now would drop it: asked first, and "Annuler" keeps everything.
   for (let i = 0; i < 2; i++)
@@ -174,9 +174,9 @@ test('refused by the host: its words on the row, and the form opened again with 
   await openForm(page);
   await fillForm(page, text);
   await page.route(FORM_HOST, (route) => route.abort('internetdisconnected'));
-  await sendKept(page, testInfo);
+  await sendQueued(page, testInfo);
   await openList(page);
-  const numero = await keptNumero(page);
+  const numero = await queuedNumero(page);
 
   await backend.fault(INSERT, {
     status: 400,
@@ -185,11 +185,11 @@ test('refused by the host: its words on the row, and the form opened again with 
   });
   await page.unroute(FORM_HOST);
   await page.clock.runFor(RETRY_MS);
-  await expect(keptRows(page)).toContainText('Envoi refusé : Direction fermée pour travaux');
+  await expect(queuedRows(page)).toContainText('Envoi refusé : Direction fermée pour travaux');
   await snap(page, testInfo, 'refusee');
   expect(await backend.requestNumbers()).not.toContain(numero);
 
-  await keptRows(page).click();
+  await queuedRows(page).click();
   await expect(page.getByText('Localisation des faits')).toBeVisible();
   await expect(page.locator('.req-form__refused')).toHaveText('Envoi refusé : Direction fermée pour travaux');
   await expectRequestFilled(page, text);
@@ -205,7 +205,7 @@ test('refused by the host: its words on the row, and the form opened again with 
   await expect(page.locator('.req-form__refused')).toHaveCount(0);
   await page.getByRole('button', { name: 'Retour' }).filter({ visible: true }).last().click();
   await expect(page.getByText('Liste de vos requêtes')).toBeVisible();
-  await expect(keptRows(page)).toHaveCount(0);
+  await expect(queuedRows(page)).toHaveCount(0);
   await expect(page.locator('.req-row').filter({ hasText: stored })).toBeVisible();
 });
 

@@ -210,7 +210,7 @@ test.describe('online services and procedures', () => {
     // Held long enough for the wait to be seen on a loaded machine.
     await backend.fault('/api/category_services/online', { status: 500, delayMs: 2000 });
     await page.getByRole('button', { name: 'Actualiser' }).click();
-    const spinner = page.locator('.info-services-screen__center ion-spinner');
+    const spinner = page.locator('[data-ui-state="loading"]');
     await expect(spinner).toBeVisible();
     await expect(spinner).toBeHidden();
     await expect(page.getByRole('tab')).toHaveCount(3);

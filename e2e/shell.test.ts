@@ -84,6 +84,34 @@ test.describe('start-up', () => {
     await expect(page.getByText('Mon compte')).toBeVisible();
   });
 
+  test('a stored user the phone cannot write back starts a guest on every screen, the stored text kept', async ({
+    page,
+  }, testInfo) => {
+    const user = { id: '7', nom: 'Kouassi-Brou', prenoms: 'Aya', tel: '0700000000' };
+    await storeBeforeLoad(page, 'utilisateur', JSON.stringify(user));
+    // From the first script of the app on, the phone refuses to write the user (a full store).
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'CapacitorStorage.utilisateur') throw new DOMException('plein', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    await openPastSplash(page);
+    await expect(appBarTitle(page)).toHaveText('Tavimo');
+    await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+    await expect(page.getByRole('button', { name: 'Appeler directement' })).toBeVisible();
+    await expect(page.getByText('Mon compte')).toHaveCount(0);
+    await snap(page, testInfo, 'menu-invite');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    // The request space agrees: a guest is asked to sign in.
+    await page.getByRole('button', { name: 'Acceder' }).click();
+    await expect(page.getByRole('heading', { name: 'Connexion' })).toBeVisible();
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.utilisateur'));
+    expect(JSON.parse(stored ?? '{}')).toEqual(user);
+  });
+
   test('a corrupt stored user leaves a silent guest start', async ({ page }) => {
     await storeBeforeLoad(page, 'utilisateur', '{"nom": ');
     await openPastSplash(page);

@@ -66,7 +66,7 @@ test('éléments partagés', async ({ page }, testInfo) => {
   await page.locator('ion-alert').getByRole('button').first().click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await page.getByRole('button', { name: 'Ouvrir le chargement' }).click();
-  await expect(page.locator('.loading-card')).toBeVisible();
+  await expect(page.locator('.loading-barrier .loading-card')).toBeVisible();
   await page.waitForTimeout(SHEET_SLIDE_MS);
   await page.screenshot({ path: join(dir, '0-galerie-04-chargement.png') });
 });

@@ -261,7 +261,7 @@ export async function walkDialogs(page: Page, backend: Backend, visit: Visit): P
   // The answer held by the stand-in until its reset: the overlay, then the success.
   await backend.fault('/mobile/avis_usager_password.php', { delayMs: 120_000 });
   await send();
-  await expect(page.locator('.loading-card')).toBeVisible();
+  await expect(page.locator('.loading-barrier .loading-card')).toBeVisible();
   await visit('chargement');
   await backend.reset();
   await expect(alertOnTop(page).getByText('Votre avis à été transmis avec succès')).toBeVisible();

@@ -277,7 +277,7 @@ function rasteriseTo(svgText, target, width, { opaque = false } = {}) {
 
 /**
  * The picture `svgText` as the app ships it: its texts turned into outlines by resvg (which also
- * writes the shapes out plainly), its numbers rounded to two decimals.
+ * writes the shapes out plainly), the numbers of its shapes rounded to two decimals.
  */
 function shippedSvg(svgText) {
   const text = /<text\b/.test(svgText)
@@ -286,7 +286,12 @@ function shippedSvg(svgText) {
       }).toString()
     : svgText;
   return `${text
-    .replace(/-?\d+\.\d+/g, (n) => String(Number(Number(n).toFixed(2))))
+    // A transform's factors stay exact: 24/960 rounded to 0.03 would draw the glyph a fifth too
+    // large, cut at the box's right and bottom edges.
+    .replace(
+      /(transform="[^"]*")|-?\d+\.\d+/g,
+      (n, transform) => transform ?? String(Number(Number(n).toFixed(2))),
+    )
     .replace(/>\s+</g, '><')
     .trim()}\n`;
 }

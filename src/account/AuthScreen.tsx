@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../core/navigation';
-import { useProvider, useProviderRead } from '../core/providers';
+import { useProvider } from '../core/providers';
 import { useBloc } from '../core/useSubject';
-import { AppProvider, ListProvider } from '../data';
+import { ListProvider } from '../data';
 import { Auth, type Pays } from '../records';
 import { IonRadio, IonRadioGroup } from '../ui/ionic';
 import { MonButton } from '../ui/MonButton';
@@ -17,7 +17,6 @@ import { InscriptionScreen } from './InscriptionScreen';
 import { TEXT } from './messages';
 import { OtpScreen } from './OtpScreen';
 import { PasswordResetScreen } from './PasswordResetScreen';
-import { showSignedIn } from './signedIn';
 import '../ui/buttons.css';
 
 /** An account awaiting its code is sent on to the code screen after this pause. */
@@ -35,7 +34,6 @@ interface Errors {
 export function AuthScreen() {
   const bloc = useBloc(() => new AuthBloc());
   const lists = useProvider(ListProvider);
-  const appProvider = useProviderRead(AppProvider);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [email, setEmail] = useState('');
@@ -55,7 +53,6 @@ export function AuthScreen() {
     success: ['signedIn', 'mustActivate'],
     onSuccess: (state) => {
       if (state.outcome === 'signedIn') {
-        showSignedIn(appProvider, state.data);
         UtilsFonction.replace(navigator.screenOf('home'));
         return;
       }

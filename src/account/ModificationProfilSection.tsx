@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useProvider } from '../core/providers';
 import { useBloc } from '../core/useSubject';
-import { AppProvider, appServices, ListProvider } from '../data';
+import { ListProvider, useSignedInUser } from '../data';
 import { type AgeRange, type Gender, User } from '../records';
 import { showInfoDialog } from '../ui/dialogs';
 import { MonButton } from '../ui/MonButton';
@@ -9,7 +9,6 @@ import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { GenderTiles, Picker, TextField } from './fields';
 import { TEXT } from './messages';
 import { SignupBloc } from './SignupBloc';
-import { showSignedIn } from './signedIn';
 
 /** The user's age range: the entry whose label is exactly the stored one. */
 export function matchAgeRange(
@@ -30,10 +29,10 @@ export function matchGender(list: readonly Gender[], genre: string | undefined):
 /** The profile editor, shown in a bottom sheet over the profile screen. */
 export function ModificationProfilSection() {
   const bloc = useBloc(() => new SignupBloc());
-  const appProvider = useProvider(AppProvider);
+  const user = useSignedInUser();
   const lists = useProvider(ListProvider);
   // Prefilled once from the user of the moment; later redraws never overwrite what was typed.
-  const [initial] = useState(() => appProvider.user);
+  const [initial] = useState(() => user);
   const [nom, setNom] = useState(initial?.nom ?? '');
   const [prenoms, setPrenoms] = useState(initial?.prenoms ?? '');
   const [chosenAgeRange, setChosenAgeRange] = useState<AgeRange>();
@@ -45,14 +44,8 @@ export function ModificationProfilSection() {
 
   useLoadingDialogs(bloc.loadingStream, {
     success: 'stored',
-    onSuccess: (state) => {
-      const user = state.data;
-      if (user)
-        void appServices()
-          .setUpUSer(user)
-          .then(() => showSignedIn(appProvider, user));
-      void showInfoDialog(TEXT.profileSaved);
-    },
+    // The bloc has stored the new user: the profile behind redraws with it.
+    onSuccess: () => void showInfoDialog(TEXT.profileSaved),
   });
 
   const updateUser = () => {
@@ -64,12 +57,12 @@ export function ModificationProfilSection() {
     if (found.nom || found.prenoms) return;
     void bloc.updateUserNew(
       new User({
-        id: appProvider.user?.id,
+        id: user?.id,
         nom,
         prenoms,
         // The editor has no e-mail field: the current one goes back, or a host that writes what it
         // gets would erase the e-mail that signs the citizen in.
-        mail: appProvider.user?.mail,
+        mail: user?.mail,
         tranchage: selectedAgeRange?.label,
         genre: selectedGender?.label,
       }),

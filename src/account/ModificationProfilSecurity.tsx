@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
-import { useProvider } from '../core/providers';
 import { useBloc } from '../core/useSubject';
-import { AppProvider, appServices } from '../data';
+import { appServices, useSignedInUser } from '../data';
 import { Auth } from '../records';
 import { showInfoDialog } from '../ui/dialogs';
 import { MonButton } from '../ui/MonButton';
@@ -23,7 +22,7 @@ interface Errors {
 /** Password change: the current password, a code by SMS, then the new password twice. */
 export function ModificationProfilSecurity() {
   const bloc = useBloc(() => new SignupBloc());
-  const appProvider = useProvider(AppProvider);
+  const user = useSignedInUser();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
@@ -42,7 +41,7 @@ export function ModificationProfilSecurity() {
       }
       const proved = await UtilsFonction.NavigateToRouteAndWait<boolean>(
         <OtpScreen
-          phone={appProvider.user?.tel ?? ''}
+          phone={user?.tel ?? ''}
           dialCode=""
           securityCheck
           resend={codeSteps.security(checked.current)}
@@ -64,7 +63,7 @@ export function ModificationProfilSecurity() {
     setErrors(found);
     if (found.current || found.next || found.repeat) return;
     if (step === 1) {
-      checked.current = new Auth({ phone: appProvider.user?.tel, password: current });
+      checked.current = new Auth({ phone: user?.tel, password: current });
       void bloc.CheckPassword(checked.current);
     } else {
       void bloc.changePassword([

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { countdownText, stripBidi } from '../core/format';
 import { navigator } from '../core/navigation';
-import { useProviderRead } from '../core/providers';
 import { useBloc } from '../core/useSubject';
-import { AppProvider, appServices } from '../data';
+import { appServices } from '../data';
 import { platform } from '../platform';
 import { showInfoDialog } from '../ui/dialogs';
 import { IonButton } from '../ui/ionic';
@@ -15,7 +14,6 @@ import type { CodeStep } from './codeSteps';
 import { MSG, TEXT } from './messages';
 import { PasswordResetFinalScreen } from './PasswordResetFinalScreen';
 import { SignupBloc } from './SignupBloc';
-import { showSignedIn } from './signedIn';
 import '../ui/buttons.css';
 
 export const CODE_LENGTH = 4;
@@ -62,7 +60,6 @@ export function OtpScreen(props: OtpScreenProps) {
     if (securityCheck) made.otpCheckOnly.next(true);
     return made;
   });
-  const appProvider = useProviderRead(AppProvider);
   const [code, setCode] = useState('');
   // Each new code sent starts the count again.
   const [codesSent, setCodesSent] = useState(0);
@@ -78,17 +75,14 @@ export function OtpScreen(props: OtpScreenProps) {
         setCodesSent((n) => n + 1);
         void showInfoDialog(MSG.codeResent);
       } else if (passwordReset) {
-        // Signed in by the code already: both holders say so, even if the citizen goes back now.
-        showSignedIn(appProvider, state.data);
+        // Signed in by the code already (the bloc stored the user), even if the citizen goes back now.
         UtilsFonction.replace(<PasswordResetFinalScreen phone={phone} />);
       } else if (accountDeletion) {
         appServices().logout();
-        appProvider.clearUser();
         void showInfoDialog(TEXT.accountDeleted).then(() => navigator.goHome());
       } else if (securityCheck) {
         UtilsFonction.pop(true);
       } else {
-        showSignedIn(appProvider, state.data);
         navigator.goHome();
       }
     },

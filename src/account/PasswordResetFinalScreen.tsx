@@ -1,31 +1,24 @@
 import { send } from 'ionicons/icons';
 import { useState } from 'react';
 import { navigator } from '../core/navigation';
-import { useProviderRead } from '../core/providers';
 import { useBloc } from '../core/useSubject';
-import { AppProvider } from '../data';
 import { IonButton, IonIcon } from '../ui/ionic';
 import { useLoadingDialogs } from '../ui/useLoadingDialogs';
 import { AccountPage } from './AccountPage';
 import { AuthBloc } from './AuthBloc';
 import { AccountLogo, NewPasswordFields } from './fields';
 import { TEXT } from './messages';
-import { showSignedIn } from './signedIn';
 
 /** Last reset step: the new password, twice, for the number the code proved. */
 export function PasswordResetFinalScreen({ phone }: { phone: string }) {
   const bloc = useBloc(() => new AuthBloc());
-  const appProvider = useProviderRead(AppProvider);
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [errors, setErrors] = useState<{ password?: string; repeat?: string }>({});
 
   useLoadingDialogs(bloc.loadingStream, {
     success: 'stored',
-    onSuccess: (state) => {
-      showSignedIn(appProvider, state.data);
-      navigator.goHome();
-    },
+    onSuccess: () => navigator.goHome(),
   });
 
   const envoyer = () => {

@@ -1,9 +1,8 @@
 import { logOutOutline, person } from 'ionicons/icons';
 import { stripBidi } from '../core/format';
 import { navigator } from '../core/navigation';
-import { useProvider } from '../core/providers';
 import { useBloc } from '../core/useSubject';
-import { AppProvider, appServices, holdSends, type KeptAtSignOut, keptAtSignOut } from '../data';
+import { appServices, holdSends, type KeptAtSignOut, keptAtSignOut, useSignedInUser } from '../data';
 import { User } from '../records';
 import { NoticeSwitch } from '../requests';
 import { showBottomSheet, showConfirmDialog } from '../ui/dialogs';
@@ -58,17 +57,15 @@ export function signOutWarning(check: KeptAtSignOut): string | undefined {
 }
 
 /** Signs the citizen out everywhere and starts again from a fresh root screen. */
-export function signOut(appProvider: AppProvider): void {
+export function signOut(): void {
   appServices().logout();
-  appProvider.clearUser();
   navigator.goHome();
 }
 
 /** The signed-in citizen's account page. */
 export function ProfilScreen() {
   const bloc = useBloc(() => new SignupBloc());
-  const appProvider = useProvider(AppProvider);
-  const user = appProvider.user;
+  const user = useSignedInUser();
   const tel = stripBidi(user?.tel ?? '').trim();
   const mail = (user?.mail ?? '').trim();
 
@@ -113,7 +110,7 @@ export function ProfilScreen() {
         })
       : await showConfirmDialog({ header: 'TAVIMO', message: SIGN_OUT_PLAIN, no: 'NON', yes: 'OUI' });
     // Sign-out aborts every send before it clears the phone.
-    if (yes) signOut(appProvider);
+    if (yes) signOut();
     else release();
   };
 

@@ -64,7 +64,10 @@ export class SignupBloc extends BaseBloc<User> {
     });
   }
 
-  /** Saves names, age range and gender; the success state carries the host's updated user. */
+  /**
+   * Saves names, age range and gender; on success the host's updated user is stored and signed in
+   * (the profile and the greeting show it), and the success state carries it.
+   */
   updateUserNew(user: User): Promise<Loading<User>> {
     return runFormCall(this.loadingSubject, {
       script: 'user_update.php',
@@ -77,7 +80,11 @@ export class SignupBloc extends BaseBloc<User> {
         ['genre', user.genre ?? ''],
       ],
       progress: MSG.signingUp,
-      onAnswer: (answer) => actionState(answer, { success: MSG.updateDone, data: (u) => u }),
+      onAnswer: async (answer) => {
+        const state = actionState(answer, { success: MSG.updateDone, data: (u) => u });
+        if (!state.error && state.data) await appServices().setUpUSer(state.data);
+        return state;
+      },
     });
   }
 

@@ -324,7 +324,7 @@ describe('password reset', () => {
 });
 
 describe('profile and password change', () => {
-  it('updates the names and keeps the e-mail when none is sent', async () => {
+  it('updates the names and keeps the e-mail when none is sent, and holds the updated user', async () => {
     const user = await signIn();
     const bloc = new SignupBloc();
     const seen = await states(bloc, () =>
@@ -334,6 +334,9 @@ describe('profile and password change', () => {
     expect(seen[1]?.message).toBe('Operation terminée');
     expect(seen[1]?.data?.nom).toBe('Yao');
     expect(seen[1]?.data?.mail).toBe(DEMO.mail);
+    // Signed in as the host now knows the citizen: on the phone and for every screen.
+    expect(appServices().user).toBe(seen[1]?.data);
+    expect(JSON.parse(storedUser() ?? '{}').data).toMatchObject({ nom: 'Yao', prenoms: 'Ange' });
   });
 
   it.each([
@@ -344,9 +347,10 @@ describe('profile and password change', () => {
       text: 'Le nom et les prénoms sont obligatoires',
     },
   ])('refuses an update with $name', async ({ user, text }) => {
-    await signIn();
+    const signedIn = await signIn();
     const bloc = new SignupBloc();
     expect((await states(bloc, () => bloc.updateUserNew(user)))[1]).toEqual(refused(text));
+    expect(appServices().user).toBe(signedIn);
   });
 
   it('checks the current password, then a code, then sets the new one without touching the stored user', async () => {

@@ -12,8 +12,7 @@ import {
 } from 'react';
 import { locator } from '../core/locator';
 import { logger } from '../core/logger';
-import { useProvider } from '../core/providers';
-import { AppProvider, AppServices, recordNotificationCheck } from '../data';
+import { AppServices, recordNotificationCheck, useSignedInUser } from '../data';
 import type { User } from '../records';
 import { IonFab, IonFabButton, IonFabList, IonIcon, IonPage } from '../ui/ionic';
 import { MonAppBar } from '../ui/MonAppBar';
@@ -25,7 +24,7 @@ import {
   AnnuaireRootScreen,
   ChatScreen,
   NotificationScreen,
-  startSendingKeptRequests,
+  startSendingQueuedRequests,
   UrgenceScreen,
 } from './featurePages';
 import { HomePage } from './home/HomePage';
@@ -74,27 +73,26 @@ export function RootScreen() {
 
 /** What the root screen's page holds; the second splash screen draws it beneath itself. */
 export function RootScreenBody() {
-  const appProvider = useProvider(AppProvider);
+  const user = useSignedInUser();
   const [rootIndex, setRootIndex] = useState(0);
-  const [startGreeting] = useState(() => greetingOf(locator.tryGet(AppServices)?.user));
   const fab = useRef<HTMLIonFabElement>(null);
   const id = useId().replace(/[^a-zA-Z0-9]/g, '');
   const menuId = `drawer-${id}`;
   const contentId = `root-${id}`;
 
   // Beneath the second splash the root screen's own drawing comes first, and its bytes: the
-  // requests kept on the phone go once it is uncovered, whenever the network allows (their code
+  // queued requests go once it is uncovered, whenever the network allows (their code
   // comes with the requests' pages); the web app's worker and the code ahead come when idle.
   const covered = useCovered();
   useEffect(() => {
     if (covered) return undefined;
     // A request the app was opened on shows once the splash screens have gone.
     startRequestLinks();
-    startSendingKeptRequests().catch((error: unknown) => logger.warn('envoi des requêtes gardées', error));
+    startSendingQueuedRequests().catch((error: unknown) => logger.warn('envoi des requêtes gardées', error));
     return prefetchWhenIdle();
   }, [covered]);
 
-  const greeting = appProvider.user ? greetingOf(appProvider.user) : startGreeting;
+  const greeting = greetingOf(user);
   const pages: PageWithTitle[] = [
     { title: greeting, page: TAB_SCREENS[0] },
     { title: 'Actualités', page: TAB_SCREENS[1] },
@@ -140,7 +138,7 @@ export function RootScreenBody() {
 
   return (
     <>
-      <MonDrawer signedIn={appProvider.user !== undefined} menuId={menuId} contentId={contentId} />
+      <MonDrawer signedIn={user !== undefined} menuId={menuId} contentId={contentId} />
       <div className="root-screen__main" id={contentId}>
         <MonAppBar.buildAppBarHome
           title={current.title.slice(0, TITLE_LIMIT)}

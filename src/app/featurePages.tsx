@@ -58,9 +58,9 @@ export const { Component: AnnuaireRootScreen } = page('directory', () =>
   loadDirectory().then((m) => m.AnnuaireRootScreen),
 );
 
-/** The kept requests go from the root screen on; their code comes with the requests' pages. */
-export function startSendingKeptRequests(): Promise<void> {
-  return loadRequests().then((m) => m.startSendingKeptRequests());
+/** The queued requests go from the root screen on; their code comes with the requests' pages. */
+export function startSendingQueuedRequests(): Promise<void> {
+  return loadRequests().then((m) => m.startSendingQueuedRequests());
 }
 
 /** Each feature's chunk, with the news pages' code (the map's stays on demand). */
@@ -98,5 +98,5 @@ export async function keepListsAhead(
       askedOfWorker,
     );
   }
-  await requests.keepRequestListAhead();
+  await requests.copyRequestListAhead();
 }

@@ -1,7 +1,8 @@
 /**
  * The sign-in restore run behind the splash screens: registers the run's `AppServices` and gives
- * back the user who was signed in when the app last ran. Never throws; a corrupt stored user
- * leaves the app signed out, with the stored text untouched.
+ * back the user who was signed in when the app last ran, through `setUpUSer` like any sign-in (the
+ * screens see the user once it is written back). Never throws; a corrupt stored user leaves the
+ * app signed out, with the stored text untouched.
  */
 import { locator } from '../core/locator';
 import { logger } from '../core/logger';
@@ -19,9 +20,7 @@ export async function setup(appProvider: AppProvider): Promise<void> {
     locator.registerSingleton(AppServices, services);
     const stored = await storedUser();
     if (stored.state !== 'read') return;
-    const user = stored.value;
-    void services.setUpUSer(user);
-    appProvider.updateUser(user);
+    await services.setUpUSer(stored.value);
   } catch (error) {
     logger.debug('restauration de la session impossible', error);
   }

@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../core/locator';
 import { settings } from '../core/settings';
@@ -149,9 +150,9 @@ describe('setup', () => {
     const provider = new QuietAppProvider();
     await setup(provider);
     const services = locator.get(AppServices);
-    expect(provider.user?.nom).toBe('Kouassi');
-    await vi.waitFor(() => expect(services.user?.prenoms).toBe('Aya'), { timeout: 10_000 });
-    expect(services.lastNotificationCheck).toBe('2023-5-7');
+    expect(services.user?.nom).toBe('Kouassi');
+    expect((await firstValueFrom(services.user$))?.prenoms).toBe('Aya');
+    await vi.waitFor(() => expect(services.lastNotificationCheck).toBe('2023-5-7'));
     expect(JSON.parse(device.store.entries.get('utilisateur')!).password).toBeUndefined();
   });
 
@@ -163,10 +164,25 @@ describe('setup', () => {
     const device = memoryPlatform();
     restore = usePlatform(device);
     if (stored !== undefined) device.store.entries.set('utilisateur', stored);
-    const provider = new QuietAppProvider();
-    await setup(provider);
-    expect(provider.user).toBeUndefined();
+    await setup(new QuietAppProvider());
     expect(locator.get(AppServices).user).toBeUndefined();
+    expect(await firstValueFrom(locator.get(AppServices).user$)).toBeUndefined();
+    expect(device.store.entries.get('utilisateur')).toBe(stored);
+  });
+
+  it('starts as a guest on every screen when the stored user cannot be written back, the stored text kept', async () => {
+    const device = memoryPlatform();
+    restore = usePlatform(device);
+    const stored = JSON.stringify({ id: '12', nom: 'Kouassi', prenoms: 'Aya' });
+    device.store.entries.set('utilisateur', stored);
+    device.store.set = () => Promise.reject(new Error('disque plein'));
+    await setup(new QuietAppProvider());
+    const services = locator.get(AppServices);
+    const seen: (string | undefined)[] = [];
+    services.user$.subscribe((user) => seen.push(user?.id));
+    // Neither the logic objects nor the screens take the citizen for signed in.
+    expect(services.user).toBeUndefined();
+    expect(seen).toEqual([undefined]);
     expect(device.store.entries.get('utilisateur')).toBe(stored);
   });
 

@@ -2,8 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { type StandIn, startStandIn } from '../../server/testing';
 import { locator } from '../core/locator';
 import { setLogSink } from '../core/logger';
-import { User } from '../records';
-import { AppProvider, USER_NOTIFY_DELAY_MS } from './AppProvider';
+import { AppProvider } from './AppProvider';
 import { AppServices } from './AppServices';
 import { overrideRemote } from './http';
 
@@ -33,35 +32,6 @@ describe('AppProvider', () => {
     restore();
     return provider;
   };
-
-  describe('user changes', () => {
-    it('holds the user at once and tells the screens half a second later', () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const provider = quietProvider();
-      const listener = vi.fn();
-      provider.addListener(listener);
-      const user = new User({ id: '57' });
-      provider.updateUser(user);
-      expect(provider.user).toBe(user);
-      vi.advanceTimersByTime(USER_NOTIFY_DELAY_MS - 1);
-      expect(listener).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(listener).toHaveBeenCalledTimes(1);
-    });
-
-    it('clears the user without telling anyone', () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const provider = quietProvider();
-      provider.updateConnectedUSer(new User({ id: '57' }));
-      vi.runAllTimers();
-      const listener = vi.fn();
-      provider.addListener(listener);
-      provider.clearUser();
-      vi.runAllTimers();
-      expect(provider.user).toBeUndefined();
-      expect(listener).not.toHaveBeenCalled();
-    });
-  });
 
   describe('newest notification date', () => {
     const collection = (total: number | undefined, members: object[]) => ({

@@ -1,44 +1,25 @@
 /**
- * The sign-in state as the screens see it: they listen to this provider and redraw when a user
- * signs in or changes, or when the newest notification date is known.
+ * The day of the newest notification on the resource API, which the screens listen to. The
+ * signed-in user is not here: `AppServices` alone holds it (`useSignedInUser`).
  */
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { DateTime } from '../core/datetime';
 import { locator } from '../core/locator';
 import { logger } from '../core/logger';
-import { Notifications, newestListedDate, type User } from '../records';
+import { Notifications, newestListedDate } from '../records';
 import { AppServices } from './AppServices';
 import { RequestExtension } from './RequestExtension';
 import { dayText, updateUnreadMark } from './unreadMark';
 
-/** Screens redraw this long after a sign-in or profile change. */
-export const USER_NOTIFY_DELAY_MS = 500;
-
 export const NOTIFICATIONS_PATH = '/notifications';
 
 export class AppProvider extends ChangeNotifier {
-  user?: User;
   /** Day of the newest notification on the resource API ("2023-5-8"), empty until known. */
   lastNotificationDate = '';
 
   constructor() {
     super();
     void this.checkNotification();
-  }
-
-  updateUser(user: User): void {
-    this.updateConnectedUSer(user);
-  }
-
-  /** Holds `user` at once; listeners are told half a second later. */
-  updateConnectedUSer(user: User): void {
-    this.user = user;
-    setTimeout(() => this.notifyListeners(), USER_NOTIFY_DELAY_MS);
-  }
-
-  /** Forgets the user without telling anyone; screens see it when next built. */
-  clearUser(): void {
-    this.user = undefined;
   }
 
   /**

@@ -92,6 +92,114 @@ describe('AppServices', () => {
     expect(services.user).toBeUndefined();
   });
 
+  describe('the one holder of the signed-in citizen, as the screens follow it', () => {
+    /** A store write that waits for the test to let it end. */
+    const heldWrite = () => {
+      const original = device.store.set.bind(device.store);
+      let release: () => void = () => {};
+      device.store.set = (key, value) =>
+        new Promise<void>((resolve) => {
+          release = () => void original(key, value).then(resolve);
+        });
+      return () => release();
+    };
+
+    it.each([
+      {
+        name: 'a sign-in, once written',
+        steps: async (s: AppServices) => s.setUpUSer(citizen('57')),
+        seen: [undefined, '57'],
+        user: '57',
+      },
+      {
+        name: 'a profile change after a sign-in',
+        steps: async (s: AppServices) => {
+          await s.setUpUSer(citizen('57'));
+          await s.setUpUSer(new User({ id: '57', nom: 'Yao' }));
+        },
+        seen: [undefined, '57', '57'],
+        user: '57',
+      },
+      {
+        name: 'two sign-ins in a row: only the second',
+        steps: async (s: AppServices) => {
+          await Promise.all([s.setUpUSer(citizen('57')), s.setUpUSer(citizen('58'))]);
+        },
+        seen: [undefined, '58'],
+        user: '58',
+      },
+      {
+        name: 'a change whose write fails: the one before stays',
+        steps: async (s: AppServices) => {
+          await s.setUpUSer(citizen('57'));
+          device.store.set = () => Promise.reject(new Error('disque plein'));
+          await s.setUpUSer(citizen('58'));
+        },
+        seen: [undefined, '57'],
+        user: '57',
+      },
+      {
+        name: 'a sign-out',
+        steps: async (s: AppServices) => {
+          await s.setUpUSer(citizen('57'));
+          s.logout();
+        },
+        seen: [undefined, '57', undefined],
+        user: undefined,
+      },
+      {
+        name: 'a sign-out of a guest: nothing to tell',
+        steps: async (s: AppServices) => s.logout(),
+        seen: [undefined],
+        user: undefined,
+      },
+      {
+        name: 'a sign-in written only after a sign-out',
+        steps: async (s: AppServices) => {
+          const release = heldWrite();
+          const pending = s.setUpUSer(citizen('57'));
+          s.logout();
+          release();
+          await pending;
+        },
+        seen: [undefined],
+        user: undefined,
+      },
+    ])('$name', async ({ steps, seen, user }) => {
+      const services = new AppServices();
+      const told: (string | undefined)[] = [];
+      services.user$.subscribe((u) => told.push(u?.id));
+      await steps(services);
+      expect(told).toEqual(seen);
+      expect(services.user?.id).toBe(user);
+    });
+
+    it('tells the screens only once the store holds the user, the same record logic objects read', async () => {
+      const services = new AppServices();
+      const told: (User | undefined)[] = [];
+      services.user$.subscribe((u) => told.push(u));
+      const release = heldWrite();
+      const pending = services.setUpUSer(citizen('57'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(told).toEqual([undefined]);
+      expect(services.user).toBeUndefined();
+      release();
+      await pending;
+      expect(device.store.entries.has('utilisateur')).toBe(true);
+      expect(told).toEqual([undefined, services.user]);
+      expect(services.user?.id).toBe('57');
+    });
+
+    it('tells a sign-out at once, in the same turn', async () => {
+      const services = new AppServices();
+      await services.setUpUSer(citizen('57'));
+      const told: (string | undefined)[] = [];
+      services.user$.subscribe((u) => told.push(u?.id));
+      services.logout();
+      expect(told).toEqual(['57', undefined]);
+    });
+  });
+
   it('reads no stored check date as absent, not as the empty text', async () => {
     const services = new AppServices();
     await services.getLAstCheckNotifDate();

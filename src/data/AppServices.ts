@@ -1,7 +1,10 @@
 /**
- * What the whole app shares: the signed-in user read by logic objects, the settings record in
- * force and the unread-notification mark. One instance for the whole run, registered in the locator
- * by the splash screen. Values one screen hands to the next travel as arguments, not through here.
+ * What the whole app shares: the signed-in user, the settings record in force and the
+ * unread-notification mark. One instance for the whole run, registered in the locator by the
+ * splash screen. It is the only holder of the signed-in user: logic objects read `user`, screens
+ * follow `user$` (`useSignedInUser`), so every screen sees a sign-in, a profile change or a
+ * sign-out at the same moment. Values one screen hands to the next travel as arguments, not
+ * through here.
  */
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { locator } from '../core/locator';
@@ -38,8 +41,15 @@ export async function storedUser(): Promise<KeptRead<User>> {
 }
 
 export class AppServices {
-  /** The signed-in user; absent for a guest. */
-  user?: User;
+  private readonly signedIn = new BehaviorSubject<User | undefined>(undefined);
+  /** The signed-in user, now and at each change; undefined for a guest. */
+  readonly user$: Observable<User | undefined> = this.signedIn.asObservable();
+
+  /** The signed-in user; absent for a guest. Changed only by `setUpUSer` and `logout`. */
+  get user(): User | undefined {
+    return this.signedIn.value;
+  }
+
   /** The settings record in force (the first of "/settings"), set by the reference lists. */
   setting?: Setting;
   /** Day of the last opening of the notification list ("2023-5-7"); absent when none is stored. */
@@ -63,8 +73,9 @@ export class AppServices {
   private generation = 0;
 
   /**
-   * Stores the user (without its password) and, once the write has succeeded, holds it. Callers need
-   * not wait; the promise never rejects. A failed write leaves `user` as it was.
+   * Stores the user (without its password) and, once the write has succeeded, holds it and tells
+   * `user$`. Callers need not wait; the promise never rejects. A failed write leaves `user` as it
+   * was: the phone and the screens never disagree on who is signed in.
    */
   async setUpUSer(user: User): Promise<void> {
     const generation = ++this.generation;
@@ -73,7 +84,7 @@ export class AppServices {
       logger.warn('AppServices: utilisateur non enregistré');
       return;
     }
-    if (generation === this.generation) this.user = user;
+    if (generation === this.generation) this.signedIn.next(user);
   }
 
   /**
@@ -82,7 +93,7 @@ export class AppServices {
    */
   logout(): void {
     this.generation += 1;
-    this.user = undefined;
+    if (this.signedIn.value !== undefined) this.signedIn.next(undefined);
     stopSendsForSignOut();
     void clearAll();
     // The follow-up notices' memory is not in the store: a worker reads it.

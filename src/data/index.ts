@@ -14,6 +14,13 @@ export {
 } from './AppServices';
 export { appVisibility, MemoryVisibility, type VisibilitySource } from './appVisibility';
 export {
+  decodeFilledForm,
+  encodeFilledForm,
+  FILLED_FORM_FORMAT,
+  type FilledForm,
+  filledFormFromFields,
+} from './filledForm';
+export {
   actionState,
   encodeMultipart,
   type FormFields,
@@ -73,11 +80,11 @@ export {
   dropFromOutbox,
   hasWaitingRequests,
   type KeptAtSignOut,
-  type KeptAttachment,
   keepInOutbox,
   keptAtSignOut,
   newOutboxId,
   OUTBOX_FORMAT,
+  type OutboxAttachment,
   type OutboxEntry,
   outboxChanges,
   outboxContents,
@@ -102,3 +109,4 @@ export { CONTRAST_KEY, clearAll, getData, removeData, saveData, USER_KEY } from 
 export { recordNotificationCheck, updateUnreadMark } from './unreadMark';
 export { percentSent, type UploadProgress } from './upload';
 export { useReferenceLists } from './useReferenceLists';
+export { useSignedInUser } from './useSignedInUser';

@@ -10,11 +10,27 @@ import { logger } from '../core/logger';
 import { platform } from '../platform';
 import { boolean, DecodeError, decodeEach, expectObject, integer, readField, text } from '../records';
 import { isSignedIn } from './AppServices';
-import { envelope, type KeptFormat, readKeptValue, readValue, sameData, unwrap } from './keptValue';
+import {
+  decodeFilledForm,
+  encodeFilledForm,
+  FILLED_FORM_FORMAT,
+  type FilledForm,
+  filledFormFromFields,
+} from './filledForm';
+import {
+  envelope,
+  expectRecord,
+  type KeptFormat,
+  readKeptText,
+  readKeptValue,
+  readValue,
+  sameData,
+  unwrap,
+} from './keptValue';
 import { sendsInFlight } from './sendsInFlight';
 
 /** An attachment as kept: its bytes, not a Blob (not every web view keeps a Blob in IndexedDB). */
-export interface KeptAttachment {
+export interface OutboxAttachment {
   readonly name: string;
   readonly type: string;
   readonly bytes: ArrayBuffer;
@@ -22,19 +38,24 @@ export interface KeptAttachment {
 
 export type OutboxStatus = 'waiting' | 'refused';
 
+/** What a queued request is: a new request (a correction is never kept, it goes at once or not at all). */
+export type OutboxKind = 'new';
+
 export interface OutboxEntry {
   /** Its key among the citizen's waiting requests. */
   readonly id: string;
   readonly userId: string;
   /** The number it is sent under (a new one when another request turned out to bear it). */
   readonly numero: string;
-  /** The text fields of the post, in order ("numero" among them). */
-  readonly fields: readonly (readonly [string, string])[];
-  readonly attachment: KeptAttachment | null;
+  readonly kind: OutboxKind;
+  /**
+   * The form as the citizen left it: the post is built from it at send time, and it opens again
+   * with everything in it.
+   */
+  readonly form: FilledForm;
+  readonly attachment: OutboxAttachment | null;
   /** The citizen's e-mail, by which a lookup tells this request from another bearing its number. */
   readonly mail: string | null;
-  /** The form as the citizen left it, to open it again with everything in it. */
-  readonly form: string;
   /** When it was kept (ms since 1970): the oldest is sent first. */
   readonly keptAt: number;
   /** A post of it may have reached the host: the next send looks the number up first. */
@@ -84,7 +105,7 @@ const ID = text('id');
 const USER_ID = text('userId');
 const NUMERO = text('numero');
 const MAIL = text('mail');
-const FORM = text('form');
+const KIND = text('kind');
 const KEPT_AT = integer('keptAt');
 const ATTEMPTED = boolean('attempted');
 const STATUS = text('status');
@@ -104,7 +125,34 @@ function decodeField(json: unknown): readonly [string, string] {
   return [name, value];
 }
 
-function decodeAttachment(json: unknown): KeptAttachment | null {
+/**
+ * The form of an entry of version 1, which kept it twice: as the draft's text (`form`) and as the
+ * post's fields. The draft's text when it can be read; otherwise the fields tell the choices by id
+ * and the text whole, so that what the citizen wrote is never lost.
+ */
+function formOfVersion1(form: unknown, fields: unknown): FilledForm {
+  const read = typeof form === 'string' ? readValue(readKeptText(FILLED_FORM_FORMAT, form)) : undefined;
+  if (read) return read.form;
+  if (!Array.isArray(fields)) throw new DecodeError('expected array', ['fields']);
+  return filledFormFromFields(decodeEach(fields, decodeField, 'fields'));
+}
+
+/** From version 1 to 2: the form alone, with the kind of request, instead of the form and the fields. */
+function keepFormOnly(data: unknown): unknown {
+  const { fields, form, ...rest } = expectRecord(data, 'boîte d’envoi');
+  return { ...rest, kind: 'new', form: encodeFilledForm(formOfVersion1(form, fields)) };
+}
+
+function decodeForm(json: unknown): FilledForm {
+  try {
+    return decodeFilledForm(json);
+  } catch (error) {
+    if (error instanceof DecodeError) throw error.within('form');
+    throw error instanceof TypeError ? new DecodeError(error.message, ['form']) : error;
+  }
+}
+
+function decodeAttachment(json: unknown): OutboxAttachment | null {
   if (json === null || json === undefined) return null;
   const a = expectObject(json);
   if (!(a.bytes instanceof ArrayBuffer)) throw new DecodeError('expected bytes', ['bytes']);
@@ -117,7 +165,8 @@ function decodeAttachment(json: unknown): KeptAttachment | null {
 
 function decodeEntry(data: unknown): OutboxEntry {
   const e = expectObject(data);
-  if (!Array.isArray(e.fields)) throw new DecodeError('expected array', ['fields']);
+  const kind = required(readField(KIND, e), 'kind');
+  if (kind !== 'new') throw new DecodeError('unknown kind', ['kind']);
   const status = required(readField(STATUS, e), 'status');
   if (status !== 'waiting' && status !== 'refused') throw new DecodeError('unknown status', ['status']);
   const optional = {
@@ -128,7 +177,7 @@ function decodeEntry(data: unknown): OutboxEntry {
     failure: readField(FAILURE, e),
     stuck: readField(STUCK, e),
   };
-  let attachment: KeptAttachment | null;
+  let attachment: OutboxAttachment | null;
   try {
     attachment = decodeAttachment(e.attachment);
   } catch (error) {
@@ -138,10 +187,10 @@ function decodeEntry(data: unknown): OutboxEntry {
     id: required(readField(ID, e), 'id'),
     userId: required(readField(USER_ID, e), 'userId'),
     numero: required(readField(NUMERO, e), 'numero'),
-    fields: decodeEach(e.fields, decodeField, 'fields'),
+    kind,
+    form: decodeForm(e.form),
     attachment,
     mail: readField(MAIL, e) ?? null,
-    form: required(readField(FORM, e), 'form'),
     keptAt: required(readField(KEPT_AT, e), 'keptAt'),
     attempted: required(readField(ATTEMPTED, e), 'attempted'),
     status,
@@ -150,14 +199,15 @@ function decodeEntry(data: unknown): OutboxEntry {
 }
 
 /**
- * How an entry is kept. Version 1: the entry in an envelope; version 0, the entry itself, is the
- * same data.
+ * How an entry is kept. Version 2: the form (`encodeFilledForm`) and the kind of request, the post
+ * built from them at send time. Version 1 kept the post's fields beside the form's draft text;
+ * version 0, the same entry without its envelope.
  */
 export const OUTBOX_FORMAT: KeptFormat<OutboxEntry> = {
   name: 'boîte d’envoi',
-  migrations: [sameData],
+  migrations: [sameData, keepFormOnly],
   decode: decodeEntry,
-  encode: (entry) => entry,
+  encode: (entry) => ({ ...entry, form: encodeFilledForm(entry.form) }),
 };
 
 /** The entry a kept value holds; undefined for a value that cannot be read (see `readKeptValue`). */
@@ -176,7 +226,7 @@ const changes = new Subject<string>();
 /** The id of each citizen whose outbox changed (a request kept, sent, refused or dropped). */
 export const outboxChanges = changes.asObservable();
 
-/** A new id for a kept request. */
+/** A new id for a queued request. */
 export function newOutboxId(): string {
   const bytes = new Uint8Array(8);
   crypto.getRandomValues(bytes);
@@ -219,13 +269,13 @@ async function readOutbox(
   return { entries: entries.sort((a, b) => a.keptAt - b.keptAt), unreadable };
 }
 
-/** Every kept request of `userId`, the oldest first; unreadable ones are left out. */
+/** Every queued request of `userId`, the oldest first; unreadable ones are left out. */
 export async function outboxOf(userId: string): Promise<OutboxEntry[]> {
   return (await outboxContents(userId)).entries;
 }
 
 /**
- * Every kept request of `userId`, the oldest first, and those this version cannot read (the list
+ * Every queued request of `userId`, the oldest first, and those this version cannot read (the list
  * shows them by their number, sign-out counts them).
  */
 export async function outboxContents(
@@ -251,7 +301,7 @@ export async function hasWaitingRequests(userId: string): Promise<boolean> {
 /** What a sign-out would erase of `userId`'s outbox. */
 export interface KeptAtSignOut {
   /**
-   * Their kept requests: waiting, refused (it still holds all the citizen wrote) and those that
+   * Their queued requests: waiting, refused (it still holds all the citizen wrote) and those that
    * cannot be read (written by another version).
    */
   readonly kept: number;
@@ -284,7 +334,7 @@ export async function keptAtSignOut(userId: string): Promise<KeptAtSignOut> {
   }
 }
 
-/** Removes one kept request (sent, or taken back into the form). */
+/** Removes one queued request (sent, or taken back into the form). */
 export async function dropFromOutbox(userId: string, id: string): Promise<void> {
   try {
     await platform.files.remove(entryKey(userId, id));

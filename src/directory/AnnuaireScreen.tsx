@@ -4,11 +4,11 @@ import { useFirstLoad, useSubject } from '../core/useSubject';
 import { ALL_TYPES_MINISTERE, ListProvider } from '../data';
 import type { Ministere, TypeMinistere } from '../records';
 import { IonContent } from '../ui/ionic';
-import { LoadProblem } from '../ui/LoadProblem';
 import { NoBreak } from '../ui/NoBreak';
 import { Picker } from '../ui/Picker';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { SplitView, useSplitView } from '../ui/SplitView';
+import { LoadProblem } from '../ui/states';
 import { UtilsFonction } from '../ui/UtilsFonction';
 import type { AnnuaireBloc } from './AnnuaireBloc';
 import { AnnuaireDetailsScreen } from './AnnuaireDetailsScreen';
@@ -87,8 +87,7 @@ function FilteredMinisteres({
   searchText: string;
 }) {
   const shown = useMemo(() => filterMinisteres(list, searchText, theme), [list, searchText, theme]);
-  const filtered = searchText !== '' || !theme.equals(ALL_TYPES_MINISTERE());
-  if (shown.length === 0 && filtered) return <NoResult />;
+  if (shown.length === 0) return <NoResult />;
   return <OrganismSection list={shown} />;
 }
 
@@ -122,7 +121,8 @@ export function AnnuaireScreen({ bloc, searchText }: { bloc: AnnuaireBloc; searc
             onChoose={setTheme}
           />
         </div>
-        {state?.loading && <ProgressRow />}
+        {/* A reload keeps the cards on screen, under the refresher's own spinner. */}
+        {list === undefined && state?.loading !== false && <ProgressRow />}
         {state?.error && <LoadProblem compact={list !== undefined} onRetry={retry} />}
         {list !== undefined && <FilteredMinisteres list={list} theme={theme} searchText={searchText} />}
       </IonContent>

@@ -5,9 +5,10 @@
  */
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { afterNextPaint } from '../core/paint';
 import { settings } from '../core/settings';
+import { LoadingState } from '../ui/states';
 import { DEFAULT_CENTRE, MAP_TILE_SUBDOMAINS, MAP_ZOOM, type Position } from './annuaire';
 
 const PIN_PX = 30;
@@ -21,8 +22,16 @@ const PIN = L.divIcon({
   iconAnchor: [PIN_PX / 2, PIN_PX / 2],
 });
 
-/** The map in `element`: tiles, zoom buttons, and the pin on `position` when there is one. */
-function makeMap(element: HTMLElement, position: Position | undefined, onClick: () => void): L.Map {
+/**
+ * The map in `element`: tiles, zoom buttons, and the pin on `position` when there is one. `onShown`
+ * runs once its first tiles have come (or failed: a map without tiles is still a map).
+ */
+function makeMap(
+  element: HTMLElement,
+  position: Position | undefined,
+  onClick: () => void,
+  onShown: () => void,
+): L.Map {
   const centre: L.LatLngExpression = position
     ? [position.lat, position.lng]
     : [DEFAULT_CENTRE.lat, DEFAULT_CENTRE.lng];
@@ -40,7 +49,9 @@ function makeMap(element: HTMLElement, position: Position | undefined, onClick: 
     subdomains: [...MAP_TILE_SUBDOMAINS],
     tileSize: 256,
     maxZoom: 19,
-  }).addTo(map);
+  })
+    .once('load', onShown)
+    .addTo(map);
   if (position)
     L.marker([position.lat, position.lng], { icon: PIN, interactive: false, keyboard: false }).addTo(map);
   map.on('click', onClick);
@@ -53,6 +64,8 @@ export default function LocationMap({ position, onTap }: { position?: Position; 
   tap.current = onTap;
   const lat = position?.lat;
   const lng = position?.lng;
+  // The loading card covers the map until its first tiles are in: never an empty grey box.
+  const [shown, setShown] = useState(false);
 
   useEffect(() => {
     const element = holder.current;
@@ -60,12 +73,18 @@ export default function LocationMap({ position, onTap }: { position?: Position; 
     let map: L.Map | undefined;
     let resize: ResizeObserver | undefined;
     let gone = false;
+    setShown(false);
     // Made once the page has been drawn: on a cheap phone the map takes longer than the rest of the
     // page, which shows its contacts first and the map a moment later.
     void afterNextPaint().then(() => {
       if (gone) return;
-      map = makeMap(element, lat !== undefined && lng !== undefined ? { lat, lng } : undefined, () =>
-        tap.current?.(),
+      map = makeMap(
+        element,
+        lat !== undefined && lng !== undefined ? { lat, lng } : undefined,
+        () => tap.current?.(),
+        () => {
+          if (!gone) setShown(true);
+        },
       );
       resize = new ResizeObserver(() => map?.invalidateSize());
       resize.observe(element);
@@ -78,11 +97,18 @@ export default function LocationMap({ position, onTap }: { position?: Position; 
   }, [lat, lng]);
 
   return (
-    <section
-      ref={holder}
-      className="annuaire-map"
-      aria-label={position ? 'Carte avec la position' : 'Carte, position inconnue'}
-      data-position={position ? `${position.lat},${position.lng}` : undefined}
-    />
+    <div className="annuaire-map-box">
+      <section
+        ref={holder}
+        className="annuaire-map"
+        aria-label={position ? 'Carte avec la position' : 'Carte, position inconnue'}
+        data-position={position ? `${position.lat},${position.lng}` : undefined}
+      />
+      {!shown && (
+        <div className="annuaire-map-box__wait">
+          <LoadingState />
+        </div>
+      )}
+    </div>
   );
 }

@@ -2,8 +2,8 @@ import { memo, useMemo } from 'react';
 import { useFirstLoad, useSubject } from '../core/useSubject';
 import type { NumeroUtiles } from '../records';
 import { IonContent } from '../ui/ionic';
-import { LoadProblem } from '../ui/LoadProblem';
 import { PullToRefresh } from '../ui/PullToRefresh';
+import { LoadProblem } from '../ui/states';
 import { UtilsFonction } from '../ui/UtilsFonction';
 import type { AnnuaireBloc } from './AnnuaireBloc';
 import { filterNumeros } from './annuaire';
@@ -43,7 +43,7 @@ export const OrganismSection1 = memo(function OrganismSection1({ list }: { list:
 /** The cards of the useful numbers kept by the search text; redrawn at each keystroke. */
 function FilteredNumeros({ list, searchText }: { list: readonly NumeroUtiles[]; searchText: string }) {
   const shown = useMemo(() => filterNumeros(list, searchText), [list, searchText]);
-  if (shown.length === 0 && searchText !== '') return <NoResult />;
+  if (shown.length === 0) return <NoResult />;
   return <OrganismSection1 list={shown} />;
 }
 
@@ -57,7 +57,8 @@ export function SosScreen({ bloc, searchText }: { bloc: AnnuaireBloc; searchText
   return (
     <IonContent className="annuaire-page">
       <PullToRefresh onRefresh={() => bloc.getNumUtils()} />
-      {state?.loading && <ProgressRow />}
+      {/* A reload keeps the cards on screen, under the refresher's own spinner. */}
+      {list === undefined && state?.loading !== false && <ProgressRow />}
       {state?.error && <LoadProblem compact={list !== undefined} onRetry={retry} />}
       {list !== undefined && <FilteredNumeros list={list} searchText={searchText} />}
     </IonContent>

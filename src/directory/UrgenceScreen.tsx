@@ -4,6 +4,7 @@ import { ListProvider } from '../data';
 import { platform } from '../platform';
 import { IonContent } from '../ui/ionic';
 import { PullToRefresh } from '../ui/PullToRefresh';
+import { NoResult } from './parts';
 import './urgence.css';
 
 /** The "Numéros SOS" tab: the emergency numbers the reference lists hold; a tap calls one. */
@@ -14,6 +15,8 @@ export function UrgenceScreen() {
     <IonContent className="annuaire-urgence-screen">
       <PullToRefresh onRefresh={() => lists.getSOS()} />
       <h2 className="annuaire-urgence-screen__band">Liste des Numéros SOS</h2>
+      {/* Empty until the provider's first load has brought the numbers. */}
+      {lists.sosList.length === 0 && <NoResult />}
       <ul className="annuaire-urgence-screen__list">
         {lists.sosList.map((sos, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a number may be listed twice; the list is redrawn whole

@@ -1,11 +1,12 @@
 /** Pieces both directory lists and both details pages share. */
 
-import { call, navigate } from 'ionicons/icons';
+import { call, navigate, searchOutline } from 'ionicons/icons';
 import { lazy, Suspense } from 'react';
 import { logger } from '../core/logger';
 import { settings } from '../core/settings';
 import { platform } from '../platform';
-import { IonIcon, IonSpinner } from '../ui/ionic';
+import { IonIcon } from '../ui/ionic';
+import { EmptyState, LoadingState } from '../ui/states';
 import { launchURL } from '../ui/UtilsFonction';
 import { directionsLink, positionOf } from './annuaire';
 import '../ui/buttons.css';
@@ -22,24 +23,16 @@ export function SosIcon({ className, size }: { className: string; size: number }
 export const loadLocationMap = () => import('./LocationMap');
 const LocationMap = lazy(loadLocationMap);
 
-/** A full-width progress row while a list loads. */
+/** While a list loads, the loading state across the page. */
 export function ProgressRow() {
-  return (
-    <div className="annuaire-progress">
-      <IonSpinner name="circular" aria-label="Chargement" />
-    </div>
-  );
+  return <LoadingState />;
 }
 
 /** What a search or a theme that matches nothing shows, instead of an empty page. */
 export const NO_RESULT = 'Aucun résultat';
 
 export function NoResult() {
-  return (
-    <p className="annuaire-page__none" role="status">
-      {NO_RESULT}
-    </p>
-  );
+  return <EmptyState icon={searchOutline} text={NO_RESULT} />;
 }
 
 /** A number and its "Appeler" button; an empty number is shown empty and cannot be called. */
@@ -99,7 +92,16 @@ export function LocalisationCard({
           </button>
         )}
       </div>
-      <Suspense fallback={<div className="annuaire-map annuaire-map--waiting" />}>
+      <Suspense
+        fallback={
+          <div className="annuaire-map-box">
+            <div className="annuaire-map" />
+            <div className="annuaire-map-box__wait">
+              <LoadingState />
+            </div>
+          </div>
+        }
+      >
         <LocationMap position={position} onTap={directions} />
       </Suspense>
     </section>

@@ -4,11 +4,12 @@ import { DEMO_CITIZEN, DEMO_REQUESTS } from '../../server/seed/people';
 import { postMultipart, type StandIn, startStandIn } from '../../server/testing';
 import { GENERIC_ERROR, type Loading } from '../core/Loading';
 import { locator } from '../core/locator';
-import { AppServices, keepInOutbox, outboxOf, overrideRemote, postForm } from '../data';
+import { AppServices, keepInOutbox, outboxOf, overrideRemote, postForm, USER_KEY } from '../data';
 import { MemoryFileStore, type PickedFile, usePlatform } from '../platform';
 import { MemoryStore } from '../platform/store';
-import { User } from '../records';
-import { keepRequest, keptFile, OutboxSender } from './outbox';
+import { Pays, PLACEHOLDER, User } from '../records';
+import { formValues, type RequestFormState } from './form/formState';
+import { OutboxSender, queuedBody, queuedFile, queueRequest } from './outbox';
 import type { NumberSource, RequestFormValues } from './PostRequete';
 import { PostRequete } from './PostRequete';
 import {
@@ -21,7 +22,7 @@ import {
   UPDATE_PROGRESS,
 } from './RequeteBloc';
 import { loadSeenSteps } from './seenSteps';
-import { pdfFile, requestForm } from './testkit';
+import { filledForm, pdfFile, requestForm } from './testkit';
 
 let standIn: StandIn;
 
@@ -65,13 +66,13 @@ afterAll(async () => {
 let store: MemoryStore;
 let files: MemoryFileStore;
 let restorePlatform: () => void;
-beforeEach(() => {
+beforeEach(async () => {
   store = new MemoryStore();
   files = new MemoryFileStore();
   restorePlatform = usePlatform({ store, files });
   // The citizen is signed in: what the phone keeps of his requests is written only then.
   const services = new AppServices();
-  services.user = new User({ id: USER_ID });
+  await services.setUpUSer(new User({ id: USER_ID }));
   locator.registerSingleton(AppServices, services);
 });
 
@@ -489,7 +490,8 @@ describe('RequeteBloc without a connection', () => {
     const seen: Loading[] = [];
     bloc.loadingStream.subscribe((s) => seen.push(s));
     const offline = overrideRemote({ formOrigin: await unreachableOrigin() });
-    await bloc.send(form({ file: pdf(5000) }), citizen, { formText: '{"brouillon":1}' });
+    const filled = filledForm();
+    await bloc.send(form({ file: pdf(5000) }), citizen, { form: filled });
     offline();
     const numero = latestState(bloc)?.data ?? '';
     expect(seen.map((s) => [s.loading, s.error, s.message])).toEqual([
@@ -503,7 +505,8 @@ describe('RequeteBloc without a connection', () => {
     expect(kept).toMatchObject({
       numero,
       status: 'waiting',
-      form: '{"brouillon":1}',
+      kind: 'new',
+      form: filled,
       mail: DEMO_CITIZEN.mail,
     });
     expect(kept?.attachment).toMatchObject({ name: 'facture.pdf', type: 'application/pdf' });
@@ -516,19 +519,73 @@ describe('RequeteBloc without a connection', () => {
     expect(await outboxOf(USER_ID)).toEqual([]);
   });
 
+  /** What the host stored of a request, but its number. */
+  const storedRow = (numero: string) =>
+    standIn.backend.db
+      .prepare(
+        `SELECT user_id, nature, message, theme_id, ministere_id, direction_id, commune_id, reviz_theme,
+           fichier_nom, fichier_taille FROM reclamations WHERE numero = ?`,
+      )
+      .get(numero);
+
+  it.each([
+    { name: 'a request with a direction and a PDF', direction: true, file: true, nature: 'Réclamation' },
+    { name: 'a request without a direction', direction: false, file: false, nature: 'Réclamation' },
+    { name: 'a Motion', direction: false, file: false, nature: 'Motion' },
+  ])(
+    'the send of a queued entry posts the same fields as a direct send of the same form: $name',
+    async (c) => {
+      const { id } = standIn.backend.db
+        .prepare('SELECT id FROM directions WHERE ministere_id = 26 ORDER BY id LIMIT 1')
+        .get() as { id: number };
+      const state: RequestFormState = {
+        ...filledForm({
+          selectedNature: c.nature,
+          selectedDirection: c.direction
+            ? new Pays({ id: String(id), libelle: 'Une direction' })
+            : PLACEHOLDER,
+          message: `Le même formulaire, envoyé deux fois (${c.name}).`,
+        }),
+        pickedFile: c.file ? pdf(3000) : null,
+      };
+      const values = formValues(state, undefined);
+
+      const direct = newBloc();
+      await direct.send(values, citizen, { form: state });
+      const directNumero = latestState(direct)?.data ?? '';
+
+      const offline = overrideRemote({ formOrigin: await unreachableOrigin() });
+      const queued = newBloc();
+      await queued.send(values, citizen, { form: state });
+      offline();
+      expect(latestState(queued)?.outcome).toBe('queued');
+      const [entry] = await outboxOf(USER_ID);
+      expect(queuedBody(entry!)).toEqual({
+        ...PostRequete(values, USER_ID, entry!.numero),
+        file: c.file ? expect.objectContaining({ name: 'facture.pdf', size: 3000 }) : null,
+      });
+      await new OutboxSender({ currentUserId: () => USER_ID }).flush();
+      expect(await outboxOf(USER_ID)).toEqual([]);
+      expect(storedRow(entry!.numero)).toEqual(storedRow(directNumero));
+      expect(storedRow(directNumero)).toMatchObject({
+        nature: c.nature,
+        fichier_taille: c.file ? 3000 : null,
+      });
+    },
+  );
+
   it('a refused request opened again and sent leaves the outbox', async () => {
-    const body = PostRequete(form({ file: pdf() }), USER_ID, '26100000555');
-    const entry = await keepRequest({
+    const file = pdf();
+    const entry = await queueRequest({
       userId: USER_ID,
       mail: DEMO_CITIZEN.mail,
-      body,
-      attachment: await pdf().read(),
+      form: filledForm(),
+      attachment: { file, bytes: await file.read() },
       numero: '26100000555',
-      form: '{}',
     });
     await keepInOutbox({ ...entry!, status: 'refused', refusal: 'Thème inconnu' });
     const bloc = newBloc();
-    await bloc.send(form({ file: keptFile(entry!) }), citizen, { replaces: entry! });
+    await bloc.send(form({ file: queuedFile(entry!) }), citizen, { replaces: entry! });
     expect(latestState(bloc)?.message).toBe(SUBMIT_DONE);
     expect(await outboxOf(USER_ID)).toEqual([]);
   });
@@ -537,13 +594,12 @@ describe('RequeteBloc without a connection', () => {
     const message = 'Le pont de la route de Bingerville menace de céder.';
     const numero = '26100000556';
     const body = PostRequete(form({ message }), USER_ID, numero);
-    const entry = await keepRequest({
+    const entry = await queueRequest({
       userId: USER_ID,
       mail: DEMO_CITIZEN.mail,
-      body,
+      form: filledForm({ message }),
       attachment: null,
       numero,
-      form: '{}',
     });
     // Its post reached the host; the answer never came back, and the tries since failed.
     await postMultipart(standIn.url, 'insertion_reclamation_password.php', Object.fromEntries(body.fields));
@@ -597,6 +653,7 @@ describe('RequeteBloc without a connection', () => {
       await submit(form(), bloc);
     });
     expect(seen.at(-1)).toEqual([false, true, GENERIC_ERROR]);
-    expect(store.entries.size).toBe(0);
+    // The signed-in citizen alone: nothing of the request.
+    expect([...store.entries.keys()]).toEqual([USER_KEY]);
   });
 });

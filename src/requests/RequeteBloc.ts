@@ -2,9 +2,17 @@ import { Subject } from 'rxjs';
 import { BaseBloc } from '../core/BaseBloc';
 import { GENERIC_ERROR, Loading, NO_CONNECTION } from '../core/Loading';
 import { logger } from '../core/logger';
-import { dropFromOutbox, type OutboxEntry, percentSent, type RemoteOptions, runMultipartCall } from '../data';
+import {
+  dropFromOutbox,
+  type FilledForm,
+  filledFormFromFields,
+  type OutboxEntry,
+  percentSent,
+  type RemoteOptions,
+  runMultipartCall,
+} from '../data';
 import { deliverRequest } from './delivery';
-import { keepRequest } from './outbox';
+import { queueRequest } from './outbox';
 import {
   makeRequestNumber,
   type NumberSource,
@@ -13,7 +21,6 @@ import {
   type RequestFormValues,
   systemNumberSource,
   toMultipartForm,
-  withNumero,
 } from './PostRequete';
 import { rememberStep } from './seenSteps';
 import { SUBMITTED_STEP } from './steps';
@@ -47,10 +54,13 @@ export interface RequestSender {
 }
 
 export interface SendOptions {
-  /** The form as the citizen left it (its draft text), kept with a request that waits for the network. */
-  readonly formText?: string;
   /**
-   * A kept request this send takes the place of (opened again from the list): dropped once this one
+   * The form as the citizen left it, kept as a request that waits for the network (its post is built
+   * from it again then). Without it, the choices the post names are kept, by id.
+   */
+  readonly form?: FilledForm;
+  /**
+   * A queued request this send takes the place of (opened again from the list): dropped once this one
    * is stored or kept. One that may have reached the host (not refused) goes under its own number,
    * looked up first, so that it is never stored twice.
    */
@@ -144,13 +154,12 @@ export class RequeteBloc extends BaseBloc<string> {
         return;
       case 'offline': {
         const kept = sender.id
-          ? await keepRequest({
+          ? await queueRequest({
               userId: sender.id,
               mail: sender.mail,
-              body: withNumero(body, numero),
-              attachment,
+              form: options.form ?? filledFormFromFields(body.fields),
+              attachment: body.file && attachment ? { file: body.file, bytes: attachment } : null,
               numero,
-              form: options.formText ?? '',
             })
           : undefined;
         this.unsettled = kept ? undefined : numero;

@@ -19,10 +19,10 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   const restore = usePlatform({ store: new MemoryStore(), files: new MemoryFileStore() });
   const services = new AppServices();
-  services.user = new User({ id: String(DEMO_CITIZEN.id) });
+  await services.setUpUSer(new User({ id: String(DEMO_CITIZEN.id) }));
   locator.registerSingleton(AppServices, services);
   return () => {
     restore();

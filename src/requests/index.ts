@@ -4,8 +4,8 @@
  * statistics.
  */
 
+export { copyRequestListAhead } from './follow/copyAhead';
 export { IdentificationRqScreen } from './follow/IdentificationRqScreen';
-export { keepRequestListAhead } from './follow/keepAhead';
 export { ListeReqScreen } from './follow/ListeReqScreen';
 export { OneReqScreen } from './follow/OneReqScreen';
 export { FormulaireTavimoScreen } from './form/FormulaireTavimoScreen';
@@ -13,5 +13,5 @@ export { SoumissionReqScreen } from './hub/SoumissionReqScreen';
 export { OPEN_REQUEST_MESSAGE, requestNumberOf } from './notices/links';
 export { NoticeSwitch } from './notices/NoticeSwitch';
 export { resumeNoticesIfOn } from './notices/start';
-export { startSendingKeptRequests } from './outbox';
+export { startSendingQueuedRequests } from './outbox';
 export { StatistiqueScreen } from './stats/StatistiqueScreen';

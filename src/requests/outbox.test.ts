@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_CITIZEN, DEMO_REQUESTS } from '../../server/seed/people';
 import { type StandIn, startStandIn } from '../../server/testing';
@@ -6,6 +7,7 @@ import {
   AppServices,
   clearAll,
   dropFromOutbox,
+  type FilledForm,
   hasWaitingRequests,
   keepInOutbox,
   keptAtSignOut,
@@ -20,11 +22,10 @@ import { MemoryFileStore, usePlatform } from '../platform';
 import { MemoryStore } from '../platform/store';
 import { User } from '../records';
 import { FAILURE } from './delivery';
-import { keepRequest, keptBody, type OutboxEvent, OutboxSender, startOutboxTriggers } from './outbox';
-import { PostRequete, type RequestFormValues } from './PostRequete';
+import { type OutboxEvent, OutboxSender, queuedBody, queueRequest, startOutboxTriggers } from './outbox';
 import { FIRST_RETRY_MS, MAX_FAILED_TRIES, SLOWEST_RETRY_MS } from './retries';
 import { loadSeenSteps } from './seenSteps';
-import { pdfFile, requestForm } from './testkit';
+import { filledForm, pdfFile } from './testkit';
 
 /** Only the sends meant to time out get this time-out; every other call has room for a loaded machine. */
 const SHORT_TIMEOUT_MS = 300;
@@ -43,13 +44,13 @@ afterAll(() => standIn.close());
 let files: MemoryFileStore;
 let services: AppServices;
 let restorePlatform: () => void;
-beforeEach(() => {
+beforeEach(async () => {
   // The clock the waits between tries read: it moves only when a test says so (`later`).
   vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
   files = new MemoryFileStore();
   restorePlatform = usePlatform({ store: new MemoryStore(), files });
   services = new AppServices();
-  services.user = new User({ id: USER_ID, mail: DEMO_CITIZEN.mail });
+  await services.setUpUSer(new User({ id: USER_ID, mail: DEMO_CITIZEN.mail }));
   locator.registerSingleton(AppServices, services);
 });
 
@@ -69,24 +70,21 @@ let draws = 0;
 /** A number of the demo citizen not drawn before. */
 const freshNumero = () => `26${USER_ID}${String(70_000_000 + ++draws).padStart(8, '0')}`;
 
-const form = (over: Partial<RequestFormValues> = {}): RequestFormValues =>
-  requestForm({ message: `Le guichet de l’état civil est fermé depuis une semaine (${++draws}).`, ...over });
+const form = (over: Partial<FilledForm> = {}): FilledForm =>
+  filledForm({ message: `Le guichet de l’état civil est fermé depuis une semaine (${++draws}).`, ...over });
 
 const PDF_BYTES = 6000;
 const pdf = () => pdfFile(PDF_BYTES);
 
 /** Keeps one request in the outbox, as the form does when its send found no connection. */
-async function kept(over: Partial<RequestFormValues> = {}, withFile = true): Promise<OutboxEntry> {
-  const numero = freshNumero();
-  const values = form({ file: withFile ? pdf() : null, ...over });
-  const body = PostRequete(values, USER_ID, numero);
-  const entry = await keepRequest({
+async function kept(over: Partial<FilledForm> = {}, withFile = true): Promise<OutboxEntry> {
+  const file = withFile ? pdf() : null;
+  const entry = await queueRequest({
     userId: USER_ID,
     mail: DEMO_CITIZEN.mail,
-    body,
-    attachment: body.file ? await body.file.read() : null,
-    numero,
-    form: JSON.stringify({ message: values.message }),
+    form: form(over),
+    attachment: file ? { file, bytes: await file.read() } : null,
+    numero: freshNumero(),
   });
   if (!entry) throw new Error('not kept');
   return entry;
@@ -162,27 +160,195 @@ describe('the outbox keeps a request on the phone', () => {
     expect(files.entries.get(`boite_envoi:${USER_ID}:broken`)).toEqual(damaged);
   });
 
-  it('reads an entry kept before envelopes, and writes it back in one', async () => {
-    const entry = await kept();
-    const key = `boite_envoi:${USER_ID}:${entry.id}`;
-    files.entries.set(key, { ...entry });
-    expect(await outboxOf(USER_ID)).toEqual([entry]);
-    await keepInOutbox({ ...entry, attempted: true });
-    expect(files.entries.get(key)).toMatchObject({ v: 1, data: { id: entry.id, attempted: true } });
-  });
-
   it('says it could not keep the request when the disk is full', async () => {
     files.failNext = 1;
-    const body = PostRequete(form(), USER_ID, freshNumero());
-    const entry = await keepRequest({
+    const entry = await queueRequest({
       userId: USER_ID,
       mail: DEMO_CITIZEN.mail,
-      body,
+      form: form(),
       attachment: null,
       numero: '1',
-      form: '{}',
     });
     expect(entry).toBeUndefined();
+  });
+});
+
+/** The entry kept on today's phones (before envelopes), as the e2e fixture has it. */
+const PHONE_ENTRY = (() => {
+  const phone = JSON.parse(readFileSync(new URL('../../e2e/data/kept-v0.json', import.meta.url), 'utf8')) as {
+    indexedDb: { values: Record<string, Record<string, unknown>> };
+  };
+  const [entry] = Object.values(phone.indexedDb.values);
+  const { $bytes } = (entry!.attachment as { bytes: { $bytes: string } }).bytes;
+  const bytes = Buffer.from($bytes, 'base64');
+  const attachment = {
+    ...(entry!.attachment as object),
+    bytes: bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length),
+  };
+  return { ...entry!, attachment } as unknown as Record<string, unknown> & { fields: [string, string][] };
+})();
+
+const OLD_TEXT = 'Le marché de Treichville est inondé à chaque pluie.';
+const OLD_NUMERO = '26170009999';
+/** The post of a request as the previous version kept it beside its form. */
+const OLD_FIELDS: [string, string][] = [
+  ['code', USER_ID],
+  ['numero', OLD_NUMERO],
+  ['theme', '5'],
+  ['institution', '26'],
+  ['localisation', '4'],
+  ['nature', 'Réclamation'],
+  ['service', '12'],
+  ['message', OLD_TEXT],
+  ['reviz_theme', '0'],
+];
+const OLD_MOTION_FIELDS: [string, string][] = [
+  ['code', USER_ID],
+  ['numero', OLD_NUMERO],
+  ['theme', '5'],
+  ['institution', '26'],
+  ['nature', 'Motion'],
+  ['message', OLD_TEXT],
+  ['reviz_theme', '0'],
+];
+/** Its form, as the draft's text kept it (in an envelope of the draft's version 1). */
+const OLD_FORM = JSON.stringify({
+  v: 1,
+  data: {
+    nature: 'Réclamation',
+    ministere: { id: '26', libelle: 'Mairie de Cocody' },
+    direction: { id: '12', libelle: 'Service de l’état civil' },
+    region: { id: '1', libelle: "District Autonome d'Abidjan" },
+    commune: { id: '4', libelle: 'Cocody' },
+    theme: { id: '5', libelle: 'État civil' },
+    message: OLD_TEXT,
+    attachment: null,
+  },
+});
+
+/** An entry of the previous version (1): refused by the host, its post's fields beside its form. */
+function version1(
+  over: Record<string, unknown> = {},
+  without?: string,
+): { v: 1; data: Record<string, unknown> } {
+  const data: Record<string, unknown> = {
+    id: 'ancienne',
+    userId: USER_ID,
+    numero: OLD_NUMERO,
+    fields: OLD_FIELDS,
+    attachment: null,
+    mail: DEMO_CITIZEN.mail,
+    form: OLD_FORM,
+    keptAt: 1_799_009_734_008,
+    attempted: true,
+    status: 'refused',
+    refusal: 'Thème inconnu',
+    ...over,
+  };
+  if (without) delete data[without];
+  return { v: 1, data };
+}
+
+describe('an entry kept by an earlier version', () => {
+  const labelled = {
+    ministere: 'Mairie de Cocody',
+    region: "District Autonome d'Abidjan",
+    commune: 'Cocody',
+  };
+  const byIdOnly = { ministere: undefined, region: 'Sélectionnez', commune: undefined };
+  it.each([
+    {
+      name: "today's phones (before envelopes): the form from its draft text",
+      stored: PHONE_ENTRY,
+      fields: PHONE_ENTRY.fields,
+      labels: {
+        ministere: "Ministère de la Santé et de l'Hygiène Publique",
+        region: "District Autonome d'Abidjan",
+        commune: 'Cocody',
+      },
+    },
+    {
+      name: 'version 1: the form from its draft text',
+      stored: version1(),
+      fields: OLD_FIELDS,
+      labels: labelled,
+    },
+    {
+      name: 'version 1, its draft text of a version this app does not know: the form rebuilt from the fields',
+      stored: version1({ form: JSON.stringify({ v: 7, data: { texte: OLD_TEXT } }) }),
+      fields: OLD_FIELDS,
+      labels: byIdOnly,
+    },
+    {
+      name: 'version 1, its draft text damaged: rebuilt from the fields',
+      stored: version1({ form: '{"v":1,"data":{"nature":' }),
+      fields: OLD_FIELDS,
+      labels: byIdOnly,
+    },
+    {
+      name: 'version 1 without its form: rebuilt from the fields',
+      stored: version1({}, 'form'),
+      fields: OLD_FIELDS,
+      labels: byIdOnly,
+    },
+    {
+      name: 'version 1, a Motion whose form is not a text: rebuilt from its fields',
+      stored: version1({ form: 42, fields: OLD_MOTION_FIELDS }),
+      fields: OLD_MOTION_FIELDS,
+      labels: { ministere: undefined, region: 'Sélectionnez', commune: 'Sélectionnez' },
+    },
+  ])('$name; its post the same as before', async ({ stored, fields, labels }) => {
+    const key = `boite_envoi:${USER_ID}:${String((stored as { data?: { id?: string } }).data?.id ?? PHONE_ENTRY.id)}`;
+    files.entries.set(key, stored);
+    const { entries, unreadable } = await outboxContents(USER_ID);
+    expect(unreadable).toEqual([]);
+    const [entry] = entries;
+    expect(entry).not.toHaveProperty('fields');
+    expect(entry?.kind).toBe('new');
+    expect(entry?.form.message).toBe(fields.find(([name]) => name === 'message')?.[1]);
+    expect({
+      ministere: entry?.form.selectedMinistere.libelle,
+      region: entry?.form.selectedRegion.libelle,
+      commune: entry?.form.selectedCommune.libelle,
+    }).toEqual(labels);
+    // The post the earlier version would have sent, field for field.
+    expect(queuedBody(entry!).fields).toEqual(fields);
+    // Read, not rewritten; a new state of it is written in the current version.
+    expect(files.entries.get(key)).toBe(stored);
+    await keepInOutbox({ ...entry!, attempted: false });
+    expect(files.entries.get(key)).toMatchObject({ v: 2, data: { kind: 'new', attempted: false } });
+    expect(files.entries.get(key)).not.toHaveProperty('data.fields');
+    expect(await outboxOf(USER_ID)).toEqual([{ ...entry, attempted: false }]);
+  });
+
+  it("keeps the file of today's phones, byte for byte", async () => {
+    files.entries.set(`boite_envoi:${USER_ID}:${String(PHONE_ENTRY.id)}`, PHONE_ENTRY);
+    const [entry] = await outboxOf(USER_ID);
+    expect(entry?.attachment).toMatchObject({ name: 'releve.pdf', type: 'application/pdf' });
+    expect(entry?.attachment?.bytes).toEqual((PHONE_ENTRY.attachment as { bytes: ArrayBuffer }).bytes);
+    expect(queuedBody(entry!).file?.name).toBe('releve.pdf');
+  });
+
+  it.each([
+    { name: 'neither its form nor its fields', stored: version1({ fields: 'perdu' }, 'form') },
+    { name: 'fields of another shape and no form', stored: version1({ fields: [['message']] }, 'form') },
+    {
+      name: 'a form of this version damaged',
+      stored: { v: 2, data: { ...version1().data, kind: 'new', form: {} } },
+    },
+    {
+      name: 'a kind this version does not know',
+      stored: { v: 2, data: { ...version1().data, kind: 'relance' } },
+    },
+  ])('$name: kept, unreadable, counted as waiting', async ({ stored }) => {
+    const key = `boite_envoi:${USER_ID}:ancienne`;
+    files.entries.set(key, stored);
+    expect(await outboxContents(USER_ID)).toEqual({
+      entries: [],
+      unreadable: [{ key, numero: OLD_NUMERO, reason: 'damaged' }],
+    });
+    expect(await hasWaitingRequests(USER_ID)).toBe(true);
+    expect(files.entries.get(key)).toBe(stored);
   });
 });
 
@@ -199,8 +365,8 @@ describe('the outbox sends each request once the host can be reached', () => {
   });
 
   it('sends a Motion with its own fields, and a request without attachment', async () => {
-    const motion = await kept({ nature: 'Motion' }, false);
-    expect(keptBody(motion).shape).toBe('motion');
+    const motion = await kept({ selectedNature: 'Motion' }, false);
+    expect(queuedBody(motion).shape).toBe('motion');
     const { sender: s } = sender();
     await s.flush();
     expect(await stored(motion.numero)).toEqual([{ fichier_nom: null, fichier_taille: null }]);
@@ -257,7 +423,8 @@ describe('the outbox sends each request once the host can be reached', () => {
 
   it('sends only the requests of the citizen signed in', async () => {
     await kept();
-    services.user = undefined;
+    // Someone else signs in on the same phone, the citizen's request still kept on it.
+    await services.setUpUSer(new User({ id: String(DEMO_CITIZEN.id + 2) }));
     const { sender: s } = sender();
     const before = await storedCount();
     await s.flush();
@@ -340,11 +507,7 @@ describe('exactly once across a crash between the send and its answer', () => {
 
   it('its number bearing another request: sent under a new number, the other left alone', async () => {
     const entry = await kept();
-    const taken = { ...entry, numero: DEMO_REQUESTS.submitted };
-    await keepInOutbox({
-      ...taken,
-      fields: taken.fields.map(([k, v]) => [k, k === 'numero' ? DEMO_REQUESTS.submitted : v] as const),
-    });
+    await keepInOutbox({ ...entry, numero: DEMO_REQUESTS.submitted });
     const { sender: s, events } = sender();
     await s.flush();
     expect(events).toHaveLength(1);

@@ -18,7 +18,10 @@ import { logger } from '../core/logger';
 import {
   AppServices,
   appVisibility,
+  decodeFilledForm,
   dropFromOutbox,
+  encodeFilledForm,
+  type FilledForm,
   isSignedIn,
   keepInOutbox,
   newOutboxId,
@@ -33,30 +36,31 @@ import {
 import type { PickedFile } from '../platform';
 import { showSnackbar } from '../ui/dialogs';
 import { deliverRequest, type SendProgress } from './delivery';
-import { baseName, makeRequestNumber, NATURE_MOTION, type RequestBody } from './PostRequete';
+import { formValues } from './form/formState';
+import { baseName, makeRequestNumber, PostRequete, type RequestBody } from './PostRequete';
 import { afterFailure, isDue } from './retries';
 import { rememberStep } from './seenSteps';
 import { SUBMITTED_STEP } from './steps';
 
-/** A kept request's line while it waits for the network. */
+/** A queued request's line while it waits for the network. */
 export const WAITING_TO_SEND = "En attente d'envoi";
 
-/** A kept request's line once the host refused it, in the host's words. */
+/** A queued request's line once the host refused it, in the host's words. */
 export function refusedText(refusal: string): string {
   return `Envoi refusé\u00A0: ${refusal}`;
 }
 
-/** A kept request's line once its tries have failed too often or too long. */
+/** A queued request's line once its tries have failed too often or too long. */
 export function stuckText(reason: string): string {
   return `Envoi impossible pour l'instant\u00A0: ${reason}`;
 }
 
-/** The notice, given once, of a kept request that cannot be sent for now. */
+/** The notice, given once, of a queued request that cannot be sent for now. */
 export function stuckNotice(numero: string): string {
   return `Requête N°\u00A0${numero}\u00A0: envoi impossible pour l'instant. Elle reste dans la liste de vos requêtes.`;
 }
 
-/** The notice of a kept request that went. */
+/** The notice of a queued request that went. */
 export function sentNotice(numero: string): string {
   return `Requête N°\u00A0${numero} envoyée`;
 }
@@ -74,15 +78,14 @@ export type OutboxEvent =
   | { readonly kind: 'stuck'; readonly userId: string; readonly numero: string; readonly reason: string };
 
 /** What a request to keep is made of, when its send found no connection. */
-export interface RequestToKeep {
+export interface RequestToQueue {
   readonly userId: string;
   readonly mail: string | null | undefined;
-  readonly body: RequestBody;
-  /** The attachment's bytes, already read; null without one. */
-  readonly attachment: Blob | null;
+  /** The form as the citizen left it: its post is built from it again at send time. */
+  readonly form: FilledForm;
+  /** The file attached to it, and its bytes, already read; null without one. */
+  readonly attachment: { readonly file: PickedFile; readonly bytes: Blob } | null;
   readonly numero: string;
-  /** The form as the citizen left it (its draft text). */
-  readonly form: string;
   readonly now?: () => number;
 }
 
@@ -91,23 +94,23 @@ export interface RequestToKeep {
  * of it (a time-out) may have reached the host. Resolves to the entry, or undefined when it could
  * not be kept (signed out, a full disk).
  */
-export async function keepRequest(request: RequestToKeep): Promise<OutboxEntry | undefined> {
-  const file = request.body.file;
+export async function queueRequest(request: RequestToQueue): Promise<OutboxEntry | undefined> {
+  const attached = request.attachment;
   const entry: OutboxEntry = {
     id: newOutboxId(),
     userId: request.userId,
     numero: request.numero,
-    fields: request.body.fields.map(([name, value]) => [name, name === 'numero' ? request.numero : value]),
-    attachment:
-      file && request.attachment
-        ? {
-            name: baseName(file.name),
-            type: request.attachment.type || file.type,
-            bytes: await request.attachment.arrayBuffer(),
-          }
-        : null,
+    kind: 'new',
+    // As it reads back: its choices' ids and labels and its text, nothing else of the screen's.
+    form: decodeFilledForm(encodeFilledForm(request.form)),
+    attachment: attached
+      ? {
+          name: baseName(attached.file.name),
+          type: attached.bytes.type || attached.file.type,
+          bytes: await attached.bytes.arrayBuffer(),
+        }
+      : null,
     mail: request.mail ?? null,
-    form: request.form,
     keptAt: (request.now ?? Date.now)(),
     attempted: true,
     status: 'waiting',
@@ -115,22 +118,18 @@ export async function keepRequest(request: RequestToKeep): Promise<OutboxEntry |
   return (await keepInOutbox(entry)) ? entry : undefined;
 }
 
-/** The attachment of a kept request, as the form and the post read a picked file. */
-export function keptFile(entry: OutboxEntry): PickedFile | null {
+/** The attachment of a queued request, as the form and the post read a picked file. */
+export function queuedFile(entry: OutboxEntry): PickedFile | null {
   const kept = entry.attachment;
   if (!kept) return null;
   const blob = new Blob([kept.bytes], { type: kept.type });
   return { name: kept.name, type: kept.type, size: blob.size, read: async () => blob };
 }
 
-/** The body a kept request is posted with. */
-export function keptBody(entry: OutboxEntry): RequestBody {
-  const nature = entry.fields.find(([name]) => name === 'nature')?.[1];
-  return {
-    shape: nature === NATURE_MOTION ? 'motion' : 'general',
-    fields: entry.fields.map(([name, value]) => [name, value] as const),
-    file: keptFile(entry),
-  };
+/** The body a queued request is posted with: built from its form as the form's own send builds it. */
+export function queuedBody(entry: OutboxEntry): RequestBody {
+  const form = { ...entry.form, pickedFile: queuedFile(entry) };
+  return PostRequete(formValues(form, undefined), entry.userId, entry.numero);
 }
 
 /** Runs `send` while holding the outbox lock of the web app, or not at all when another tab holds it. */
@@ -182,7 +181,7 @@ export class OutboxSender {
     return this.running;
   }
 
-  /** Tries the kept request `id` now, whatever its wait ("Réessayer"). */
+  /** Tries the queued request `id` now, whatever its wait ("Réessayer"). */
   retryNow(id: string): Promise<void> {
     this.asked.add(id);
     return this.flush();
@@ -203,7 +202,7 @@ export class OutboxSender {
 
   private async send(entry: OutboxEntry): Promise<void> {
     let current = entry;
-    const body = keptBody(entry);
+    const body = queuedBody(entry);
     const attachment = body.file ? await body.file.read() : null;
     const outcome = await deliverRequest({
       ...this.options,
@@ -295,11 +294,11 @@ export function startOutboxTriggers(
 let running: OutboxSender | undefined;
 
 /**
- * Starts sending the kept requests of whoever is signed in, for the rest of the run (a second call
+ * Starts sending the queued requests of whoever is signed in, for the rest of the run (a second call
  * does nothing); each one that goes is told ("Requête N° … envoyée"), and each one that gets stuck,
  * once, to its own citizen only.
  */
-export function startSendingKeptRequests(): void {
+export function startSendingQueuedRequests(): void {
   if (running) return;
   const sender = new OutboxSender({ currentUserId: () => locator.tryGet(AppServices)?.user?.id });
   running = sender;
@@ -316,7 +315,7 @@ export function startSendingKeptRequests(): void {
   startOutboxTriggers(sender);
 }
 
-/** Tries the kept request `id` now ("Réessayer"), through the sender started at the root screen. */
-export function retryKeptRequest(id: string): Promise<void> {
+/** Tries the queued request `id` now ("Réessayer"), through the sender started at the root screen. */
+export function retryQueuedRequest(id: string): Promise<void> {
   return running?.retryNow(id) ?? Promise.resolve();
 }

@@ -1,5 +1,5 @@
 /**
- * When a kept request whose tries failed goes again by itself: waits that double from 30 s to
+ * When a queued request whose tries failed goes again by itself: waits that double from 30 s to
  * 30 min, each shortened by a random share of up to a quarter (so that phones that failed together
  * do not all come back together). After `MAX_FAILED_TRIES` failed tries, or `STUCK_AFTER_MS` after
  * the first, the request is stuck: its row says so, the citizen is told once, and it goes on being
@@ -23,7 +23,7 @@ export function retryDelayMs(failures: number, random: number): number {
   return Math.round(base * (1 - RETRY_JITTER * random));
 }
 
-/** A kept request's record of its failed tries. */
+/** A queued request's record of its failed tries. */
 export interface RetryState {
   readonly failures: number;
   readonly failingSince: number;
@@ -49,7 +49,7 @@ export function afterFailure(
   return { failures, failingSince, nextTryAt: now + wait, failure: reason, stuck };
 }
 
-/** Whether a kept request may be tried by itself at `now`. */
+/** Whether a queued request may be tried by itself at `now`. */
 export function isDue(entry: { readonly nextTryAt?: number }, now: number): boolean {
   return (entry.nextTryAt ?? 0) <= now;
 }

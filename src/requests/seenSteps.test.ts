@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../core/locator';
-import { AppServices } from '../data';
+import { AppServices, USER_KEY } from '../data';
 import { usePlatform } from '../platform';
 import { MemoryStore } from '../platform/store';
 import { User } from '../records';
@@ -98,15 +98,15 @@ describe('the memory of seen steps', () => {
   let restore: () => void;
   const services = new AppServices();
   /** Signs `userId` in on this phone, as each citizen's memory is written only while signed in. */
-  const as = (userId: string) => {
-    services.user = new User({ id: userId });
+  const as = async (userId: string) => {
+    await services.setUpUSer(new User({ id: userId }));
     return userId;
   };
-  beforeEach(() => {
+  beforeEach(async () => {
     store = new MemoryStore();
     restore = usePlatform({ store });
     locator.registerSingleton(AppServices, services);
-    as('1');
+    await as('1');
   });
   afterEach(() => {
     restore();
@@ -114,22 +114,24 @@ describe('the memory of seen steps', () => {
   });
 
   it('is per citizen: opening a request clears its mark for that citizen only', async () => {
-    expect([...(await marksOf(as('1'), [submitted('A')]))]).toEqual([]);
-    expect([...(await marksOf(as('2'), [submitted('A')]))]).toEqual([]);
-    expect([...(await marksOf(as('1'), [treated('A')]))]).toEqual(['A']);
+    expect([...(await marksOf(await as('1'), [submitted('A')]))]).toEqual([]);
+    expect([...(await marksOf(await as('2'), [submitted('A')]))]).toEqual([]);
+    expect([...(await marksOf(await as('1'), [treated('A')]))]).toEqual(['A']);
     await rememberStep('1', 'A', 'Traitée');
     expect([...(await marksOf('1', [treated('A')]))]).toEqual([]);
-    expect([...(await marksOf(as('2'), [treated('A')]))]).toEqual(['A']);
+    expect([...(await marksOf(await as('2'), [treated('A')]))]).toEqual(['A']);
     expect(store.entries.has(seenStepsKey('1'))).toBe(true);
     expect(await loadSeenSteps('1')).toEqual({ A: 'Traitée' });
   });
 
   it('is written only while its citizen is signed in', async () => {
-    services.user = undefined;
+    services.logout();
+    // The phone emptied by the sign-out first, so that only what follows can be found there.
+    await expect.poll(() => store.entries.size).toBe(0);
     await rememberStep('1', 'A', 'Traitée');
     await marksOf('1', [treated('B')]);
-    as('2');
+    await as('2');
     await rememberStep('1', 'A', 'Traitée');
-    expect(store.entries.size).toBe(0);
+    expect([...store.entries.keys()]).toEqual([USER_KEY]);
   });
 });

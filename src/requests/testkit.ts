@@ -1,5 +1,7 @@
 /** Test support of the request tests: a picked PDF and a filled form. */
+import type { FilledForm } from '../data';
 import type { PickedFile } from '../platform';
+import { Pays } from '../records';
 import type { RequestFormValues } from './PostRequete';
 
 /** A PDF as the file picker gives it (a phone's path as its name), `bytes` long. */
@@ -23,6 +25,20 @@ export function requestForm(over: Partial<RequestFormValues> = {}): RequestFormV
     theme: { id: '5' },
     message: 'Extrait de naissance toujours pas délivré à la mairie de Cocody',
     file: null,
+    ...over,
+  };
+}
+
+/** The same request as the form's screen holds it: its choices with their labels; `over` changes any of it. */
+export function filledForm(over: Partial<FilledForm> = {}): FilledForm {
+  return {
+    selectedNature: 'Réclamation',
+    selectedMinistere: new Pays({ id: '26', libelle: 'Mairie de Cocody' }),
+    selectedDirection: null,
+    selectedRegion: new Pays({ id: '1', libelle: "District Autonome d'Abidjan" }),
+    selectedCommune: new Pays({ id: '4', libelle: 'Cocody' }),
+    selectedTheme: new Pays({ id: '5', libelle: 'État civil' }),
+    message: 'Extrait de naissance toujours pas délivré à la mairie de Cocody',
     ...over,
   };
 }

@@ -1,3 +1,6 @@
+// Its styles live with the progress overlay's card, which it is drawn on in a page too (ui/states).
+import './dialogs.css';
+
 /** The app's progress animation: the observatory's eye opening and its pupil turning (CSS, no player). */
 export function LoadingAnimation({ size = 80 }: { size?: number }) {
   return (

@@ -63,4 +63,34 @@ describe('the drawn pictures', () => {
       expect(text.length).toBeLessThan(16 * 1024);
     },
   );
+
+  // A Material glyph is drawn on a 960 grid, placed by `translate(x y) scale(s)`: at s × 960 wider
+  // than the box it is cut at the right and bottom edges.
+  const glyphs = filesUnder('assets/icons')
+    .filter((f) => f.endsWith('.svg'))
+    .flatMap((path) => {
+      const text = readFileSync(join('public', path), 'utf8');
+      const box = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(text);
+      return [...text.matchAll(/<path transform="translate\(([\d.-]+) ([\d.-]+)\) scale\(([\d.]+)\)"/g)].map(
+        (m) => ({
+          path,
+          x: Number(m[1]),
+          y: Number(m[2]),
+          side: Number(m[3]) * 960,
+          w: Number(box?.[1]),
+          h: Number(box?.[2]),
+        }),
+      );
+    });
+
+  it('are found for the check of their glyphs', () => {
+    expect(glyphs.length).toBeGreaterThan(10);
+  });
+
+  it.each(glyphs)('$path draws its glyph within its box', ({ x, y, side, w, h }) => {
+    expect(x + side).toBeLessThanOrEqual(w + 0.01);
+    // The glyph's grid runs upwards from its baseline at y.
+    expect(y - side).toBeGreaterThanOrEqual(-0.01);
+    expect(y).toBeLessThanOrEqual(h + 0.01);
+  });
 });

@@ -6,12 +6,12 @@
  */
 import { useState } from 'react';
 import { showErrorDialog, showLoading } from '../../ui/dialogs';
-import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
-import { LoadProblem } from '../../ui/LoadProblem';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { MonButton } from '../../ui/MonButton';
 import { Picker } from '../../ui/Picker';
 import { Switch } from '../../ui/Switch';
+import { EmptyState, LoadingState, LoadProblem } from '../../ui/states';
 import { TextField } from '../../ui/TextField';
 import '../../ui/buttons.css';
 import './gallery.css';
@@ -120,16 +120,14 @@ export function Gallery() {
             </button>
           </Part>
           <Part name="État vide">
-            <p className="gallery__empty">Aucune actualité disponible</p>
+            <EmptyState text="Aucune actualité disponible" />
           </Part>
           <Part name="État d'erreur">
             <LoadProblem onRetry={() => {}} />
             <LoadProblem compact onRetry={() => {}} />
           </Part>
           <Part name="Chargement">
-            <div className="gallery__loading">
-              <IonSpinner name="crescent" aria-label="Chargement" />
-            </div>
+            <LoadingState />
           </Part>
         </div>
       </IonContent>

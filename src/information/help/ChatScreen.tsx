@@ -1,9 +1,14 @@
 import { useEffect, useState } from 'react';
 import { settings } from '../../core/settings';
 import { platform } from '../../platform';
-import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
+import { LoadingState, LoadProblem } from '../../ui/states';
+import { WebFrame } from '../../ui/WebFrame';
 import './help.css';
+
+/** What a web-view page says of an address the settings refuse. */
+export const PAGE_REFUSED = 'Cette page ne peut pas être affichée.';
 
 /** How long the chat shows its wait before the chatbot page is made. */
 export const CHAT_WAIT_MS = 10_000;
@@ -28,20 +33,19 @@ export function ChatScreen() {
       <MonAppBar.buildBackBar />
       <IonContent scrollY={false} className="chat-screen">
         {!ready ? (
-          <div className="info-chat-screen__wait" role="status">
-            <IonSpinner name="crescent" aria-hidden="true" />
-            <p>Chargement en cours</p>
+          <div className="info-chat-screen__wait">
+            <LoadingState />
           </div>
         ) : platform.webView.canShow(url) ? (
           // Page scripts run; media wait for the citizen's gesture (frames never autoplay with sound).
-          <iframe
+          <WebFrame
             className="info-chat-screen__frame"
             title="Tchat"
             src={url}
             sandbox={platform.webView.sandbox}
           />
         ) : (
-          <p className="info-chat-screen__problem">Cette page ne peut pas être affichée.</p>
+          <LoadProblem message={PAGE_REFUSED} />
         )}
       </IonContent>
     </IonPage>

@@ -2,11 +2,11 @@ import { newspaperOutline } from 'ionicons/icons';
 import type { Loading } from '../../core/Loading';
 import { useBloc, useFirstLoad, useSubject } from '../../core/useSubject';
 import type { Articles } from '../../records';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
-import { LoadProblem } from '../../ui/LoadProblem';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { SplitView } from '../../ui/SplitView';
+import { EmptyState, LoadingState, LoadProblem } from '../../ui/states';
 import { ActualiteSectionbis } from './ActualiteCard2';
 import { HomeBloc } from './HomeBloc';
 import './news.css';
@@ -22,23 +22,10 @@ function NewsBody({
   articles: readonly Articles[] | undefined;
   onRetry: () => void;
 }) {
-  if (state === undefined || state.loading) {
-    return (
-      <div className="info-news-centre">
-        <IonSpinner name="circular" aria-label="Chargement des actualités" />
-      </div>
-    );
-  }
+  if (state === undefined || state.loading) return <LoadingState />;
   const hasArticles = articles !== undefined && articles.length > 0;
   if (state.error && !hasArticles) return <LoadProblem onRetry={onRetry} />;
-  if (!hasArticles) {
-    return (
-      <div className="info-news-centre info-news-empty">
-        <IonIcon icon={newspaperOutline} aria-hidden="true" className="info-news-empty__icon" />
-        <p>{NO_NEWS}</p>
-      </div>
-    );
-  }
+  if (!hasArticles) return <EmptyState icon={newspaperOutline} text={NO_NEWS} />;
   return (
     <>
       {state.error && <LoadProblem compact onRetry={onRetry} />}

@@ -1,9 +1,9 @@
 import { notificationsOffOutline } from 'ionicons/icons';
 import { useBloc, useFirstLoad, useSubject } from '../../core/useSubject';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
-import { LoadProblem } from '../../ui/LoadProblem';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import { EmptyState, LoadingState, LoadProblem } from '../../ui/states';
 import { NotificationBloc } from './NotificationBloc';
 import { notificationDate } from './newsText';
 import './news.css';
@@ -22,20 +22,11 @@ export default function NotificationPage() {
   let body: React.ReactNode;
   const hasRows = list !== undefined && list.length > 0;
   if (state === undefined || state.loading) {
-    body = (
-      <div className="info-news-centre">
-        <IonSpinner name="circular" aria-label="Chargement des notifications" />
-      </div>
-    );
+    body = <LoadingState />;
   } else if (state.error && !hasRows) {
     body = <LoadProblem onRetry={reload} />;
   } else if (!hasRows) {
-    body = (
-      <div className="info-news-centre info-news-empty">
-        <IonIcon icon={notificationsOffOutline} aria-hidden="true" className="info-news-empty__icon" />
-        <p className="info-news-empty__text--italic">{NO_NOTIFICATION}</p>
-      </div>
-    );
+    body = <EmptyState icon={notificationsOffOutline} text={NO_NOTIFICATION} />;
   } else {
     body = (
       <>

@@ -1,12 +1,12 @@
-import { arrowForward, businessOutline, people, person } from 'ionicons/icons';
+import { arrowForward, businessOutline, documentsOutline, people, person } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { GENERIC_ERROR } from '../../core/Loading';
 import { useSubject } from '../../core/useSubject';
 import type { CategoryService, Service } from '../../records';
 import { type SheetHandle, showBottomSheet } from '../../ui/dialogs';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
+import { IonContent, IonIcon, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh } from '../../ui/PullToRefresh';
+import { EmptyState, LoadingState, LoadProblem } from '../../ui/states';
 import { DeviceType, UtilsFonction } from '../../ui/UtilsFonction';
 import { selectedTabIndex, type TabIcon, tabIconOf, tabKeyOf } from './categoryTabs';
 import { PapierSection } from './PapierSheets';
@@ -29,6 +29,9 @@ const ROW_GAP_PX = 20;
 const COLUMN_GAP_PX = { [DeviceType.Phone]: 20, [DeviceType.Tablet]: 10 } as const;
 const SERVICE_LABEL_LIMIT = 35;
 const SECTOR_LABEL_LIMIT = 100;
+
+/** What a services screen says when the server has no category. */
+export const NO_PROCEDURE = 'Aucune démarche disponible pour le moment';
 
 /** "Service en ligne": the categories of procedures done on a web site. */
 export function ServiceOnline(_props: { title: string }) {
@@ -58,21 +61,19 @@ function ServiceCategoriesScreen({ kind, title }: { kind: CategoryListKind; titl
 
   let body: ReactNode;
   if (status === 'waitting' || (categories.length === 0 && status === '')) {
-    body = (
-      <div className="info-services-screen__center">
-        <IonSpinner name="crescent" aria-label="Chargement" />
-      </div>
-    );
+    body = <LoadingState />;
   } else if (categories.length === 0) {
     // A failed first load or a server without any category: say so rather than wait for ever.
-    body = (
-      <div className="info-services-screen__center" role="status">
-        <p>{status === 'error' ? GENERIC_ERROR : 'Aucune démarche disponible pour le moment'}</p>
-        <button type="button" className="info-services-screen__retry" onClick={refresh}>
-          Réessayer
-        </button>
-      </div>
-    );
+    body =
+      status === 'error' ? (
+        <LoadProblem onRetry={refresh} />
+      ) : (
+        <EmptyState
+          icon={documentsOutline}
+          text={NO_PROCEDURE}
+          action={{ label: 'Réessayer', onPress: refresh }}
+        />
+      );
   } else {
     body = <CategoryTabs categories={categories} selectedKey={selectedKey} onSelect={setSelectedKey} />;
   }

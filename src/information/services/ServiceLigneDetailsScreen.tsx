@@ -4,6 +4,7 @@ import { logger } from '../../core/logger';
 import type { Doc } from '../../records';
 import { IonContent, IonIcon, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
+import { LoadingState } from '../../ui/states';
 import { launchURL } from '../../ui/UtilsFonction';
 import { hasWebsite } from './categoryTabs';
 import './services.css';
@@ -27,7 +28,7 @@ export function ServiceLigneDetailsScreen({ doc }: { doc: Doc }) {
           {doc.rawText === undefined ? (
             <p className="info-service-details__text">{NO_DETAIL}</p>
           ) : (
-            <Suspense fallback={null}>
+            <Suspense fallback={<LoadingState />}>
               <SafeHtml className="info-service-details__text" html={doc.rawText} />
             </Suspense>
           )}

@@ -14,9 +14,9 @@ import {
   type UnreadableEntry,
 } from '../../data';
 import { ReclamationStatus } from '../../records';
-import { retryKeptRequest } from '../outbox';
+import { retryQueuedRequest } from '../outbox';
 import { marksOf, seenStepsChanges } from '../seenSteps';
-import { keepList, keptList } from './keptCopies';
+import { offlineList, saveOfflineList } from './offlineCopies';
 
 export const LIST_SCRIPT = 'listeReclamationsByUsager.php';
 export const LIST_PROGRESS = 'Chargement en cours';
@@ -30,12 +30,12 @@ const currentUserId = (): string | undefined => locator.tryGet(AppServices)?.use
  * `listReclamationStream`, or the generic failure (error status, no answer in time, a body or an
  * element that cannot be read); the list stream then keeps its previous list. Without any
  * connection the final state is "Pas de connexion", and the list last fetched on this phone is on
- * the list stream with its fetch time on `keptCopyStream` (undefined while the list shown is fresh).
+ * the list stream with its fetch time on `offlineCopyStream` (undefined while the list shown is fresh).
  *
  * `statusChangedStream` holds the numbers of the requests whose status step changed since the
  * citizen last opened them; it follows every list and every request opened meanwhile.
  *
- * `outboxStream` holds the citizen's requests kept on the phone (waiting for the network, or
+ * `outboxStream` holds the citizen's queued requests (waiting for the network, or
  * refused by the host), oldest first; it follows the outbox, and a request that leaves it (sent)
  * brings the list again, where it now stands.
  *
@@ -45,8 +45,8 @@ const currentUserId = (): string | undefined => locator.tryGet(AppServices)?.use
 export class ListReqBloc extends BaseBloc {
   private readonly listSubject = new ReplaySubject<readonly ReclamationStatus[]>(1);
   private readonly list$ = this.listSubject.asObservable();
-  private readonly keptSubject = new ReplaySubject<Date | undefined>(1);
-  private readonly kept$ = this.keptSubject.asObservable();
+  private readonly offlineCopySubject = new ReplaySubject<Date | undefined>(1);
+  private readonly offlineCopy$ = this.offlineCopySubject.asObservable();
   private readonly changedSubject = new ReplaySubject<ReadonlySet<string>>(1);
   private readonly changed$ = this.changedSubject.asObservable();
   private readonly outboxSubject = new ReplaySubject<readonly OutboxEntry[]>(1);
@@ -54,7 +54,7 @@ export class ListReqBloc extends BaseBloc {
   private readonly unreadableSubject = new ReplaySubject<readonly UnreadableEntry[]>(1);
   private readonly unreadable$ = this.unreadableSubject.asObservable();
   private latest: readonly ReclamationStatus[] | undefined;
-  private kept: readonly OutboxEntry[] = [];
+  private queued: readonly OutboxEntry[] = [];
   private outboxReads = 0;
   private watch: Subscription | undefined;
   private outboxWatch: Subscription | undefined;
@@ -79,7 +79,7 @@ export class ListReqBloc extends BaseBloc {
     return this.getRequetes();
   }
 
-  /** The citizen's requests kept on the phone, to show first. */
+  /** The citizen's queued requests, to show first. */
   get outboxStream(): Observable<readonly OutboxEntry[]> {
     return this.outbox$;
   }
@@ -90,23 +90,23 @@ export class ListReqBloc extends BaseBloc {
     const { entries, unreadable } = userId ? await outboxContents(userId) : { entries: [], unreadable: [] };
     // A later read started meanwhile: its answer is the one to show.
     if (call !== this.outboxReads) return;
-    const before = this.kept;
-    this.kept = entries;
+    const before = this.queued;
+    this.queued = entries;
     this.outboxSubject.next(entries);
     this.unreadableSubject.next(unreadable);
     // One gone from the phone was sent: the host's list now holds it.
     if (before.some((old) => !entries.some((entry) => entry.id === old.id))) void this.getRequetes();
   }
 
-  /** The citizen's requests kept on the phone that this version cannot read: shown by their number. */
+  /** The citizen's outbox entries that this version cannot read: shown by their number. */
   get unreadableStream(): Observable<readonly UnreadableEntry[]> {
     return this.unreadable$;
   }
 
-  /** "Réessayer" on a kept request that cannot be sent for now: it is tried at once. */
-  retryKept(entry: OutboxEntry): Promise<void> {
+  /** "Réessayer" on a queued request that cannot be sent for now: it is tried at once. */
+  retryQueued(entry: OutboxEntry): Promise<void> {
     if (!isSignedIn(entry.userId)) return Promise.resolve();
-    return retryKeptRequest(entry.id);
+    return retryQueuedRequest(entry.id);
   }
 
   get loadingRequetes2stream(): Observable<Loading> {
@@ -118,8 +118,8 @@ export class ListReqBloc extends BaseBloc {
   }
 
   /** When the list shown is the one kept on the phone (no connection): the time it was fetched. */
-  get keptCopyStream(): Observable<Date | undefined> {
-    return this.kept$;
+  get offlineCopyStream(): Observable<Date | undefined> {
+    return this.offlineCopy$;
   }
 
   /** Numbers of the requests marked "Statut modifié". */
@@ -145,14 +145,14 @@ export class ListReqBloc extends BaseBloc {
           const list = answer.list('reclamation', (json) => ReclamationStatus.fromJson(json));
           if (!isSignedIn(userId)) return new Loading();
           await this.show(list, undefined);
-          await keepList(userId, list);
+          await saveOfflineList(userId, list);
           return new Loading();
         },
       },
     );
     if (final.outcome === 'offline' && isSignedIn(userId)) {
-      const kept = await keptList(userId);
-      if (kept) await this.show(kept.value, kept.fetchedAt);
+      const copy = await offlineList(userId);
+      if (copy) await this.show(copy.value, copy.fetchedAt);
     }
     this.emit(final);
   }
@@ -160,7 +160,7 @@ export class ListReqBloc extends BaseBloc {
   private async show(list: readonly ReclamationStatus[], fetchedAt: Date | undefined): Promise<void> {
     this.latest = list;
     await this.mark(list);
-    this.keptSubject.next(fetchedAt);
+    this.offlineCopySubject.next(fetchedAt);
     this.listSubject.next(list);
   }
 
@@ -175,7 +175,7 @@ export class ListReqBloc extends BaseBloc {
     this.outboxSubject.complete();
     this.unreadableSubject.complete();
     this.listSubject.complete();
-    this.keptSubject.complete();
+    this.offlineCopySubject.complete();
     this.changedSubject.complete();
     super.dispose();
   }

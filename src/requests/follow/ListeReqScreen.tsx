@@ -1,14 +1,14 @@
-import { informationCircleOutline } from 'ionicons/icons';
+import { documentTextOutline, informationCircleOutline } from 'ionicons/icons';
 import { type CSSProperties, memo } from 'react';
 import { stripBidi } from '../../core/format';
 import { useBloc, useFirstLoad, useSubject } from '../../core/useSubject';
 import type { OutboxEntry, UnreadableEntry } from '../../data';
 import type { ReclamationStatus } from '../../records';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
-import { LoadProblem } from '../../ui/LoadProblem';
+import { IonContent, IonIcon, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { PullToRefresh, REFRESH_PAUSE_MS } from '../../ui/PullToRefresh';
 import { SplitView, useSplitView } from '../../ui/SplitView';
+import { EmptyState, LoadingState, LoadProblem } from '../../ui/states';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { FormulaireTavimoScreen } from '../form/FormulaireTavimoScreen';
 import { refusedText, stuckText, WAITING_TO_SEND } from '../outbox';
@@ -77,20 +77,17 @@ export const ReclamationCodeItem = memo(function ReclamationCodeItem({
   );
 });
 
-const fieldOf = (entry: OutboxEntry, name: string): string =>
-  entry.fields.find(([field]) => field === name)?.[1] ?? '';
-
-function openKept(entry: OutboxEntry): void {
-  void UtilsFonction.push(<FormulaireTavimoScreen keptRequest={entry} />);
+function openQueued(entry: OutboxEntry): void {
+  void UtilsFonction.push(<FormulaireTavimoScreen reopenedEntry={entry} />);
 }
 
 /**
- * A request kept on the phone: waiting for the network, refused by the host (in its words), or
+ * A queued request: waiting for the network, refused by the host (in its words), or
  * stuck after tries that failed ("Envoi impossible pour l'instant : <raison>"). A refused one opens
  * the form again with everything in it; a stuck one offers "Réessayer" and "Modifier"; a waiting
  * one goes by itself.
  */
-export function KeptRequestItem({
+export function QueuedRequestItem({
   entry,
   onRetry,
 }: {
@@ -106,7 +103,9 @@ export function KeptRequestItem({
   const lines = (
     <>
       <span className="req-row__status">
-        <span className={`req-row__kept${refused || stuck ? ' req-row__kept--refused' : ''}`}>{label}</span>
+        <span className={`req-row__queued${refused || stuck ? ' req-row__queued--refused' : ''}`}>
+          {label}
+        </span>
       </span>
       <span className="req-row__line">
         <span>Numéro</span>
@@ -116,7 +115,7 @@ export function KeptRequestItem({
       </span>
       <span className="req-row__line">
         <span>Nature</span>
-        <span>{fieldOf(entry, 'nature')}</span>
+        <span>{entry.form.selectedNature}</span>
       </span>
       <span className="req-row__line req-row__date">
         <span>Écrite le</span>
@@ -126,20 +125,20 @@ export function KeptRequestItem({
   );
   if (refused) {
     return (
-      <button type="button" className="req-row req-row--kept" onClick={() => openKept(entry)}>
+      <button type="button" className="req-row req-row--queued" onClick={() => openQueued(entry)}>
         {lines}
       </button>
     );
   }
   return (
-    <div className="req-row req-row--kept">
+    <div className="req-row req-row--queued">
       {lines}
       {stuck && (
         <span className="req-row__actions">
           <button type="button" className="req-row__action" onClick={() => onRetry?.(entry)}>
             Réessayer
           </button>
-          <button type="button" className="req-row__action" onClick={() => openKept(entry)}>
+          <button type="button" className="req-row__action" onClick={() => openQueued(entry)}>
             Modifier
           </button>
         </span>
@@ -148,16 +147,16 @@ export function KeptRequestItem({
   );
 }
 
-/** What the list says of a request kept on the phone that this version cannot read. */
-export const UNREADABLE_KEPT =
+/** What the list says of an outbox entry that this version cannot read. */
+export const UNREADABLE_QUEUED =
   "Requête gardée sur le téléphone : elle ne peut pas être lue par cette version de l'application";
 
-/** A request kept on the phone that this version cannot read: kept, and shown by its number. */
-export function UnreadableKeptItem({ entry }: { entry: UnreadableEntry }) {
+/** An outbox entry that this version cannot read: kept, and shown by its number. */
+export function UnreadableQueuedItem({ entry }: { entry: UnreadableEntry }) {
   return (
-    <div className="req-row req-row--kept req-row--unreadable">
+    <div className="req-row req-row--queued req-row--unreadable">
       <span className="req-row__status">
-        <span className="req-row__kept req-row__kept--refused">{UNREADABLE_KEPT}</span>
+        <span className="req-row__queued req-row__queued--refused">{UNREADABLE_QUEUED}</span>
       </span>
       {entry.numero !== undefined && (
         <span className="req-row__line">
@@ -171,28 +170,31 @@ export function UnreadableKeptItem({ entry }: { entry: UnreadableEntry }) {
   );
 }
 
+/** What the list says when the host has no request of the citizen (and the phone keeps none). */
+export const NO_REQUEST = 'Aucune requête pour le moment';
+
 /** Every request of the signed-in citizen, in the order the host sends them. */
 export function ListeReqScreen() {
   const bloc = useBloc(() => new ListReqBloc());
   useFirstLoad(bloc, () => bloc.onInit());
   const state = useSubject(bloc.loadingRequetes2stream);
   const list = useSubject(bloc.listReclamationStream);
-  const keptAt = useSubject(bloc.keptCopyStream);
+  const copyFetchedAt = useSubject(bloc.offlineCopyStream);
   const changed = useSubject(bloc.statusChangedStream);
   const outbox = useSubject(bloc.outboxStream) ?? [];
   const unreadable = useSubject(bloc.unreadableStream) ?? [];
 
   const retry = () => void bloc.getRequetes();
 
-  // Kept on the phone: first, whatever the host's list does.
-  const keptRows =
+  // Queued in the outbox: first, whatever the host's list does.
+  const queuedRows =
     outbox.length === 0 && unreadable.length === 0 ? null : (
-      <div className="req-list req-list--kept">
+      <div className="req-list req-list--queued">
         {outbox.map((entry) => (
-          <KeptRequestItem key={entry.id} entry={entry} onRetry={(kept) => void bloc.retryKept(kept)} />
+          <QueuedRequestItem key={entry.id} entry={entry} onRetry={(kept) => void bloc.retryQueued(kept)} />
         ))}
         {unreadable.map((entry) => (
-          <UnreadableKeptItem key={entry.key} entry={entry} />
+          <UnreadableQueuedItem key={entry.key} entry={entry} />
         ))}
       </div>
     );
@@ -201,11 +203,7 @@ export function ListeReqScreen() {
   // A reload keeps the rows on screen (the refresher shows its own spinner): re-drawing a long list
   // from nothing would cost a cheap phone far more than the answer does.
   if (list === undefined && (state === undefined || state.loading)) {
-    body = (
-      <div className="req-centre">
-        <IonSpinner name="crescent" aria-label="Chargement" />
-      </div>
-    );
+    body = <LoadingState />;
   } else if (state?.error && list === undefined) {
     body = <LoadProblem onRetry={retry} message={state.message} />;
   } else if (list === undefined) {
@@ -214,12 +212,14 @@ export function ListeReqScreen() {
     body = (
       <>
         {state?.error &&
-          (keptAt ? (
-            <OfflineNotice fetchedAt={keptAt} onRetry={retry} />
+          (copyFetchedAt ? (
+            <OfflineNotice fetchedAt={copyFetchedAt} onRetry={retry} />
           ) : (
             <LoadProblem compact onRetry={retry} message={state.message} />
           ))}
-        {list.length === 0 ? null : (
+        {list.length === 0 ? (
+          queuedRows === null && <EmptyState icon={documentTextOutline} text={NO_REQUEST} />
+        ) : (
           <div className="req-list">
             {list.map((request, index) => (
               <ReclamationCodeItem
@@ -242,7 +242,7 @@ export function ListeReqScreen() {
       <SplitView label="Requête choisie" placeholder="Choisissez une requête de la liste pour la voir ici.">
         <IonContent className="req-grey-page">
           <PullToRefresh onRefresh={retry} pauseMs={REFRESH_PAUSE_MS.requestList} />
-          {keptRows}
+          {queuedRows}
           {body}
         </IonContent>
       </SplitView>

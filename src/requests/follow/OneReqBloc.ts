@@ -6,7 +6,7 @@ import { appServices, isSignedIn, type RemoteOptions } from '../../data';
 import type { ReclamationStatus } from '../../records';
 import { lookUpRequest } from '../lookup';
 import { rememberStep, stepOf } from '../seenSteps';
-import { keepRequest, keptRequest } from './keptCopies';
+import { offlineRequest, saveOfflineRequest } from './offlineCopies';
 
 export { LOOKUP_SCRIPT } from '../lookup';
 export const LOOKUP_PROGRESS = 'Vérification en cours';
@@ -20,8 +20,8 @@ export const LOOKUP_PROGRESS = 'Vérification en cours';
  * is no request give no request), or the generic failure when the host could not be read (another
  * error status, no answer in time, a body that is not JSON): the screen then offers to try again
  * instead of claiming that the number does not exist. Without any connection the final state is
- * "Pas de connexion", and when this is the request last opened on the phone, its kept copy is on the
- * request stream with its fetch time on `keptCopyStream` (undefined while the request shown is fresh).
+ * "Pas de connexion", and when this is the request last opened on the phone, its offline copy is on the
+ * request stream with its fetch time on `offlineCopyStream` (undefined while the request shown is fresh).
  *
  * A request fetched is the citizen's last opened one (kept for offline use), and its status step
  * is remembered as seen, which clears its mark in the list; both only while the citizen who asked
@@ -30,8 +30,8 @@ export const LOOKUP_PROGRESS = 'Vérification en cours';
 export class OneReqBloc extends BaseBloc {
   private readonly requestSubject = new ReplaySubject<ReclamationStatus>(1);
   private readonly request$ = this.requestSubject.asObservable();
-  private readonly keptSubject = new ReplaySubject<Date | undefined>(1);
-  private readonly kept$ = this.keptSubject.asObservable();
+  private readonly offlineCopySubject = new ReplaySubject<Date | undefined>(1);
+  private readonly offlineCopy$ = this.offlineCopySubject.asObservable();
 
   private readonly numero: string;
 
@@ -52,8 +52,8 @@ export class OneReqBloc extends BaseBloc {
   }
 
   /** When the request shown is the copy kept on the phone (no connection): the time it was fetched. */
-  get keptCopyStream(): Observable<Date | undefined> {
-    return this.kept$;
+  get offlineCopyStream(): Observable<Date | undefined> {
+    return this.offlineCopy$;
   }
 
   async getRequetes(): Promise<void> {
@@ -64,11 +64,11 @@ export class OneReqBloc extends BaseBloc {
     switch (result.kind) {
       case 'found':
         if (isSignedIn(userId)) {
-          await keepRequest(userId, result.request);
+          await saveOfflineRequest(userId, result.request);
           if (result.request.numero)
             await rememberStep(userId, result.request.numero, stepOf(result.request));
         }
-        this.keptSubject.next(undefined);
+        this.offlineCopySubject.next(undefined);
         this.requestSubject.next(result.request);
         this.emit(new Loading());
         return;
@@ -77,10 +77,10 @@ export class OneReqBloc extends BaseBloc {
         this.emit(new Loading());
         return;
       case 'unreachable': {
-        const kept = isSignedIn(userId) ? await keptRequest(userId, numero) : undefined;
-        if (kept) {
-          this.keptSubject.next(kept.fetchedAt);
-          this.requestSubject.next(kept.value);
+        const copy = isSignedIn(userId) ? await offlineRequest(userId, numero) : undefined;
+        if (copy) {
+          this.offlineCopySubject.next(copy.fetchedAt);
+          this.requestSubject.next(copy.value);
         }
         this.emit(Loading.failure(NO_CONNECTION));
         return;
@@ -92,7 +92,7 @@ export class OneReqBloc extends BaseBloc {
 
   override dispose(): void {
     this.requestSubject.complete();
-    this.keptSubject.complete();
+    this.offlineCopySubject.complete();
     super.dispose();
   }
 }

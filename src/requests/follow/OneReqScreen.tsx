@@ -1,9 +1,10 @@
+import { searchOutline } from 'ionicons/icons';
 import { useProviderRead } from '../../core/providers';
 import { useBloc, useFirstLoad, useStreamEffect, useSubject } from '../../core/useSubject';
 import { RefreshProvider } from '../../data';
-import { IonContent, IonPage, IonSpinner } from '../../ui/ionic';
-import { LoadProblem } from '../../ui/LoadProblem';
+import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
+import { EmptyState, LoadingState, LoadProblem } from '../../ui/states';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { FormulaireTavimoScreen } from '../form/FormulaireTavimoScreen';
 import { OfflineNotice } from './OfflineNotice';
@@ -11,13 +12,16 @@ import { OneReqBloc } from './OneReqBloc';
 import { RequeteSection } from './RequeteSection';
 import './follow.css';
 
+/** What the lookup says when the host answers without a request. */
+export const UNKNOWN_CODE = 'Le code est inexistant';
+
 /** The request numbered `numero`, fetched when the screen opens and after each edit. */
 export function OneReqScreen({ numero }: { readonly numero: string }) {
   const bloc = useBloc(() => new OneReqBloc(numero));
   useFirstLoad(bloc, () => bloc.getRequetes());
   const state = useSubject(bloc.loadingRequetes2stream);
   const request = useSubject(bloc.reclamationStatusStream);
-  const keptAt = useSubject(bloc.keptCopyStream);
+  const copyFetchedAt = useSubject(bloc.offlineCopyStream);
   const refresh = useProviderRead(RefreshProvider);
 
   useStreamEffect(refresh.signals, () => void bloc.getRequetes());
@@ -26,21 +30,17 @@ export function OneReqScreen({ numero }: { readonly numero: string }) {
 
   let body: React.ReactNode;
   if (state === undefined || state.loading) {
-    body = (
-      <div className="req-centre">
-        <IonSpinner name="crescent" aria-label="Chargement" />
-      </div>
-    );
+    body = <LoadingState />;
   } else if (state.error && request === undefined) {
     body = <LoadProblem onRetry={reload} message={state.message} />;
   } else if (request === undefined) {
-    body = <p className="req-empty">Le code est inexistant</p>;
+    body = <EmptyState icon={searchOutline} text={UNKNOWN_CODE} />;
   } else {
     body = (
       <>
         {state.error &&
-          (keptAt ? (
-            <OfflineNotice fetchedAt={keptAt} onRetry={reload} />
+          (copyFetchedAt ? (
+            <OfflineNotice fetchedAt={copyFetchedAt} onRetry={reload} />
           ) : (
             <LoadProblem compact onRetry={reload} message={state.message} />
           ))}

@@ -5,7 +5,7 @@ import { DEMO_CITIZEN, DEMO_REQUESTS, REQUESTS } from '../../../server/seed/peop
 import { type Fault, type StandIn, startStandIn } from '../../../server/testing';
 import { GENERIC_ERROR, type Loading } from '../../core/Loading';
 import { locator } from '../../core/locator';
-import { AppServices, postForm } from '../../data';
+import { AppServices, postForm, USER_KEY } from '../../data';
 import { platform, usePlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store';
 import { type ReclamationStatus, User } from '../../records';
@@ -85,7 +85,7 @@ beforeEach(async () => {
     ['password', DEMO_CITIZEN.password],
     ['e_mail', DEMO_CITIZEN.mail],
   ]);
-  services.user = User.fromJson(answer);
+  await services.setUpUSer(User.fromJson(answer));
 });
 
 afterEach(async () => {
@@ -264,7 +264,7 @@ describe('ListReqBloc', () => {
   });
 
   it('fails without sending when nobody is signed in', async () => {
-    services.user = undefined;
+    services.logout();
     const { final, list } = await load();
     expect([final.message, final.error]).toEqual([GENERIC_ERROR, true]);
     expect(list).toBeUndefined();
@@ -290,14 +290,16 @@ describe('an answer that lands after a sign-out', () => {
     },
   ])('leaves nothing of the citizen on the phone: $name', async ({ script, ask }) => {
     for (const next of [undefined, other]) {
-      services.user = User.fromJson({ id: String(DEMO_CITIZEN.id) });
+      await services.setUpUSer(User.fromJson({ id: String(DEMO_CITIZEN.id) }));
       await fault(script, { delayMs: LATE_MS, times: 1 });
       const { final } = record(ask());
       services.logout();
-      // Signed out, or someone else signed in meanwhile on the same phone.
-      services.user = next;
+      // Signed out, or someone else signed in meanwhile on the same phone (once it was cleared).
+      await expect.poll(() => (platform.store as MemoryStore).entries.size).toBe(0);
+      if (next) await services.setUpUSer(next);
       await final();
-      expect([...(platform.store as MemoryStore).entries.keys()]).toEqual([]);
+      // The one signed in now, if anyone: nothing of the citizen who left.
+      expect([...(platform.store as MemoryStore).entries.keys()]).toEqual(next ? [USER_KEY] : []);
     }
   });
 });

@@ -8,16 +8,16 @@ import { appServices, type OutboxEntry, RefreshProvider, useReferenceLists } fro
 import { isPlaceholder, type Pays, type ReclamationStatus } from '../../records';
 import { showChoiceDialog, showErrorDialog, showMessageDialog } from '../../ui/dialogs';
 import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, IonPage, IonSpinner } from '../../ui/ionic';
-import { LoadProblem } from '../../ui/LoadProblem';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { Picker } from '../../ui/Picker';
+import { LoadProblem } from '../../ui/states';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { useLoadingDialogs } from '../../ui/useLoadingDialogs';
 import { askAboutNotices } from '../notices/ask';
-import { keptFile, refusedText } from '../outbox';
+import { queuedFile, refusedText } from '../outbox';
 import { RequeteBloc } from '../RequeteBloc';
 import { type AttachmentChoice, AttachmentField } from './AttachmentField';
-import { DRAFT_QUESTION, draftText, type RequestDraft, readDraft, useRequestDraft } from './draft';
+import { DRAFT_QUESTION, type RequestDraft, useRequestDraft } from './draft';
 import {
   checkForm,
   chooseDirection,
@@ -30,6 +30,7 @@ import {
   emptyForm,
   fileForm,
   formValues,
+  labelledChoices,
   offeredCommunes,
   offeredDirections,
   type RequestFormState,
@@ -82,33 +83,33 @@ function EntryPicker(props: {
   );
 }
 
-/** The form a kept request was sent from, its attachment with it (a form of another version reads as blank). */
-function keptForm(kept: OutboxEntry): RequestFormState {
-  return { ...(readDraft(kept.form)?.form ?? emptyForm), pickedFile: keptFile(kept) };
+/** The form a reopened outbox entry was sent from, its attachment with it. */
+function reopenedForm(entry: OutboxEntry): RequestFormState {
+  return { ...entry.form, pickedFile: queuedFile(entry) };
 }
 
 /**
  * The request form: a new request (no argument), the correction of `editedRequest`, whose
- * treatment has not started, or a request the host refused from the outbox (`keptRequest`), opened
- * again with everything in it. Everything typed stays in place until the host has stored it (or the
+ * treatment has not started, or an outbox entry reopened (`reopenedEntry`: one the host refused,
+ * or one stuck), with everything in it. Everything typed stays in place until the host has stored it (or the
  * phone keeps it to send once the network is back); the number the request is stored under comes
  * with the bloc's success state.
  */
 export function FormulaireTavimoScreen(props: {
   readonly editedRequest?: ReclamationStatus;
-  readonly keptRequest?: OutboxEntry;
+  readonly reopenedEntry?: OutboxEntry;
 }) {
-  const { editedRequest, keptRequest } = props;
+  const { editedRequest, reopenedEntry } = props;
   const editing = editedRequest !== undefined;
   const lists = useReferenceLists('ministere', 'theme', 'region');
   const refresh = useProviderRead(RefreshProvider);
   const bloc = useBloc(() => new RequeteBloc());
   const [form, setForm] = useState<RequestFormState>(() => {
     if (editedRequest) return fileForm(emptyForm, editedRequest);
-    return keptRequest ? keptForm(keptRequest) : emptyForm;
+    return reopenedEntry ? reopenedForm(reopenedEntry) : emptyForm;
   });
-  // The kept request this form stands for, until its send has gone (stored, or kept anew).
-  const [kept, setKept] = useState(keptRequest);
+  // The outbox entry this form stands for, until its send has gone (stored, or queued anew).
+  const [reopened, setReopened] = useState(reopenedEntry);
   const [textError, setTextError] = useState<string | undefined>();
   const [attachProblem, setAttachProblem] = useState<string | undefined>();
   const [attachNote, setAttachNote] = useState<string | undefined>();
@@ -118,13 +119,13 @@ export function FormulaireTavimoScreen(props: {
   const draft = useRequestDraft(
     !editing,
     form,
-    (kept: RequestDraft) => {
-      setForm(kept.form);
-      // The directions and communes of the kept choices, as choosing them would load.
-      if (!isPlaceholder(kept.form.selectedMinistere))
-        void lists.getNewDirectory(kept.form.selectedMinistere.id ?? undefined);
-      if (!isPlaceholder(kept.form.selectedRegion))
-        void lists.getNewCommune(kept.form.selectedRegion.id ?? undefined);
+    (resumed: RequestDraft) => {
+      setForm(resumed.form);
+      // The directions and communes of the draft's choices, as choosing them would load.
+      if (!isPlaceholder(resumed.form.selectedMinistere))
+        void lists.getNewDirectory(resumed.form.selectedMinistere.id ?? undefined);
+      if (!isPlaceholder(resumed.form.selectedRegion))
+        void lists.getNewCommune(resumed.form.selectedRegion.id ?? undefined);
     },
     () =>
       showChoiceDialog({
@@ -160,14 +161,19 @@ export function FormulaireTavimoScreen(props: {
 
   useStreamEffect(bloc.validationMessages, (text) => void showErrorDialog(text));
 
-  // A kept request opened again: the directions and communes of its choices, as choosing them would load.
+  // An outbox entry whose form was rebuilt from its post: its choices' labels, once their lists are in.
   useEffect(() => {
-    if (!keptRequest) return;
-    const kept = keptForm(keptRequest);
-    if (!isPlaceholder(kept.selectedMinistere))
-      void lists.getNewDirectory(kept.selectedMinistere.id ?? undefined);
-    if (!isPlaceholder(kept.selectedRegion)) void lists.getNewCommune(kept.selectedRegion.id ?? undefined);
-  }, [keptRequest, lists]);
+    if (!reopenedEntry) return;
+    setForm((f) => labelledChoices(f, { ministeres: lists.ministereList, themes: lists.themeList }));
+  }, [reopenedEntry, lists.ministereList, lists.themeList]);
+
+  // An outbox entry reopened: the directions and communes of its choices, as choosing them would load.
+  useEffect(() => {
+    if (!reopenedEntry) return;
+    const { selectedMinistere, selectedRegion } = reopenedEntry.form;
+    if (!isPlaceholder(selectedMinistere)) void lists.getNewDirectory(selectedMinistere.id ?? undefined);
+    if (!isPlaceholder(selectedRegion)) void lists.getNewCommune(selectedRegion.id ?? undefined);
+  }, [reopenedEntry, lists]);
 
   const resumeDraft = () => draft.resume();
 
@@ -205,9 +211,9 @@ export function FormulaireTavimoScreen(props: {
     onSuccess: (state) => {
       draft.drop();
       cleanForm();
-      setKept(undefined);
+      setReopened(undefined);
       if (state.outcome === 'queued') {
-        // Kept on the phone, it goes by itself: the form has nothing left to do.
+        // Queued in the outbox, it goes by itself: the form has nothing left to do.
         navigator.pop();
         void showMessageDialog(state);
         return;
@@ -235,7 +241,7 @@ export function FormulaireTavimoScreen(props: {
     void bloc.send(
       formValues(form, editedRequest),
       { id: user?.id, mail: user?.mail },
-      { formText: draftText(form), ...(kept ? { replaces: kept } : {}) },
+      { form, ...(reopened ? { replaces: reopened } : {}) },
     );
   };
 
@@ -275,9 +281,9 @@ export function FormulaireTavimoScreen(props: {
               </IonButton>
             </div>
           )}
-          {kept?.refusal !== undefined && (
+          {reopened?.refusal !== undefined && (
             <p className="req-form__refused" role="status">
-              {refusedText(kept.refusal)}
+              {refusedText(reopened.refusal)}
             </p>
           )}
           {editing && (

@@ -7,7 +7,7 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   appServices,
-  expectRecord,
+  FILLED_FORM_FORMAT,
   getData,
   type KeptFormat,
   keptText,
@@ -16,7 +16,7 @@ import {
   removeData,
   saveData,
 } from '../../data';
-import { isPlaceholder, Pays } from '../../records';
+import { isPlaceholder } from '../../records';
 import { emptyForm, type RequestFormState } from './formState';
 
 /** A draft is written this long after the last change (a typed word is one write, not ten). */
@@ -32,8 +32,6 @@ export interface RequestDraft {
   /** Name of the file that was attached: the citizen must attach it again. */
   readonly attachmentName?: string;
 }
-
-const entryJson = (entry: Pays | null) => (entry === null ? null : { id: entry.id, libelle: entry.libelle });
 
 /** Whether the form holds nothing worth keeping (a draft of it would only be noise). */
 export function isBlankForm(form: RequestFormState, attachmentName?: string): boolean {
@@ -52,49 +50,21 @@ export function isBlankForm(form: RequestFormState, attachmentName?: string): bo
   );
 }
 
-const pays = (value: unknown): Pays => Pays.fromJson(expectRecord(value, 'choix'));
-
-function decodeDraft(data: unknown): RequestDraft {
-  const d = expectRecord(data, 'brouillon');
-  if (typeof d.nature !== 'string' || typeof d.message !== 'string')
-    throw new TypeError('brouillon sans texte');
-  const form: RequestFormState = {
-    selectedNature: d.nature,
-    selectedMinistere: pays(d.ministere),
-    selectedDirection: d.direction === null ? null : pays(d.direction),
-    selectedRegion: pays(d.region),
-    selectedCommune: pays(d.commune),
-    selectedTheme: pays(d.theme),
-    message: d.message,
-    pickedFile: null,
-  };
-  return typeof d.attachment === 'string' ? { form, attachmentName: d.attachment } : { form };
-}
-
 /**
- * How a draft is kept: the choices (id and label), the text and the attachment's name only.
- * Version 0 is the draft as kept before envelopes, its own `v: 1` beside the same fields.
+ * How a draft is kept: the filled form's choices (id and label), its text and the attachment's name
+ * only (`FILLED_FORM_FORMAT`, which the outbox reads its oldest entries' forms with too).
  */
 export const DRAFT_FORMAT: KeptFormat<RequestDraft> = {
-  name: 'brouillon',
-  migrations: [
-    (data) => {
-      const { v, ...fields } = expectRecord(data, 'brouillon');
-      if (v !== 1) throw new TypeError(`brouillon de version ${String(v)}`);
-      return fields;
-    },
-  ],
-  decode: decodeDraft,
-  encode: ({ form, attachmentName }) => ({
-    nature: form.selectedNature,
-    ministere: entryJson(form.selectedMinistere),
-    direction: entryJson(form.selectedDirection),
-    region: entryJson(form.selectedRegion),
-    commune: entryJson(form.selectedCommune),
-    theme: entryJson(form.selectedTheme),
-    message: form.message,
-    attachment: form.pickedFile?.name ?? attachmentName ?? null,
-  }),
+  ...FILLED_FORM_FORMAT,
+  decode: (data) => {
+    const { form, attachmentName } = FILLED_FORM_FORMAT.decode(data);
+    const draft = { form: { ...form, pickedFile: null } };
+    return attachmentName === undefined ? draft : { ...draft, attachmentName };
+  },
+  encode: ({ form, attachmentName }) => {
+    const name = form.pickedFile?.name ?? attachmentName;
+    return FILLED_FORM_FORMAT.encode(name === undefined ? { form } : { form, attachmentName: name });
+  },
 };
 
 /** The stored text of a draft (see `DRAFT_FORMAT`). */

@@ -13,6 +13,7 @@ import {
   emptyForm,
   fileForm,
   formValues,
+  labelledChoices,
   MSG_NATURE,
   MSG_THEME,
   offeredCommunes,
@@ -190,6 +191,18 @@ describe('what the host gets for the direction', () => {
       service: '',
     },
     {
+      name: 'a direction known by its id alone (a form rebuilt from its post), held by the list',
+      start: { ...filled, selectedDirection: new Pays({ id: '21' }) },
+      steps: [arrive(health, '12')],
+      service: '21',
+    },
+    {
+      name: 'a direction known by its id alone that the list does not hold',
+      start: { ...filled, selectedDirection: new Pays({ id: '23' }) },
+      steps: [arrive(health, '12')],
+      service: '',
+    },
+    {
       name: '"Sélectionnez" chosen again in the direction picker',
       start: filled,
       steps: [(s) => chooseDirection(s, PLACEHOLDER)],
@@ -210,6 +223,40 @@ describe('what the host gets for the direction', () => {
     const fields = new Map(PostRequete(formValues(end, undefined), '57', '26570000001').fields);
     expect(fields.get('service')).toBe(service);
     if (sentTheme !== undefined) expect(fields.get('theme')).toBe(sentTheme);
+  });
+});
+
+describe('the labels of choices known by their id alone', () => {
+  const lists = { ministeres: [PLACEHOLDER, ministry], themes: [PLACEHOLDER, theme] };
+  const byId = (id: string) => new Pays({ id });
+  it.each([
+    {
+      name: 'taken from the lists',
+      start: state({ selectedMinistere: byId('12'), selectedTheme: byId('3') }),
+      ministere: ministry,
+      theme,
+    },
+    {
+      name: 'an id the lists do not hold stays as it is',
+      start: state({ selectedMinistere: byId('99'), selectedTheme: byId('3') }),
+      ministere: byId('99'),
+      theme,
+    },
+    {
+      name: 'a labelled choice is left alone',
+      start: state({ selectedMinistere: entry('12', 'Santé'), selectedTheme: PLACEHOLDER }),
+      ministere: entry('12', 'Santé'),
+      theme: PLACEHOLDER,
+    },
+  ])('$name', ({ start, ministere, theme: labelled }) => {
+    const end = labelledChoices(start, lists);
+    expect([end.selectedMinistere, end.selectedTheme]).toEqual([ministere, labelled]);
+  });
+
+  it('returns the same state when nothing changes, and before the lists have come', () => {
+    const start = state({ selectedMinistere: byId('12') });
+    expect(labelledChoices(start, { ministeres: [], themes: [] })).toBe(start);
+    expect(labelledChoices(emptyForm, lists)).toBe(emptyForm);
   });
 });
 

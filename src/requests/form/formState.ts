@@ -2,6 +2,7 @@
  * The request form's state and its rules, apart from the screen: what each choice resets, which
  * choices block a post, how a correction pre-fills the form.
  */
+import type { FilledForm } from '../../data';
 import type { PickedFile } from '../../platform';
 import {
   isPlaceholder,
@@ -16,18 +17,8 @@ export const MSG_NATURE = 'Veuillez sélectionnez la nature de la requête svp';
 export const MSG_THEME = 'Veuillez sélectionnez un thème svp';
 export const MSG_TEXT = 'Saisir le message';
 
-export interface RequestFormState {
-  readonly selectedMinistere: Pays;
-  /**
-   * Null once emptied (a ministry change, a direction the new ministry lacks, "Sélectionnez" chosen
-   * again): the host then gets the empty text, never the placeholder's id.
-   */
-  readonly selectedDirection: Pays | null;
-  readonly selectedRegion: Pays;
-  readonly selectedCommune: Pays;
-  readonly selectedNature: string;
-  readonly selectedTheme: Pays;
-  readonly message: string;
+/** The form on screen: what the citizen filled, and the file attached. */
+export interface RequestFormState extends FilledForm {
   readonly pickedFile: PickedFile | null;
 }
 
@@ -86,7 +77,32 @@ export function directionsArrived(
   if (failed || ministere === undefined || ministere !== state.selectedMinistere.id) return state;
   const chosen = state.selectedDirection;
   if (chosen === null || isPlaceholder(chosen) || list.some((d) => d.equals(chosen))) return state;
-  return { ...state, selectedDirection: null };
+  // Known by its id alone (a form rebuilt from its post): the list's entry of that id, label and all.
+  return { ...state, selectedDirection: (unlabelled(chosen) && byId(list, chosen)) || null };
+}
+
+const unlabelled = (entry: Pays): boolean => !isPlaceholder(entry) && (entry.libelle ?? '') === '';
+const byId = (list: readonly Pays[], entry: Pays): Pays | undefined => list.find((e) => e.id === entry.id);
+
+/**
+ * A ministry or theme known by its id alone (a form rebuilt from the post it was kept as) takes its
+ * label from the list that holds that id, so that its picker shows it. Returns `state` itself when
+ * nothing changes.
+ */
+export function labelledChoices(
+  state: RequestFormState,
+  lists: { readonly ministeres: readonly Pays[]; readonly themes: readonly Pays[] },
+): RequestFormState {
+  const ministere = unlabelled(state.selectedMinistere)
+    ? byId(lists.ministeres, state.selectedMinistere)
+    : undefined;
+  const theme = unlabelled(state.selectedTheme) ? byId(lists.themes, state.selectedTheme) : undefined;
+  if (!ministere && !theme) return state;
+  return {
+    ...state,
+    ...(ministere ? { selectedMinistere: ministere } : {}),
+    ...(theme ? { selectedTheme: theme } : {}),
+  };
 }
 
 /**

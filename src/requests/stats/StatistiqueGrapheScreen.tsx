@@ -3,6 +3,8 @@ import { settings } from '../../core/settings';
 import { platform } from '../../platform';
 import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
+import { LoadProblem } from '../../ui/states';
+import { WebFrame } from '../../ui/WebFrame';
 import './stats.css';
 
 /**
@@ -25,7 +27,7 @@ export function StatistiqueGrapheScreen() {
       <IonContent scrollY={false}>
         {platform.webView.canShow(url) ? (
           // Links inside the page stay in the frame; media wait for the citizen's gesture (no autoplay).
-          <iframe
+          <WebFrame
             key={loads}
             className="req-webview"
             title="Toutes les statistiques"
@@ -33,7 +35,7 @@ export function StatistiqueGrapheScreen() {
             sandbox={STATS_SANDBOX}
           />
         ) : (
-          <p className="req-webview__problem">Cette page ne peut pas être affichée.</p>
+          <LoadProblem message="Cette page ne peut pas être affichée." />
         )}
       </IonContent>
     </IonPage>

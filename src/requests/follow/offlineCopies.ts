@@ -1,5 +1,5 @@
 /**
- * The citizen's last request list and the last request opened, kept on the phone with the time they
+ * The offline copies: the citizen's last request list and the last request opened, kept on the phone with the time they
  * were fetched, so that both can still be shown when there is no connection. Per citizen, and
  * written only while that citizen is signed in; a sign-out clears them with the rest of the store.
  */
@@ -15,13 +15,13 @@ import {
 } from '../../data';
 import { ReclamationStatus } from '../../records';
 
-export interface KeptCopy<T> {
+export interface OfflineCopy<T> {
   readonly value: T;
   readonly fetchedAt: Date;
 }
 
-export const keptListKey = (userId: string) => `liste_requetes_${userId}`;
-export const keptRequestKey = (userId: string) => `derniere_requete_${userId}`;
+export const offlineListKey = (userId: string) => `liste_requetes_${userId}`;
+export const offlineRequestKey = (userId: string) => `derniere_requete_${userId}`;
 
 /**
  * How a copy is kept: the time it was fetched (ISO 8601) and the record(s) as the host sent them.
@@ -31,7 +31,7 @@ function copyFormat<T>(
   name: string,
   read: (value: unknown) => T,
   write: (value: T) => unknown,
-): KeptFormat<KeptCopy<T>> {
+): KeptFormat<OfflineCopy<T>> {
   return {
     name,
     migrations: [sameData],
@@ -50,37 +50,45 @@ const readList = (value: unknown): readonly ReclamationStatus[] => {
   return value.map((json) => ReclamationStatus.fromJson(json));
 };
 
-export const KEPT_LIST_FORMAT = copyFormat('copie de la liste', readList, (list) =>
+export const OFFLINE_LIST_FORMAT = copyFormat('copie de la liste', readList, (list) =>
   list.map((r) => r.toJson()),
 );
-export const KEPT_REQUEST_FORMAT = copyFormat(
+export const OFFLINE_REQUEST_FORMAT = copyFormat(
   'copie de la requête',
   (value) => ReclamationStatus.fromJson(value),
   (request) => request.toJson(),
 );
 
-export function keepList(userId: string, list: readonly ReclamationStatus[], fetchedAt = new Date()) {
-  return saveCitizenData(userId, keptListKey(userId), keptText(KEPT_LIST_FORMAT, { value: list, fetchedAt }));
-}
-
-export async function keptList(userId: string): Promise<KeptCopy<readonly ReclamationStatus[]> | undefined> {
-  return readValue(readKeptText(KEPT_LIST_FORMAT, await getData(keptListKey(userId)), keptListKey(userId)));
-}
-
-export function keepRequest(userId: string, request: ReclamationStatus, fetchedAt = new Date()) {
+export function saveOfflineList(userId: string, list: readonly ReclamationStatus[], fetchedAt = new Date()) {
   return saveCitizenData(
     userId,
-    keptRequestKey(userId),
-    keptText(KEPT_REQUEST_FORMAT, { value: request, fetchedAt }),
+    offlineListKey(userId),
+    keptText(OFFLINE_LIST_FORMAT, { value: list, fetchedAt }),
   );
 }
 
-/** The kept request, when it is the one numbered `numero`. */
-export async function keptRequest(
+export async function offlineList(
+  userId: string,
+): Promise<OfflineCopy<readonly ReclamationStatus[]> | undefined> {
+  return readValue(
+    readKeptText(OFFLINE_LIST_FORMAT, await getData(offlineListKey(userId)), offlineListKey(userId)),
+  );
+}
+
+export function saveOfflineRequest(userId: string, request: ReclamationStatus, fetchedAt = new Date()) {
+  return saveCitizenData(
+    userId,
+    offlineRequestKey(userId),
+    keptText(OFFLINE_REQUEST_FORMAT, { value: request, fetchedAt }),
+  );
+}
+
+/** The offline copy of the last request opened, when it is the one numbered `numero`. */
+export async function offlineRequest(
   userId: string,
   numero: string,
-): Promise<KeptCopy<ReclamationStatus> | undefined> {
-  const key = keptRequestKey(userId);
-  const kept = readValue(readKeptText(KEPT_REQUEST_FORMAT, await getData(key), key));
-  return kept && kept.value.numero === numero ? kept : undefined;
+): Promise<OfflineCopy<ReclamationStatus> | undefined> {
+  const key = offlineRequestKey(userId);
+  const copy = readValue(readKeptText(OFFLINE_REQUEST_FORMAT, await getData(key), key));
+  return copy && copy.value.numero === numero ? copy : undefined;
 }

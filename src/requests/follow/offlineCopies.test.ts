@@ -12,9 +12,9 @@ import { AppServices, overrideRemote, postForm } from '../../data';
 import { usePlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store';
 import { User } from '../../records';
-import { keptListKey, keptRequestKey } from './keptCopies';
 import { ListReqBloc } from './ListReqBloc';
 import { OneReqBloc } from './OneReqBloc';
+import { offlineListKey, offlineRequestKey } from './offlineCopies';
 
 let standIn: StandIn;
 
@@ -84,7 +84,7 @@ beforeEach(async () => {
     ['password', DEMO_CITIZEN.password],
     ['e_mail', DEMO_CITIZEN.mail],
   ]);
-  services.user = User.fromJson(answer);
+  await services.setUpUSer(User.fromJson(answer));
 });
 
 afterEach(async () => {
@@ -113,8 +113,8 @@ describe('without a connection', () => {
   it('shows the list last fetched, with its fetch time', async () => {
     const online = await list();
     const fetched = latest(online.listReclamationStream)!;
-    expect(latest(online.keptCopyStream)).toBeUndefined();
-    expect(store.entries.has(keptListKey(DEMO_CITIZEN.id.toString()))).toBe(true);
+    expect(latest(online.offlineCopyStream)).toBeUndefined();
+    expect(store.entries.has(offlineListKey(DEMO_CITIZEN.id.toString()))).toBe(true);
 
     const back = offline();
     const bloc = started(new ListReqBloc());
@@ -126,12 +126,12 @@ describe('without a connection', () => {
     expect(shown.map((r) => [r.numero, r.nature, r.message, r.commentaire])).toEqual(
       fetched.map((r) => [r.numero, r.nature, r.message, r.commentaire]),
     );
-    const keptAt = latest(bloc.keptCopyStream)!;
+    const keptAt = latest(bloc.offlineCopyStream)!;
     expect(Date.now() - keptAt.getTime()).toBeLessThan(60_000);
 
     // Back online, the fresh list replaces the kept one and the notice goes.
     await bloc.getRequetes();
-    expect(latest(bloc.keptCopyStream)).toBeUndefined();
+    expect(latest(bloc.offlineCopyStream)).toBeUndefined();
   });
 
   it('a host that answers with an error is no reason to show the kept list', async () => {
@@ -155,7 +155,7 @@ describe('without a connection', () => {
   it('shows the last request opened, and only that one', async () => {
     await open(DEMO_REQUESTS.treated);
     await open(DEMO_REQUESTS.rejected);
-    expect(store.entries.get(keptRequestKey(String(DEMO_CITIZEN.id)))).toContain(DEMO_REQUESTS.rejected);
+    expect(store.entries.get(offlineRequestKey(String(DEMO_CITIZEN.id)))).toContain(DEMO_REQUESTS.rejected);
 
     const back = offline();
     const last = await open(DEMO_REQUESTS.rejected);
@@ -163,8 +163,8 @@ describe('without a connection', () => {
     back();
     expect(latest(last.loadingRequetes2stream)?.message).toBe(NO_CONNECTION);
     expect(latest(last.reclamationStatusStream)?.daterejet).not.toBe('');
-    expect(latest(last.keptCopyStream)).toBeInstanceOf(Date);
+    expect(latest(last.offlineCopyStream)).toBeInstanceOf(Date);
     expect(latest(earlier.reclamationStatusStream)).toBeUndefined();
-    expect(latest(earlier.keptCopyStream)).toBeUndefined();
+    expect(latest(earlier.offlineCopyStream)).toBeUndefined();
   });
 });
