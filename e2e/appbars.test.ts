@@ -2,7 +2,8 @@
  * Every screen's app bar is the one bar of src/ui/MonAppBar.tsx: on a phone at the default text
  * size, the same height, the same start button (back arrow or drawer button) in the same place with
  * an icon of the same size, the same room at the end whether a button fills it or not, and the
- * title (or the home icon) centred on the bar, inner titles all of one size.
+ * title (or the home icon) centred on the bar, inner titles all of one size. And the alerts met on
+ * the way: every button's label centred in its box, "FERMER" of one colour whatever the alert says.
  */
 import type { Page } from '@playwright/test';
 import { expect, snap, test } from './fixtures';
@@ -60,17 +61,46 @@ async function barGeometry(page: Page): Promise<BarGeometry | null> {
     });
 }
 
+/** The buttons of the alert open, if any: how far each label is from its box's centre, and its colour. */
+async function alertButtons(page: Page): Promise<{ text: string; offset: number; colour: string }[]> {
+  return page.locator('ion-alert .alert-button').evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const inner = button.querySelector('.alert-button-inner') ?? button;
+      const range = document.createRange();
+      range.selectNodeContents(inner);
+      const t = range.getBoundingClientRect();
+      const b = button.getBoundingClientRect();
+      return {
+        text: button.textContent?.trim() ?? '',
+        offset: Math.round(t.left + t.width / 2 - (b.left + b.width / 2)),
+        colour: getComputedStyle(button).color,
+      };
+    }),
+  );
+}
+
 test.describe('one app bar on every screen, on a phone', () => {
   for (const { name, open, walk } of WALKS) {
     test(`same bar geometry, ${name}`, async ({ page, backend }, testInfo) => {
       test.setTimeout(WALK_TIMEOUT_MS);
       await start(page, backend, open);
       const bars: Record<string, BarGeometry> = {};
+      const offCentreLabels: Record<string, number> = {};
+      const closeColours: Record<string, string> = {};
       await walk(page, backend, async (screen) => {
         await snap(page, testInfo, screen);
         const bar = await barGeometry(page);
         if (bar) bars[screen] = bar;
+        for (const { text, offset, colour } of await alertButtons(page)) {
+          if (Math.abs(offset) > 1) offCentreLabels[`${screen}: ${text}`] = offset;
+          if (text === 'FERMER') closeColours[screen] = colour;
+        }
       });
+      expect(offCentreLabels, 'alert labels not centred in their buttons (px)').toEqual({});
+      const firstClose = Object.values(closeColours)[0];
+      expect(closeColours, '"FERMER" of one colour').toEqual(
+        Object.fromEntries(Object.keys(closeColours).map((s) => [s, firstClose])),
+      );
       const screens = Object.keys(bars);
       expect(screens.length).toBeGreaterThan(5);
       // Measured on every screen, compared with the first: a table naming the screens that differ.
