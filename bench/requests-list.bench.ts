@@ -42,6 +42,7 @@ const { AppServices, overrideRemote } = await import('../src/data');
 const { User } = await import('../src/records');
 const { platform } = await import('../src/platform');
 const { MemoryStore } = await import('../src/platform/store');
+const { MemoryFileStore } = await import('../src/platform/fileStore');
 const { ListReqBloc } = await import('../src/requests/follow/ListReqBloc');
 
 /** One request as the host writes it, with texts of realistic length. */
@@ -86,8 +87,10 @@ const body = JSON.stringify({ reclamation: Array.from({ length: REQUESTS }, (_, 
 const backend = await startBackend({ port: 0, db: ':memory:' });
 const restore = overrideRemote({ formOrigin: backend.url });
 
-// The list is also kept on the phone (and its seen steps): an in-memory store stands for the device's.
+// The list is also kept on the phone (and its seen steps), beside the outbox it shows first: in-memory
+// stores stand for the device's.
 platform.store = new MemoryStore();
+platform.files = new MemoryFileStore();
 locator.registerSingleton(AppServices, new AppServices());
 await locator.get(AppServices).setUpUSer(new User({ id: '1' }));
 
@@ -109,6 +112,8 @@ async function inject(): Promise<void> {
 async function load(): Promise<InstanceType<typeof ListReqBloc>> {
   await inject();
   const bloc = new ListReqBloc();
+  // The screen starts the first load once it is shown.
+  void bloc.onInit();
   const final = await firstValueFrom(bloc.loadingRequetes2stream.pipe(filter((s) => !s.loading)));
   if (final.error) throw new Error(`list load failed: ${final.message}`);
   const list = await firstValueFrom(bloc.listReclamationStream);

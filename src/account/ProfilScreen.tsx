@@ -2,7 +2,7 @@ import { logOutOutline, person } from 'ionicons/icons';
 import { stripBidi } from '../core/format';
 import { navigator } from '../core/navigation';
 import { useBloc } from '../core/useSubject';
-import { appServices, holdSends, type KeptAtSignOut, keptAtSignOut, useSignedInUser } from '../data';
+import { appServices, holdSends, type OutboxAtSignOut, outboxAtSignOut, useSignedInUser } from '../data';
 import { User } from '../records';
 import { NoticeSwitch } from '../requests';
 import { showBottomSheet, showConfirmDialog } from '../ui/dialogs';
@@ -38,7 +38,7 @@ export const SIGN_OUT_PLAIN = 'Êtes vous sûr de vouloir vous deconnecter ?';
  * (a post under way, an answer lost) are named, with the number to follow them by; the others would
  * be erased unsent. Undefined: nothing of the kind, the usual question.
  */
-export function signOutWarning(check: KeptAtSignOut): string | undefined {
+export function signOutWarning(check: OutboxAtSignOut): string | undefined {
   const received = check.maybeReceived;
   if (received.length > 0) {
     const numbers = received.map((numero) => `N°\u00A0${numero}`).join(', ');
@@ -99,7 +99,7 @@ export function ProfilScreen() {
     // While it asks, no post leaves: what the question says stays true until the answer.
     const release = holdSends();
     // Signing out empties the phone of the citizen's data, requests not yet sent included.
-    const warning = signOutWarning(await keptAtSignOut(userId));
+    const warning = signOutWarning(await outboxAtSignOut(userId));
     const yes = warning
       ? await showConfirmDialog({
           header: 'TAVIMO',

@@ -92,6 +92,19 @@ describe('AppServices', () => {
     expect(services.user).toBeUndefined();
   });
 
+  it('keeps a sign-in made while the last sign-out still clears the phone', async () => {
+    const services = new AppServices();
+    await services.setUpUSer(citizen('57'));
+    // The store answers slowly, as a phone's does: the clearing is still under way at the sign-in.
+    const clear = device.store.clear.bind(device.store);
+    device.store.clear = () => new Promise((resolve) => setTimeout(() => void clear().then(resolve), 20));
+    services.logout();
+    await services.setUpUSer(citizen('58'));
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(services.user?.id).toBe('58');
+    expect(JSON.parse(device.store.entries.get('utilisateur') ?? '{}').data?.id).toBe('58');
+  });
+
   describe('the one holder of the signed-in citizen, as the screens follow it', () => {
     /** A store write that waits for the test to let it end. */
     const heldWrite = () => {

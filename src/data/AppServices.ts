@@ -71,6 +71,8 @@ export class AppServices {
   // Bumped by every sign-in and sign-out, so that only the latest change takes effect when the
   // store answers late (a sign-out must not be undone by an earlier sign-in's write).
   private generation = 0;
+  /** A sign-out's clearing of the store while it is under way (it never rejects). */
+  private clearing?: Promise<void>;
 
   /**
    * Stores the user (without its password) and, once the write has succeeded, holds it and tells
@@ -79,6 +81,9 @@ export class AppServices {
    */
   async setUpUSer(user: User): Promise<void> {
     const generation = ++this.generation;
+    // A sign-out's clearing of the phone may still be under way: written before it ends, the new
+    // user would be erased with the last one's data.
+    if (this.clearing) await this.clearing;
     const saved = await saveData(USER_KEY, storedUserText(user));
     if (!saved) {
       logger.warn('AppServices: utilisateur non enregistré');
@@ -95,7 +100,10 @@ export class AppServices {
     this.generation += 1;
     if (this.signedIn.value !== undefined) this.signedIn.next(undefined);
     stopSendsForSignOut();
-    void clearAll();
+    const clearing = clearAll().then(() => {
+      if (this.clearing === clearing) this.clearing = undefined;
+    });
+    this.clearing = clearing;
     // The follow-up notices' memory is not in the store: a worker reads it.
     void forgetNotices();
   }

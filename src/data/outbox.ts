@@ -299,7 +299,7 @@ export async function hasWaitingRequests(userId: string): Promise<boolean> {
 }
 
 /** What a sign-out would erase of `userId`'s outbox. */
-export interface KeptAtSignOut {
+export interface OutboxAtSignOut {
   /**
    * Their queued requests: waiting, refused (it still holds all the citizen wrote) and those that
    * cannot be read (written by another version).
@@ -314,7 +314,7 @@ export interface KeptAtSignOut {
   readonly maybeReceived: readonly string[];
 }
 
-export async function keptAtSignOut(userId: string): Promise<KeptAtSignOut> {
+export async function outboxAtSignOut(userId: string): Promise<OutboxAtSignOut> {
   const posting = sendsInFlight(userId)
     .filter((send) => send.posting)
     .map((send) => send.numero);

@@ -10,9 +10,9 @@ import {
   type FilledForm,
   hasWaitingRequests,
   keepInOutbox,
-  keptAtSignOut,
   MemoryVisibility,
   type OutboxEntry,
+  outboxAtSignOut,
   outboxContents,
   outboxOf,
   overrideRemote,
@@ -722,20 +722,20 @@ describe('no second copy', () => {
 
 describe('what a sign-out would erase', () => {
   it('counts waiting, refused and unreadable requests, and cannot say when the outbox cannot be read', async () => {
-    expect(await keptAtSignOut(USER_ID)).toEqual({ kept: 0, unknown: false, maybeReceived: [] });
+    expect(await outboxAtSignOut(USER_ID)).toEqual({ kept: 0, unknown: false, maybeReceived: [] });
     const refused = await kept();
     await keepInOutbox({ ...refused, status: 'refused', refusal: 'Thème inconnu' });
-    expect(await keptAtSignOut(USER_ID)).toMatchObject({ kept: 1, unknown: false });
+    expect(await outboxAtSignOut(USER_ID)).toMatchObject({ kept: 1, unknown: false });
     files.entries.set(`boite_envoi:${USER_ID}:ancienne`, { id: 'ancienne', version: 0 });
-    expect(await keptAtSignOut(USER_ID)).toMatchObject({ kept: 2 });
+    expect(await outboxAtSignOut(USER_ID)).toMatchObject({ kept: 2 });
     // Another citizen's are not this one's to count.
-    expect(await keptAtSignOut('3')).toMatchObject({ kept: 0 });
+    expect(await outboxAtSignOut('3')).toMatchObject({ kept: 0 });
     const keys = files.keys.bind(files);
     files.keys = async () => {
       throw new Error('UnknownError: IndexedDB');
     };
     try {
-      expect(await keptAtSignOut(USER_ID)).toMatchObject({ unknown: true });
+      expect(await outboxAtSignOut(USER_ID)).toMatchObject({ unknown: true });
     } finally {
       files.keys = keys;
     }
@@ -747,7 +747,7 @@ describe('what a sign-out would erase', () => {
     const { sender: s, events } = sender();
     const pass = s.flush();
     await expect.poll(() => stored(entry.numero)).toHaveLength(1);
-    expect((await keptAtSignOut(USER_ID)).maybeReceived).toEqual([entry.numero]);
+    expect((await outboxAtSignOut(USER_ID)).maybeReceived).toEqual([entry.numero]);
     const signedOutAt = performance.now();
     services.logout();
     await pass;
