@@ -28,6 +28,7 @@ import {
   expect,
   framesUntil,
   openPastSplash,
+  openSignedIn,
   pauseClock,
   pickerButton,
   settled,
@@ -540,3 +541,27 @@ for (const { name, viewport } of VIEWPORTS) {
     expect(Math.abs(dial.height - frame.height)).toBeLessThanOrEqual(1);
   });
 }
+
+test("the profile's rows: their labels start at one place, after icons of one size in the brand green", async ({
+  page,
+  backend,
+}, testInfo) => {
+  await openSignedIn(page, backend);
+  await openProfile(page);
+  await settled(page);
+  const rows = await page.locator('.acc-profile__card ion-item').evaluateAll((items) =>
+    items.map((item) => {
+      const icon = item.querySelector('.acc-profile__item-icon');
+      const label = item.querySelector('ion-label');
+      if (!icon || !label) return 'missing';
+      const i = icon.getBoundingClientRect();
+      // The shield is a picture drawn in the brand green; the person is an icon coloured by CSS.
+      const colour = icon instanceof HTMLImageElement ? 'picture' : getComputedStyle(icon).color;
+      return `icon ${Math.round(i.width)}×${Math.round(i.height)} ${colour}, label at ${Math.round(label.getBoundingClientRect().left)}`;
+    }),
+  );
+  const shape = (colour: string) =>
+    `icon 23×23 ${colour}, label at ${rows[0]?.toString().split('label at ')[1]}`;
+  expect(rows).toEqual([shape('rgb(2, 142, 35)'), shape('picture')]);
+  await snap(page, testInfo, 'profil');
+});

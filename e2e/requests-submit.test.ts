@@ -21,6 +21,18 @@ test.beforeEach(async ({ page, backend }) => {
   await openSignedIn(page, backend);
 });
 
+/** What each picker of the form shows and whether it opens: the form's look, picker by picker. */
+async function pickerStates(page: Page): Promise<Record<string, string>> {
+  const states: Record<string, string> = {};
+  for (const label of ['Nature de la requête', 'Ministère', 'Région', 'Commune/Région', 'Thème']) {
+    const picker = pickerButton(page, label);
+    states[label] = `${(await picker.textContent())?.trim()}, ${
+      (await picker.getAttribute('aria-disabled')) === 'true' ? 'closed' : 'opens'
+    }`;
+  }
+  return states;
+}
+
 async function closeDialog(page: Page) {
   await page.getByRole('button', { name: 'FERMER', exact: true }).click();
   await expect(page.getByRole('button', { name: 'FERMER', exact: true })).toHaveCount(0);
@@ -35,6 +47,10 @@ test('a Réclamation with a PDF: checks, failures that keep the form, then its n
   await expect(page.getByText('Aucune direction')).toBeVisible();
   await expect(page.getByText('Sélectionnez la pièce-jointe')).toBeVisible();
   await snap(page, testInfo, 'formulaire-vide');
+  const opened = await pickerStates(page);
+  // No region chosen yet: nothing to say of its communes.
+  expect(opened['Commune/Région']).toBe('Sélectionnez, closed');
+  await expect(page.getByText('Aucune commune disponible pour cette région')).toHaveCount(0);
 
   // Nothing chosen, nothing typed: the nature complaint and the field message together.
   await sendButton(page).click();
@@ -128,6 +144,9 @@ test('a Réclamation with a PDF: checks, failures that keep the form, then its n
   await expect(page.getByText('Sélectionnez la pièce-jointe')).toBeVisible();
   await expect(textField(page)).toHaveValue('');
   await expect(pickerButton(page, 'Nature de la requête')).toContainText('Sélectionnez');
+  // As it opened: no commune of the last region is offered before a region is chosen again.
+  await expect.poll(() => pickerStates(page)).toEqual(opened);
+  await snap(page, testInfo, 'formulaire-apres-envoi');
 });
 
 test('a Motion: no place pickers, and its seven fields reach the host', async ({

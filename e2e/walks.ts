@@ -22,7 +22,12 @@ const openSheet = (page: Page) => page.locator('ion-modal.show-modal:not(.overla
 
 async function back(page: Page): Promise<void> {
   await settled(page);
+  const pages = page.locator('ion-nav > .ion-page');
+  const before = await pages.count();
   await top(page).getByRole('button', { name: 'Retour' }).click();
+  // The page is gone only once its leaving transition has ended: until then a loaded machine can
+  // show the page under it beside it (a second "Retour"), after a check that saw the top one alone.
+  await expect(pages).toHaveCount(before - 1);
   await settled(page);
 }
 

@@ -17,6 +17,7 @@ import { InscriptionScreen } from './InscriptionScreen';
 import { TEXT } from './messages';
 import { OtpScreen } from './OtpScreen';
 import { PasswordResetScreen } from './PasswordResetScreen';
+import '../ui/buttons.css';
 
 /** An account awaiting its code is sent on to the code screen after this pause. */
 export const ACTIVATION_REDIRECT_MS = 2000;
@@ -165,7 +166,7 @@ export function AuthScreen() {
           <span>Mot de passe oublié?</span>
           <button
             type="button"
-            className="acc-form__link"
+            className="ui-text-link"
             onClick={() => UtilsFonction.push(<PasswordResetScreen />)}
           >
             Réinitialiser

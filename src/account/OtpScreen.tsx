@@ -14,6 +14,7 @@ import type { CodeStep } from './codeSteps';
 import { MSG, TEXT } from './messages';
 import { PasswordResetFinalScreen } from './PasswordResetFinalScreen';
 import { SignupBloc } from './SignupBloc';
+import '../ui/buttons.css';
 
 export const CODE_LENGTH = 4;
 /** The wait before a new code may be asked for, in seconds ("Validité 1:00"). */
@@ -131,7 +132,7 @@ export function OtpScreen(props: OtpScreenProps) {
           {/* A new code once the count is over: the step that sent the first one, posted again. */}
           <button
             type="button"
-            className="acc-form__link"
+            className="ui-text-link"
             disabled={left > 0}
             onClick={() => void bloc.resendCode(resend)}
           >

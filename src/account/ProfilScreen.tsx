@@ -16,6 +16,7 @@ import { ModificationProfilSection } from './ModificationProfilSection';
 import { ModificationProfilSecurity } from './ModificationProfilSecurity';
 import { OtpScreen } from './OtpScreen';
 import { SignupBloc } from './SignupBloc';
+import '../ui/buttons.css';
 
 /** The present, non-empty parts, joined by ", " (an absent part leaves no stray comma). */
 export function joinParts(...parts: (string | undefined)[]): string {
@@ -129,7 +130,7 @@ export function ProfilScreen() {
       <IonCard className="acc-profile__card">
         <IonList lines="none">
           <IonItem button detail lines="full" onClick={() => showBottomSheet(<ModificationProfilSection />)}>
-            <IonIcon slot="start" icon={person} color="success" aria-hidden="true" />
+            <IonIcon slot="start" className="acc-profile__item-icon" icon={person} aria-hidden="true" />
             <IonLabel>
               <h2>Detail du profil</h2>
               <p>{joinParts(user?.prenoms, user?.genre, user?.tranchage)}</p>
@@ -156,9 +157,13 @@ export function ProfilScreen() {
         </IonList>
       </IonCard>
       <NoticeSwitch />
-      <IonButton fill="clear" className="acc-profile__delete" onClick={askDeletion}>
+      <button
+        type="button"
+        className="ui-text-link ui-text-link--danger acc-profile__delete"
+        onClick={askDeletion}
+      >
         Supprimer mon compte
-      </IonButton>
+      </button>
       <IonButton expand="block" className="acc-form__send acc-profile__logout" onClick={askSignOut}>
         <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
         Se déconnecter

@@ -9,6 +9,7 @@ import { IonIcon } from '../ui/ionic';
 import { EmptyState, LoadingState } from '../ui/states';
 import { launchURL } from '../ui/UtilsFonction';
 import { directionsLink, positionOf } from './annuaire';
+import '../ui/buttons.css';
 
 /** The emergency icon of the useful numbers. */
 export const SOS_ICON = '/assets/icons/SosIcon.svg';
@@ -41,7 +42,7 @@ export function NumberRow({ number }: { number: string }) {
       <span className="annuaire-number__text">{number}</span>
       <button
         type="button"
-        className="annuaire-number__call"
+        className="ui-text-link annuaire-number__call"
         disabled={number === ''}
         aria-label={number === '' ? 'Appeler (aucun numéro)' : `Appeler le ${number}`}
         onClick={() => {
@@ -85,7 +86,7 @@ export function LocalisationCard({
       <div className="annuaire-location__bar">
         <span className="annuaire-block__title">Map</span>
         {directions && (
-          <button type="button" className="annuaire-location__directions" onClick={directions}>
+          <button type="button" className="ui-text-link" onClick={directions}>
             <IonIcon icon={navigate} aria-hidden="true" />
             Itinéraire
           </button>

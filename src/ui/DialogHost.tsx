@@ -18,13 +18,6 @@ import { nameIonicParts } from './frenchNames';
 import { LoadingAnimation } from './LoadingAnimation';
 import './dialogs.css';
 
-const FERMER_CLASS: Record<Exclude<AlertDialog['kind'], 'confirm'>, string> = {
-  error: 'fermer fermer-red',
-  'message-error': 'fermer fermer-red',
-  'message-ok': 'fermer fermer-green',
-  info: 'fermer fermer-blue',
-};
-
 // Button roles; anything else (backdrop, back gesture) closes with no value.
 const ROLE_FERMER = 'fermer';
 const ROLE_NO = 'non';
@@ -58,7 +51,7 @@ async function presentAlert(alert: AlertDialog): Promise<void> {
             cssClass: alert.danger ? 'confirm-danger' : 'confirm-yes',
           },
         ]
-      : [{ text: CLOSE_TEXT, role: ROLE_FERMER, cssClass: FERMER_CLASS[alert.kind] }];
+      : [{ text: CLOSE_TEXT, role: ROLE_FERMER, cssClass: 'fermer' }];
   // The message is drawn as text (Ionic's HTML templates are off): a host's words never become markup.
   const el = await alertController.create({
     cssClass: `tavimo-alert tavimo-alert-${alert.kind}`,

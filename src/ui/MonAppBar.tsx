@@ -1,4 +1,5 @@
 import { arrowBack, home, notificationsOutline, refresh } from 'ionicons/icons';
+import type { MouseEvent, ReactNode } from 'react';
 import { EMPTY } from 'rxjs';
 import { locator } from '../core/locator';
 import { navigator } from '../core/navigation';
@@ -11,10 +12,12 @@ import { UtilsFonction } from './UtilsFonction';
 import './appbar.css';
 
 /**
- * Every app bar of the screens, built here and nowhere else:
+ * Every app bar of the screens, built here and nowhere else, all of one look (`AppBar`): the same
+ * height, the same start and end buttons, and the title (or the home icon) centred on the bar,
+ * both sides keeping the room of one button so that the centre does not move with what they hold.
  *
  *   <IonPage>
- *     <MonAppBar.buildBackBar title="Liste de vos requêtes" centered />
+ *     <MonAppBar.buildBackBar title="Liste de vos requêtes" />
  *     <IonContent>…</IonContent>
  *   </IonPage>
  *
@@ -22,6 +25,75 @@ import './appbar.css';
  * title), `buildHomeBar` (back, home icon in the title place: the request space, the form, the
  * request found by a lookup and its opinion screen).
  */
+
+/** The one bar: a start button, the title or a centre control, an optional end button. */
+function AppBar({
+  start,
+  title,
+  titleClass,
+  centre,
+  end,
+}: {
+  start: ReactNode;
+  title?: string | undefined;
+  titleClass?: string;
+  centre?: ReactNode;
+  end?: ReactNode;
+}) {
+  return (
+    <IonHeader className="tavimo-appbar">
+      <IonToolbar>
+        <IonButtons slot="start" className="tavimo-appbar__side">
+          {start}
+        </IonButtons>
+        {title !== undefined && (
+          <IonTitle className={`title-small tavimo-appbar__title${titleClass ? ` ${titleClass}` : ''}`}>
+            {title}
+          </IonTitle>
+        )}
+        {centre !== undefined && <div className="tavimo-appbar__centre">{centre}</div>}
+        {/* Empty, it still keeps a button's room: the title stays centred on the bar. */}
+        <IonButtons slot="end" className="tavimo-appbar__side">
+          {end}
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** One of the bar's buttons: an icon of one size in a target of one size. */
+function BarButton({
+  label,
+  tooltip = false,
+  onPress,
+  children,
+}: {
+  label: string;
+  tooltip?: boolean;
+  onPress: (event: MouseEvent<HTMLIonButtonElement>) => void;
+  children: ReactNode;
+}) {
+  return (
+    <IonButton
+      fill="clear"
+      className="tavimo-appbar__button"
+      aria-label={label}
+      title={tooltip ? label : undefined}
+      onClick={onPress}
+    >
+      {children}
+    </IonButton>
+  );
+}
+
+/** The back arrow at the start of a bar: closes the page on top. */
+function BackButton() {
+  return (
+    <BarButton label="Retour" onPress={() => UtilsFonction.pop()}>
+      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+    </BarButton>
+  );
+}
 
 /**
  * The root screen's bar: drawer button, centred title, notification button with its unread mark
@@ -38,32 +110,29 @@ function buildAppBarHome({
   onNotifications?: () => void;
 }) {
   return (
-    <IonHeader className="tavimo-appbar">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton
-            aria-label="Ouvrir le menu"
-            title="Ouvrir le menu"
-            onClick={(event) => {
-              rememberMenuOpener(event.currentTarget);
-              void openDrawer(menuId);
-            }}
-          >
-            <img
-              className="tavimo-appbar__image"
-              src="/assets/icons/menu_hotdog.svg"
-              alt=""
-              width={26}
-              height={26}
-            />
-          </IonButton>
-        </IonButtons>
-        <IonTitle className="title-small tavimo-appbar__home-title">{title}</IonTitle>
-        <IonButtons slot="end">
-          <NotificationButton onPress={onNotifications} />
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+    <AppBar
+      start={
+        <BarButton
+          label="Ouvrir le menu"
+          tooltip
+          onPress={(event) => {
+            rememberMenuOpener(event.currentTarget);
+            void openDrawer(menuId);
+          }}
+        >
+          <img
+            className="tavimo-appbar__image"
+            src="/assets/icons/menu_hotdog.svg"
+            alt=""
+            width={26}
+            height={26}
+          />
+        </BarButton>
+      }
+      title={title}
+      titleClass="tavimo-appbar__home-title"
+      end={<NotificationButton onPress={onNotifications} />}
+    />
   );
 }
 
@@ -71,7 +140,7 @@ function buildAppBarHome({
 function NotificationButton({ onPress }: { onPress?: (() => void) | undefined }) {
   const unread = useSubject(locator.tryGet(AppServices)?.newNotifStream ?? EMPTY, false);
   return (
-    <IonButton aria-label={unread ? 'Notifications, nouvelles' : 'Notifications'} onClick={() => onPress?.()}>
+    <BarButton label={unread ? 'Notifications, nouvelles' : 'Notifications'} onPress={() => onPress?.()}>
       {unread ? (
         <img
           className="tavimo-appbar__image"
@@ -81,9 +150,9 @@ function NotificationButton({ onPress }: { onPress?: (() => void) | undefined })
           height={26}
         />
       ) : (
-        <IonIcon icon={notificationsOutline} aria-hidden="true" />
+        <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
       )}
-    </IonButton>
+    </BarButton>
   );
 }
 
@@ -91,59 +160,25 @@ function NotificationButton({ onPress }: { onPress?: (() => void) | undefined })
  * The bar of inner screens: back, title, and a refresh button that calls `onRefresh`; without
  * `onRefresh` there is nothing to reload, and no button (a control that does nothing is not drawn).
  */
-function buildAppBar({
-  title,
-  onRefresh,
-  centered = false,
-}: {
-  title: string;
-  onRefresh?: () => void;
-  centered?: boolean;
-}) {
+function buildAppBar({ title, onRefresh }: { title: string; onRefresh?: () => void }) {
   return (
-    <IonHeader className="tavimo-appbar">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Retour" onClick={() => UtilsFonction.pop()}>
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle className={centered ? 'title-small ion-text-center' : 'title-small'}>{title}</IonTitle>
-        {onRefresh && (
-          <IonButtons slot="end">
-            <IonButton aria-label="Actualiser" onClick={onRefresh}>
-              <IonIcon icon={refresh} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        )}
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
-/** The back arrow at the start of a bar: closes the page on top. */
-function BackButton() {
-  return (
-    <IonButtons slot="start">
-      <IonButton aria-label="Retour" onClick={() => UtilsFonction.pop()}>
-        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-      </IonButton>
-    </IonButtons>
+    <AppBar
+      start={<BackButton />}
+      title={title}
+      end={
+        onRefresh && (
+          <BarButton label="Actualiser" onPress={onRefresh}>
+            <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+          </BarButton>
+        )
+      }
+    />
   );
 }
 
 /** The bar of inner screens without a refresh action: orange, a back arrow, an optional title. */
-function buildBackBar({ title, centered = false }: { title?: string; centered?: boolean }) {
-  return (
-    <IonHeader className="tavimo-appbar">
-      <IonToolbar>
-        <BackButton />
-        {title !== undefined && (
-          <IonTitle className={centered ? 'title-small ion-text-center' : 'title-small'}>{title}</IonTitle>
-        )}
-      </IonToolbar>
-    </IonHeader>
-  );
+function buildBackBar({ title }: { title?: string }) {
+  return <AppBar start={<BackButton />} title={title} />;
 }
 
 /**
@@ -152,16 +187,14 @@ function buildBackBar({ title, centered = false }: { title?: string; centered?: 
  */
 function buildHomeBar() {
   return (
-    <IonHeader className="tavimo-appbar">
-      <IonToolbar>
-        <BackButton />
-        <div className="tavimo-appbar__home">
-          <IonButton fill="clear" aria-label="Accueil" onClick={() => navigator.goHome()}>
-            <IonIcon slot="icon-only" icon={home} aria-hidden="true" />
-          </IonButton>
-        </div>
-      </IonToolbar>
-    </IonHeader>
+    <AppBar
+      start={<BackButton />}
+      centre={
+        <BarButton label="Accueil" onPress={() => navigator.goHome()}>
+          <IonIcon slot="icon-only" icon={home} aria-hidden="true" />
+        </BarButton>
+      }
+    />
   );
 }
 

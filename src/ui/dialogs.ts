@@ -229,12 +229,12 @@ export function isLoadingShown(): boolean {
   return state.loading.length > 0;
 }
 
-/** The message with a red outlined "FERMER". */
+/** The message with the outlined "FERMER". */
 export function showErrorDialog(message: string): Promise<boolean | undefined> {
   return openAlert({ kind: 'error', message });
 }
 
-/** The state's message (or the generic error text), red with a red button on error, else black with green. */
+/** The state's message (or the generic error text), red on error, else black; the outlined "FERMER". */
 export function showMessageDialog(loading: Loading): Promise<boolean | undefined> {
   return openAlert({
     kind: loading.error ? 'message-error' : 'message-ok',
@@ -242,7 +242,7 @@ export function showMessageDialog(loading: Loading): Promise<boolean | undefined
   });
 }
 
-/** The message in bold black with a blue text button "FERMER". */
+/** The message in bold black with the outlined "FERMER". */
 export function showInfoDialog(message: string): Promise<boolean | undefined> {
   return openAlert({ kind: 'info', message });
 }

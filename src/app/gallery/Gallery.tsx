@@ -1,7 +1,7 @@
 /**
  * Each shared part of src/ui once, on one scrolling page, so that a screenshot shows the design
- * system whole: the field with its label, the picker, the app bar, the buttons, the alert, and the
- * empty, error and loading states. The alert and the loading card open over the page from its
+ * system whole: the field with its label, the picker, the app bars, the buttons and text links, the
+ * switch, the alert, and the empty, error and loading states. The alert and the loading card open over the page from its
  * buttons (they are overlays of ui/dialogs).
  */
 import { useState } from 'react';
@@ -10,8 +10,10 @@ import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
 import { MonButton } from '../../ui/MonButton';
 import { Picker } from '../../ui/Picker';
+import { Switch } from '../../ui/Switch';
 import { EmptyState, LoadingState, LoadProblem } from '../../ui/states';
 import { TextField } from '../../ui/TextField';
+import '../../ui/buttons.css';
 import './gallery.css';
 
 const CHOICES = ['Abidjan', 'Bouaké', 'Yamoussoukro'] as const;
@@ -28,6 +30,7 @@ function Part({ name, children }: { name: string; children: React.ReactNode }) {
 export function Gallery() {
   const [text, setText] = useState('');
   const [choice, setChoice] = useState<string | undefined>(undefined);
+  const [on, setOn] = useState(false);
   return (
     <IonPage>
       <MonAppBar.buildBackBar title="Éléments partagés" />
@@ -54,6 +57,15 @@ export function Gallery() {
               onChoose={setChoice}
             />
           </Part>
+          <Part name="Barres de titre">
+            {/* The page's own bar above is the back bar; here the two others. */}
+            <div className="gallery__bar">
+              <MonAppBar.buildAppBar title="Statistiques" onRefresh={() => {}} />
+            </div>
+            <div className="gallery__bar">
+              <MonAppBar.buildHomeBar />
+            </div>
+          </Part>
           <Part name="Boutons">
             <MonButton.ButonChangeA
               color="var(--tavimo-green)"
@@ -63,9 +75,30 @@ export function Gallery() {
             <button type="button" className="ui-button-secondary">
               Bouton secondaire
             </button>
+            <button type="button" className="ui-button-secondary ui-button-secondary--compact">
+              Réessayer
+            </button>
             <button type="button" className="ui-text-link">
               Lien
             </button>
+            <button type="button" className="ui-text-link ui-text-link--danger">
+              Lien qui supprime
+            </button>
+          </Part>
+          <Part name="Interrupteur">
+            <Switch
+              label="Notifications de suivi"
+              hint="Un avis sur ce téléphone quand une requête avance"
+              checked={on}
+              onToggle={() => setOn((v) => !v)}
+            />
+            <Switch
+              label="Contraste renforcé"
+              hint="Activé par le réglage de contraste du téléphone"
+              checked
+              disabled
+              onToggle={() => {}}
+            />
           </Part>
           <Part name="Alerte">
             <button

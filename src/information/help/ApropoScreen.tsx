@@ -1,9 +1,11 @@
 import { setStrongContrast, useStrongContrast, useSystemContrast } from '../../ui/contrast';
 import { IonContent, IonPage } from '../../ui/ionic';
 import { MonAppBar } from '../../ui/MonAppBar';
+import { Switch } from '../../ui/Switch';
 import { UtilsFonction } from '../../ui/UtilsFonction';
 import { ContactScreen } from '../contact/lazy';
 import './help.css';
+import '../../ui/buttons.css';
 
 export const APP_FEATURES: readonly string[] = [
   'soumettre une requête',
@@ -22,27 +24,17 @@ function ContrastSwitch() {
   const system = useSystemContrast();
   return (
     <div className="info-about-a11y__setting">
-      <span id="about-contrast-label" className="info-about-a11y__setting-label">
-        Contraste renforcé
-        <span className="info-about-a11y__setting-hint">
-          {system
+      <Switch
+        label="Contraste renforcé"
+        hint={
+          system
             ? 'Activé par le réglage de contraste du téléphone'
-            : 'Des couleurs plus foncées, plus lisibles'}
-        </span>
-      </span>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={chosen || system}
-        aria-disabled={system || undefined}
-        aria-labelledby="about-contrast-label"
-        className="info-about-a11y__switch"
-        onClick={() => {
-          if (!system) void setStrongContrast(!chosen);
-        }}
-      >
-        <span className="info-about-a11y__switch-thumb" aria-hidden="true" />
-      </button>
+            : 'Des couleurs plus foncées, plus lisibles'
+        }
+        checked={chosen || system}
+        disabled={system}
+        onToggle={() => void setStrongContrast(!chosen)}
+      />
     </div>
   );
 }
@@ -107,7 +99,7 @@ export function ApropoScreen() {
             </p>
             <button
               type="button"
-              className="info-about-a11y__contact"
+              className="ui-button-secondary ui-button-secondary--compact info-about-a11y__contact"
               onClick={() => void UtilsFonction.push(<ContactScreen />)}
             >
               Écrire à l’ULVEN

@@ -6,6 +6,7 @@ import { useSplitView } from '../../ui/SplitView';
 import { NewScreen } from './NewScreen';
 import { cardTitle, detailPreview, publicationLine } from './newsText';
 import { openWithSharedPicture } from './sharedPicture';
+import '../../ui/buttons.css';
 
 /** One article of the list: picture, cut title, preview, publication date and "Voir plus >". */
 export const ActualiteCard2 = memo(function ActualiteCard2({ article }: { article: Articles }) {
@@ -41,7 +42,12 @@ export const ActualiteCard2 = memo(function ActualiteCard2({ article }: { articl
       </div>
       <div className="info-news-card__footer">
         <span className="info-news-card__date">{published ?? ''}</span>
-        <button type="button" className="info-news-card__more" aria-describedby={titleId} onClick={open}>
+        <button
+          type="button"
+          className="ui-text-link info-news-card__more"
+          aria-describedby={titleId}
+          onClick={open}
+        >
           Voir plus &gt;
         </button>
       </div>

@@ -21,7 +21,7 @@ export function ServiceLigneDetailsScreen({ doc }: { doc: Doc }) {
   };
   return (
     <IonPage>
-      <MonAppBar.buildBackBar title="Détails" centered />
+      <MonAppBar.buildBackBar title="Détails" />
       <IonContent className="service-details">
         <div className="info-service-details__body">
           <h2 className="info-service-details__label">{doc.label ?? ''}</h2>

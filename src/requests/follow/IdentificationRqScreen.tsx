@@ -7,6 +7,7 @@ import { UtilsFonction } from '../../ui/UtilsFonction';
 import { ListeReqScreen } from './ListeReqScreen';
 import { OneReqScreen } from './OneReqScreen';
 import './follow.css';
+import '../../ui/buttons.css';
 
 const REQUIRED = 'Champ réquis';
 
@@ -66,14 +67,13 @@ export function IdentificationRqScreen() {
           <IonButton type="submit" expand="block" className="req-main-button">
             Suivre
           </IonButton>
-          <IonButton
-            fill="clear"
-            expand="block"
-            className="req-text-button"
+          <button
+            type="button"
+            className="ui-text-link req-text-button"
             onClick={() => void UtilsFonction.push(<ListeReqScreen />)}
           >
             Voir la liste de toutes vos requêtes
-          </IonButton>
+          </button>
         </form>
       </IonContent>
     </IonPage>

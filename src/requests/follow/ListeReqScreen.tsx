@@ -238,7 +238,7 @@ export function ListeReqScreen() {
 
   return (
     <IonPage>
-      <MonAppBar.buildBackBar title="Liste de vos requêtes" centered />
+      <MonAppBar.buildBackBar title="Liste de vos requêtes" />
       <SplitView label="Requête choisie" placeholder="Choisissez une requête de la liste pour la voir ici.">
         <IonContent className="req-grey-page">
           <PullToRefresh onRefresh={retry} pauseMs={REFRESH_PAUSE_MS.requestList} />

@@ -1,5 +1,5 @@
 import { formatDate } from '../../core/format';
-import { IonButton } from '../../ui/ionic';
+import '../../ui/buttons.css';
 
 export const OFFLINE = 'Hors connexion';
 
@@ -11,9 +11,9 @@ export function OfflineNotice({ fetchedAt, onRetry }: { fetchedAt: Date; onRetry
         <strong>{OFFLINE}</strong>
         <span>Mis à jour le {formatDate(fetchedAt, 'dd/MM/yyyy à HH:mm')}</span>
       </div>
-      <IonButton size="small" fill="clear" className="req-offline__retry" onClick={onRetry}>
+      <button type="button" className="ui-button-secondary ui-button-secondary--compact" onClick={onRetry}>
         Réessayer
-      </IonButton>
+      </button>
     </div>
   );
 }

@@ -18,6 +18,7 @@ import {
 import { AvisScreen } from './AvisScreen';
 import './follow.css';
 import { NoBreak } from '../../ui/NoBreak';
+import '../../ui/buttons.css';
 
 const STATUS_ICON = `url("${import.meta.env.BASE_URL}assets/icons/status_icon.svg")`;
 const STATUS_ICON_WIDTH = 30;
@@ -71,7 +72,7 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
       <section className="req-card" aria-label="Votre requête">
         {canEdit(request) && (
           <div className="req-card__edit">
-            <button type="button" onClick={() => onEdit(request)}>
+            <button type="button" className="ui-text-link" onClick={() => onEdit(request)}>
               Modifier la requête <IonIcon icon={createOutline} aria-hidden="true" />
             </button>
           </div>
@@ -84,15 +85,14 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
         </div>
         {request.numero && (
           <div className="req-card__copy">
-            <IonButton
-              size="small"
-              fill="clear"
-              className="req-copy-button"
+            <button
+              type="button"
+              className="ui-text-link"
               onClick={() => void copyRequestNumber(stripBidi(request.numero ?? ''))}
             >
-              <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+              <IonIcon icon={copyOutline} aria-hidden="true" />
               {COPY_NUMBER}
-            </IonButton>
+            </button>
           </div>
         )}
         <div className="req-card__line">
@@ -114,7 +114,11 @@ export function RequeteSection({ request, onReload, onEdit }: RequeteSectionProp
           <div>
             <span>{message.text}</span>
             {message.more && (
-              <button type="button" className="req-more" onClick={() => void showInfoDialog(request.message)}>
+              <button
+                type="button"
+                className="ui-text-link req-more"
+                onClick={() => void showInfoDialog(request.message)}
+              >
                 Voir plus
               </button>
             )}

@@ -4,10 +4,11 @@ import { sizeLimitText } from '../../core/format';
 import { logger } from '../../core/logger';
 import { settings } from '../../core/settings';
 import { type PickedFile, platform } from '../../platform';
-import { IonButton, IonIcon, IonSpinner } from '../../ui/ionic';
+import { IonIcon, IonSpinner } from '../../ui/ionic';
 import { breakableAddress } from '../../ui/NoBreak';
 import { ATTACHMENT_EXTENSIONS, baseName } from '../PostRequete';
 import { type AttachmentChoice, attachmentSizeText } from './attachment';
+import '../../ui/buttons.css';
 
 const PICK_ATTACHMENT = 'Sélectionnez la pièce-jointe';
 export const ATTACH_AGAIN = 'Pièce jointe à joindre à nouveau';
@@ -83,16 +84,15 @@ export function AttachmentField(props: {
       {file && (
         <div className="req-attach__picked">
           <span>{attachmentSizeText(file)}</span>
-          <IonButton
-            size="small"
-            fill="clear"
-            className="req-attach__remove"
+          <button
+            type="button"
+            className="ui-text-link ui-text-link--danger"
             aria-label="Retirer la pièce jointe"
             onClick={() => onChange({ file: null })}
           >
-            <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
+            <IonIcon icon={closeCircleOutline} aria-hidden="true" />
             Retirer
-          </IonButton>
+          </button>
         </div>
       )}
       {file && note && (
@@ -112,16 +112,15 @@ export function AttachmentField(props: {
           <span>{baseName(attachAgain)}</span>
         </p>
       )}
-      <IonButton
-        fill="outline"
-        expand="block"
-        className="req-attach__camera"
+      <button
+        type="button"
+        className="ui-button-secondary req-attach__camera"
         disabled={preparing}
         onClick={() => void takePhoto()}
       >
-        <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
+        <IonIcon icon={cameraOutline} aria-hidden="true" />
         {TAKE_PHOTO}
-      </IonButton>
+      </button>
       <p className="req-attach__note">
         Pour un fichier de plus de {sizeLimitText(settings.attachmentMaxBytes)} ou multiple, prière envoyer
         sur <span className="req-attach__mail">{breakableAddress(settings.complaintEmail)}</span> en précisant

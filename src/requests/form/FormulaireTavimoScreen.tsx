@@ -31,6 +31,7 @@ import {
   fileForm,
   formValues,
   labelledChoices,
+  offeredCommunes,
   offeredDirections,
   type RequestFormState,
   showsPlace,
@@ -355,7 +356,7 @@ export function FormulaireTavimoScreen(props: {
               <EntryPicker
                 label="Commune/Région"
                 testId="picker-commune"
-                entries={lists.communeList}
+                entries={offeredCommunes(form, lists.communeList, lists.communeRegion)}
                 value={form.selectedCommune}
                 // Said once the chosen region's communes have come back empty: before a region is
                 // chosen, or while its communes load, there is nothing to say yet.

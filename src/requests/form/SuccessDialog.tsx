@@ -5,6 +5,7 @@ import { type SheetHandle, showModal } from '../../ui/dialogs';
 import { IonButton, IonIcon } from '../../ui/ionic';
 import { NoBreak, withSignKept } from '../../ui/NoBreak';
 import { COPY_NUMBER, copyRequestNumber } from '../copyNumber';
+import '../../ui/buttons.css';
 
 export type SuccessKind = 'new' | 'edit';
 
@@ -68,14 +69,14 @@ function SuccessCard(props: { kind: SuccessKind; code: string | undefined; handl
         </div>
       )}
       {kind === 'new' && code && (
-        <IonButton
-          fill="clear"
-          className="req-success__copy"
+        <button
+          type="button"
+          className="ui-text-link req-success__copy"
           onClick={() => void copyRequestNumber(stripBidi(code))}
         >
-          <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+          <IonIcon icon={copyOutline} aria-hidden="true" />
           {COPY_NUMBER}
-        </IonButton>
+        </button>
       )}
     </div>
   );

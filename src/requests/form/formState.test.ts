@@ -16,6 +16,7 @@ import {
   labelledChoices,
   MSG_NATURE,
   MSG_THEME,
+  offeredCommunes,
   offeredDirections,
   type RequestFormState,
   showsPlace,
@@ -281,6 +282,24 @@ describe('correction pre-fill', () => {
     const picked = { name: 'a.pdf', type: 'application/pdf', size: 1, read: async () => new Blob(['a']) };
     const values = formValues({ ...fileForm(emptyForm, edited), pickedFile: picked }, edited);
     expect(values).toMatchObject({ editing: true, editedNumero: '26570001234', file: null });
+  });
+});
+
+describe('the communes of the chosen region', () => {
+  const abidjan = entry('1', "District Autonome d'Abidjan");
+  const communes = [PLACEHOLDER, commune];
+  it.each([
+    { name: 'loaded for the chosen region', region: abidjan, of: '1', offered: communes },
+    { name: 'loaded for another region', region: abidjan, of: '2', offered: [] },
+    {
+      name: 'no region chosen, those of the last one loaded (after a send)',
+      region: PLACEHOLDER,
+      of: '1',
+      offered: [],
+    },
+    { name: 'not loaded yet', region: abidjan, of: undefined, offered: [] },
+  ])('offered when $name', ({ region, of, offered }) => {
+    expect(offeredCommunes(state({ selectedRegion: region }), communes, of)).toEqual(offered);
   });
 });
 

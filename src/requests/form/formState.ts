@@ -130,6 +130,19 @@ export function communesFailed(
   );
 }
 
+/**
+ * The communes the form offers: those the lists hold only when they were loaded for the chosen
+ * region; before a region is chosen (a form just opened, or emptied after a send) none, whatever
+ * region was loaded last.
+ */
+export function offeredCommunes(
+  state: RequestFormState,
+  communeList: readonly Pays[],
+  communeRegion: string | undefined,
+): readonly Pays[] {
+  return !isPlaceholder(state.selectedRegion) && communeRegion === state.selectedRegion.id ? communeList : [];
+}
+
 /** A new region puts the commune back to the placeholder before its communes arrive. */
 export function chooseRegion(state: RequestFormState, entry: Pays): RequestFormState {
   return { ...state, selectedRegion: entry, selectedCommune: PLACEHOLDER };

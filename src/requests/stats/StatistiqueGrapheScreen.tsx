@@ -23,11 +23,7 @@ export function StatistiqueGrapheScreen() {
   const [loads, setLoads] = useState(0);
   return (
     <IonPage>
-      <MonAppBar.buildAppBar
-        title="Toutes les statistiques"
-        centered
-        onRefresh={() => setLoads((n) => n + 1)}
-      />
+      <MonAppBar.buildAppBar title="Toutes les statistiques" onRefresh={() => setLoads((n) => n + 1)} />
       <IonContent scrollY={false}>
         {platform.webView.canShow(url) ? (
           // Links inside the page stay in the frame; media wait for the citizen's gesture (no autoplay).
