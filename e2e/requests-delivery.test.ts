@@ -131,7 +131,12 @@ test('a queued request that keeps failing waits longer each time, then says why,
   const before = await armed(page);
   await page.clock.runFor(RETRY_MS);
   expect(await armed(page)).toBe(before);
-  await page.clock.runFor(1_800_000);
+  // Its 30 min are up 40 s from now at the latest: the clock then moves in small steps, and no
+  // further once the try has reached the host. A try comes as a lookup, then the post; a single
+  // jump past its tick moved the clock beyond the lookup's time-out while the lookup was on its
+  // way, and the try ended unanswered, without a post.
+  await page.clock.runFor(1_800_000 - 40_000);
+  for (let step = 0; step < 12 && (await armed(page)) === before; step++) await page.clock.runFor(5_000);
   await expect.poll(() => armed(page)).toBe(before - 1);
   await expect(queuedRows(page)).toContainText(reason);
   await expect(notice).toHaveCount(0);
