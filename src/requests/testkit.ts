@@ -1,7 +1,8 @@
-/** Test support of the request tests: a picked PDF and a filled form. */
-import type { FilledForm } from '../data';
+/** Test support of the request tests: a picked PDF, a filled form and a citizen signed in. */
+import { locator } from '../core/locator';
+import { AppServices, type FilledForm, postForm } from '../data';
 import type { PickedFile } from '../platform';
-import { Pays } from '../records';
+import { Pays, User } from '../records';
 import type { RequestFormValues } from './PostRequete';
 
 /** A PDF as the file picker gives it (a phone's path as its name), `bytes` long. */
@@ -41,4 +42,26 @@ export function filledForm(over: Partial<FilledForm> = {}): FilledForm {
     message: 'Extrait de naissance toujours pas délivré à la mairie de Cocody',
     ...over,
   };
+}
+
+/**
+ * Signs `citizen` in on the stand-in, as the sign-in screen does, into a fresh `AppServices`
+ * registered for the logic objects; gives it back.
+ */
+export async function signInCitizen(citizen: {
+  readonly tel: string;
+  readonly password: string;
+  readonly mail: string;
+}): Promise<AppServices> {
+  locator.reset();
+  const services = new AppServices();
+  locator.registerSingleton(AppServices, services);
+  const answer = await postForm('login_password.php', [
+    ['flag', '1'],
+    ['tel', citizen.tel],
+    ['password', citizen.password],
+    ['e_mail', citizen.mail],
+  ]);
+  await services.setUpUSer(User.fromJson(answer));
+  return services;
 }

@@ -5,12 +5,13 @@ import { DEMO_CITIZEN, DEMO_REQUESTS, REQUESTS } from '../../../server/seed/peop
 import { type Fault, type StandIn, startStandIn } from '../../../server/testing';
 import { GENERIC_ERROR, type Loading } from '../../core/Loading';
 import { locator } from '../../core/locator';
-import { AppServices, postForm, USER_KEY } from '../../data';
+import { type AppServices, USER_KEY } from '../../data';
 import { platform, usePlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store';
 import { type ReclamationStatus, User } from '../../records';
 import { seenStepsFollowed } from '../seenSteps';
 import { requestSteps } from '../steps';
+import { signInCitizen } from '../testkit';
 import { ListReqBloc } from './ListReqBloc';
 import { OneReqBloc } from './OneReqBloc';
 import { avisFields, OPINION_SENT, SendAvisBloc } from './SendAvisBloc';
@@ -76,16 +77,7 @@ beforeEach(async () => {
   await dev('/dev/reset');
   // The blocs keep what they fetched on the phone.
   restorePlatform = usePlatform({ store: new MemoryStore() });
-  locator.reset();
-  services = new AppServices();
-  locator.registerSingleton(AppServices, services);
-  const answer = await postForm('login_password.php', [
-    ['flag', '1'],
-    ['tel', DEMO_CITIZEN.tel],
-    ['password', DEMO_CITIZEN.password],
-    ['e_mail', DEMO_CITIZEN.mail],
-  ]);
-  await services.setUpUSer(User.fromJson(answer));
+  services = await signInCitizen(DEMO_CITIZEN);
 });
 
 afterEach(async () => {

@@ -8,10 +8,10 @@ import { DEMO_CITIZEN, DEMO_REQUESTS } from '../../../server/seed/people';
 import { type StandIn, startStandIn } from '../../../server/testing';
 import { GENERIC_ERROR, type Loading, NO_CONNECTION } from '../../core/Loading';
 import { locator } from '../../core/locator';
-import { AppServices, overrideRemote, postForm } from '../../data';
+import { type AppServices, overrideRemote } from '../../data';
 import { usePlatform } from '../../platform';
 import { MemoryStore } from '../../platform/store';
-import { User } from '../../records';
+import { signInCitizen } from '../testkit';
 import { ListReqBloc } from './ListReqBloc';
 import { OneReqBloc } from './OneReqBloc';
 import { offlineListKey, offlineRequestKey } from './offlineCopies';
@@ -25,7 +25,7 @@ function started<B extends OneReqBloc | ListReqBloc>(bloc: B): B {
 }
 
 let offlineOrigin: string;
-let services: AppServices;
+let _services: AppServices;
 let store: MemoryStore;
 let restorePlatform: () => void;
 const blocs: { dispose(): void }[] = [];
@@ -75,16 +75,7 @@ beforeEach(async () => {
   await dev('/dev/reset');
   store = new MemoryStore();
   restorePlatform = usePlatform({ store });
-  locator.reset();
-  services = new AppServices();
-  locator.registerSingleton(AppServices, services);
-  const answer = await postForm('login_password.php', [
-    ['flag', '1'],
-    ['tel', DEMO_CITIZEN.tel],
-    ['password', DEMO_CITIZEN.password],
-    ['e_mail', DEMO_CITIZEN.mail],
-  ]);
-  await services.setUpUSer(User.fromJson(answer));
+  _services = await signInCitizen(DEMO_CITIZEN);
 });
 
 afterEach(async () => {
