@@ -182,10 +182,26 @@ test.describe('root screen', () => {
     });
     await openPaused(page);
     await page.clock.runFor(4500);
-    // Beneath the second splash: the banners drawn, and no carousel code asked for.
-    await expect(page.locator('.splash2__root .banner-still img[alt="Bannière 1"]')).toBeAttached();
+    // Beneath the second splash: the banners drawn, and no carousel code asked for. On a busy
+    // machine the code and the lists come late, and what waits for a timer of the page (paused
+    // here) then still waits: the clock moves on a little at a time, within the splash's 7 s.
+    const firstBanner = page.locator('.splash2__root .banner-still img[alt="Bannière 1"]');
+    let ran = 4500;
+    await expect
+      .poll(
+        async () => {
+          if ((await firstBanner.count()) > 0) return true;
+          if (ran < 6500) {
+            await page.clock.runFor(100);
+            ran += 100;
+          }
+          return false;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     expect(asked).toEqual([]);
-    await page.clock.runFor(3200);
+    await page.clock.runFor(7700 - ran);
     await expect(page.getByRole('tablist')).toBeVisible();
     await expect.poll(() => asked.length).toBe(1);
     // Within the banners' place: the page above it may still move (a font arriving in the app bar).
