@@ -19,6 +19,7 @@ import {
   pdf,
   REGION,
   sendButton,
+  sentNumber,
   THEME,
   textField,
 } from './request-steps';
@@ -251,9 +252,7 @@ for (const { name, stored, pickers } of [
 
     // Sent again as it stands: the same choices and text, its file with it, and the outbox empty.
     await sendButton(page).click();
-    const band = page.getByText(/^CODE : \d{11}$/);
-    await expect(band).toBeVisible();
-    const numero = (await band.textContent())!.replace('CODE : ', '').trim();
+    const numero = await sentNumber(page);
     expect(await lookup(request, backend, numero)).toMatchObject({
       message: text,
       theme: THEME,

@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CITIZEN } from '../server/seed/people';
 import { checkA11y, expect, openPastSplash, openSignedIn, settled, snap, test } from './fixtures';
+import { numberBand, sentNumber } from './request-steps';
 
 /** The accessible name of the element holding the focus, through shadow roots. */
 function focusedName(page: Page): Promise<string> {
@@ -238,14 +239,12 @@ test.describe('by keyboard alone', () => {
     await snap(page, testInfo, 'formulaire');
     await tabTo(page, 'Envoyer la requête');
     await page.keyboard.press('Space');
-    const band = page.getByText(/^CODE : \d{11}$/);
-    await expect(band).toBeVisible();
-    const numero = (await band.textContent())!.replace('CODE : ', '').trim();
+    const numero = await sentNumber(page);
     await settled(page);
     await snap(page, testInfo, 'succes');
     await tabTo(page, 'Fermer');
     await page.keyboard.press('Enter');
-    await expect(band).toHaveCount(0);
+    await expect(numberBand(page)).toHaveCount(0);
 
     // Back to the request space, then the lookup and the detail.
     await tabTo(page, 'Retour', { back: true });

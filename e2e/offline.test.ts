@@ -30,6 +30,7 @@ import {
   openRequestSpace,
   pdf,
   sendButton,
+  sentNumber,
   textField,
 } from './request-steps';
 
@@ -112,9 +113,7 @@ test.describe('the request form keeps the citizen’s work', () => {
     await pick(page, pdf('facture.pdf', MO));
     await expect(page.getByText('Pièce jointe à joindre à nouveau', { exact: false })).toHaveCount(0);
     await sendButton(page).click();
-    const band = page.getByText(/^CODE : \d{11}$/);
-    await expect(band).toBeVisible();
-    const numero = (await band.textContent())!.replace('CODE : ', '').trim();
+    const numero = await sentNumber(page);
 
     await page.getByRole('button', { name: 'Copier le numéro' }).click();
     await expect(page.getByText('Numéro copié')).toBeVisible();

@@ -15,9 +15,11 @@ import {
   choose,
   DIRECTION,
   MINISTRY,
+  numberBand,
   openForm,
   REGION,
   sendButton,
+  sentNumber,
   THEME,
   textField,
 } from './request-steps';
@@ -72,11 +74,9 @@ async function lastSentFields(page: Page): Promise<Map<string, string>> {
 
 /** Sends the form (the send already tapped or not) and reads the stored request's number. */
 async function storedNumber(page: Page): Promise<string> {
-  const band = page.getByText(/^CODE : \d{11}$/);
-  await expect(band).toBeVisible({ timeout: 60_000 });
-  const numero = (await band.textContent())!.replace('CODE : ', '').trim();
+  const numero = await sentNumber(page, 60_000);
   await page.getByRole('button', { name: 'Fermer', exact: true }).click();
-  await expect(band).toHaveCount(0);
+  await expect(numberBand(page)).toHaveCount(0);
   return numero;
 }
 

@@ -16,6 +16,15 @@ export const THEME = 'Santé et hygiène';
 
 export const textField = (page: Page) => page.getByLabel('Soumettre votre requête');
 export const sendButton = (page: Page) => page.getByRole('button', { name: 'Envoyer la requête' });
+/** The success dialog's band with the number given to the request. */
+export const numberBand = (page: Page) => page.getByText(/^CODE : \d{11}$/);
+
+/** Waits for the success dialog and reads the number it gives the request. */
+export async function sentNumber(page: Page, timeout?: number): Promise<string> {
+  const band = numberBand(page);
+  await expect(band).toBeVisible(timeout === undefined ? {} : { timeout });
+  return (await band.textContent())!.replace('CODE : ', '').trim();
+}
 
 /** A PDF of `bytes` bytes (20 kB and a little by default). */
 export const pdf = (name = 'facture.pdf', bytes = 20_009) => ({

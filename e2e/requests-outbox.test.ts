@@ -25,6 +25,7 @@ import {
   openLookup,
   pdf,
   sendButton,
+  sentNumber,
 } from './request-steps';
 
 const QUEUED = 'Pas de connexion : votre requête sera envoyée dès le retour du réseau.';
@@ -197,9 +198,7 @@ test('refused by the host: its words on the row, and the form opened again with 
   await snap(page, testInfo, 'formulaire-repris');
 
   await sendButton(page).click();
-  const band = page.getByText(/^CODE : \d{11}$/);
-  await expect(band).toBeVisible();
-  const stored = (await band.textContent())!.replace('CODE : ', '').trim();
+  const stored = await sentNumber(page);
   await expectStoredOnce(backend, stored, text);
   await page.getByRole('button', { name: 'Fermer', exact: true }).click();
   await expect(page.locator('.req-form__refused')).toHaveCount(0);

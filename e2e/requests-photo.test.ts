@@ -7,7 +7,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { encodePng, noise } from '../src/platform/photoTestkit';
 import { expect, GENERIC_ERROR, openSignedIn, snap, test } from './fixtures';
 import { phonePhoto, readPhoto } from './photos';
-import { choose, MINISTRY, openForm, pdf, sendButton, THEME, textField } from './request-steps';
+import { choose, MINISTRY, openForm, pdf, sendButton, sentNumber, THEME, textField } from './request-steps';
 
 const LIMIT = 2 * 1024 * 1024;
 const MAX_SIDE = 2048;
@@ -24,9 +24,7 @@ async function fillMotion(page: Page, text: string): Promise<void> {
 /** Sends the form and reads the number of the stored request from the success dialog. */
 async function sendAndNumber(page: Page, timeout?: number): Promise<string> {
   await sendButton(page).click();
-  const band = page.getByText(/^CODE : \d{11}$/);
-  await expect(band).toBeVisible(timeout === undefined ? {} : { timeout });
-  return (await band.textContent())!.replace('CODE : ', '').trim();
+  return sentNumber(page, timeout);
 }
 
 const big = () => phonePhoto({ width: 4000, height: 3000, quality: 95, grain: 64 });
